@@ -1,0 +1,32 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import { RESET_SCENES } from './scenes';
+import type { SceneKey, SceneParams } from './scenes';
+
+export const navigationRef = createNavigationContainerRef<SceneParams>();
+
+type ParamsArg<K extends SceneKey> = undefined extends SceneParams[K]
+  ? [params?: SceneParams[K]]
+  : [params: SceneParams[K]];
+
+/** The one way screens and services move between scenes. */
+export const Actions = {
+  open<K extends SceneKey>(scene: K, ...[params]: ParamsArg<K>): void {
+    if (!navigationRef.isReady()) {
+      console.log(`[Actions] router not ready, cannot open ${scene}`);
+      return;
+    }
+    if (RESET_SCENES.has(scene)) {
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: scene, params: params as object }] }),
+      );
+    } else {
+      navigationRef.dispatch(StackActions.push(scene, params as object));
+    }
+  },
+
+  pop(): void {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(StackActions.pop());
+  },
+};

@@ -1,0 +1,46 @@
+import type { CategoryItem, ProductItem, ServiceItem } from '../services/types';
+
+/** Scene key → the parameter record its screen receives. Later screens refine their records. */
+export type SceneParams = {
+  root: undefined;
+  test: undefined;
+  intro: undefined;
+  home: { selected?: string } | undefined;
+  login: undefined;
+  register: undefined;
+  verification: { phone: string; register?: boolean };
+  service: { data: ServiceItem };
+  subservice: { data: CategoryItem };
+  servicedetail: { data: ProductItem };
+  transaction: Record<string, unknown> | undefined;
+  status: Record<string, unknown> | undefined;
+  complaint: Record<string, unknown> | undefined;
+  info: Record<string, unknown> | undefined;
+  paymentinfo: Record<string, unknown> | undefined;
+  maps: Record<string, unknown> | undefined;
+};
+
+export type SceneKey = Exclude<keyof SceneParams, 'root'>;
+
+export const SCENE_KEYS: readonly SceneKey[] = [
+  'test',
+  'intro',
+  'home',
+  'login',
+  'register',
+  'verification',
+  'service',
+  'subservice',
+  'servicedetail',
+  'transaction',
+  'status',
+  'complaint',
+  'info',
+  'paymentinfo',
+  'maps',
+];
+
+export const INITIAL_SCENE: SceneKey = 'intro';
+
+/** Opening one of these leaves it alone on the stack. */
+export const RESET_SCENES: ReadonlySet<SceneKey> = new Set<SceneKey>(['intro', 'home']);

@@ -1,0 +1,65 @@
+import { Platform } from 'react-native';
+
+// Settings are fixed per build: Expo inlines EXPO_PUBLIC_* variables into the bundle.
+// Without them the app talks to the reference backend (same origin on the web).
+
+export type AppVariant = 'development' | 'staging' | 'production';
+
+function env(value: string | undefined): string | undefined {
+  return value && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function localOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:8080';
+}
+
+const variantText = env(process.env.EXPO_PUBLIC_APP_VARIANT);
+export const APP_VARIANT: AppVariant =
+  variantText === 'production' || variantText === 'staging' ? variantText : 'development';
+
+const origin = localOrigin();
+
+export const BASE_URL = withSlash(env(process.env.EXPO_PUBLIC_BASE_URL) ?? `${origin}/v1/`);
+export const ACCOUNT_BASE_URL = BASE_URL;
+export const BASE_URL_STAGING = withSlash(
+  env(process.env.EXPO_PUBLIC_BASE_URL_STAGING) ?? `${origin}/v1/`,
+);
+export const ACCOUNT_BASE_URL_STAGING = BASE_URL_STAGING;
+export const GEO = withSlash(env(process.env.EXPO_PUBLIC_GEO) ?? `${origin}/maps/api/`);
+
+/** Maps web services key (39 characters); the reference backend accepts this development key. */
+export const MAPS_API_KEY =
+  env(process.env.EXPO_PUBLIC_MAPS_API_KEY) ?? 'VLRdev-maps-key-00000000000000000000000';
+export const ONESIGNAL_APP_ID =
+  env(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID) ?? '00000000-0000-4000-8000-000000000000';
+export const APPSFLYER_DEV_KEY =
+  env(process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY) ?? 'VLRdevAppsFlyerKey0000';
+export const APPSFLYER_APP_ID = env(process.env.EXPO_PUBLIC_APPSFLYER_APP_ID) ?? '';
+
+export const ip_geolocation_url = env(process.env.EXPO_PUBLIC_IP_GEOLOCATION_URL) ?? `${origin}/ip/json`;
+export const privacy_policy_url =
+  env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL) ?? `${origin}/legal/privacy`;
+export const terms_of_use_url =
+  env(process.env.EXPO_PUBLIC_TERMS_OF_USE_URL) ?? `${origin}/legal/terms`;
+export const support_email = env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) ?? 'support@velarin.example';
+
+/** Initial value of `config.stagingMode`: only a staging build talks to the staging backend. */
+export const STAGING_MODE = APP_VARIANT === 'staging';
+
+/** A release build must never talk to a backend in the clear. */
+export function assertSecureBackend(variant: AppVariant, urls: readonly string[]): void {
+  if (variant === 'development') return;
+  const insecure = urls.filter((url) => !url.startsWith('https://'));
+  if (insecure.length > 0) {
+    throw new Error(`[config] ${variant} build needs https backend addresses`);
+  }
+}
+
+assertSecureBackend(APP_VARIANT, [BASE_URL, BASE_URL_STAGING, GEO]);

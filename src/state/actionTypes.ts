@@ -1,0 +1,16 @@
+export const SAVE_USER_DATA = 'SAVE_USER_DATA';
+export const RESET_USER_DATA = 'RESET_USER_DATA';
+export const SAVE_ONESIGNAL_USERID = 'SAVE_ONESIGNAL_USERID';
+export const SAVE_APPSFLYER_USERID = 'SAVE_APPSFLYER_USERID';
+export const SAVE_FIREBASE_DEVICE_TOKEN = 'SAVE_FIREBASE_DEVICE_TOKEN';
+export const SAVE_ACCESS_TOKEN = 'SAVE_ACCESS_TOKEN';
+export const SAVE_SERVICE = 'SAVE_SERVICE';
+export const SAVE_GEOLOCATION = 'SAVE_GEOLOCATION';
+export const SAVE_SELECTED_LOCATION = 'SAVE_SELECTED_LOCATION';
+export const SAVE_LOCATION_NAME = 'SAVE_LOCATION_NAME';
+export const SAVE_ORDER_NUMBER = 'SAVE_ORDER_NUMBER';
+export const SAVE_ROUTER_SCENE = 'SAVE_ROUTER_SCENE';
+export const CHANGE_ROUTE_NAME = 'CHANGE_ROUTE_NAME';
+
+/** The router's focus event, recorded by the scene router after the focused scene changes. */
+export const ROUTER_FOCUS = 'ROUTER_FOCUS';

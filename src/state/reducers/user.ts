@@ -1,0 +1,50 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import * as T from '../actionTypes';
+import type { UserState } from '../types';
+import { isRecord, isRehydrate, savedState } from './rehydrate';
+
+export const initialUserState: UserState = {
+  userId: '',
+  onesignalUserId: '',
+  appsFlyerUserId: '',
+  firebaseDeviceToken: '',
+};
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A saved record that does not look like ours gives a signed-out start. */
+function restore(saved: unknown): UserState {
+  if (!isRecord(saved)) return initialUserState;
+  return {
+    userId: text(saved.userId),
+    onesignalUserId: text(saved.onesignalUserId),
+    appsFlyerUserId: text(saved.appsFlyerUserId),
+    firebaseDeviceToken: text(saved.firebaseDeviceToken),
+  };
+}
+
+export function user(state: UserState = initialUserState, action: UnknownAction): UserState {
+  if (isRehydrate(action)) {
+    const saved = savedState(action);
+    return saved ? restore(saved.user) : state;
+  }
+  switch (action.type) {
+    case T.SAVE_USER_DATA: {
+      const body = action.payload;
+      const data = isRecord(body) ? body.data : undefined;
+      if (!isRecord(data)) return state;
+      return { ...state, userId: text(data.userID) };
+    }
+    case T.RESET_USER_DATA:
+      return initialUserState;
+    case T.SAVE_ONESIGNAL_USERID:
+      return { ...state, onesignalUserId: text(action.payload) };
+    case T.SAVE_APPSFLYER_USERID:
+      return { ...state, appsFlyerUserId: text(action.payload) };
+    case T.SAVE_FIREBASE_DEVICE_TOKEN:
+      return { ...state, firebaseDeviceToken: text(action.payload) };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,39 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { persistReducer, persistStore } from 'redux-persist';
+import type { PersistConfig } from 'redux-persist';
+
+import { rootReducer } from './reducers';
+import type { RootReducerState } from './reducers';
+import { persistStorage } from './storage';
+
+const underTest = typeof process !== 'undefined' && Boolean(process.env.JEST_WORKER_ID);
+
+export const persistConfig: PersistConfig<RootReducerState> = {
+  key: 'root',
+  storage: persistStorage,
+  whitelist: ['user', 'oauth'],
+  // The slice reducers apply the restore rules themselves; keep what they made.
+  stateReconciler: (_inbound, _original, reduced) => reduced,
+  // No persistence timer under test: jest would wait for it.
+  timeout: underTest ? 0 : 5000,
+};
+
+const persistedReducer = persistReducer(persistConfig, rootReducer);
+
+export type RootState = RootReducerState;
+
+export function makeStore(preloadedState?: Partial<RootState>) {
+  return configureStore({
+    reducer: persistedReducer,
+    preloadedState: preloadedState as ReturnType<typeof persistedReducer> | undefined,
+    middleware: (getDefault) =>
+      // Router events and redux-persist's actions carry non-serialisable values.
+      getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export const store = makeStore();
+export const persistor = persistStore(store);
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type AppDispatch = AppStore['dispatch'];

@@ -1,0 +1,75 @@
+import type { ServiceItem } from '../services/types';
+
+export interface UserState {
+  userId: string;
+  onesignalUserId: string;
+  appsFlyerUserId: string;
+  firebaseDeviceToken: string;
+}
+
+/** `expires` is kept exactly as the backend sends `tokenExpired`. */
+export interface OauthToken {
+  accessToken?: string;
+  expires?: number | string;
+  refreshToken?: string;
+}
+
+export interface OauthState {
+  oauthToken: OauthToken;
+}
+
+/** A router event as recorded: a navigation action, or the focus event with the focused scene. */
+export interface RouterEvent {
+  type: string;
+  routeName?: string;
+  [key: string]: unknown;
+}
+
+export interface RecordedRoute {
+  key: string;
+  name: string;
+  params?: object;
+}
+
+export interface RecordedNavState {
+  index?: number;
+  routes?: RecordedRoute[];
+  [key: string]: unknown;
+}
+
+export interface RouterState {
+  action: RouterEvent | Record<string, never>;
+  state: RecordedNavState;
+  customScene: string;
+}
+
+export interface Position {
+  lat: number;
+  long: number;
+}
+
+export interface ServiceState {
+  data: ServiceItem[];
+  geolocation?: Position;
+  selectedLocation?: string;
+  locationName?: string;
+  orderNo?: string;
+}
+
+export interface ConfigState {
+  stagingMode: boolean;
+}
+
+/** The `data` record of a sign-in, activation or renewal answer. */
+export interface TokenData {
+  token: string;
+  tokenExpired: number | string;
+  refreshToken?: string;
+  userID?: string;
+}
+
+/** The whole body of a sign-in or activation answer. */
+export interface SignInBody {
+  data: TokenData & { userID: string };
+  [key: string]: unknown;
+}
