@@ -44,3 +44,8 @@ export const INITIAL_SCENE: SceneKey = 'intro';
 
 /** Opening one of these leaves it alone on the stack. */
 export const RESET_SCENES: ReadonlySet<SceneKey> = new Set<SceneKey>(['intro', 'home']);
+
+/** What the router hands a scene's screen: its parameters as `route.params`. */
+export interface SceneProps<K extends SceneKey> {
+  route: { key: string; name: K; params: SceneParams[K] };
+}

@@ -1,0 +1,21 @@
+// Colours, sizes and fonts shared by every screen.
+export const colors = {
+  accent: '#937D44',
+  green: '#00af87',
+  white: '#ffffff',
+  black: '#000000',
+  text: '#333333',
+  textMuted: '#757575',
+  lightGrey: '#f2f2f2',
+  border: '#dddddd',
+  disabled: '#bdbdbd',
+  warning: '#ffd600',
+} as const;
+
+export const fontSizes = {
+  small: 12,
+  body: 14,
+  title: 16,
+  heading: 18,
+  large: 22,
+} as const;

@@ -1,0 +1,23 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { makeStore } from '../state/store';
+import type { AppStore, RootState } from '../state/store';
+
+interface Options {
+  state?: Partial<RootState>;
+  store?: AppStore;
+}
+
+/** Renders with a fresh store (or the one given); returns the store beside the queries. */
+export async function renderWithProviders(ui: ReactElement, { state, store }: Options = {}) {
+  const appStore = store ?? makeStore(state);
+  const utils = await render(
+    <Provider store={appStore}>
+      <SafeAreaProvider>{ui}</SafeAreaProvider>
+    </Provider>,
+  );
+  return { ...utils, store: appStore };
+}
