@@ -20,6 +20,18 @@ const esm = [
   '@react-leaflet',
 ];
 
+const nodeTransform = {
+  '\\.[jt]sx?$': [
+    'babel-jest',
+    { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]], caller: { name: 'metro', platform: 'node' } },
+  ],
+};
+
+// Browser tests need the web build and a running backend: scripts/e2e.mjs provides both.
+const e2e = process.env.E2E_BASE_URL
+  ? [{ displayName: 'e2e', testEnvironment: 'node', roots: ['<rootDir>/e2e'], testMatch: ['**/*.e2e.ts'], transform: nodeTransform }]
+  : [];
+
 /** @type {import('jest').Config} */
 module.exports = {
   globalSetup: '<rootDir>/jest.global-setup.js',
@@ -35,9 +47,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: {
-        '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]], caller: { name: 'metro', platform: 'node' } }],
-      },
+      transform: nodeTransform,
     },
+    ...e2e,
   ],
 };

@@ -1,0 +1,91 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+/** Address of the backend that serves the web build; set by scripts/e2e.mjs. */
+export const baseUrl = (process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080').replace(/\/$/, '');
+
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** Opens the app in a fresh headless Chromium profile (a phone-sized window). */
+export async function openApp(urlPath = '/'): Promise<AppSession> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    geolocation: { latitude: -6.2088, longitude: 106.8456 },
+    permissions: ['geolocation'],
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+  });
+  // Hermetic: nothing leaves this machine.
+  await context.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
+  });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}${urlPath}`);
+  return {
+    browser,
+    context,
+    page,
+    close: () => browser.close(),
+  };
+}
+
+interface SmsRecord {
+  phone: string;
+  text: string;
+  sentAt: number;
+}
+
+/** The newest four-digit code sent to `phone` (62… form), from the development outbox. */
+export async function readSmsCode(phone: string, timeoutMs = 10000): Promise<string> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const res = await fetch(`${baseUrl}/dev/sms?phone=${encodeURIComponent(phone)}`);
+    if (res.ok) {
+      const body = (await res.json()) as { data: SmsRecord[] };
+      const last = body.data[body.data.length - 1];
+      const code = last?.text.match(/\b(\d{4})\b/)?.[1];
+      if (code) return code;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`no SMS code for ${phone}`);
+}
+
+/** A phone number in national form that no other test uses. */
+export function uniquePhone(): string {
+  const tail = `${Date.now()}${Math.floor(Math.random() * 10)}`.slice(-9);
+  return `081${tail}`;
+}
+
+export const screenshotDir = path.join(__dirname, '..', 'docs', 'screenshots');
+
+/** Saves a screenshot under docs/screenshots/ (the README shows them). */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
