@@ -1,0 +1,197 @@
+import {
+  NavigationContainer,
+  createNavigatorFactory,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import type {
+  NavigationAction,
+  ParamListBase,
+  StackActionHelpers,
+  StackNavigationState,
+  TypedNavigator,
+} from '@react-navigation/native';
+import { NativeStackView } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigatorProps,
+  NativeStackTypeBag,
+} from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
+import type { ComponentType } from 'react';
+import { BackHandler, Platform } from 'react-native';
+
+import { strings } from '../components/strings';
+import { showToast } from '../device/toast';
+import { ComplaintTopicScreen, InfoTopicScreen, PaymentTopicScreen } from '../screens/account/HelpTopicScreen';
+import IntroScreen from '../screens/auth/IntroScreen';
+import LoginScreen from '../screens/auth/LoginScreen';
+import RegisterScreen from '../screens/auth/RegisterScreen';
+import VerificationScreen from '../screens/auth/VerificationScreen';
+import MapsScreen from '../screens/booking/MapsScreen';
+import StatusOrderScreen from '../screens/booking/StatusOrderScreen';
+import TransactionScreen from '../screens/booking/TransactionScreen';
+import HomeScreen from '../screens/home/HomeScreen';
+import ServiceDetailScreen from '../screens/home/ServiceDetailScreen';
+import ServiceScreen from '../screens/home/ServiceScreen';
+import SubServiceScreen from '../screens/home/SubServiceScreen';
+import { saveRouterScene } from '../state/actions';
+import { ROUTER_FOCUS } from '../state/actionTypes';
+import { useAppDispatch, useAppStore } from '../state/hooks';
+import type { RecordedNavState } from '../state/types';
+import { EXIT_WINDOW_MS, decideBack } from './backPolicy';
+import { Actions, navigationRef } from './navigation';
+import { RecordingRouter } from './RecordingRouter';
+import type { RecordingRouterOptions, RouterEventListener } from './RecordingRouter';
+import { INITIAL_SCENE } from './scenes';
+import type { SceneKey, SceneParams } from './scenes';
+import TestingPage from './TestingPage';
+
+type LinkedStackProps = NativeStackNavigatorProps & { onRouterEvent: RouterEventListener };
+
+// The router draws no bar of its own (the app has its header) and offers no swipe back.
+const sceneOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  animation: 'none',
+};
+
+function LinkedStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  onRouterEvent,
+  ...rest
+}: LinkedStackProps) {
+  const { state, describe, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    RecordingRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    NativeStackNavigationOptions,
+    NativeStackNavigationEventMap
+  >(RecordingRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions: { ...(screenOptions as NativeStackNavigationOptions), ...sceneOptions },
+    screenLayout,
+    onRouterEvent,
+  });
+
+  // The focus event: recorded once the focused scene has changed, with the new state.
+  const focused = state.routes[state.index];
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  useEffect(() => {
+    if (!focused) return;
+    onRouterEvent({ type: ROUTER_FOCUS, routeName: focused.name } as unknown as NavigationAction, stateRef.current);
+  }, [focused?.key, focused?.name, onRouterEvent]);
+
+  return (
+    <NavigationContent>
+      <NativeStackView
+        {...rest}
+        state={state}
+        navigation={navigation}
+        descriptors={descriptors}
+        describe={describe}
+      />
+    </NavigationContent>
+  );
+}
+
+type LinkedStackTypeBag = Omit<NativeStackTypeBag<SceneParams>, 'Navigator'> & {
+  Navigator: typeof LinkedStackNavigator;
+};
+
+const createLinkedStackNavigator = createNavigatorFactory(
+  LinkedStackNavigator,
+) as () => TypedNavigator<LinkedStackTypeBag, undefined>;
+
+const Stack = createLinkedStackNavigator();
+
+type AnyScene = ComponentType<never>;
+
+/** Scene key → its screen. "intro" comes first; "intro" and "home" replace the stack. */
+export const sceneTable: Record<SceneKey, AnyScene> = {
+  test: TestingPage,
+  intro: IntroScreen,
+  home: HomeScreen,
+  login: LoginScreen,
+  register: RegisterScreen,
+  verification: VerificationScreen,
+  service: ServiceScreen,
+  subservice: SubServiceScreen,
+  servicedetail: ServiceDetailScreen,
+  transaction: TransactionScreen,
+  status: StatusOrderScreen,
+  complaint: ComplaintTopicScreen,
+  info: InfoTopicScreen,
+  paymentinfo: PaymentTopicScreen,
+  maps: MapsScreen,
+};
+
+function toRecorded(state: StackNavigationState<ParamListBase> | undefined): RecordedNavState | undefined {
+  if (!state) return undefined;
+  return state as unknown as RecordedNavState;
+}
+
+export function LinkedRouter() {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const isConfirmingExit = useRef(false);
+  const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const recordEvent = useCallback<RouterEventListener>(
+    (action, state) => {
+      dispatch(saveRouterScene(action as unknown as Parameters<typeof saveRouterScene>[0], toRecorded(state)));
+    },
+    [dispatch],
+  );
+
+  const handleBackPress = useCallback((): boolean => {
+    switch (decideBack(isConfirmingExit.current, store.getState().router.state.index)) {
+      case 'exit':
+        BackHandler.exitApp();
+        return false;
+      case 'pop':
+        Actions.pop();
+        return true;
+      case 'confirm':
+        isConfirmingExit.current = true;
+        clearTimeout(exitTimer.current);
+        exitTimer.current = setTimeout(() => {
+          isConfirmingExit.current = false;
+        }, EXIT_WINDOW_MS);
+        showToast(strings.router.exitConfirm, 'short');
+        return true;
+    }
+  }, [store]);
+
+  // Registered here, in the component that renders the container: child effects run first, so
+  // this handler sits above the container's own and is asked before it.
+  useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
+    return () => {
+      subscription.remove();
+      clearTimeout(exitTimer.current);
+    };
+  }, [handleBackPress]);
+
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator id={undefined} initialRouteName={INITIAL_SCENE} onRouterEvent={recordEvent}>
+        {(Object.keys(sceneTable) as SceneKey[]).map((key) => (
+          <Stack.Screen key={key} name={key} component={sceneTable[key] as ComponentType<object>} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { strings } from '../components/strings';
+import { colors } from '../components/theme';
+
+export default function TestingPage() {
+  return (
+    <View style={styles.page}>
+      <Text>{strings.testing.title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});
