@@ -19,8 +19,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     googleServicesFile: process.env.GOOGLE_SERVICES_PLIST,
     infoPlist: {
-      NSLocationWhenInUseUsageDescription:
-        'Lokasi dipakai untuk menentukan alamat layanan Anda.',
+      NSLocationWhenInUseUsageDescription: 'Lokasi dipakai untuk menentukan alamat layanan Anda.',
     },
   },
   android: {
@@ -41,7 +40,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-secure-store',
-    ['expo-splash-screen', { image: './src/resources/icon/logo-vlr.png', backgroundColor: '#ffffff', imageWidth: 200 }],
+    [
+      'expo-splash-screen',
+      { image: './src/resources/icon/logo-vlr.png', backgroundColor: '#ffffff', imageWidth: 200 },
+    ],
     ['onesignal-expo-plugin', { mode: variant === 'production' ? 'production' : 'development' }],
     ...(process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICES_PLIST
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']

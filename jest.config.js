@@ -23,13 +23,24 @@ const esm = [
 const nodeTransform = {
   '\\.[jt]sx?$': [
     'babel-jest',
-    { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]], caller: { name: 'metro', platform: 'node' } },
+    {
+      presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]],
+      caller: { name: 'metro', platform: 'node' },
+    },
   ],
 };
 
 // Browser tests need the web build and a running backend: scripts/e2e.mjs provides both.
 const e2e = process.env.E2E_BASE_URL
-  ? [{ displayName: 'e2e', testEnvironment: 'node', roots: ['<rootDir>/e2e'], testMatch: ['**/*.e2e.ts'], transform: nodeTransform }]
+  ? [
+      {
+        displayName: 'e2e',
+        testEnvironment: 'node',
+        roots: ['<rootDir>/e2e'],
+        testMatch: ['**/*.e2e.ts'],
+        transform: nodeTransform,
+      },
+    ]
   : [];
 
 /** @type {import('jest').Config} */

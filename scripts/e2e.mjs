@@ -61,8 +61,12 @@ const baseUrl = await new Promise((resolve, reject) => {
 server.stdout.resume();
 
 console.log(`[e2e] backend at ${baseUrl}`);
-const tests = run('npx', ['jest', '--selectProjects', 'e2e', '--runInBand', ...process.argv.slice(2)], {
-  E2E_BASE_URL: baseUrl,
-});
+const tests = run(
+  'npx',
+  ['jest', '--selectProjects', 'e2e', '--runInBand', ...process.argv.slice(2)],
+  {
+    E2E_BASE_URL: baseUrl,
+  },
+);
 stop();
 process.exit(tests.status ?? 1);

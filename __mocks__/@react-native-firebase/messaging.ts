@@ -6,5 +6,8 @@ const instance = {
 export const getMessaging = jest.fn(() => instance);
 export const getToken = jest.fn(async () => 'fcm-test-token');
 export const requestPermission = jest.fn(async () => 1);
-const messaging = Object.assign(jest.fn(() => instance), { AuthorizationStatus: { AUTHORIZED: 1 } });
+const messaging = Object.assign(
+  jest.fn(() => instance),
+  { AuthorizationStatus: { AUTHORIZED: 1 } },
+);
 export default messaging;

@@ -23,7 +23,11 @@ import { BackHandler, Platform } from 'react-native';
 
 import { strings } from '../components/strings';
 import { showToast } from '../device/toast';
-import { ComplaintTopicScreen, InfoTopicScreen, PaymentTopicScreen } from '../screens/account/HelpTopicScreen';
+import {
+  ComplaintTopicScreen,
+  InfoTopicScreen,
+  PaymentTopicScreen,
+} from '../screens/account/HelpTopicScreen';
 import IntroScreen from '../screens/auth/IntroScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
 import RegisterScreen from '../screens/auth/RegisterScreen';
@@ -85,13 +89,14 @@ function LinkedStackNavigator({
   });
 
   // The focus event: recorded once the focused scene has changed, with the new state.
-  const focused = state.routes[state.index];
-  const stateRef = useRef(state);
-  stateRef.current = state;
+  const focusedKey = state.routes[state.index]?.key;
   useEffect(() => {
-    if (!focused) return;
-    onRouterEvent({ type: ROUTER_FOCUS, routeName: focused.name } as unknown as NavigationAction, stateRef.current);
-  }, [focused?.key, focused?.name, onRouterEvent]);
+    const current = navigation.getState();
+    const route = current.routes[current.index];
+    if (!route) return;
+    const focus = { type: ROUTER_FOCUS, routeName: route.name } as unknown as NavigationAction;
+    onRouterEvent(focus, current as StackNavigationState<ParamListBase>);
+  }, [focusedKey, navigation, onRouterEvent]);
 
   return (
     <NavigationContent>
@@ -137,7 +142,9 @@ export const sceneTable: Record<SceneKey, AnyScene> = {
   maps: MapsScreen,
 };
 
-function toRecorded(state: StackNavigationState<ParamListBase> | undefined): RecordedNavState | undefined {
+function toRecorded(
+  state: StackNavigationState<ParamListBase> | undefined,
+): RecordedNavState | undefined {
   if (!state) return undefined;
   return state as unknown as RecordedNavState;
 }
@@ -150,7 +157,12 @@ export function LinkedRouter() {
 
   const recordEvent = useCallback<RouterEventListener>(
     (action, state) => {
-      dispatch(saveRouterScene(action as unknown as Parameters<typeof saveRouterScene>[0], toRecorded(state)));
+      dispatch(
+        saveRouterScene(
+          action as unknown as Parameters<typeof saveRouterScene>[0],
+          toRecorded(state),
+        ),
+      );
     },
     [dispatch],
   );

@@ -2,7 +2,8 @@ import * as T from './actionTypes';
 import type { Position, RecordedNavState, RouterEvent, SignInBody, TokenData } from './types';
 import type { ServiceItem } from '../services/types';
 
-export const saveUserData = (body: SignInBody) => ({ type: T.SAVE_USER_DATA, payload: body }) as const;
+export const saveUserData = (body: SignInBody) =>
+  ({ type: T.SAVE_USER_DATA, payload: body }) as const;
 export const clearUserData = () => ({ type: T.RESET_USER_DATA }) as const;
 export const saveOnesignalUserId = (id: string) =>
   ({ type: T.SAVE_ONESIGNAL_USERID, payload: id }) as const;

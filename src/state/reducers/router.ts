@@ -14,7 +14,10 @@ function isNavState(value: unknown): value is RecordedNavState {
   return isRecord(value) && Array.isArray(value.routes);
 }
 
-export function router(state: RouterState = initialRouterState, action: UnknownAction): RouterState {
+export function router(
+  state: RouterState = initialRouterState,
+  action: UnknownAction,
+): RouterState {
   switch (action.type) {
     case T.SAVE_ROUTER_SCENE: {
       const payload = isRecord(action.payload) ? action.payload : {};

@@ -12,7 +12,10 @@ export function service(
 ): ServiceState {
   switch (action.type) {
     case T.SAVE_SERVICE:
-      return { ...state, data: Array.isArray(action.payload) ? (action.payload as ServiceItem[]) : [] };
+      return {
+        ...state,
+        data: Array.isArray(action.payload) ? (action.payload as ServiceItem[]) : [],
+      };
     case T.SAVE_GEOLOCATION:
       return { ...state, geolocation: action.payload as Position };
     case T.SAVE_SELECTED_LOCATION:
