@@ -10,6 +10,12 @@ export const colors = {
   border: '#dddddd',
   disabled: '#bdbdbd',
   warning: '#ffd600',
+  tabInactive: '#63707e',
+  tileBorder: '#c4c4c4',
+  totalGold: '#d6aa27',
+  dotInactive: '#969696',
+  selectedRed: '#e53935',
+  labelBlue: '#2f6fd1',
 } as const;
 
 export const fontSizes = {
