@@ -1,0 +1,110 @@
+import axios from 'axios';
+import type { AxiosInstance } from 'axios';
+
+import { store } from '../state/store';
+import { ACCOUNT_BASE_URL, ACCOUNT_BASE_URL_STAGING } from './config';
+import { ServiceUtils } from './ServiceUtils';
+import type { OnError, OnSuccess } from './ServiceUtils';
+import type { ApiResponse, RenewTokenBody, RenewTokenData, SignInResponse } from './types';
+
+// Fixed per build: read once when the client is first loaded.
+const stagingMode = store.getState().config.stagingMode;
+
+export const accountBaseUrl = (): string =>
+  stagingMode ? ACCOUNT_BASE_URL_STAGING : ACCOUNT_BASE_URL;
+
+export interface CodeCheck {
+  phone: string;
+  otp: string;
+}
+
+/** Sign-in and registration requests: POSTs without a token check or bearer header. */
+export class AccountService {
+  static readonly OTP = 'auth/request-otp';
+  static readonly LOGIN = 'auth/login';
+  static readonly REGISTER = 'account/register';
+  static readonly ACTIVATION = 'auth/activation';
+  static readonly RENEW_TOKEN = 'auth/refresh-token';
+
+  readonly instance: AxiosInstance;
+
+  constructor() {
+    this.instance = axios.create({ baseURL: accountBaseUrl() });
+  }
+
+  requestOtp(phone: string, onSuccess: OnSuccess<ApiResponse<unknown>>, onError: OnError): void {
+    ServiceUtils.postWithrawBody(this.instance, AccountService.OTP, { phone }, onSuccess, onError);
+  }
+
+  login(check: CodeCheck, onSuccess: OnSuccess<SignInResponse>, onError: OnError): void {
+    const body = { username: check.phone, otp: check.otp };
+    ServiceUtils.postWithrawBody(this.instance, AccountService.LOGIN, body, onSuccess, onError);
+  }
+
+  register(
+    phone: string,
+    email: string,
+    name: string,
+    onSuccess: OnSuccess<ApiResponse<unknown>>,
+    onError: OnError,
+  ): void {
+    const body = { phone, email, name, type: 'customer' };
+    ServiceUtils.postWithrawBody(this.instance, AccountService.REGISTER, body, onSuccess, onError);
+  }
+
+  activation(check: CodeCheck, onSuccess: OnSuccess<SignInResponse>, onError: OnError): void {
+    const body = { username: check.phone, otp: check.otp };
+    ServiceUtils.postWithrawBody(this.instance, AccountService.ACTIVATION, body, onSuccess, onError);
+  }
+
+  /**
+   * Token renewal through the platform fetch: no time limit, no bearer header. Any answer whose
+   * body holds a `data` record succeeds, whatever its HTTP status.
+   */
+  renewToken(
+    body: RenewTokenBody,
+    onSuccess: (data: RenewTokenData) => void,
+    onError: (error: unknown) => void,
+  ): void {
+    let reported = false;
+    const fail = (error: unknown) => {
+      if (reported) return;
+      reported = true;
+      try {
+        onError(error);
+      } catch {
+        console.log('[AccountService] renewal failure handler threw');
+      }
+    };
+    let answer: Promise<Response>;
+    try {
+      answer = fetch(`${accountBaseUrl()}${AccountService.RENEW_TOKEN}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    answer
+      .then((response) => response.json() as Promise<unknown>)
+      .then((parsed) => {
+        const data =
+          typeof parsed === 'object' && parsed !== null ? (parsed as { data?: unknown }).data : undefined;
+        if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+          fail(new Error('renewal answer without a data record'));
+          return;
+        }
+        reported = true;
+        try {
+          onSuccess(data as RenewTokenData);
+        } catch (error) {
+          // Storing the new tokens failed: a failed renewal all the same.
+          reported = false;
+          fail(error);
+        }
+      })
+      .catch(fail);
+  }
+}

@@ -1,0 +1,315 @@
+import axios from 'axios';
+import type { AxiosInstance } from 'axios';
+
+import { Actions } from '../app/navigation';
+import { strings } from '../components/strings';
+import { getCurrentPosition, POSITION_OPTIONS } from '../device/location';
+import type { DeviceCoords, PositionError } from '../device/location';
+import { showToast } from '../device/toast';
+import { clearUserData } from '../state/actions';
+import { store } from '../state/store';
+import { BASE_URL, BASE_URL_STAGING, GEO, MAPS_API_KEY } from './config';
+import { ServiceUtils } from './ServiceUtils';
+import type { OnError, OnSuccess } from './ServiceUtils';
+import type {
+  ApiResponse,
+  BannerItem,
+  CancelOrderBody,
+  CancelOrderRequest,
+  CategoryItem,
+  GeocodeResponse,
+  InboxMessage,
+  LatLong,
+  OrderCreateBody,
+  OrderCreated,
+  OrderDetail,
+  OrderListItem,
+  OrderRecord,
+  PlacesResponse,
+  ProductItem,
+  ProfileRecord,
+  RegisterDeviceBody,
+  RegisterDeviceRequest,
+  ServiceItem,
+  ServicePartialQuery,
+} from './types';
+
+// Fixed per build: read once when the client is first loaded.
+const stagingMode = store.getState().config.stagingMode;
+
+export const backendBaseUrl = (): string => (stagingMode ? BASE_URL_STAGING : BASE_URL);
+
+/** Time limit of every GET, backend and maps alike. */
+export const GET_TIME_LIMIT_MS = 60000;
+
+export const CANCEL_REASON = 'ada perlu mendadak';
+
+export interface ApiServiceOptions {
+  /** GET time limit in ms; tests shorten it. */
+  timeout?: number;
+}
+
+/** Shortest plain decimal text that reproduces the number: -6.2, never 1e-7. */
+export function plainDecimal(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(text);
+  if (!match) return text;
+  const [, sign, whole, fraction = '', exponentText] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponentText);
+  let plain: string;
+  if (point <= 0) plain = `0.${'0'.repeat(-point)}${digits}`;
+  else if (point >= digits.length) plain = digits + '0'.repeat(point - digits.length);
+  else plain = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return sign + plain;
+}
+
+const positionText = (position: LatLong): string =>
+  `${plainDecimal(position.lat)},${plainDecimal(position.long)}`;
+
+export type CatalogueItem = ServiceItem | CategoryItem | ProductItem;
+
+/** Backend client of the signed-in app, plus the device position and maps requests. */
+export class ApiService {
+  static readonly SERVICE = 'products/lists';
+  static readonly GET_PROFILE = 'account/profile';
+  static readonly CREATE_ORDER = 'order/create';
+  static readonly GET_ORDER_LIST = 'order/lists';
+  static readonly GET_ORDER_DETAIL = 'order/detail';
+  static readonly REGISTER_DEVICE_ID = 'notification/register';
+  static readonly GET_INBOX = 'notification/lists';
+  static readonly GET_BANNER = 'notification/banner';
+  static readonly CANCEL_ORDER = 'bidding/cancel';
+  static readonly GET_DETAIL_LOCATION = 'geocode/json';
+  static readonly GET_NEARBY_PLACES = 'place/nearbysearch/json';
+  static readonly GET_NEARBY_PLACES_BY_ADDRESS = 'place/textsearch/json';
+
+  /** Backend; carries the bearer header set by the authorization step. */
+  readonly instance: AxiosInstance;
+  /** Maps web services; never carries a bearer header. */
+  readonly geoInstance: AxiosInstance;
+
+  constructor(options: ApiServiceOptions = {}) {
+    const timeout = options.timeout ?? GET_TIME_LIMIT_MS;
+    this.instance = axios.create({ baseURL: backendBaseUrl(), timeout });
+    this.geoInstance = axios.create({ baseURL: GEO, timeout });
+  }
+
+  /** Token check, then the bearer header, then `send`; a failed renewal ends the sign-in. */
+  setHeaderWithAuthorization(send: () => void): void {
+    ServiceUtils.tryRefreshToken(
+      () => {
+        const { accessToken } = store.getState().oauth.oauthToken;
+        this.instance.defaults.headers.common.Authorization = `Bearer ${accessToken ?? ''}`;
+        send();
+      },
+      () => {
+        console.log('[ApiService] session expired, signing out');
+        showToast(strings.session.expired, 'long');
+        store.dispatch(clearUserData());
+        Actions.open('intro');
+      },
+    );
+  }
+
+  getServicePartial<T extends CatalogueItem = ServiceItem>(
+    query: ServicePartialQuery,
+    onSuccess: OnSuccess<ApiResponse<T[]>>,
+    onError: OnError,
+  ): void {
+    this.setHeaderWithAuthorization(() =>
+      ServiceUtils.getWithQueryParams(
+        this.instance,
+        ApiService.SERVICE,
+        { partial: query.partial, id: query.id },
+        onSuccess,
+        onError,
+      ),
+    );
+  }
+
+  getBanner(onSuccess: OnSuccess<ApiResponse<BannerItem[]>>, onError: OnError): void {
+    this.setHeaderWithAuthorization(() =>
+      ServiceUtils.get(this.instance, ApiService.GET_BANNER, undefined, onSuccess, onError),
+    );
+  }
+
+  registerDeviceId(
+    request: RegisterDeviceRequest,
+    onSuccess: OnSuccess<ApiResponse<unknown>>,
+    onError: OnError,
+  ): void {
+    const body: RegisterDeviceBody = { userID: request.userId, deviceID: request.deviceId };
+    this.setHeaderWithAuthorization(() =>
+      ServiceUtils.postWithrawBody(
+        this.instance,
+        ApiService.REGISTER_DEVICE_ID,
+        body,
+        onSuccess,
+        onError,
+      ),
+    );
+  }
+
+  createOrder(
+    order: OrderRecord,
+    onSuccess: OnSuccess<ApiResponse<OrderCreated>>,
+    onError: OnError,
+  ): void {
+    const body: OrderCreateBody = {
+      userID: order.userId,
+      categoryID: order.categoryId,
+      location: { ltd: order.location.ltd, lng: order.location.lng },
+      address: order.address,
+      notes: order.notes,
+      time: order.time instanceof Date ? order.time.toISOString() : order.time,
+      product: order.orders,
+      totalAmount: order.totalPrice,
+      payment: order.paymentMethod ?? [{ paymentType: 'tunai', amount: order.totalPrice }],
+    };
+    this.setHeaderWithAuthorization(() =>
+      ServiceUtils.postWithrawBody(this.instance, ApiService.CREATE_ORDER, body, onSuccess, onError),
+    );
+  }
+
+  getOrderList(
+    userId: string,
+    onSuccess: OnSuccess<ApiResponse<OrderListItem[]>>,
+    onError: OnError,
+  ): void {
+    this.setHeaderWithAuthorization(() =>
+      ServiceUtils.getWithQueryParams(
+        this.instance,
+        ApiService.GET_ORDER_LIST,
+        { userID: userId },
+        onSuccess,
+        onError,
+      ),
+    );
+  }
+
+  getOrderProcess(
+    userId: string,
+    onSuccess: OnSuccess<ApiResponse<OrderListItem[]>>,
+    onError: OnError,
+  ): void {
+    this.setHeaderWithAuthorization(() =>
+      ServiceUtils.getWithQueryParams(
+        this.instance,
+        ApiService.GET_ORDER_LIST,
+        { userID: userId, onProcess: true },
+        onSuccess,
+        onError,
+      ),
+    );
+  }
+
+  getOrderDetail(
+    orderNo: string | undefined,
+    onSuccess: OnSuccess<ApiResponse<OrderDetail>>,
+    onError: OnError,
+  ): void {
+    this.setHeaderWithAuthorization(() =>
+      ServiceUtils.getWithQueryParams(
+        this.instance,
+        ApiService.GET_ORDER_DETAIL,
+        { orderNo },
+        onSuccess,
+        onError,
+      ),
+    );
+  }
+
+  cancelOrder(
+    request: CancelOrderRequest,
+    onSuccess: OnSuccess<ApiResponse<unknown>>,
+    onError: OnError,
+  ): void {
+    const body: CancelOrderBody = {
+      orderNo: request.orderNo,
+      reason: CANCEL_REASON,
+      time: request.time,
+    };
+    this.setHeaderWithAuthorization(() =>
+      ServiceUtils.postWithrawBody(this.instance, ApiService.CANCEL_ORDER, body, onSuccess, onError),
+    );
+  }
+
+  getInboxList(
+    userId: string,
+    onSuccess: OnSuccess<ApiResponse<InboxMessage[]>>,
+    onError: OnError,
+  ): void {
+    this.setHeaderWithAuthorization(() =>
+      ServiceUtils.getWithQueryParams(
+        this.instance,
+        ApiService.GET_INBOX,
+        { userID: userId },
+        onSuccess,
+        onError,
+      ),
+    );
+  }
+
+  getProfile(userId: string, onSuccess: OnSuccess<ApiResponse<ProfileRecord>>, onError: OnError): void {
+    this.setHeaderWithAuthorization(() =>
+      ServiceUtils.getWithQueryParams(
+        this.instance,
+        ApiService.GET_PROFILE,
+        { userID: userId },
+        onSuccess,
+        onError,
+      ),
+    );
+  }
+
+  /** One device fix; the position callback gets its coordinate record. Asks for no permission. */
+  mapLocation(
+    onPosition?: (coords: DeviceCoords) => void,
+    onFailure?: (error: PositionError) => void,
+  ): void {
+    getCurrentPosition(
+      (position) => onPosition?.(position.coords),
+      (error) => onFailure?.(error),
+      POSITION_OPTIONS,
+    );
+  }
+
+  getLocationDetail(
+    position: LatLong,
+    onSuccess: OnSuccess<GeocodeResponse>,
+    onError: OnError,
+  ): void {
+    ServiceUtils.getWithQueryParams(
+      this.geoInstance,
+      ApiService.GET_DETAIL_LOCATION,
+      { latlng: positionText(position), key: MAPS_API_KEY },
+      onSuccess,
+      onError,
+    );
+  }
+
+  getNearbyLocation(position: LatLong, onSuccess: OnSuccess<PlacesResponse>, onError: OnError): void {
+    ServiceUtils.getWithQueryParams(
+      this.geoInstance,
+      ApiService.GET_NEARBY_PLACES,
+      { key: MAPS_API_KEY, location: positionText(position), radius: 100, types: 'address' },
+      onSuccess,
+      onError,
+    );
+  }
+
+  getNearbyLocationByAddress(
+    text: string,
+    onSuccess: OnSuccess<PlacesResponse>,
+    onError: OnError,
+  ): void {
+    ServiceUtils.getWithQueryParams(
+      this.geoInstance,
+      ApiService.GET_NEARBY_PLACES_BY_ADDRESS,
+      { query: text, radius: 100, key: MAPS_API_KEY },
+      onSuccess,
+      onError,
+    );
+  }
+}

@@ -1,0 +1,92 @@
+import { Platform } from 'react-native';
+
+import { openURL } from '../device/links';
+import { store } from '../state/store';
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryRecord = Record<string, QueryValue>;
+
+const INDONESIAN_DAYS: Readonly<Record<string, string>> = {
+  Mon: 'Sen',
+  Tue: 'Sel',
+  Wed: 'Rab',
+  Thu: 'Kam',
+  Fri: 'Jum',
+  Sat: 'Sab',
+  Sun: 'Min',
+};
+
+const DIGITAL_MONTHS: Readonly<Record<string, string>> = {
+  Jan: '01',
+  Feb: '02',
+  Mar: '03',
+  Apr: '04',
+  May: '05',
+  Jun: '06',
+  Jul: '07',
+  Aug: '08',
+  Sep: '09',
+  Oct: '10',
+  Nov: '11',
+  Dec: '12',
+};
+
+const own = (table: Readonly<Record<string, string>>, key: string): string | undefined =>
+  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+
+export class CommonUtils {
+  /** 1234567 → "1.234.567"; a text of digits is formatted like the number it spells. */
+  static currencyFormat(amount: number | string | null | undefined): string {
+    if (amount === null || amount === undefined) return '';
+    const pieces = String(amount).split('.');
+    // A leading "-" is not a digit: \B keeps the separator off it.
+    pieces[0] = pieces[0].replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+    return pieces.join('.');
+  }
+
+  static isLoggedIn(): boolean {
+    const { accessToken } = store.getState().oauth.oauthToken;
+    return typeof accessToken === 'string' && accessToken !== '';
+  }
+
+  /** The remainder keeps the sign: -3 and 2.5 are not odd. */
+  static isOddNumber(value: number): boolean {
+    return value % 2 === 1;
+  }
+
+  /**
+   * Opens the SMS app. Only a number of digits is accepted and the message is percent-encoded,
+   * so neither can add parameters or change the link.
+   */
+  static sendSMS(phone: string, message?: string): void {
+    if (typeof phone !== 'string' || !/^\d+$/.test(phone)) {
+      console.log('[CommonUtils] sendSMS refused: the number is not all digits');
+      return;
+    }
+    const separator = Platform.OS === 'android' ? '?' : '&';
+    const body = encodeURIComponent(message ?? '');
+    void openURL(`sms:+${phone}${separator}body=${body}`);
+  }
+
+  static capitalizeFirstWord(text: string | null | undefined): string {
+    if (!text) return '';
+    return text.charAt(0).toUpperCase() + text.slice(1);
+  }
+
+  /** Fields in order, name and value URI-component encoded; a field without a value is left out. */
+  static encodeQueryData(data: QueryRecord | null | undefined): string {
+    if (!data) return '';
+    return Object.keys(data)
+      .filter((key) => data[key] !== undefined && data[key] !== null)
+      .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(String(data[key]))}`)
+      .join('&');
+  }
+
+  static indonesianDays(day: string): string | undefined {
+    return own(INDONESIAN_DAYS, day);
+  }
+
+  static digitalMonth(month: string): string | undefined {
+    return own(DIGITAL_MONTHS, month);
+  }
+}
