@@ -1,4 +1,140 @@
-// The app-wide header bar; its forms follow the current scene.
-export function StaticAppHeaders() {
-  return null;
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { LogoHeader } from '../components/LogoHeader';
+import { strings } from '../components/strings';
+import { colors, fontSizes } from '../components/theme';
+import { CommonUtils } from '../services/CommonUtils';
+import { useAppSelector } from '../state/hooks';
+import { Actions } from './navigation';
+
+const homeIcon: ImageSourcePropType = require('../resources/icon/homeIcon.png');
+const wordmark: ImageSourcePropType = require('../resources/images/home_service.png');
+
+const LOGO_SCENES: ReadonlySet<string> = new Set(['intro', 'login', 'register', 'verification']);
+const BACK_SIZE = scale(44);
+
+export type HeaderForm = 'logo' | 'home' | 'none' | 'titled';
+
+/** The header's form for the current scene key (none yet: the logo header). */
+export function checkedScreen(sceneKey: string | undefined): HeaderForm {
+  if (!sceneKey || LOGO_SCENES.has(sceneKey)) return 'logo';
+  if (sceneKey === 'home') return 'home';
+  if (sceneKey === 'maps') return 'none';
+  return 'titled';
 }
+
+/** The app-wide header bar, drawn once between the status bar area and the router. */
+export function StaticAppHeaders() {
+  const sceneKey = useAppSelector((state) =>
+    'routeName' in state.router.action ? state.router.action.routeName : undefined,
+  );
+  const form = checkedScreen(sceneKey);
+  // The same element type at the same place keeps LogoHeader mounted among the sign-in scenes.
+  if (form === 'logo') return <LogoHeader />;
+  if (form === 'home') return <HomeHeader />;
+  if (form === 'none') return null;
+  return <TitledHeader sceneKey={sceneKey ?? ''} />;
+}
+
+function HomeHeader() {
+  // Read at every draw: a staging build says so on the home screen.
+  const stagingMode = useAppSelector((state) => state.config.stagingMode);
+  return (
+    <View style={styles.homeHeader} testID="home-header">
+      <View style={styles.homeRow}>
+        <Image
+          source={homeIcon}
+          style={styles.homeIcon}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel={strings.header.homeIcon}
+        />
+        <Image
+          source={wordmark}
+          style={styles.wordmark}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel={strings.header.wordmark}
+        />
+        {stagingMode && <Text style={styles.staging}>{strings.header.staging}</Text>}
+      </View>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+function TitledHeader({ sceneKey }: { sceneKey: string }) {
+  const customScene = useAppSelector((state) => state.router.customScene);
+
+  const _handleCustomRouteName = () => CommonUtils.capitalizeFirstWord(customScene ?? '');
+
+  const backButtonPressed = () => {
+    if (sceneKey === 'status') {
+      Actions.open('home', { selected: 'Pesanan' });
+    } else {
+      Actions.pop();
+    }
+  };
+
+  return (
+    <View style={styles.titledHeader} testID="titled-header">
+      <TouchableOpacity
+        style={styles.back}
+        onPress={backButtonPressed}
+        accessibilityRole="button"
+        accessibilityLabel={strings.header.back}
+      >
+        {Platform.OS === 'android' ? (
+          <MaterialIcons name="arrow-back" size={scale(24)} color={colors.black} />
+        ) : (
+          <Ionicons name="chevron-back" size={scale(26)} color={colors.black} />
+        )}
+      </TouchableOpacity>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {_handleCustomRouteName()}
+      </Text>
+      <View style={styles.backSpace} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  homeHeader: { width: '100%', backgroundColor: colors.white },
+  homeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(14),
+    paddingVertical: scale(10),
+  },
+  homeIcon: { width: scale(30), height: scale(30) },
+  wordmark: { width: scale(150), height: scale(20), marginLeft: scale(10) },
+  staging: {
+    marginLeft: 'auto',
+    color: colors.warning,
+    fontWeight: 'bold',
+    fontSize: fontSizes.small,
+  },
+  rule: { height: StyleSheet.hairlineWidth * 2, width: '100%', backgroundColor: colors.border },
+  titledHeader: {
+    width: '100%',
+    height: scale(52),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  back: { width: BACK_SIZE, height: BACK_SIZE, alignItems: 'center', justifyContent: 'center' },
+  backSpace: { width: BACK_SIZE },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: fontSizes.heading,
+    color: colors.black,
+  },
+});
