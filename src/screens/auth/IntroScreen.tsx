@@ -1,6 +1,175 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { strings } from '../../components/strings';
+import { colors, fontSizes } from '../../components/theme';
+import { openURL } from '../../device/links';
+import { showToast } from '../../device/toast';
+import { CommonUtils } from '../../services/CommonUtils';
+import { privacy_policy_url, terms_of_use_url } from '../../services/config';
+import { saveGeolocation } from '../../state/actions';
+import { useAppDispatch } from '../../state/hooks';
+import { findPosition } from './positionLookup';
+
+const introImage: ImageSourcePropType = require('../../resources/images/introImage.jpeg');
+
+/** The sign-in check waits this long, so that the saved tokens have been restored. */
+export const SIGN_IN_CHECK_DELAY_MS = 1500;
+
+function hideSplash(): void {
+  try {
+    // Hiding an already hidden splash screen (after a logout) does nothing.
+    SplashScreen.hideAsync().catch(() => undefined);
+  } catch {
+    console.log('[IntroScreen] no splash screen to hide');
+  }
+}
 
 export default function IntroScreen(_props: SceneProps<'intro'>) {
-  return <PlaceholderScreen name="IntroScreen" />;
+  const dispatch = useAppDispatch();
+  const [isLogin, setIsLogin] = useState(true);
+
+  useEffect(() => {
+    hideSplash();
+    // Fires once per mount, also after the screen was left.
+    setTimeout(() => {
+      if (CommonUtils.isLoggedIn()) {
+        Actions.open('home');
+        showToast(strings.intro.loggedIn, 'short');
+      } else {
+        setIsLogin(false);
+      }
+    }, SIGN_IN_CHECK_DELAY_MS);
+    findPosition(Platform.OS, (position) => dispatch(saveGeolocation(position)));
+  }, [dispatch]);
+
+  if (isLogin) {
+    return (
+      <View style={styles.checking}>
+        <ActivityIndicator size="large" color={colors.black} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.pictureBlock}>
+        <Image
+          source={introImage}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityRole="image"
+          accessibilityLabel={strings.intro.picture}
+        />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title} accessibilityRole="header">
+          {strings.intro.title}
+        </Text>
+        <Text style={styles.text}>{strings.intro.text}</Text>
+        <View style={styles.buttons}>
+          <TouchableOpacity
+            style={[styles.button, styles.outlined]}
+            onPress={() => Actions.open('login')}
+            accessibilityRole="button"
+            accessibilityLabel={strings.intro.masuk}
+          >
+            <Text style={[styles.buttonText, styles.outlinedText]}>{strings.intro.masuk}</Text>
+          </TouchableOpacity>
+          <View style={styles.buttonGap} />
+          <TouchableOpacity
+            style={[styles.button, styles.filled]}
+            onPress={() => Actions.open('register')}
+            accessibilityRole="button"
+            accessibilityLabel={strings.intro.daftar}
+          >
+            <Text style={[styles.buttonText, styles.filledText]}>{strings.intro.daftar}</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+      <Text style={styles.policy}>
+        {strings.intro.policyLead}
+        <Text
+          style={styles.link}
+          onPress={() => void openURL(privacy_policy_url)}
+          accessibilityRole="link"
+          accessibilityLabel={strings.intro.privacy}
+        >
+          {strings.intro.privacy}
+        </Text>
+        {strings.intro.and}
+        <Text
+          style={styles.link}
+          onPress={() => void openURL(terms_of_use_url)}
+          accessibilityRole="link"
+          accessibilityLabel={strings.intro.terms}
+        >
+          {strings.intro.terms}
+        </Text>
+      </Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  checking: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  page: {
+    flex: 1,
+    backgroundColor: colors.white,
+    paddingHorizontal: scale(20),
+    paddingBottom: scale(16),
+  },
+  pictureBlock: { flex: 1, minHeight: scale(160), maxHeight: scale(330), marginTop: scale(8) },
+  picture: { width: '100%', height: '100%', borderRadius: scale(16) },
+  body: { marginTop: scale(24) },
+  title: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.black },
+  text: {
+    marginTop: scale(8),
+    fontSize: fontSizes.body,
+    lineHeight: scale(20),
+    color: colors.text,
+  },
+  buttons: { flexDirection: 'row', marginTop: scale(28) },
+  buttonGap: { width: scale(12) },
+  button: {
+    flex: 1,
+    height: scale(44),
+    borderRadius: scale(6),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: colors.accent,
+  },
+  outlined: { backgroundColor: colors.white },
+  filled: { backgroundColor: colors.accent },
+  buttonText: { fontSize: fontSizes.body, fontWeight: 'bold', letterSpacing: 0.5 },
+  outlinedText: { color: colors.accent },
+  filledText: { color: colors.white },
+  policy: {
+    marginTop: 'auto',
+    paddingTop: scale(20),
+    textAlign: 'center',
+    fontSize: fontSizes.small,
+    lineHeight: scale(18),
+    color: colors.textMuted,
+  },
+  link: { color: colors.accent, textDecorationLine: 'underline' },
+});

@@ -1,6 +1,76 @@
+import { useState } from 'react';
+import { Image, ScrollView, Text } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { InputField } from '../../components/InputField';
+import { strings } from '../../components/strings';
+import { showToast } from '../../device/toast';
+import { AccountService } from '../../services/AccountService';
+import { ActionButton } from './ActionButton';
+import { authStyles } from './authStyles';
+import { isRejectedPhone, loginPhone } from './phoneRules';
+import { failureMessage } from './signInErrors';
+
+const mobile: ImageSourcePropType = require('../../resources/images/mobile.png');
 
 export default function LoginScreen(_props: SceneProps<'login'>) {
-  return <PlaceholderScreen name="LoginScreen" />;
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const isPhoneFilled = phoneNumber !== '';
+
+  const _lanjutButton = () => {
+    const phone = loginPhone(phoneNumber);
+    if (isRejectedPhone(phoneNumber) || phone === undefined) {
+      // Also for a number in country-code form, which the login cannot take.
+      showToast(strings.signIn.badPhone, 'long');
+      return;
+    }
+    setIsLoading(true);
+    new AccountService().requestOtp(
+      phone,
+      () => {
+        Actions.open('verification', { phone });
+        setIsLoading(false);
+      },
+      (response) => {
+        console.log('[LoginScreen] otp request failed');
+        showToast(failureMessage(response), 'short');
+        setIsLoading(false);
+      },
+    );
+  };
+
+  return (
+    <ScrollView
+      style={authStyles.page}
+      contentContainerStyle={authStyles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image
+        source={mobile}
+        style={authStyles.picture}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel={strings.login.picture}
+      />
+      <Text style={authStyles.title} accessibilityRole="header">
+        {strings.login.title}
+      </Text>
+      <InputField
+        label={strings.signIn.phoneLabel}
+        inputType="phone"
+        phone
+        placeholder={strings.login.placeholder}
+        onChangeText={setPhoneNumber}
+      />
+      <ActionButton
+        label={strings.signIn.lanjut}
+        enabled={isPhoneFilled}
+        loading={isLoading}
+        onPress={_lanjutButton}
+      />
+    </ScrollView>
+  );
 }

@@ -1,6 +1,90 @@
+import { useState } from 'react';
+import { ScrollView, Text } from 'react-native';
+
+import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { InputField } from '../../components/InputField';
+import { strings } from '../../components/strings';
+import { showToast } from '../../device/toast';
+import { AccountService } from '../../services/AccountService';
+import { ActionButton } from './ActionButton';
+import { authStyles } from './authStyles';
+import { isRejectedPhone, registerPhone } from './phoneRules';
+import { failureMessage } from './signInErrors';
+
+interface UserData {
+  fullName: string;
+  email: string;
+  phoneNumber: string;
+}
 
 export default function RegisterScreen(_props: SceneProps<'register'>) {
-  return <PlaceholderScreen name="RegisterScreen" />;
+  const [userData, setUserData] = useState<UserData>({ fullName: '', email: '', phoneNumber: '' });
+  const [isLoading, setIsLoading] = useState(false);
+  const isDataFilled =
+    userData.fullName !== '' && userData.email !== '' && userData.phoneNumber !== '';
+
+  const change = (field: keyof UserData) => (text: string) =>
+    setUserData((data) => ({ ...data, [field]: text }));
+
+  const _lanjutButton = () => {
+    const phone = registerPhone(userData.phoneNumber);
+    if (isRejectedPhone(userData.phoneNumber) || phone === undefined) {
+      // Also for a number that passes the test but does not begin with "08".
+      showToast(strings.signIn.badPhone, 'long');
+      return;
+    }
+    setIsLoading(true);
+    new AccountService().register(
+      phone,
+      userData.email,
+      userData.fullName,
+      () => {
+        Actions.open('verification', { phone, register: true });
+        setIsLoading(false);
+      },
+      (response) => {
+        console.log('[RegisterScreen] registration refused');
+        setIsLoading(false);
+        showToast(failureMessage(response), 'short');
+      },
+    );
+  };
+
+  return (
+    <ScrollView
+      style={authStyles.page}
+      contentContainerStyle={authStyles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={authStyles.title} accessibilityRole="header">
+        {strings.register.title}
+      </Text>
+      <InputField
+        label={strings.register.nameLabel}
+        inputType="text"
+        placeholder={strings.register.namePlaceholder}
+        onChangeText={change('fullName')}
+      />
+      <InputField
+        label={strings.register.emailLabel}
+        inputType="email"
+        placeholder={strings.register.emailPlaceholder}
+        onChangeText={change('email')}
+      />
+      <InputField
+        label={strings.signIn.phoneLabel}
+        inputType="phone"
+        phone
+        placeholder={strings.register.phonePlaceholder}
+        onChangeText={change('phoneNumber')}
+      />
+      <ActionButton
+        label={strings.signIn.lanjut}
+        enabled={isDataFilled}
+        loading={isLoading}
+        onPress={_lanjutButton}
+      />
+    </ScrollView>
+  );
 }

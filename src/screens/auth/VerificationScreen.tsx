@@ -1,6 +1,99 @@
-import type { SceneProps } from '../../app/scenes';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { scale } from 'react-native-size-matters';
 
-export default function VerificationScreen(_props: SceneProps<'verification'>) {
-  return <PlaceholderScreen name="VerificationScreen" />;
+import type { SceneProps } from '../../app/scenes';
+import { CODE_LENGTH, InputField } from '../../components/InputField';
+import { strings } from '../../components/strings';
+import { colors, fontSizes } from '../../components/theme';
+import { showToast } from '../../device/toast';
+import { AccountService } from '../../services/AccountService';
+import { useAppDispatch } from '../../state/hooks';
+import { ActionButton } from './ActionButton';
+import { authStyles } from './authStyles';
+import { failureMessage } from './signInErrors';
+import { hasTokens, signIn } from './signInChain';
+
+const sms: ImageSourcePropType = require('../../resources/images/sms.png');
+
+export default function VerificationScreen({ route }: SceneProps<'verification'>) {
+  const dispatch = useAppDispatch();
+  const phone = route.params?.phone ?? '';
+  const register = route.params?.register === true;
+  const [otp, setOtp] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const isPhoneFilled = otp.length >= CODE_LENGTH;
+
+  const _konfirmasiButton = () => {
+    setIsLoading(true);
+    const service = new AccountService();
+    const check = { phone, otp };
+    const send = register ? service.activation.bind(service) : service.login.bind(service);
+    send(
+      check,
+      (body) => {
+        if (!hasTokens(body)) {
+          // An answer without the token record is no sign-in.
+          console.log('[VerificationScreen] answer without tokens');
+          setIsLoading(false);
+          showToast(strings.signIn.requestFailed, 'short');
+          return;
+        }
+        signIn(body, dispatch, () => {
+          setIsLoading(false);
+          showToast(strings.verification.chainFailed, 'short');
+        });
+      },
+      (response) => {
+        console.log('[VerificationScreen] code refused');
+        setIsLoading(false);
+        showToast(failureMessage(response), 'short');
+      },
+    );
+  };
+
+  return (
+    <ScrollView
+      style={authStyles.page}
+      contentContainerStyle={authStyles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image
+        source={sms}
+        style={authStyles.picture}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel={strings.verification.picture}
+      />
+      <Text style={authStyles.title} accessibilityRole="header">
+        {strings.verification.title}
+      </Text>
+      <Text style={authStyles.text}>
+        {strings.verification.text}
+        <Text style={styles.phone}>+{phone !== '' ? phone : strings.verification.noPhone}</Text>
+      </Text>
+      <InputField otp onChangeText={setOtp} />
+      <Text
+        style={styles.resend}
+        disabled
+        accessibilityRole="button"
+        accessibilityLabel={strings.verification.resend}
+        accessibilityState={{ disabled: true }}
+      >
+        {strings.verification.resend}
+      </Text>
+      <ActionButton
+        label={strings.verification.confirm}
+        enabled={isPhoneFilled}
+        loading={isLoading}
+        onPress={_konfirmasiButton}
+      />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  phone: { fontWeight: 'bold', color: colors.black },
+  resend: { marginTop: scale(18), fontSize: fontSizes.body, color: colors.disabled },
+});

@@ -1,0 +1,86 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { Actions } from '../app/navigation';
+import { useAppSelector } from '../state/hooks';
+import { strings } from './strings';
+import { colors } from './theme';
+
+const logo: ImageSourcePropType = require('../resources/images/logo-vlr.png');
+
+/** How long the logo header stays empty after it appears. */
+export const LOGO_HEADER_DELAY_MS = 2000;
+export const LOGO_HEADER_HEIGHT = scale(64);
+
+type Form = { hideNavigation: boolean; hideHeaderIcon: boolean };
+
+/** "intro" (or no scene yet): logo alone; "verification": back button alone; else both. */
+export function checkScreen(sceneKey: string | undefined): Form {
+  if (!sceneKey || sceneKey === 'intro') return { hideNavigation: true, hideHeaderIcon: false };
+  if (sceneKey === 'verification') return { hideNavigation: false, hideHeaderIcon: true };
+  return { hideNavigation: false, hideHeaderIcon: false };
+}
+
+/** The header of the sign-in scenes. */
+export function LogoHeader() {
+  const sceneKey = useAppSelector((state) =>
+    'routeName' in state.router.action ? state.router.action.routeName : undefined,
+  );
+  const [isLoading, setIsLoading] = useState(true);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setIsLoading(false), LOGO_HEADER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const backButtonPressed = () => Actions.pop();
+
+  if (isLoading) return <View style={styles.bar} testID="logo-header-empty" />;
+
+  const { hideNavigation, hideHeaderIcon } = checkScreen(sceneKey);
+  return (
+    <View style={styles.bar} testID="logo-header">
+      {!hideNavigation && (
+        <TouchableOpacity
+          style={styles.back}
+          onPress={backButtonPressed}
+          accessibilityRole="button"
+          accessibilityLabel={strings.header.back}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons
+            name="chevron-left-box-outline"
+            size={scale(30)}
+            color={colors.accent}
+          />
+        </TouchableOpacity>
+      )}
+      {!hideHeaderIcon && (
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel={strings.header.logo}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: LOGO_HEADER_HEIGHT,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  // The back button sits at the left edge; the logo stays centred on the bar.
+  back: { position: 'absolute', left: scale(12), top: 0, bottom: 0, justifyContent: 'center' },
+  logo: { height: scale(52), width: scale(52) },
+});

@@ -1,0 +1,55 @@
+import { AppsFlyerUtils } from '../../device/AppsFlyerUtils';
+import { FirebaseUtils } from '../../device/FirebaseUtils';
+import { Actions } from '../../app/navigation';
+import type { SignInResponse } from '../../services/types';
+import {
+  login,
+  saveAppsFlyerUserId,
+  saveFirebaseDeviceToken,
+  saveUserData,
+} from '../../state/actions';
+import type { AppDispatch } from '../../state/store';
+
+/** A sign-in answer that carries the token record and the user id. */
+export function hasTokens(body: unknown): body is SignInResponse {
+  const data = (body as { data?: unknown } | null | undefined)?.data as
+    Record<string, unknown> | undefined;
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    typeof data.token === 'string' &&
+    data.token !== '' &&
+    data.userID !== undefined
+  );
+}
+
+/**
+ * After the backend accepted the code: store the tokens and the user id, then the install id,
+ * then the push token (handed on to the attribution SDK), and open "home". Each step waits
+ * for the one before; if a device id cannot be had, `onFailure` runs and what was stored stays.
+ */
+export function signIn(body: SignInResponse, dispatch: AppDispatch, onFailure: () => void): void {
+  dispatch(login(body.data));
+  dispatch(saveUserData(body));
+  AppsFlyerUtils.getAppsFlyerUID(
+    (id) => {
+      dispatch(saveAppsFlyerUserId(id));
+      FirebaseUtils.getFirebaseToken(
+        (token) => {
+          dispatch(saveFirebaseDeviceToken(token));
+          AppsFlyerUtils.uninstallTrack(token);
+          console.log('[VerificationScreen] signed in');
+          Actions.open('home');
+        },
+        () => {
+          console.log('[VerificationScreen] no device push token');
+          onFailure();
+        },
+      );
+    },
+    () => {
+      console.log('[VerificationScreen] no install id');
+      onFailure();
+    },
+  );
+}
