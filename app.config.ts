@@ -13,7 +13,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './src/resources/icon/app-icon.png',
+  icon: './src/resources/images/logo-vlr.png',
   ios: {
     bundleIdentifier: `id.velarin.homeservice${suffix}`,
     supportsTablet: false,
@@ -42,7 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     [
       'expo-splash-screen',
-      { image: './src/resources/icon/logo-vlr.png', backgroundColor: '#ffffff', imageWidth: 200 },
+      { image: './src/resources/images/logo-vlr.png', backgroundColor: '#ffffff', imageWidth: 200 },
     ],
     ['onesignal-expo-plugin', { mode: variant === 'production' ? 'production' : 'development' }],
     ...(process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICES_PLIST
