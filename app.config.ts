@@ -12,7 +12,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'velarin',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   icon: './src/resources/images/logo-vlr.png',
   ios: {
     bundleIdentifier: `id.velarin.homeservice${suffix}`,
