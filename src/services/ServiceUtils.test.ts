@@ -1,0 +1,151 @@
+/**
+ * @jest-environment node
+ */
+// Node environment: axios takes its http adapter and talks to a real local server.
+import axios from 'axios';
+
+import { hasExpired, ServiceUtils } from './ServiceUtils';
+import { pause, startTestServer, waitFor } from './testing/httpFixture';
+import type { TestServer } from './testing/httpFixture';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const client = (timeout = 60000) => axios.create({ baseURL: `${server.origin}/v1/`, timeout });
+
+function callbacks() {
+  const onSuccess = jest.fn();
+  const onError = jest.fn();
+  const done = () => onSuccess.mock.calls.length + onError.mock.calls.length > 0;
+  return { onSuccess, onError, done };
+}
+
+describe('query strings', () => {
+  test.each([
+    ['top-level catalogue', { partial: true, id: '' }, 'partial=true&id='],
+    ['false and numbers as text', { onProcess: false, radius: 100, lat: -6.2 }, 'onProcess=false&radius=100&lat=-6.2'],
+    ['fields without a value are left out', { a: undefined, b: null, c: 'x' }, 'c=x'],
+    [
+      'names and values percent-encoded',
+      { 'q q': 'Jl. Sudirman & co=1', kota: 'Tangerang Selatan/é' },
+      'q%20q=Jl.%20Sudirman%20%26%20co%3D1&kota=Tangerang%20Selatan%2F%C3%A9',
+    ],
+    ['position text', { latlng: '-6.2,106.8' }, 'latlng=-6.2%2C106.8'],
+  ])('%s', async (_name, params, expected) => {
+    server.route('GET /v1/q', { json: { data: [] } });
+    const cb = callbacks();
+    ServiceUtils.getWithQueryParams(client(), 'q', params, cb.onSuccess, cb.onError);
+    await waitFor(cb.done);
+    expect(server.received[0].query).toBe(expected);
+    expect(cb.onSuccess).toHaveBeenCalledWith({ data: [] });
+  });
+
+  test('absent parameters send no query at all; get is the same operation', async () => {
+    server.route('GET /v1/notification/banner', { json: { data: [{ imgurl: 'a.png' }] } });
+    const cb = callbacks();
+    ServiceUtils.get(client(), 'notification/banner', undefined, cb.onSuccess, cb.onError);
+    await waitFor(cb.done);
+    expect(server.received[0].query).toBe('');
+    expect(server.received[0].headers.accept).toMatch(/application\/json/);
+    expect(cb.onSuccess).toHaveBeenCalledWith({ data: [{ imgurl: 'a.png' }] });
+  });
+});
+
+describe('outcomes', () => {
+  test.each([400, 401, 403, 404, 422, 500, 503])(
+    'HTTP %i reaches onError with the response and its body',
+    async (status) => {
+      server.route('GET /v1/x', { status, json: { message: 'Nomor tidak terdaftar' } });
+      const cb = callbacks();
+      ServiceUtils.getWithQueryParams(client(), 'x', {}, cb.onSuccess, cb.onError);
+      await waitFor(cb.done);
+      expect(cb.onSuccess).not.toHaveBeenCalled();
+      expect(cb.onError).toHaveBeenCalledTimes(1);
+      const [response] = cb.onError.mock.calls[0];
+      expect(response.status).toBe(status);
+      expect(response.data).toEqual({ message: 'Nomor tidak terdaftar' });
+    },
+  );
+
+  test.each([
+    ['connection dropped', 'GET', { drop: true }],
+    ['connection dropped on a POST', 'POST', { drop: true }],
+  ] as const)('%s: onError with no value', async (_name, method, reply) => {
+    server.route(`${method} /v1/x`, reply);
+    const cb = callbacks();
+    if (method === 'GET') ServiceUtils.get(client(), 'x', {}, cb.onSuccess, cb.onError);
+    else ServiceUtils.postWithrawBody(client(), 'x', {}, cb.onSuccess, cb.onError);
+    await waitFor(cb.done);
+    expect(cb.onError).toHaveBeenCalledTimes(1);
+    expect(cb.onError.mock.calls[0]).toEqual([undefined]);
+  });
+
+  test('no server listening: onError with no value', async () => {
+    const cb = callbacks();
+    const nowhere = axios.create({ baseURL: 'http://127.0.0.1:9/v1/' });
+    ServiceUtils.get(nowhere, 'x', {}, cb.onSuccess, cb.onError);
+    await waitFor(cb.done);
+    expect(cb.onError.mock.calls[0]).toEqual([undefined]);
+  });
+
+  test('a throwing onSuccess hands over to onError with no value, and nothing throws to the caller', async () => {
+    server.route('GET /v1/x', { json: { data: 1 } });
+    const onSuccess = jest.fn(() => {
+      throw new Error('screen bug');
+    });
+    const onError = jest.fn();
+    expect(() => ServiceUtils.get(client(), 'x', {}, onSuccess, onError)).not.toThrow();
+    await waitFor(() => onError.mock.calls.length > 0);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(onError.mock.calls).toEqual([[]]);
+  });
+});
+
+describe('time limits', () => {
+  test('a GET fails with no value once the instance limit has passed', async () => {
+    server.route('GET /v1/slow', { hang: true });
+    const cb = callbacks();
+    const started = Date.now();
+    ServiceUtils.get(client(150), 'slow', {}, cb.onSuccess, cb.onError);
+    await waitFor(cb.done);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(cb.onError.mock.calls[0]).toEqual([undefined]);
+  });
+
+  test('a POST ignores the instance limit and sends the record as JSON', async () => {
+    server.route('POST /v1/order/create', { delayMs: 500, json: { data: { orderNo: 'VLR-1' } } });
+    const cb = callbacks();
+    const instance = client(100);
+    instance.defaults.headers.common.Authorization = 'Bearer abc';
+    ServiceUtils.postWithrawBody(instance, 'order/create', { notes: 'lantai 2', n: 1 }, cb.onSuccess, cb.onError);
+    await waitFor(cb.done);
+    expect(cb.onSuccess).toHaveBeenCalledWith({ data: { orderNo: 'VLR-1' } });
+    const [request] = server.received;
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    expect(request.headers.authorization).toBe('Bearer abc');
+    expect(request.text).toBe('{"notes":"lantai 2","n":1}');
+  });
+});
+
+describe('hasExpired', () => {
+  const now = 1_766_500_000_000;
+  test.each([
+    [now - 1, true],
+    [String(now - 1), true],
+    [now, false],
+    [now + 1, false],
+    [String(now + 60000), false],
+    [undefined, false],
+    ['', false],
+    ['soon', false],
+    ['2025-12-23T10:00:00.000Z', false],
+    [null, false],
+  ])('expires %p → %p', (expires, expected) => {
+    expect(hasExpired(expires, now)).toBe(expected);
+  });
+});
