@@ -1,0 +1,182 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { Actions } from '../../app/navigation';
+import { strings } from '../../components/strings';
+import { openURL } from '../../device/links';
+import { getCurrentPosition, requestLocationPermission } from '../../device/location';
+import type { DevicePosition, PositionError } from '../../device/location';
+import { showToast } from '../../device/toast';
+import { CommonUtils } from '../../services/CommonUtils';
+import { ip_geolocation_url, privacy_policy_url, terms_of_use_url } from '../../services/config';
+import type { Position } from '../../state/types';
+import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import IntroScreen from './IntroScreen';
+import { findPosition } from './positionLookup';
+
+jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
+jest.mock('../../device/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../device/links', () => ({ openURL: jest.fn(async () => true) }));
+jest.mock('../../device/location', () => ({
+  getCurrentPosition: jest.fn(),
+  requestLocationPermission: jest.fn(),
+}));
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined) }));
+
+const fix = (latitude: unknown, longitude = 106.8) =>
+  ({ coords: { latitude, longitude }, timestamp: 0 }) as unknown as DevicePosition;
+const locationError = { code: 1, message: 'denied' } as PositionError;
+const deviceAnswers = (answer: DevicePosition | PositionError) =>
+  jest.mocked(getCurrentPosition).mockImplementation((ok, fail) => {
+    if ('coords' in answer) ok(answer);
+    else fail(answer);
+  });
+const permission = (answer: boolean | Error) =>
+  jest
+    .mocked(requestLocationPermission)
+    .mockImplementation(() =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+    );
+const ipAnswers = (body: unknown) =>
+  jest.fn(async () =>
+    body instanceof Error ? Promise.reject(body) : ({ json: async () => body } as Response),
+  );
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  global.fetch = ipAnswers({ lat: -6.9, lon: 107.6 }) as unknown as typeof fetch;
+});
+
+describe('the position lookup', () => {
+  test.each<[string, string, () => void, Position | undefined, boolean]>([
+    [
+      'android',
+      'granted with a fix',
+      () => (permission(true), deviceAnswers(fix(-6.2))),
+      { lat: -6.2, long: 106.8 },
+      false,
+    ],
+    [
+      'android',
+      'granted, fix without latitude',
+      () => (permission(true), deviceAnswers(fix(''))),
+      { lat: -6.9, long: 107.6 },
+      true,
+    ],
+    [
+      'android',
+      'granted, location error',
+      () => (permission(true), deviceAnswers(locationError)),
+      { lat: -6.9, long: 107.6 },
+      true,
+    ],
+    ['android', 'refused', () => permission(false), { lat: -6.9, long: 107.6 }, true],
+    [
+      'android',
+      'refused, no network',
+      () => (
+        permission(false),
+        (global.fetch = ipAnswers(new Error('offline')) as unknown as typeof fetch)
+      ),
+      undefined,
+      true,
+    ],
+    [
+      'android',
+      'refused, an answer that is no position',
+      () => (
+        permission(false),
+        (global.fetch = ipAnswers({ city: 'x' }) as unknown as typeof fetch)
+      ),
+      undefined,
+      true,
+    ],
+    [
+      'android',
+      'the permission request throws',
+      () => permission(new Error('boom')),
+      undefined,
+      false,
+    ],
+    ['ios', 'a fix', () => deviceAnswers(fix(-6.3)), { lat: -6.3, long: 106.8 }, false],
+    ['ios', 'no fix: no IP fallback', () => deviceAnswers(locationError), undefined, false],
+    [
+      'web',
+      'the browser position',
+      () => deviceAnswers(fix(-6.4)),
+      { lat: -6.4, long: 106.8 },
+      false,
+    ],
+    [
+      'web',
+      'no browser position',
+      () => deviceAnswers(locationError),
+      { lat: -6.9, long: 107.6 },
+      true,
+    ],
+  ])('%s, %s', async (platform, _case, arrange, stored, askedIp) => {
+    arrange();
+    const store = jest.fn();
+    findPosition(platform, store);
+    await settle();
+    await settle();
+    expect(store.mock.calls).toEqual(stored ? [[stored]] : []);
+    expect(jest.mocked(global.fetch).mock.calls.length > 0).toBe(askedIp);
+    if (askedIp) expect(global.fetch).toHaveBeenCalledWith(ip_geolocation_url);
+  });
+});
+
+describe('IntroScreen', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    permission(false);
+    deviceAnswers(fix(-6.2));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const afterCheck = () =>
+    act(() => {
+      jest.advanceTimersByTime(1500);
+    });
+
+  test('signed in: the indicator for 1.5 s, then home with the toast; the position is still stored', async () => {
+    jest.spyOn(CommonUtils, 'isLoggedIn').mockReturnValue(true);
+    const { store } = await renderWithProviders(
+      <IntroScreen route={{ key: 'i', name: 'intro', params: undefined }} />,
+    );
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    await act(() => {
+      jest.advanceTimersByTime(1499);
+    });
+    expect(Actions.open).not.toHaveBeenCalled();
+    await act(() => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(Actions.open).toHaveBeenCalledWith('home');
+    expect(showToast).toHaveBeenCalledWith('Anda telah login', 'short');
+    expect(screen.queryByText(strings.intro.title)).toBeNull();
+    // jest runs as iOS: one device fix.
+    expect(store.getState().service.geolocation).toEqual({ lat: -6.2, long: 106.8 });
+  });
+
+  test('signed out: the welcome page with its buttons and policy links', async () => {
+    jest.spyOn(CommonUtils, 'isLoggedIn').mockReturnValue(false);
+    await renderWithProviders(
+      <IntroScreen route={{ key: 'i', name: 'intro', params: undefined }} />,
+    );
+    expect(screen.queryByText(strings.intro.title)).toBeNull();
+    await afterCheck();
+    expect(screen.getByText('SELAMAT DATANG!')).toBeTruthy();
+    expect(showToast).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByLabelText('MASUK'));
+    await fireEvent.press(screen.getByLabelText('DAFTAR BARU'));
+    expect(jest.mocked(Actions.open).mock.calls).toEqual([['login'], ['register']]);
+
+    await fireEvent.press(screen.getByLabelText('kebijakan privasi'));
+    await fireEvent.press(screen.getByLabelText('ketentuan layanan'));
+    expect(jest.mocked(openURL).mock.calls).toEqual([[privacy_policy_url], [terms_of_use_url]]);
+  });
+});

@@ -1,0 +1,142 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Actions } from '../../app/navigation';
+import { strings } from '../../components/strings';
+import { showToast } from '../../device/toast';
+import { AccountService } from '../../services/AccountService';
+import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import LoginScreen from './LoginScreen';
+import RegisterScreen from './RegisterScreen';
+
+jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
+jest.mock('../../device/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../services/AccountService');
+
+const service = AccountService.prototype;
+type Fail = Parameters<AccountService['requestOtp']>[2];
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const lanjut = () => screen.getByLabelText(strings.signIn.lanjut);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('LoginScreen', () => {
+  const renderLogin = () =>
+    renderWithProviders(<LoginScreen route={{ key: 'l', name: 'login', params: undefined }} />);
+
+  test.each([
+    ['081234567890', '6281234567890'],
+    ['8123462123456', '628123462123456'],
+  ])('%s is sent as %s and opens verification with it', async (typed, sent) => {
+    jest.mocked(service.requestOtp).mockImplementation((_phone, ok) => ok({ data: null }));
+    await renderLogin();
+    await type(strings.signIn.phoneLabel, typed);
+    await press(strings.signIn.lanjut);
+    expect(service.requestOtp).toHaveBeenCalledWith(
+      sent,
+      expect.any(Function),
+      expect.any(Function),
+    );
+    expect(Actions.open).toHaveBeenCalledWith('verification', { phone: sent });
+    expect(lanjut()).toBeTruthy();
+  });
+
+  test.each([' 081234567890', '+6281234567890', '81234567', '6281234567890'])(
+    '%j shows the format toast and sends nothing',
+    async (typed) => {
+      await renderLogin();
+      await type(strings.signIn.phoneLabel, typed);
+      await press(strings.signIn.lanjut);
+      expect(showToast).toHaveBeenCalledWith(strings.signIn.badPhone, 'long');
+      expect(service.requestOtp).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the button is disabled while the input is empty', async () => {
+    await renderLogin();
+    expect(lanjut().props.accessibilityState).toMatchObject({ disabled: true });
+    await type(strings.signIn.phoneLabel, '0');
+    expect(lanjut().props.accessibilityState).toMatchObject({ disabled: false });
+    await type(strings.signIn.phoneLabel, '');
+    expect(lanjut().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  test('the indicator replaces the button while the request runs; a refusal shows its message', async () => {
+    let fail: Fail = () => undefined;
+    jest.mocked(service.requestOtp).mockImplementation((_phone, _ok, onError) => {
+      fail = onError;
+    });
+    await renderLogin();
+    await type(strings.signIn.phoneLabel, '081234567890');
+    await press(strings.signIn.lanjut);
+    expect(screen.getByTestId('action-loading')).toBeTruthy();
+    expect(screen.queryByLabelText(strings.signIn.lanjut)).toBeNull();
+    await act(() =>
+      fail({ status: 429, data: { message: 'Tunggu sebentar' } } as Parameters<Fail>[0]),
+    );
+    expect(showToast).toHaveBeenCalledWith('Tunggu sebentar', 'short');
+    expect(lanjut()).toBeTruthy();
+  });
+});
+
+describe('RegisterScreen', () => {
+  const renderRegister = () =>
+    renderWithProviders(
+      <RegisterScreen route={{ key: 'r', name: 'register', params: undefined }} />,
+    );
+
+  const fill = async (name: string, email: string, phone: string) => {
+    await type(strings.register.nameLabel, name);
+    await type(strings.register.emailLabel, email);
+    await type(strings.signIn.phoneLabel, phone);
+  };
+
+  test('sends the values as typed and opens verification on the registration path', async () => {
+    jest.mocked(service.register).mockImplementation((_p, _e, _n, ok) => ok({ data: null }));
+    await renderRegister();
+    await fill('Tarsel Umbadi', 'tarsel-without-at', '081234567890');
+    await press(strings.signIn.lanjut);
+    expect(service.register).toHaveBeenCalledWith(
+      '6281234567890',
+      'tarsel-without-at',
+      'Tarsel Umbadi',
+      expect.any(Function),
+      expect.any(Function),
+    );
+    expect(Actions.open).toHaveBeenCalledWith('verification', {
+      phone: '6281234567890',
+      register: true,
+    });
+  });
+
+  test('the button waits for all three inputs', async () => {
+    await renderRegister();
+    await type(strings.register.nameLabel, 'A');
+    await type(strings.register.emailLabel, 'a@b.c');
+    expect(lanjut().props.accessibilityState).toMatchObject({ disabled: true });
+    await type(strings.signIn.phoneLabel, '08');
+    expect(lanjut().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test.each(['8123462123456', '81234567'])(
+    '%s (no leading 0) is refused with the toast',
+    async (phone) => {
+      await renderRegister();
+      await fill('A', 'a@b.c', phone);
+      await press(strings.signIn.lanjut);
+      expect(showToast).toHaveBeenCalledWith(strings.signIn.badPhone, 'long');
+      expect(service.register).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a request without an answer shows the connection message and keeps the texts', async () => {
+    jest.mocked(service.register).mockImplementation((_p, _e, _n, _ok, fail) => fail(undefined));
+    await renderRegister();
+    await fill('A', 'a@b.c', '081234567890');
+    await press(strings.signIn.lanjut);
+    expect(showToast).toHaveBeenCalledWith(strings.signIn.noConnection, 'short');
+    expect(lanjut().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});

@@ -1,0 +1,142 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Actions } from '../../app/navigation';
+import { strings } from '../../components/strings';
+import { AppsFlyerUtils } from '../../device/AppsFlyerUtils';
+import { FirebaseUtils } from '../../device/FirebaseUtils';
+import { showToast } from '../../device/toast';
+import { AccountService } from '../../services/AccountService';
+import type { SignInResponse } from '../../services/types';
+import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import VerificationScreen from './VerificationScreen';
+
+jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
+jest.mock('../../device/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../services/AccountService');
+jest.mock('../../device/AppsFlyerUtils');
+jest.mock('../../device/FirebaseUtils');
+
+const body: SignInResponse = {
+  data: { token: 'acc', tokenExpired: 1766500000000, refreshToken: 'ref', userID: 'u-7' },
+};
+const service = AccountService.prototype;
+const afUid = jest.mocked(AppsFlyerUtils.getAppsFlyerUID);
+const fcmToken = jest.mocked(FirebaseUtils.getFirebaseToken);
+
+async function renderScreen(params: { phone: string; register?: boolean }) {
+  const utils = await renderWithProviders(
+    <VerificationScreen route={{ key: 'v', name: 'verification', params }} />,
+  );
+  return utils;
+}
+
+async function typeCodeAndConfirm(code = '1234') {
+  await fireEvent.changeText(screen.getByLabelText(strings.verification.codeInput), code);
+  await fireEvent.press(screen.getByLabelText(strings.verification.confirm));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(service.login).mockImplementation((_check, ok) => ok(body));
+  jest.mocked(service.activation).mockImplementation((_check, ok) => ok(body));
+  afUid.mockImplementation((ok) => ok('af-1'));
+  fcmToken.mockImplementation((ok) => ok('fcm-1'));
+});
+
+describe('VerificationScreen', () => {
+  test.each([
+    [{ phone: '6281234567890', register: true }, 'activation', 'login'],
+    [{ phone: '6281234567890' }, 'login', 'activation'],
+  ] as const)('%j sends the code to %s', async (params, used, unused) => {
+    await renderScreen(params);
+    await typeCodeAndConfirm();
+    expect(service[used]).toHaveBeenCalledWith(
+      { phone: '6281234567890', otp: '1234' },
+      expect.any(Function),
+      expect.any(Function),
+    );
+    expect(service[unused]).not.toHaveBeenCalled();
+  });
+
+  test('the button stays disabled with three digits', async () => {
+    await renderScreen({ phone: '6281234567890' });
+    await typeCodeAndConfirm('123');
+    expect(service.login).not.toHaveBeenCalled();
+  });
+
+  test('a full sign-in stores tokens, user id and device ids in order, then opens home', async () => {
+    const order: string[] = [];
+    const { store } = await renderScreen({ phone: '6281234567890' });
+    store.subscribe(() => {
+      const { user, oauth } = store.getState();
+      const token = oauth.oauthToken.accessToken ?? '';
+      order.push([token, user.userId, user.appsFlyerUserId, user.firebaseDeviceToken].join('/'));
+    });
+    jest.mocked(AppsFlyerUtils.uninstallTrack).mockImplementation(() => order.push('uninstall'));
+    jest.mocked(Actions.open).mockImplementation(() => order.push('home'));
+    await typeCodeAndConfirm();
+
+    const { user, oauth } = store.getState();
+    expect(oauth.oauthToken).toEqual({
+      accessToken: 'acc',
+      expires: 1766500000000,
+      refreshToken: 'ref',
+    });
+    expect(user).toMatchObject({
+      userId: 'u-7',
+      appsFlyerUserId: 'af-1',
+      firebaseDeviceToken: 'fcm-1',
+    });
+    expect(AppsFlyerUtils.uninstallTrack).toHaveBeenCalledWith('fcm-1');
+    expect(Actions.open).toHaveBeenCalledWith('home');
+    expect(order).toEqual([
+      'acc///',
+      'acc/u-7//',
+      'acc/u-7/af-1/',
+      'acc/u-7/af-1/fcm-1',
+      'uninstall',
+      'home',
+    ]);
+  });
+
+  test.each([
+    ['install id', () => afUid.mockImplementation((_ok, fail) => fail(new Error('sdk'))), ''],
+    ['push token', () => fcmToken.mockImplementation((_ok, fail) => fail()), 'af-1'],
+  ])('without the %s: toast, button back, what was stored stays', async (_what, breakIt, afId) => {
+    breakIt();
+    const { store } = await renderScreen({ phone: '6281234567890' });
+    await typeCodeAndConfirm();
+
+    expect(showToast).toHaveBeenCalledWith('error, please try Again', 'short');
+    expect(Actions.open).not.toHaveBeenCalled();
+    const { user, oauth } = store.getState();
+    expect(oauth.oauthToken.accessToken).toBe('acc');
+    expect(user.userId).toBe('u-7');
+    expect(user.appsFlyerUserId).toBe(afId);
+    expect(user.firebaseDeviceToken).toBe('');
+    expect(screen.getByLabelText(strings.verification.confirm)).toBeTruthy();
+  });
+
+  test.each([
+    ['the backend refuses', { status: 400, data: { message: 'Kode OTP salah' } }, 'Kode OTP salah'],
+    ['no answer arrives', undefined, strings.signIn.noConnection],
+  ])(
+    'when %s: the toast, nothing stored, the button can be pressed again',
+    async (_c, response, text) => {
+      jest
+        .mocked(service.login)
+        .mockImplementation((_check, _ok, fail) => fail(response as Parameters<typeof fail>[0]));
+      const { store } = await renderScreen({ phone: '6281234567890' });
+      await typeCodeAndConfirm();
+      expect(showToast).toHaveBeenCalledWith(text, 'short');
+      expect(store.getState().oauth.oauthToken).toEqual({});
+      await fireEvent.press(screen.getByLabelText(strings.verification.confirm));
+      expect(service.login).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test('without a phone parameter the text asks for the number', async () => {
+    await renderScreen({ phone: '' });
+    expect(screen.getByText(`+${strings.verification.noPhone}`)).toBeTruthy();
+  });
+});
