@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create } from 'axios';
 import type { AxiosInstance } from 'axios';
 
 import { store } from '../state/store';
@@ -29,7 +29,7 @@ export class AccountService {
   readonly instance: AxiosInstance;
 
   constructor() {
-    this.instance = axios.create({ baseURL: accountBaseUrl() });
+    this.instance = create({ baseURL: accountBaseUrl() });
   }
 
   requestOtp(phone: string, onSuccess: OnSuccess<ApiResponse<unknown>>, onError: OnError): void {
@@ -54,7 +54,13 @@ export class AccountService {
 
   activation(check: CodeCheck, onSuccess: OnSuccess<SignInResponse>, onError: OnError): void {
     const body = { username: check.phone, otp: check.otp };
-    ServiceUtils.postWithrawBody(this.instance, AccountService.ACTIVATION, body, onSuccess, onError);
+    ServiceUtils.postWithrawBody(
+      this.instance,
+      AccountService.ACTIVATION,
+      body,
+      onSuccess,
+      onError,
+    );
   }
 
   /**
@@ -91,7 +97,9 @@ export class AccountService {
       .then((response) => response.json() as Promise<unknown>)
       .then((parsed) => {
         const data =
-          typeof parsed === 'object' && parsed !== null ? (parsed as { data?: unknown }).data : undefined;
+          typeof parsed === 'object' && parsed !== null
+            ? (parsed as { data?: unknown }).data
+            : undefined;
         if (typeof data !== 'object' || data === null || Array.isArray(data)) {
           fail(new Error('renewal answer without a data record'));
           return;

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create } from 'axios';
 import type { AxiosInstance } from 'axios';
 
 import { Actions } from '../app/navigation';
@@ -91,8 +91,8 @@ export class ApiService {
 
   constructor(options: ApiServiceOptions = {}) {
     const timeout = options.timeout ?? GET_TIME_LIMIT_MS;
-    this.instance = axios.create({ baseURL: backendBaseUrl(), timeout });
-    this.geoInstance = axios.create({ baseURL: GEO, timeout });
+    this.instance = create({ baseURL: backendBaseUrl(), timeout });
+    this.geoInstance = create({ baseURL: GEO, timeout });
   }
 
   /** Token check, then the bearer header, then `send`; a failed renewal ends the sign-in. */
@@ -168,7 +168,13 @@ export class ApiService {
       payment: order.paymentMethod ?? [{ paymentType: 'tunai', amount: order.totalPrice }],
     };
     this.setHeaderWithAuthorization(() =>
-      ServiceUtils.postWithrawBody(this.instance, ApiService.CREATE_ORDER, body, onSuccess, onError),
+      ServiceUtils.postWithrawBody(
+        this.instance,
+        ApiService.CREATE_ORDER,
+        body,
+        onSuccess,
+        onError,
+      ),
     );
   }
 
@@ -231,7 +237,13 @@ export class ApiService {
       time: request.time,
     };
     this.setHeaderWithAuthorization(() =>
-      ServiceUtils.postWithrawBody(this.instance, ApiService.CANCEL_ORDER, body, onSuccess, onError),
+      ServiceUtils.postWithrawBody(
+        this.instance,
+        ApiService.CANCEL_ORDER,
+        body,
+        onSuccess,
+        onError,
+      ),
     );
   }
 
@@ -251,7 +263,11 @@ export class ApiService {
     );
   }
 
-  getProfile(userId: string, onSuccess: OnSuccess<ApiResponse<ProfileRecord>>, onError: OnError): void {
+  getProfile(
+    userId: string,
+    onSuccess: OnSuccess<ApiResponse<ProfileRecord>>,
+    onError: OnError,
+  ): void {
     this.setHeaderWithAuthorization(() =>
       ServiceUtils.getWithQueryParams(
         this.instance,
@@ -289,7 +305,11 @@ export class ApiService {
     );
   }
 
-  getNearbyLocation(position: LatLong, onSuccess: OnSuccess<PlacesResponse>, onError: OnError): void {
+  getNearbyLocation(
+    position: LatLong,
+    onSuccess: OnSuccess<PlacesResponse>,
+    onError: OnError,
+  ): void {
     ServiceUtils.getWithQueryParams(
       this.geoInstance,
       ApiService.GET_NEARBY_PLACES,

@@ -2,10 +2,10 @@
  * @jest-environment node
  */
 // Node environment: axios takes its http adapter and talks to a real local server.
-import axios from 'axios';
+import { create } from 'axios';
 
 import { hasExpired, ServiceUtils } from './ServiceUtils';
-import { pause, startTestServer, waitFor } from './testing/httpFixture';
+import { startTestServer, waitFor } from './testing/httpFixture';
 import type { TestServer } from './testing/httpFixture';
 
 let server: TestServer;
@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-const client = (timeout = 60000) => axios.create({ baseURL: `${server.origin}/v1/`, timeout });
+const client = (timeout = 60000) => create({ baseURL: `${server.origin}/v1/`, timeout });
 
 function callbacks() {
   const onSuccess = jest.fn();
@@ -28,7 +28,11 @@ function callbacks() {
 describe('query strings', () => {
   test.each([
     ['top-level catalogue', { partial: true, id: '' }, 'partial=true&id='],
-    ['false and numbers as text', { onProcess: false, radius: 100, lat: -6.2 }, 'onProcess=false&radius=100&lat=-6.2'],
+    [
+      'false and numbers as text',
+      { onProcess: false, radius: 100, lat: -6.2 },
+      'onProcess=false&radius=100&lat=-6.2',
+    ],
     ['fields without a value are left out', { a: undefined, b: null, c: 'x' }, 'c=x'],
     [
       'names and values percent-encoded',
@@ -87,7 +91,7 @@ describe('outcomes', () => {
 
   test('no server listening: onError with no value', async () => {
     const cb = callbacks();
-    const nowhere = axios.create({ baseURL: 'http://127.0.0.1:9/v1/' });
+    const nowhere = create({ baseURL: 'http://127.0.0.1:9/v1/' });
     ServiceUtils.get(nowhere, 'x', {}, cb.onSuccess, cb.onError);
     await waitFor(cb.done);
     expect(cb.onError.mock.calls[0]).toEqual([undefined]);
@@ -122,7 +126,13 @@ describe('time limits', () => {
     const cb = callbacks();
     const instance = client(100);
     instance.defaults.headers.common.Authorization = 'Bearer abc';
-    ServiceUtils.postWithrawBody(instance, 'order/create', { notes: 'lantai 2', n: 1 }, cb.onSuccess, cb.onError);
+    ServiceUtils.postWithrawBody(
+      instance,
+      'order/create',
+      { notes: 'lantai 2', n: 1 },
+      cb.onSuccess,
+      cb.onError,
+    );
     await waitFor(cb.done);
     expect(cb.onSuccess).toHaveBeenCalledWith({ data: { orderNo: 'VLR-1' } });
     const [request] = server.received;

@@ -146,7 +146,9 @@ export class ServiceUtils {
     const request: AxiosRequestConfig = {
       ...config,
       validateStatus: isSuccessStatus,
-      paramsSerializer: { serialize: (params) => CommonUtils.encodeQueryData(params as QueryParams) },
+      paramsSerializer: {
+        serialize: (params) => CommonUtils.encodeQueryData(params as QueryParams),
+      },
     };
     let settled: Promise<AxiosResponse<T>>;
     try {

@@ -14,7 +14,9 @@ import type { Reply, TestServer } from './testing/httpFixture';
 jest.mock('../device/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
 jest.mock('./config', () =>
-  jest.requireActual('./testing/httpFixture').configFor(jest.requireActual('./config'), () => mockEndpoint.origin),
+  jest
+    .requireActual('./testing/httpFixture')
+    .configFor(jest.requireActual('./config'), () => mockEndpoint.origin),
 );
 const mockEndpoint = { origin: 'http://127.0.0.1:9' };
 
@@ -51,14 +53,21 @@ function signIn(expires: number | string, token = 'access-old', refreshToken = '
 }
 
 function renewsTo(token: string, status = 200): Reply {
-  return { status, json: { data: { token, tokenExpired: Date.now() + 900000, refreshToken: `${token}-refresh` } } };
+  return {
+    status,
+    json: { data: { token, tokenExpired: Date.now() + 900000, refreshToken: `${token}-refresh` } },
+  };
 }
 
 function inbox(api = new ApiService()) {
   const onSuccess = jest.fn();
   const onError = jest.fn();
   api.getInboxList(USER, onSuccess, onError);
-  return { onSuccess, onError, done: () => onSuccess.mock.calls.length + onError.mock.calls.length > 0 };
+  return {
+    onSuccess,
+    onError,
+    done: () => onSuccess.mock.calls.length + onError.mock.calls.length > 0,
+  };
 }
 
 function expectNoSecretsLogged() {
@@ -93,26 +102,29 @@ describe('token check', () => {
   test.each([
     ['a number', () => Date.now() - 1],
     ['a text of digits', () => String(Date.now() - 1)],
-  ])('expired by 1 ms (%s): one renewal, then the request carries the new token', async (_name, expires) => {
-    server.route(RENEW, renewsTo('access-new'));
-    signIn(expires());
-    const call = inbox();
-    await waitFor(call.done);
+  ])(
+    'expired by 1 ms (%s): one renewal, then the request carries the new token',
+    async (_name, expires) => {
+      server.route(RENEW, renewsTo('access-new'));
+      signIn(expires());
+      const call = inbox();
+      await waitFor(call.done);
 
-    expect(server.countOf(RENEW)).toBe(1);
-    const renewal = server.received[0];
-    expect(renewal.headers['content-type']).toBe('application/json');
-    expect(renewal.headers.authorization).toBeUndefined();
-    expect(renewal.body).toEqual({ refreshToken: 'refresh-old', userID: USER });
-    expect(server.received[1].headers.authorization).toBe('Bearer access-new');
-    expect(call.onSuccess.mock.calls[0][0]).toMatchObject({ auth: 'Bearer access-new' });
-    expect(store.getState().oauth.oauthToken).toEqual({
-      accessToken: 'access-new',
-      expires: expect.any(Number),
-      refreshToken: 'access-new-refresh',
-    });
-    expectNoSecretsLogged();
-  });
+      expect(server.countOf(RENEW)).toBe(1);
+      const renewal = server.received[0];
+      expect(renewal.headers['content-type']).toBe('application/json');
+      expect(renewal.headers.authorization).toBeUndefined();
+      expect(renewal.body).toEqual({ refreshToken: 'refresh-old', userID: USER });
+      expect(server.received[1].headers.authorization).toBe('Bearer access-new');
+      expect(call.onSuccess.mock.calls[0][0]).toMatchObject({ auth: 'Bearer access-new' });
+      expect(store.getState().oauth.oauthToken).toEqual({
+        accessToken: 'access-new',
+        expires: expect.any(Number),
+        refreshToken: 'access-new-refresh',
+      });
+      expectNoSecretsLogged();
+    },
+  );
 
   test('a renewal answer with a data record counts as success under an HTTP error status', async () => {
     server.route(RENEW, renewsTo('access-new', 401));
@@ -133,23 +145,26 @@ describe('failed renewal ends the sign-in', () => {
     ['data without a token', { status: 200, json: { data: { tokenExpired: 1 } } }],
     ['a body that is not JSON', { status: 502, raw: '<html>Bad Gateway</html>' }],
     ['no response', { drop: true }],
-  ])('%s: long toast, signed out, back to intro, no callback, request not sent', async (_name, reply) => {
-    server.route(RENEW, reply);
-    signIn(Date.now() - 1000);
-    const call = inbox();
-    await waitFor(() => (Actions.open as jest.Mock).mock.calls.length > 0);
-    await pause(50);
+  ])(
+    '%s: long toast, signed out, back to intro, no callback, request not sent',
+    async (_name, reply) => {
+      server.route(RENEW, reply);
+      signIn(Date.now() - 1000);
+      const call = inbox();
+      await waitFor(() => (Actions.open as jest.Mock).mock.calls.length > 0);
+      await pause(50);
 
-    expect(showToast).toHaveBeenCalledTimes(1);
-    expect(showToast).toHaveBeenCalledWith('Session expired.\nSilahkan login kembali.', 'long');
-    expect(Actions.open).toHaveBeenCalledWith('intro');
-    expect(store.getState().oauth.oauthToken).toEqual({});
-    expect(store.getState().user.userId).toBe('');
-    expect(call.onSuccess).not.toHaveBeenCalled();
-    expect(call.onError).not.toHaveBeenCalled();
-    expect(server.countOf(INBOX)).toBe(0);
-    expectNoSecretsLogged();
-  });
+      expect(showToast).toHaveBeenCalledTimes(1);
+      expect(showToast).toHaveBeenCalledWith('Session expired.\nSilahkan login kembali.', 'long');
+      expect(Actions.open).toHaveBeenCalledWith('intro');
+      expect(store.getState().oauth.oauthToken).toEqual({});
+      expect(store.getState().user.userId).toBe('');
+      expect(call.onSuccess).not.toHaveBeenCalled();
+      expect(call.onError).not.toHaveBeenCalled();
+      expect(server.countOf(INBOX)).toBe(0);
+      expectNoSecretsLogged();
+    },
+  );
 });
 
 describe('one shared renewal', () => {
@@ -178,7 +193,11 @@ describe('one shared renewal', () => {
   });
 
   test('five requests and a failed renewal: one toast, one sign-out, one reset, no callbacks', async () => {
-    server.route(RENEW, { status: 401, json: { message: 'Refresh token sudah dipakai' }, delayMs: 100 });
+    server.route(RENEW, {
+      status: 401,
+      json: { message: 'Refresh token sudah dipakai' },
+      delayMs: 100,
+    });
     signIn(Date.now() - 1000);
     const dispatch = jest.spyOn(store, 'dispatch');
     const calls = Array.from({ length: 5 }, () => inbox());
@@ -187,7 +206,9 @@ describe('one shared renewal', () => {
 
     expect(server.countOf(RENEW)).toBe(1);
     expect(showToast).toHaveBeenCalledTimes(1);
-    expect(dispatch.mock.calls.filter(([action]) => action.type === 'RESET_USER_DATA')).toHaveLength(1);
+    expect(
+      dispatch.mock.calls.filter(([action]) => action.type === 'RESET_USER_DATA'),
+    ).toHaveLength(1);
     expect(Actions.open).toHaveBeenCalledTimes(1);
     expect(Actions.open).toHaveBeenCalledWith('intro');
     for (const call of calls) {
@@ -204,7 +225,9 @@ describe('one shared renewal', () => {
   });
 
   test('a request that starts after a renewal finished starts a new one when the token expired again', async () => {
-    server.route(RENEW, { json: { data: { token: 'access-new', tokenExpired: Date.now() - 1, refreshToken: 'r2' } } });
+    server.route(RENEW, {
+      json: { data: { token: 'access-new', tokenExpired: Date.now() - 1, refreshToken: 'r2' } },
+    });
     signIn(Date.now() - 1000);
     const first = inbox();
     await waitFor(first.done);

@@ -57,10 +57,19 @@ export async function startTestServer(): Promise<TestServer> {
       } catch {
         body = undefined;
       }
-      const request: Received = { method: req.method ?? '', path, query, headers: req.headers, text, body };
+      const request: Received = {
+        method: req.method ?? '',
+        path,
+        query,
+        headers: req.headers,
+        text,
+        body,
+      };
       received.push(request);
       const responder = routes.get(`${request.method} ${path}`);
-      const reply: Reply = responder ? responder(request) : { status: 404, json: { message: 'not found' } };
+      const reply: Reply = responder
+        ? responder(request)
+        : { status: 404, json: { message: 'not found' } };
       if (reply.hang) return;
       if (reply.drop) {
         req.socket.destroy();
