@@ -1,4 +1,4 @@
-import type { CategoryItem, ProductItem, ServiceItem } from '../services/types';
+import type { CategoryItem, Id, OptionValue, ProductItem, ServiceItem } from '../services/types';
 
 /** Scene key → the parameter record its screen receives. Later screens refine their records. */
 export type SceneParams = {
@@ -11,8 +11,11 @@ export type SceneParams = {
   verification: { phone: string; register?: boolean };
   service: { data: ServiceItem };
   subservice: { data: CategoryItem };
-  servicedetail: { data: ProductItem };
-  transaction: Record<string, unknown> | undefined;
+  servicedetail: { data?: ProductItem } | undefined;
+  /** The option screen's hand-over: the price list (not its sum) beside the chosen values. */
+  transaction:
+    | { categoryId: Id; totalPrice: number[]; orders: OptionValue[]; time: string; title?: string }
+    | undefined;
   status: Record<string, unknown> | undefined;
   complaint: Record<string, unknown> | undefined;
   info: Record<string, unknown> | undefined;

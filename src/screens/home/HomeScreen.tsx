@@ -1,6 +1,112 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import MainScreen from './MainScreen';
 import type { SceneProps } from '../../app/scenes';
 import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { strings } from '../../components/strings';
+import { colors } from '../../components/theme';
+import { ApiService } from '../../services/ApiService';
+import { useAppStore } from '../../state/hooks';
 
-export default function HomeScreen(_props: SceneProps<'home'>) {
-  return <PlaceholderScreen name="HomeScreen" />;
+export type TabKey = 'Beranda' | 'Pesanan' | 'Inbox' | 'Help' | 'Akun';
+
+interface TabSpec {
+  key: TabKey;
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
 }
+
+export const TABS: readonly TabSpec[] = [
+  { key: 'Beranda', label: strings.home.tabBeranda, icon: 'home' },
+  { key: 'Pesanan', label: strings.home.tabPesanan, icon: 'view-list' },
+  { key: 'Inbox', label: strings.home.tabInbox, icon: 'mail' },
+  { key: 'Help', label: strings.home.tabHelp, icon: 'help' },
+  { key: 'Akun', label: strings.home.tabAkun, icon: 'account-circle' },
+];
+
+const TAB_KEYS: ReadonlySet<string> = new Set(TABS.map((tab) => tab.key));
+
+/** Stands in for the tabs whose screens are still being built. */
+function TabPlaceholder({ name }: { name: string }) {
+  return <PlaceholderScreen name={name} />;
+}
+
+function TabContent({ selected }: { selected: string }) {
+  switch (selected) {
+    case 'Beranda':
+      return <MainScreen />;
+    case 'Pesanan':
+      return <TabPlaceholder name="OrdersTab (Pesanan)" />;
+    case 'Inbox':
+      return <TabPlaceholder name="InboxScreen (Inbox)" />;
+    case 'Help':
+      return <TabPlaceholder name="HelpScreen (Bantuan)" />;
+    case 'Akun':
+      return <TabPlaceholder name="ProfileScreen (Akun)" />;
+    default:
+      // An unknown key shows nothing until the user picks a tab.
+      return null;
+  }
+}
+
+export default function HomeScreen({ route }: SceneProps<'home'>) {
+  const initial = route.params?.selected;
+  const [selected, setSelected] = useState<string>(initial ? initial : 'Beranda');
+  const store = useAppStore();
+  const registered = useRef(false);
+  const { height } = useWindowDimensions();
+
+  // Once per creation, with the ids the store holds right now; the answer is not read.
+  useEffect(() => {
+    if (registered.current) return;
+    registered.current = true;
+    const { userId, onesignalUserId } = store.getState().user;
+    new ApiService().registerDeviceId(
+      { userId, deviceId: onesignalUserId },
+      () => console.log('[HomeScreen] register device success'),
+      () => console.log('[HomeScreen] register device failed'),
+    );
+  }, [store]);
+
+  const handleToggle = (key: string) => {
+    if (TAB_KEYS.has(key)) setSelected(key);
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.content}>
+        <TabContent selected={selected} />
+      </View>
+      <View style={[styles.bar, { height: height * 0.08 }]} accessibilityRole="tablist">
+        {TABS.map((tab) => {
+          const color = tab.key === selected ? colors.accent : colors.tabInactive;
+          return (
+            <Pressable
+              key={tab.key}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: tab.key === selected }}
+              onPress={() => handleToggle(tab.key)}
+              style={styles.item}
+            >
+              <MaterialIcons name={tab.icon} size={scale(25)} color={color} />
+              <Text style={[styles.label, { color }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  content: { flex: 1 },
+  bar: { flexDirection: 'row', backgroundColor: colors.black },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12, marginTop: 2 },
+});

@@ -1,6 +1,137 @@
-import type { SceneProps } from '../../app/scenes';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+import { scale } from 'react-native-size-matters';
 
-export default function ServiceScreen(_props: SceneProps<'service'>) {
-  return <PlaceholderScreen name="ServiceScreen" />;
+import { listOf } from './listBody';
+import { Actions } from '../../app/navigation';
+import type { SceneProps } from '../../app/scenes';
+import { FallbackImage } from '../../components/FallbackImage';
+import { FeatureCard } from '../../components/FeatureCard';
+import { FeatureDescription } from '../../components/FeatureDescription';
+import { strings } from '../../components/strings';
+import { colors } from '../../components/theme';
+import { showToast } from '../../device/toast';
+import { ApiService } from '../../services/ApiService';
+import { CommonUtils } from '../../services/CommonUtils';
+import type { CategoryItem, ServiceItem } from '../../services/types';
+import { modifyRouteName } from '../../state/actions';
+import { useAppDispatch } from '../../state/hooks';
+
+function Introduction({ service }: { service: ServiceItem }) {
+  const { width } = useWindowDimensions();
+  const name = CommonUtils.capitalizeFirstWord(service.name);
+  const attributes = Array.isArray(service.attributes) ? service.attributes : [];
+  return (
+    <View style={styles.section}>
+      <View style={{ width: width * 0.9 }}>
+        <View style={styles.introRow}>
+          <FallbackImage
+            uri={service.image}
+            style={styles.introPicture}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={[styles.introText, { width: width * 0.6 }]}>{service.description}</Text>
+        </View>
+        <View style={styles.rule} />
+        <Text style={styles.heading}>
+          {strings.catalogue.whyPrefix + name + strings.catalogue.whySuffix}
+        </Text>
+        {attributes.map((feature, index) => (
+          <FeatureDescription key={index} item={feature} />
+        ))}
+      </View>
+    </View>
+  );
 }
+
+/** One service: its introduction and reasons, then its categories. */
+export default function ServiceScreen({ route }: SceneProps<'service'>) {
+  const service = route.params.data;
+  const dispatch = useAppDispatch();
+  const [dataCategories, setDataCategories] = useState<CategoryItem[] | undefined>(undefined);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    new ApiService().getServicePartial<CategoryItem>(
+      { id: service.id, partial: true },
+      (body) => setDataCategories(listOf<CategoryItem>(body)),
+      () => {
+        console.log('[ServiceScreen] category list failed');
+        showToast(strings.common.listFailed, 'long');
+      },
+    );
+  }, [service.id]);
+
+  const _handleCategoriesOnPress = (item: CategoryItem) => {
+    Actions.open('subservice', { data: item });
+    dispatch(modifyRouteName(item.name));
+  };
+
+  if (dataCategories === undefined) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.green} />
+      </View>
+    );
+  }
+
+  const renderItem = ({ item }: ListRenderItemInfo<CategoryItem>) => (
+    <View style={[styles.cardCell, { paddingHorizontal: width * 0.05 }]}>
+      <FeatureCard item={item} onPress={_handleCategoriesOnPress} />
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.page}
+      data={dataCategories}
+      keyExtractor={(item, index) => `${String(item.id)}:${index}`}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <>
+          <Introduction service={service} />
+          <View style={[styles.categoryHead, { paddingHorizontal: width * 0.05 }]}>
+            <Text style={styles.categoryTitle}>
+              {strings.catalogue.categoryPrefix + CommonUtils.capitalizeFirstWord(service.name)}
+            </Text>
+          </View>
+        </>
+      }
+      ListFooterComponent={<View style={styles.footer} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  section: {
+    alignItems: 'center',
+    paddingVertical: scale(14),
+    marginBottom: scale(8),
+    backgroundColor: colors.white,
+  },
+  introRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  introPicture: { width: scale(100), height: scale(52), aspectRatio: 1.4 },
+  introText: { fontSize: 14, lineHeight: 19, color: colors.text },
+  rule: { height: 1, backgroundColor: colors.black, marginVertical: scale(12) },
+  heading: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  categoryHead: { paddingTop: scale(14), backgroundColor: colors.white },
+  categoryTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  cardCell: { backgroundColor: colors.white },
+  footer: { height: scale(16), backgroundColor: colors.white },
+});

@@ -1,6 +1,82 @@
-import type { SceneProps } from '../../app/scenes';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+import { scale } from 'react-native-size-matters';
 
-export default function SubServiceScreen(_props: SceneProps<'subservice'>) {
-  return <PlaceholderScreen name="SubServiceScreen" />;
+import { listOf } from './listBody';
+import { Actions } from '../../app/navigation';
+import type { SceneProps } from '../../app/scenes';
+import { strings } from '../../components/strings';
+import { SubServiceCard } from '../../components/SubServiceCard';
+import { colors } from '../../components/theme';
+import { showToast } from '../../device/toast';
+import { ApiService } from '../../services/ApiService';
+import type { ProductItem } from '../../services/types';
+import { modifyRouteName } from '../../state/actions';
+import { useAppDispatch } from '../../state/hooks';
+
+/** The bookable packages of one category. */
+export default function SubServiceScreen({ route }: SceneProps<'subservice'>) {
+  const category = route.params.data;
+  const dispatch = useAppDispatch();
+  const [dataProducts, setDataProducts] = useState<ProductItem[] | undefined>(undefined);
+
+  useEffect(() => {
+    new ApiService().getServicePartial<ProductItem>(
+      { id: category.id, partial: true },
+      (body) => setDataProducts(listOf<ProductItem>(body)),
+      () => {
+        console.log('[SubServiceScreen] package list failed');
+        showToast(strings.common.listFailed, 'long');
+      },
+    );
+  }, [category.id]);
+
+  // The header shows the package's title, not its name; without one it keeps the category's.
+  const _serviceCardOnPress = (item: ProductItem) => {
+    Actions.open('servicedetail', { data: item });
+    dispatch(modifyRouteName(item.title ?? ''));
+  };
+
+  if (dataProducts === undefined) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.green} />
+      </View>
+    );
+  }
+  if (dataProducts.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.empty}>{strings.catalogue.noPackages}</Text>
+      </View>
+    );
+  }
+
+  const renderItem = ({ item }: ListRenderItemInfo<ProductItem>) => (
+    <SubServiceCard item={item} onPressButton={_serviceCardOnPress} />
+  );
+
+  return (
+    <FlatList
+      style={styles.page}
+      data={dataProducts}
+      keyExtractor={(item, index) => `${String(item.id)}:${index}`}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  list: { paddingBottom: scale(16) },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: scale(24),
+    backgroundColor: colors.lightGrey,
+  },
+  empty: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+});

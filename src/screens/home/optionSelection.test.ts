@@ -74,25 +74,74 @@ describe('initialSelection', () => {
 
 describe('selectOption: tap sequences', () => {
   test.each<[string, ProductItem, Tap[], (string | number)[], number[]]>([
-    ['second hair tile moves the choice to the end', salonPackage, [['Panjang Rambut', 1]], [21, 12], [20000, 65000]],
+    [
+      'second hair tile moves the choice to the end',
+      salonPackage,
+      [['Panjang Rambut', 1]],
+      [21, 12],
+      [20000, 65000],
+    ],
     [
       'hair moved twice, then style moved',
       salonPackage,
-      [['Panjang Rambut', 2], ['Panjang Rambut', 0], ['Pilihan Gaya', 1]],
+      [
+        ['Panjang Rambut', 2],
+        ['Panjang Rambut', 0],
+        ['Pilihan Gaya', 1],
+      ],
       [11, 22],
       [50000, 30000],
     ],
-    ['two durations at once', massagePackage, [['duration', 0], ['duration', 1]], [31, 32], [100000, 140000]],
-    ['a duration toggled off again', massagePackage, [['duration', 0], ['duration', 1], ['duration', 0]], [32], [140000]],
+    [
+      'two durations at once',
+      massagePackage,
+      [
+        ['duration', 0],
+        ['duration', 1],
+      ],
+      [31, 32],
+      [100000, 140000],
+    ],
+    [
+      'a duration toggled off again',
+      massagePackage,
+      [
+        ['duration', 0],
+        ['duration', 1],
+        ['duration', 0],
+      ],
+      [32],
+      [140000],
+    ],
     [
       'an extra removed from the middle keeps the rest in order',
       salonPackage,
-      [['Tambahan Lainnya', 0], ['Tambahan Lainnya', 1], ['Tambahan Lainnya', 2], ['Tambahan Lainnya', 1]],
+      [
+        ['Tambahan Lainnya', 0],
+        ['Tambahan Lainnya', 1],
+        ['Tambahan Lainnya', 2],
+        ['Tambahan Lainnya', 1],
+      ],
       [11, 21, 41, 43],
       [50000, 20000, 25000, 0],
     ],
-    ['an extra of price 0 is listed and adds 0', massagePackage, [['Tambahan Lainnya', 2]], [43], [0]],
-    ['tick and untick one extra', massagePackage, [['Tambahan Lainnya', 0], ['Tambahan Lainnya', 0]], [], []],
+    [
+      'an extra of price 0 is listed and adds 0',
+      massagePackage,
+      [['Tambahan Lainnya', 2]],
+      [43],
+      [0],
+    ],
+    [
+      'tick and untick one extra',
+      massagePackage,
+      [
+        ['Tambahan Lainnya', 0],
+        ['Tambahan Lainnya', 0],
+      ],
+      [],
+      [],
+    ],
   ])('%s', (_name, product, taps, ids, prices) => {
     const { state } = play(product, taps);
     expect(state.orders.map((o) => o.id)).toEqual(ids);
@@ -115,7 +164,12 @@ describe('selectOption: tap sequences', () => {
   });
 
   test.each<[string, ProductItem, string, string]>([
-    ['with an alias', salonPackage, 'Panjang Rambut', 'Anda harus memilih 1 item pada Panjang Rambut Anda'],
+    [
+      'with an alias',
+      salonPackage,
+      'Panjang Rambut',
+      'Anda harus memilih 1 item pada Panjang Rambut Anda',
+    ],
     [
       'without an alias',
       { id: 9, products: [{ type: 'Pilihan Gaya', values: style }] },
@@ -142,7 +196,11 @@ describe('selectOption: tap sequences', () => {
   });
 
   test('two values with the same name: removal takes its own entry only', () => {
-    const { state } = play(twinPackage, [['Tambahan Lainnya', 0], ['Tambahan Lainnya', 1], ['Tambahan Lainnya', 2]]);
+    const { state } = play(twinPackage, [
+      ['Tambahan Lainnya', 0],
+      ['Tambahan Lainnya', 1],
+      ['Tambahan Lainnya', 2],
+    ]);
     expect(state.orders.map((o) => o.id)).toEqual([81, 82, 83]);
     const after = selectOption(state, tapOf(twinPackage, 'Tambahan Lainnya', 0)).state;
     expect(after.orders.map((o) => o.id)).toEqual([82, 83]);

@@ -1,6 +1,11 @@
 import type { OptionValue, ProductItem } from '../../../services/types';
 
-const v = (id: number, name: string, price: number, extra: Partial<OptionValue> = {}): OptionValue => ({
+const v = (
+  id: number,
+  name: string,
+  price: number,
+  extra: Partial<OptionValue> = {},
+): OptionValue => ({
   id,
   name,
   price,
@@ -9,7 +14,10 @@ const v = (id: number, name: string, price: number, extra: Partial<OptionValue> 
 
 export const hair = [v(11, 'pendek', 50000), v(12, 'sedang', 65000), v(13, 'panjang', 80000)];
 export const style = [v(21, 'lurus', 20000), v(22, 'ikal', 30000)];
-export const durations = [v(31, '60 menit', 100000, { label: '60' }), v(32, '90 menit', 140000, { label: '90' })];
+export const durations = [
+  v(31, '60 menit', 100000, { label: '60' }),
+  v(32, '90 menit', 140000, { label: '90' }),
+];
 export const extras = [v(41, 'Masker rambut', 25000), v(42, 'Vitamin', 15000), v(43, 'Handuk', 0)];
 
 /** Style before hair in the list, to show that the hair default still comes first. */

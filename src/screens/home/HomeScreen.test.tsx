@@ -1,0 +1,87 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiService } from '../../services/ApiService';
+import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import HomeScreen from './HomeScreen';
+
+jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
+jest.mock('../../device/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../services/ApiService');
+
+const api = jest.mocked(ApiService.prototype);
+
+const user = (onesignalUserId: string) => ({
+  userId: 'u-7',
+  onesignalUserId,
+  appsFlyerUserId: '',
+  firebaseDeviceToken: '',
+});
+
+async function renderHome(selected?: string, onesignalUserId = 'os-1') {
+  return renderWithProviders(
+    <HomeScreen
+      route={{ key: 'h', name: 'home', params: selected === undefined ? undefined : { selected } }}
+    />,
+    { state: { user: user(onesignalUserId) } },
+  );
+}
+
+const selectedTabs = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((tab) => tab.props.accessibilityState?.selected)
+    .map((tab) => tab.props.accessibilityLabel);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('HomeScreen', () => {
+  test.each<[string | undefined, string[], string | undefined]>([
+    [undefined, ['Beranda'], undefined],
+    ['', ['Beranda'], undefined],
+    ['Pesanan', ['Pesanan'], 'OrdersTab (Pesanan)'],
+    ['Help', ['Bantuan'], 'HelpScreen (Bantuan)'],
+    ['Bantuan', [], undefined],
+  ])('selected %j highlights %j', async (selected, highlighted, placeholder) => {
+    await renderHome(selected);
+    expect(selectedTabs()).toEqual(highlighted);
+    if (placeholder) expect(screen.getByText(placeholder)).toBeTruthy();
+  });
+
+  test.each([
+    ['os-1', 'os-1'],
+    ['', ''],
+  ])('registers the device once per creation (push id %j)', async (pushId, deviceId) => {
+    await renderHome(undefined, pushId);
+    await fireEvent.press(screen.getByLabelText('Akun'));
+    expect(api.registerDeviceId).toHaveBeenCalledTimes(1);
+    expect(api.registerDeviceId).toHaveBeenCalledWith(
+      { userId: 'u-7', deviceId },
+      expect.any(Function),
+      expect.any(Function),
+    );
+  });
+
+  test('a failed registration changes nothing on screen', async () => {
+    api.registerDeviceId.mockImplementationOnce((_request, _ok, fail) => fail(undefined));
+    await renderHome('Inbox');
+    expect(screen.getByText('InboxScreen (Inbox)')).toBeTruthy();
+    expect(selectedTabs()).toEqual(['Inbox']);
+  });
+
+  test('the label of "Bantuan" opens the help tab', async () => {
+    await renderHome();
+    await fireEvent.press(screen.getByText('Bantuan'));
+    expect(screen.getByText('HelpScreen (Bantuan)')).toBeTruthy();
+    expect(selectedTabs()).toEqual(['Bantuan']);
+  });
+
+  test('coming back to "Beranda" fetches the services and banners again', async () => {
+    await renderHome();
+    expect(api.getServicePartial).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByLabelText('Akun'));
+    await fireEvent.press(screen.getByLabelText('Beranda'));
+    await act(async () => undefined);
+    expect(api.getServicePartial).toHaveBeenCalledTimes(2);
+    expect(api.getBanner).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,105 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { listOf } from './listBody';
+import { Actions } from '../../app/navigation';
+import { BannerCarousel } from '../../components/BannerCarousel';
+import { ReverseServiceCard } from '../../components/ReverseServiceCard';
+import { ServiceCard } from '../../components/ServiceCard';
+import { strings } from '../../components/strings';
+import { colors } from '../../components/theme';
+import { showToast } from '../../device/toast';
+import { ApiService } from '../../services/ApiService';
+import { CommonUtils } from '../../services/CommonUtils';
+import type { BannerItem, ServiceItem } from '../../services/types';
+import { modifyRouteName, saveServiceList } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+
+/** The "Beranda" tab: banners, then the top-level services. */
+export default function MainScreen() {
+  const services = useAppSelector((state) => state.service.data);
+  const dispatch = useAppDispatch();
+  const [banner, setBanner] = useState<BannerItem[] | undefined>(undefined);
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    const api = new ApiService();
+    api.getServicePartial(
+      { id: '', partial: true },
+      (body) => dispatch(saveServiceList(listOf<ServiceItem>(body))),
+      () => {
+        console.log('[MainScreen] service list failed');
+        showToast(strings.common.listFailed, 'long');
+      },
+    );
+    api.getBanner(
+      (body) => setBanner(listOf<BannerItem>(body)),
+      () => {
+        console.log('[MainScreen] banner failed');
+        showToast(strings.catalogue.bannerFailed, 'long');
+      },
+    );
+  }, [dispatch]);
+
+  const _handleServiceOnPress = (item: ServiceItem) => {
+    Actions.open('service', { data: item });
+    dispatch(modifyRouteName(item.name));
+  };
+
+  // An empty list cannot be told from one not loaded yet.
+  if (services.length === 0) {
+    return (
+      <View style={[styles.loading, { paddingTop: height * 0.3 }]}>
+        <ActivityIndicator size="large" color={colors.green} />
+        <Text style={styles.loadingText}>{strings.catalogue.loading}</Text>
+      </View>
+    );
+  }
+
+  const renderItem = ({ item, index }: ListRenderItemInfo<ServiceItem>) => (
+    <View style={{ width: width * 0.9 }}>
+      {CommonUtils.isOddNumber(index) ? (
+        <ReverseServiceCard item={item} onPressButton={_handleServiceOnPress} />
+      ) : (
+        <ServiceCard item={item} onPressButton={_handleServiceOnPress} />
+      )}
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={services}
+      keyExtractor={(item, index) => `${String(item.id)}:${index}`}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <View style={styles.bannerArea}>
+          {banner === undefined ? (
+            <ActivityIndicator size="large" color={colors.green} style={styles.bannerLoading} />
+          ) : (
+            <BannerCarousel banners={banner} />
+          )}
+        </View>
+      }
+      contentContainerStyle={styles.column}
+      style={styles.page}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { alignItems: 'center', paddingBottom: scale(16) },
+  bannerArea: { marginTop: scale(12), marginBottom: scale(16), alignItems: 'center' },
+  bannerLoading: { height: scale(129) },
+  loading: { flex: 1, alignItems: 'center', backgroundColor: colors.white },
+  loadingText: { marginTop: scale(10), fontSize: 14, color: colors.textMuted },
+});

@@ -1,0 +1,128 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Actions } from '../../app/navigation';
+import { showToast } from '../../device/toast';
+import type { ProductItem } from '../../services/types';
+import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { hair, massagePackage, salonPackage, style } from './__fixtures__/products';
+import ServiceDetailComponentRenderer from './ServiceDetailComponentRenderer';
+
+jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
+jest.mock('../../device/toast', () => ({ showToast: jest.fn() }));
+
+const focused = {
+  action: { type: 'ROUTER_FOCUS', routeName: 'servicedetail' },
+  state: {},
+  customScene: '',
+};
+
+const renderOptions = (data: ProductItem) =>
+  renderWithProviders(<ServiceDetailComponentRenderer data={data} />, {
+    state: { router: focused },
+  });
+
+const total = () => screen.getByTestId('total-price').props.children;
+const lanjutDisabled = () => screen.getByLabelText('LANJUT').props.accessibilityState?.disabled;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('ServiceDetailComponentRenderer', () => {
+  test('opens with the first hair length and style, their total and LANJUT enabled', async () => {
+    await renderOptions(salonPackage);
+    expect(total()).toBe('Rp. 70.000');
+    expect(lanjutDisabled()).toBe(false);
+    expect(screen.getByLabelText('Pendek').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByLabelText('Lurus').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    // A group of an unknown type is not drawn; the ones around it are.
+    expect(screen.queryByText('tidak tampil')).toBeNull();
+    expect(screen.getByText('Terapis wanita')).toBeTruthy();
+  });
+
+  test('another hair length changes the total by the difference', async () => {
+    await renderOptions(salonPackage);
+    await fireEvent.press(screen.getByLabelText('Sedang'));
+    expect(total()).toBe('Rp. 85.000');
+    expect(screen.getByLabelText('Pendek').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+  });
+
+  test('the chosen hair length tapped again is refused with the alias', async () => {
+    await renderOptions(salonPackage);
+    await fireEvent.press(screen.getByLabelText('Pendek'));
+    expect(showToast).toHaveBeenCalledWith(
+      'Anda harus memilih 1 item pada Panjang Rambut Anda',
+      'short',
+    );
+    expect(total()).toBe('Rp. 70.000');
+  });
+
+  test('only durations and extras: nothing chosen, LANJUT follows one extra', async () => {
+    await renderOptions(massagePackage);
+    expect(total()).toBe('Rp. 0');
+    expect(lanjutDisabled()).toBe(true);
+    await fireEvent.press(screen.getByLabelText('Vitamin'));
+    expect(lanjutDisabled()).toBe(false);
+    expect(total()).toBe('Rp. 15.000');
+    await fireEvent.press(screen.getByLabelText('Vitamin'));
+    expect(lanjutDisabled()).toBe(true);
+    await fireEvent.press(screen.getByLabelText('60 menit'));
+    await fireEvent.press(screen.getByLabelText('90 menit'));
+    expect(total()).toBe('Rp. 240.000');
+  });
+
+  test('LANJUT sets the title, then hands over the lists, the time and the name', async () => {
+    jest.useFakeTimers({ now: new Date('2025-12-24T02:30:00Z'), advanceTimers: true });
+    const order: string[] = [];
+    const { store } = await renderOptions(salonPackage);
+    store.subscribe(() => order.push(`title:${store.getState().router.customScene}`));
+    jest.mocked(Actions.open).mockImplementation(() => order.push('open'));
+    await fireEvent.press(screen.getByLabelText('Panjang'));
+    await fireEvent.press(screen.getByLabelText('Handuk'));
+    await fireEvent.press(screen.getByLabelText('LANJUT'));
+    jest.useRealTimers();
+
+    expect(order).toEqual(['title:Konfirmasi Pesanan', 'open']);
+    expect(Actions.open).toHaveBeenCalledWith('transaction', {
+      categoryId: 501,
+      totalPrice: [20000, 80000, 0],
+      orders: [style[0], hair[2], expect.objectContaining({ name: 'Handuk', price: 0 })],
+      time: 'Wed 24 December, 09:30',
+      title: 'potong dan blow',
+    });
+    expect(total()).toBe('Rp. 100.000');
+  });
+
+  test.each<[string, ProductItem]>([
+    ['no option groups', { id: 1, name: 'kosong', products: [] }],
+    ['no record', { id: '' }],
+  ])('a package with %s offers no booking', async (_name, product) => {
+    await renderOptions(product);
+    expect(screen.getByText('layanan item masih dalam proses input, stay tune!')).toBeTruthy();
+    expect(screen.queryByLabelText('LANJUT')).toBeNull();
+    expect(screen.queryByText('Total Harga')).toBeNull();
+  });
+
+  test.each([
+    [15, false],
+    [36, true],
+  ])('a description laid out %i high gets the link: %s', async (height, linked) => {
+    await renderOptions(salonPackage);
+    const text = screen.getByText(salonPackage.description as string);
+    await act(async () =>
+      text.props.onLayout({ nativeEvent: { layout: { height, width: 300, x: 0, y: 0 } } }),
+    );
+    expect(screen.queryByText('Selengkapnya...') !== null).toBe(linked);
+    if (linked) {
+      await fireEvent.press(screen.getByText('Selengkapnya...'));
+      expect(
+        screen.getByText(salonPackage.description as string).props.numberOfLines,
+      ).toBeUndefined();
+      expect(screen.getByText('Kembalikan...')).toBeTruthy();
+    }
+  });
+});
