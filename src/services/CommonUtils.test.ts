@@ -129,7 +129,8 @@ describe('sendSMS', () => {
     opened.mockClear();
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterEach(() => log.mockRestore());
+  // Also puts Platform.OS back.
+  afterEach(() => jest.restoreAllMocks());
 
   test.each([
     [
