@@ -43,12 +43,14 @@ export const APPSFLYER_DEV_KEY =
   env(process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY) ?? 'VLRdevAppsFlyerKey0000';
 export const APPSFLYER_APP_ID = env(process.env.EXPO_PUBLIC_APPSFLYER_APP_ID) ?? '';
 
-export const ip_geolocation_url = env(process.env.EXPO_PUBLIC_IP_GEOLOCATION_URL) ?? `${origin}/ip/json`;
+export const ip_geolocation_url =
+  env(process.env.EXPO_PUBLIC_IP_GEOLOCATION_URL) ?? `${origin}/ip/json`;
 export const privacy_policy_url =
   env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL) ?? `${origin}/legal/privacy`;
 export const terms_of_use_url =
   env(process.env.EXPO_PUBLIC_TERMS_OF_USE_URL) ?? `${origin}/legal/terms`;
-export const support_email = env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) ?? 'support@velarin.example';
+export const support_email =
+  env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) ?? 'support@velarin.example';
 
 /** Initial value of `config.stagingMode`: only a staging build talks to the staging backend. */
 export const STAGING_MODE = APP_VARIANT === 'staging';
