@@ -1,0 +1,185 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { OtpService } from './auth/otp';
+import { TokenService } from './auth/tokens';
+import { type Clock, systemClock, unrefTimer } from './clock';
+import type { Context } from './context';
+import { type Db, metaValue } from './db';
+import { ApiError, messages } from './errors';
+import { accountRoutes } from './routes/account';
+import { authRoutes } from './routes/auth';
+import { biddingRoutes } from './routes/bidding';
+import { devRoutes } from './routes/dev';
+import { legalRoutes } from './routes/legal';
+import { mapsRoutes } from './routes/maps';
+import { notificationRoutes } from './routes/notification';
+import { orderRoutes } from './routes/order';
+import { productRoutes } from './routes/products';
+import { webRoutes } from './routes/web';
+import { PartnerSimulator, type Timers } from './sim/partner';
+import { DevSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from './sms/gateway';
+
+export interface AppOptions {
+  db: Db;
+  partnerDelayMs: number;
+  mapsApiKey: string;
+  accessTokenTtlMs: number;
+  production: boolean;
+  distDir: string;
+  clock?: Clock;
+  /** Replaces the gateway of the mode (tests capture messages this way). */
+  sms?: SmsGateway;
+  timers?: Timers;
+  /** Start the partner simulator's timer (tests may step it by hand instead). */
+  runSimulator?: boolean;
+}
+
+export interface Server {
+  app: FastifyInstance;
+  ctx: Context;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+interface AjvError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'teks',
+  number: 'angka',
+  integer: 'bilangan bulat',
+  boolean: 'true atau false',
+  object: 'objek',
+  array: 'daftar',
+};
+
+function typeName(types: string): string {
+  return types
+    .split(',')
+    .map((t) => TYPE_NAMES[t] ?? t)
+    .join(' atau ');
+}
+
+/** Validation errors in the user's language, naming the field. */
+function describe(errors: AjvError[], where: string): string {
+  const e = errors[0];
+  if (!e) return messages.invalidBody;
+  const path = e.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  const field =
+    e.keyword === 'required' ? [path, String(e.params.missingProperty)].filter(Boolean).join('.') : path || where;
+  switch (e.keyword) {
+    case 'required':
+      return `Data tidak lengkap: ${field} wajib diisi.`;
+    case 'type':
+      return `Data tidak valid: ${field} harus berupa ${typeName(String(e.params.type))}.`;
+    case 'maxLength':
+    case 'maxItems':
+      return `Data tidak valid: ${field} terlalu panjang.`;
+    case 'minLength':
+    case 'minItems':
+      return `Data tidak lengkap: ${field} wajib diisi.`;
+    case 'minimum':
+    case 'maximum':
+      return `Data tidak valid: ${field} di luar batas.`;
+    default:
+      return `Data tidak valid: ${field}.`;
+  }
+}
+
+function clientMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return messages.tooLarge;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return messages.mediaType;
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return messages.invalidBody;
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return messages.invalidJson;
+    default:
+      return error instanceof SyntaxError ? messages.invalidJson : messages.invalidBody;
+  }
+}
+
+export async function buildServer(options: AppOptions): Promise<Server> {
+  const clock = options.clock ?? systemClock;
+  const devOutbox = options.production ? null : new DevSmsGateway();
+  const sms = options.sms ?? devOutbox ?? new UnconfiguredSmsGateway();
+  const { db } = options;
+  const ctx: Context = {
+    db,
+    clock,
+    otp: new OtpService(db, clock, sms, metaValue(db, 'otp_secret')),
+    tokens: new TokenService(db, clock, options.accessTokenTtlMs),
+    simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers),
+    devOutbox: options.sms && options.sms instanceof DevSmsGateway ? options.sms : devOutbox,
+    mapsApiKey: options.mapsApiKey,
+    partnerDelayMs: options.partnerDelayMs,
+    distDir: options.distDir,
+    fallbackOrigin: '',
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    forceCloseConnections: 'idle',
+    ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true, allErrors: false, allowUnionTypes: true } },
+    schemaErrorFormatter: (errors, dataVar) => new Error(describe(errors as unknown as AjvError[], dataVar)),
+  });
+
+  app.decorateRequest('userId', 0);
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // Replies of the API can hold tokens and personal data: no cache may keep them.
+    if (request.url.startsWith('/v1/') || request.url.startsWith('/dev/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    let status: number;
+    let message: string;
+    if (error instanceof ApiError) {
+      status = error.statusCode;
+      message = error.message;
+    } else if (error.validation) {
+      status = 400;
+      message = error.message;
+    } else if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      status = error.statusCode;
+      message = clientMessage(error);
+    } else {
+      status = 500;
+      message = messages.internal;
+      console.log(`[Server] unexpected ${error.name} on ${request.method} ${request.routeOptions.url ?? '?'}`);
+    }
+    if (request.url.startsWith('/maps/')) {
+      return reply.code(status).send({ error_message: message, message, html_attributions: [], results: [], status: 'INVALID_REQUEST' });
+    }
+    return reply.code(status).send({ message });
+  });
+
+  authRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  productRoutes(app, ctx);
+  notificationRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  biddingRoutes(app, ctx);
+  mapsRoutes(app, ctx);
+  devRoutes(app, ctx);
+  legalRoutes(app);
+  await webRoutes(app, ctx);
+
+  const housekeeping = setInterval(() => ctx.tokens.purgeExpired(), 10 * 60 * 1000);
+  unrefTimer(housekeeping);
+  app.addHook('onClose', async () => {
+    clearInterval(housekeeping);
+    ctx.simulator.stop();
+  });
+  if (options.runSimulator ?? true) ctx.simulator.start();
+  return { app, ctx };
+}

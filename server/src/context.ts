@@ -1,0 +1,59 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { OtpService } from './auth/otp';
+import type { TokenService } from './auth/tokens';
+import type { Clock } from './clock';
+import type { Db } from './db';
+import { ApiError, messages } from './errors';
+import type { PartnerSimulator } from './sim/partner';
+import type { DevSmsGateway } from './sms/gateway';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number;
+  }
+}
+
+/** What the route modules share. */
+export interface Context {
+  db: Db;
+  clock: Clock;
+  otp: OtpService;
+  tokens: TokenService;
+  simulator: PartnerSimulator;
+  /** Only in development mode. */
+  devOutbox: DevSmsGateway | null;
+  mapsApiKey: string;
+  partnerDelayMs: number;
+  distDir: string;
+  /** Filled in once the server listens; used when a request carries no usable Host. */
+  fallbackOrigin: string;
+}
+
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+
+/** Absolute picture addresses, so native builds that reach us by another name still load them. */
+export function originOf(ctx: Context, request: FastifyRequest): string {
+  const host = request.headers.host;
+  if (host && HOST.test(host)) return `${request.protocol}://${host}`;
+  return ctx.fallbackOrigin;
+}
+
+export function absolute(origin: string, path: string): string {
+  return path.startsWith('/') ? `${origin}${path}` : path;
+}
+
+/** onRequest hook of every signed-in route: runs before the body is even read. */
+export function signedIn(ctx: Context) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(header) : null;
+    if (!match) throw new ApiError(401, messages.unauthorized);
+    request.userId = ctx.tokens.authenticate(match[1]);
+  };
+}
+
+/** The `userID` a client names must be its own. */
+export function assertOwnUser(request: FastifyRequest, userID: string): void {
+  if (String(request.userId) !== userID) throw new ApiError(403, messages.forbidden);
+}

@@ -1,0 +1,136 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { seedCatalogue } from './seed/catalogue';
+
+export type Db = Database.Database;
+
+const schema = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  type TEXT NOT NULL,
+  active INTEGER NOT NULL DEFAULT 0,
+  device_id TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS otp_codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code_hash BLOB NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS otp_by_phone ON otp_codes (phone, created_at);
+
+CREATE TABLE IF NOT EXISTS token_families (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS access_tokens (
+  hash BLOB PRIMARY KEY,
+  family_id INTEGER NOT NULL REFERENCES token_families (id),
+  user_id INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS access_by_family ON access_tokens (family_id);
+
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  hash BLOB PRIMARY KEY,
+  family_id INTEGER NOT NULL REFERENCES token_families (id),
+  user_id INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS refresh_by_family ON refresh_tokens (family_id);
+
+CREATE TABLE IF NOT EXISTS services (
+  id TEXT PRIMARY KEY, position INTEGER NOT NULL, name TEXT NOT NULL, description TEXT NOT NULL,
+  image TEXT NOT NULL, attributes TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS categories (
+  id TEXT PRIMARY KEY, service_id TEXT NOT NULL REFERENCES services (id), position INTEGER NOT NULL,
+  name TEXT NOT NULL, description TEXT NOT NULL, image TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS packages (
+  id TEXT PRIMARY KEY, category_id TEXT NOT NULL REFERENCES categories (id), position INTEGER NOT NULL,
+  name TEXT NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL, image TEXT NOT NULL,
+  option_groups TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS banners (id INTEGER PRIMARY KEY, position INTEGER NOT NULL, image TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS partners (id INTEGER PRIMARY KEY, name TEXT NOT NULL, phone TEXT NOT NULL, image TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  package_id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  image TEXT NOT NULL,
+  address TEXT NOT NULL,
+  notes TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  service_time INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  total INTEGER NOT NULL,
+  items TEXT NOT NULL,
+  payment TEXT NOT NULL,
+  status TEXT NOT NULL,
+  partner_id INTEGER REFERENCES partners (id),
+  next_step_at INTEGER,
+  cancel_reason TEXT,
+  cancelled_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, created_at);
+CREATE INDEX IF NOT EXISTS orders_due ON orders (next_step_at) WHERE next_step_at IS NOT NULL;
+
+CREATE TABLE IF NOT EXISTS inbox (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS inbox_by_user ON inbox (user_id, created_at);
+`;
+
+/** Opens (and on first use creates and seeds) the database. `:memory:` serves tests. */
+export function openDb(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(schema);
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
+  if (!seeded) {
+    db.transaction(() => {
+      seedCatalogue(db);
+      db.prepare("INSERT INTO meta (key, value) VALUES ('otp_secret', ?)").run(randomBytes(32).toString('hex'));
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run();
+    })();
+  }
+  return db;
+}
+
+export function metaValue(db: Db, key: string): string {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  if (!row) throw new Error(`meta value ${key} missing`);
+  return row.value;
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+
+import { isPhone } from '../auth/phone';
+import { assertOwnUser, type Context, signedIn } from '../context';
+import { ApiError, messages } from '../errors';
+import { object, text, userQuery } from './schemas';
+
+// Deliberately simple: one "@", no blanks, a dot in the domain.
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+interface RegisterBody {
+  phone: string;
+  email: string;
+  name: string;
+  type: string;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const findUser = db.prepare('SELECT id, active FROM users WHERE phone = ?');
+  const insertUser = db.prepare(
+    'INSERT INTO users (phone, name, email, type, active, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+  );
+  const updateUser = db.prepare('UPDATE users SET name = ?, email = ? WHERE id = ?');
+  const profile = db.prepare('SELECT name, email, phone FROM users WHERE id = ?');
+
+  app.post<{ Body: RegisterBody }>(
+    '/v1/account/register',
+    { schema: { body: object({ phone: text(32), email: text(254), name: text(100), type: text(32) }) } },
+    async (request) => {
+      const phone = request.body.phone;
+      const email = request.body.email.trim();
+      const name = request.body.name.trim();
+      if (request.body.type !== 'customer') throw new ApiError(400, messages.accountType);
+      if (!isPhone(phone)) throw new ApiError(400, messages.phoneFormat);
+      if (name === '') throw new ApiError(400, messages.nameRequired);
+      if (!EMAIL.test(email)) throw new ApiError(400, messages.emailFormat);
+      db.transaction(() => {
+        const existing = findUser.get(phone) as { id: number; active: number } | undefined;
+        if (existing?.active) throw new ApiError(409, messages.phoneTaken);
+        // An unfinished registration may be repeated: it gets the new details and a new code.
+        if (existing) updateUser.run(name, email, existing.id);
+        else insertUser.run(phone, name, email, 'customer', ctx.clock.now());
+      }).immediate();
+      await ctx.otp.issue(phone, 'activation');
+      return { data: { phone, message: 'Kode aktivasi telah dikirim.' } };
+    },
+  );
+
+  app.get<{ Querystring: { userID: string } }>(
+    '/v1/account/profile',
+    { onRequest: signedIn(ctx), schema: { querystring: userQuery } },
+    async (request) => {
+      assertOwnUser(request, request.query.userID);
+      return { data: profile.get(request.userId) };
+    },
+  );
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+
+import { type Context, signedIn } from '../context';
+import { ApiError, messages } from '../errors';
+import { addInboxMessage } from './inboxStore';
+import { object, text } from './schemas';
+
+interface CancelBody {
+  orderNo: string;
+  reason?: string;
+  time?: number | string;
+}
+
+export function biddingRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const findOrder = db.prepare('SELECT id, user_id, status FROM orders WHERE order_no = ?');
+  const cancel = db.prepare(
+    "UPDATE orders SET status = 'cancelled', next_step_at = NULL, cancel_reason = ?, cancelled_at = ? WHERE id = ?",
+  );
+
+  app.post<{ Body: CancelBody }>(
+    '/v1/bidding/cancel',
+    {
+      onRequest: signedIn(ctx),
+      schema: {
+        body: object(
+          { orderNo: text(64, 1), reason: text(500), time: { type: ['integer', 'string'], maxLength: 40 } },
+          ['orderNo'],
+        ),
+      },
+    },
+    async (request) => {
+      const { orderNo, reason } = request.body;
+      const now = ctx.clock.now();
+      db.transaction(() => {
+        const order = findOrder.get(orderNo) as { id: number; user_id: number; status: string } | undefined;
+        if (!order) throw new ApiError(404, messages.orderUnknown);
+        if (order.user_id !== request.userId) throw new ApiError(403, messages.forbidden);
+        if (order.status === 'working') throw new ApiError(409, messages.cancelWorking);
+        if (order.status === 'done') throw new ApiError(409, messages.cancelDone);
+        if (order.status === 'cancelled') throw new ApiError(409, messages.cancelCancelled);
+        cancel.run(reason ?? '', now, order.id);
+        addInboxMessage(db, order.user_id, 'Pesanan dibatalkan', `Pesanan ${orderNo} telah dibatalkan.`, now);
+      }).immediate();
+      return { data: { orderNo, status: 'cancelled' } };
+    },
+  );
+}

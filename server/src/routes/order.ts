@@ -1,0 +1,232 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { absolute, assertOwnUser, type Context, originOf, signedIn } from '../context';
+import { ApiError, messages } from '../errors';
+import type { OrderStatus } from '../sim/partner';
+import { addInboxMessage } from './inboxStore';
+import { type ChosenEntry, parseOrderTime, priceOrder } from './orderRules';
+import { type StoredGroup, type StoredValue, withAbsoluteImages } from './products';
+import { object, text, userIdField } from './schemas';
+
+interface CreateBody {
+  userID: string;
+  categoryID: string;
+  location: { ltd: number; lng: number };
+  address?: string;
+  notes?: string;
+  time: number | string;
+  product: ChosenEntry[];
+  totalAmount: number;
+  payment: { paymentType: string; amount: number }[];
+}
+
+export interface OrderRow {
+  order_no: string;
+  user_id: number;
+  title: string;
+  image: string;
+  address: string;
+  notes: string;
+  lat: number;
+  lng: number;
+  service_time: number;
+  created_at: number;
+  total: number;
+  items: string;
+  payment: string;
+  status: OrderStatus;
+  partner_name: string | null;
+  partner_phone: string | null;
+  partner_image: string | null;
+}
+
+const DAY = 24 * 3600 * 1000;
+/** Bookings reach at most this far ahead; a little in the past allows for slow clocks. */
+const LATEST_AHEAD = 62 * DAY;
+const EARLIEST_BEHIND = DAY;
+
+const money = { type: 'integer', minimum: 0, maximum: 1_000_000_000 } as const;
+
+const createSchema = object(
+  {
+    userID: userIdField,
+    categoryID: text(64, 1),
+    location: object({
+      ltd: { type: 'number', minimum: -90, maximum: 90 },
+      lng: { type: 'number', minimum: -180, maximum: 180 },
+    }),
+    address: text(500),
+    notes: text(1000),
+    time: { type: ['integer', 'string'], maxLength: 40 },
+    product: {
+      type: 'array',
+      maxItems: 50,
+      items: {
+        type: 'object',
+        required: ['id', 'price'],
+        properties: { id: { type: ['integer', 'string'], maxLength: 64 }, price: money },
+      },
+    },
+    totalAmount: money,
+    payment: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 1,
+      items: object({ paymentType: text(32), amount: money }),
+    },
+  },
+  ['userID', 'categoryID', 'location', 'time', 'product', 'totalAmount', 'payment'],
+);
+
+/** Inside Indonesia, roughly: anything else is a lost or default position. */
+function inServiceCountry(lat: number, lng: number): boolean {
+  return lat >= -11.5 && lat <= 6.5 && lng >= 94.5 && lng <= 141.5;
+}
+
+function newOrderNo(now: number): string {
+  const day = new Date(now + 7 * 3600 * 1000).toISOString().slice(2, 10).replaceAll('-', '');
+  return `VLR${day}${randomBytes(4).toString('hex').toUpperCase()}`;
+}
+
+const orderColumns = `o.order_no, o.user_id, o.title, o.image, o.address, o.notes, o.lat, o.lng, o.service_time,
+  o.created_at, o.total, o.items, o.payment, o.status,
+  p.name AS partner_name, p.phone AS partner_phone, p.image AS partner_image`;
+
+export function orderRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const findPackage = db.prepare('SELECT title, image, option_groups FROM packages WHERE id = ?');
+  const orderNoTaken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?').pluck();
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (order_no, user_id, package_id, title, image, address, notes, lat, lng, service_time,
+       created_at, total, items, payment, status, next_step_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'created', ?)`,
+  );
+  const listOpen = db.prepare(
+    `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
+      WHERE o.user_id = ? AND o.status IN ('created', 'booked', 'working') ORDER BY o.created_at DESC, o.id DESC LIMIT 200`,
+  );
+  const listClosed = db.prepare(
+    `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
+      WHERE o.user_id = ? AND o.status IN ('done', 'cancelled') ORDER BY o.created_at DESC, o.id DESC LIMIT 200`,
+  );
+  const findOrder = db.prepare(
+    `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id WHERE o.order_no = ?`,
+  );
+
+  app.post<{ Body: CreateBody }>(
+    '/v1/order/create',
+    { onRequest: signedIn(ctx), schema: { body: createSchema } },
+    async (request) => {
+      const body = request.body;
+      assertOwnUser(request, body.userID);
+      const now = ctx.clock.now();
+      const pkg = findPackage.get(body.categoryID) as
+        | { title: string; image: string; option_groups: string }
+        | undefined;
+      if (!pkg) throw new ApiError(400, messages.packageUnknown);
+      const { items, total } = priceOrder(JSON.parse(pkg.option_groups) as StoredGroup[], body.product);
+      if (body.totalAmount !== total) throw new ApiError(400, messages.totalMismatch);
+      const [payment] = body.payment;
+      if (payment.paymentType !== 'tunai' || payment.amount !== total) {
+        throw new ApiError(400, messages.paymentInvalid);
+      }
+      const { ltd, lng } = body.location;
+      if (!inServiceCountry(ltd, lng)) throw new ApiError(400, messages.locationInvalid);
+      const serviceTime = parseOrderTime(body.time);
+      if (serviceTime < now - EARLIEST_BEHIND || serviceTime > now + LATEST_AHEAD) {
+        throw new ApiError(400, messages.timeOutOfRange);
+      }
+      const orderNo = db.transaction((): string => {
+        let candidate = newOrderNo(now);
+        while (orderNoTaken.get(candidate)) candidate = newOrderNo(now);
+        insertOrder.run(
+          candidate,
+          request.userId,
+          body.categoryID,
+          pkg.title,
+          pkg.image,
+          body.address ?? '',
+          body.notes ?? '',
+          ltd,
+          lng,
+          serviceTime,
+          now,
+          total,
+          JSON.stringify(items),
+          JSON.stringify([{ paymentType: 'tunai', amount: total }]),
+          now + ctx.partnerDelayMs,
+        );
+        addInboxMessage(
+          db,
+          request.userId,
+          'Pesanan diterima',
+          `Pesanan ${pkg.title} (${candidate}) sudah kami terima. Kami sedang mencarikan mitra untuk Anda.`,
+          now,
+        );
+        return candidate;
+      }).immediate();
+      ctx.simulator.kick();
+      return { data: { orderNo, status: 'created', totalAmount: total } };
+    },
+  );
+
+  app.get<{ Querystring: { userID: string; onProcess?: boolean } }>(
+    '/v1/order/lists',
+    {
+      onRequest: signedIn(ctx),
+      schema: { querystring: object({ userID: userIdField, onProcess: { type: 'boolean' } }, ['userID']) },
+    },
+    async (request) => {
+      assertOwnUser(request, request.query.userID);
+      const origin = originOf(ctx, request);
+      const rows = (request.query.onProcess ? listOpen : listClosed).all(request.userId) as OrderRow[];
+      return {
+        data: rows.map((o) => ({
+          orderNo: o.order_no,
+          title: o.title,
+          image: absolute(origin, o.image),
+          partner: o.partner_name,
+          status: o.status,
+          orderDate: new Date(o.created_at).toISOString(),
+          time: new Date(o.service_time).toISOString(),
+          totalAmount: o.total,
+        })),
+      };
+    },
+  );
+
+  app.get<{ Querystring: { orderNo: string } }>(
+    '/v1/order/detail',
+    { onRequest: signedIn(ctx), schema: { querystring: object({ orderNo: text(64, 1) }) } },
+    async (request) => {
+      const o = findOrder.get(request.query.orderNo) as OrderRow | undefined;
+      if (!o) throw new ApiError(404, messages.orderUnknown);
+      if (o.user_id !== request.userId) throw new ApiError(403, messages.forbidden);
+      const origin = originOf(ctx, request);
+      const items = JSON.parse(o.items) as StoredValue[];
+      return {
+        data: {
+          orderNo: o.order_no,
+          title: o.title,
+          image: absolute(origin, o.image),
+          time: new Date(o.service_time).toISOString(),
+          orderDate: new Date(o.created_at).toISOString(),
+          address: o.address,
+          notes: o.notes,
+          location: { ltd: o.lat, lng: o.lng },
+          detailOrder: items.map((v) => withAbsoluteImages(origin, v)),
+          partner:
+            o.partner_name === null
+              ? []
+              : [{ name: o.partner_name, phoneNo: o.partner_phone, image: absolute(origin, o.partner_image ?? '') }],
+          status: o.status,
+          totalAmount: o.total,
+          payment: JSON.parse(o.payment) as unknown,
+        },
+      };
+    },
+  );
+}
+

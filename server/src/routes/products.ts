@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+
+import { absolute, type Context, originOf, signedIn } from '../context';
+import { ApiError, messages } from '../errors';
+import type { SeedGroup } from '../seed/catalogue';
+import { object, text } from './schemas';
+
+interface ServiceRow {
+  id: string;
+  name: string;
+  description: string;
+  image: string;
+  attributes: string;
+}
+interface CategoryRow {
+  id: string;
+  name: string;
+  description: string;
+  image: string;
+}
+interface PackageRow extends CategoryRow {
+  title: string;
+  option_groups: string;
+}
+
+export interface StoredValue {
+  id: number;
+  name: string;
+  price: number;
+  image?: string;
+  label?: string;
+}
+export type StoredGroup = Omit<SeedGroup, 'values'> & { values?: StoredValue[] };
+
+export function withAbsoluteImages<T extends { image?: string }>(origin: string, record: T): T {
+  return record.image === undefined ? record : { ...record, image: absolute(origin, record.image) };
+}
+
+export function groupsForReply(origin: string, groups: StoredGroup[]): StoredGroup[] {
+  return groups.map((g) => (g.values ? { ...g, values: g.values.map((v) => withAbsoluteImages(origin, v)) } : g));
+}
+
+export function productRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const services = db.prepare('SELECT id, name, description, image, attributes FROM services ORDER BY position');
+  const service = db.prepare('SELECT 1 FROM services WHERE id = ?').pluck();
+  const categories = db.prepare(
+    'SELECT id, name, description, image FROM categories WHERE service_id = ? ORDER BY position',
+  );
+  const category = db.prepare('SELECT 1 FROM categories WHERE id = ?').pluck();
+  const packages = db.prepare(
+    'SELECT id, name, title, description, image, option_groups FROM packages WHERE category_id = ? ORDER BY position',
+  );
+
+  app.get<{ Querystring: { partial?: boolean; id?: string } }>(
+    '/v1/products/lists',
+    {
+      onRequest: signedIn(ctx),
+      schema: { querystring: object({ partial: { type: 'boolean' }, id: text(64) }, []) },
+    },
+    async (request) => {
+      const origin = originOf(ctx, request);
+      const id = request.query.id ?? '';
+      if (id === '') {
+        const rows = services.all() as ServiceRow[];
+        return {
+          data: rows.map((s) => ({
+            id: s.id,
+            name: s.name,
+            description: s.description,
+            image: absolute(origin, s.image),
+            attributes: (JSON.parse(s.attributes) as { image: string; description: string }[]).map((a) =>
+              withAbsoluteImages(origin, a),
+            ),
+          })),
+        };
+      }
+      if (service.get(id)) {
+        return { data: (categories.all(id) as CategoryRow[]).map((c) => withAbsoluteImages(origin, c)) };
+      }
+      if (category.get(id)) {
+        return {
+          data: (packages.all(id) as PackageRow[]).map((p) => ({
+            id: p.id,
+            name: p.name,
+            title: p.title,
+            description: p.description,
+            image: absolute(origin, p.image),
+            products: groupsForReply(origin, JSON.parse(p.option_groups) as StoredGroup[]),
+          })),
+        };
+      }
+      throw new ApiError(404, messages.catalogueUnknown);
+    },
+  );
+}

@@ -1,0 +1,134 @@
+import { randomInt } from 'node:crypto';
+
+import { type Clock, unrefTimer } from '../clock';
+import type { Db } from '../db';
+import { addInboxMessage } from '../routes/inboxStore';
+
+export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled';
+
+export const OPEN_STATUSES: readonly OrderStatus[] = ['created', 'booked', 'working'];
+
+interface DueOrder {
+  id: number;
+  order_no: string;
+  user_id: number;
+  status: OrderStatus;
+  partner_id: number | null;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * Stands in for the partners: every open order moves one step per delay
+ * ("created" → "booked" → "working" → "done"). The next step's time is kept
+ * in the order row, so a restart picks up where it stopped.
+ */
+export class PartnerSimulator {
+  private timer: unknown = null;
+  private running = false;
+  private readonly due;
+  private readonly nextDue;
+  private readonly partnerIds;
+  private readonly partnerName;
+  private readonly advance;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly delayMs: number,
+    private readonly timers: Timers = globalThis,
+  ) {
+    this.due = db.prepare(
+      'SELECT id, order_no, user_id, status, partner_id FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY next_step_at LIMIT 500',
+    );
+    this.nextDue = db.prepare('SELECT MIN(next_step_at) FROM orders WHERE next_step_at IS NOT NULL').pluck();
+    this.partnerIds = db.prepare('SELECT id FROM partners ORDER BY id').pluck();
+    this.partnerName = db.prepare('SELECT name FROM partners WHERE id = ?').pluck();
+    this.advance = db.prepare('UPDATE orders SET status = ?, partner_id = ?, next_step_at = ? WHERE id = ?');
+  }
+
+  start(): void {
+    this.running = true;
+    this.schedule();
+  }
+
+  stop(): void {
+    this.running = false;
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** A new order exists: make sure the timer fires for the earliest step. */
+  kick(): void {
+    if (this.running) this.schedule();
+  }
+
+  /** Moves every order that is due by one step; returns how many moved. */
+  runDue(): number {
+    const now = this.clock.now();
+    const step = this.db.transaction((): number => {
+      const rows = this.due.all(now) as DueOrder[];
+      const partners = this.partnerIds.all() as number[];
+      for (const row of rows) this.step(row, now, partners);
+      return rows.length;
+    });
+    const moved = step.immediate();
+    if (this.running) this.schedule();
+    return moved;
+  }
+
+  private step(row: DueOrder, now: number, partners: number[]): void {
+    const next = now + this.delayMs;
+    if (row.status === 'created') {
+      const partner = partners[randomInt(0, partners.length)];
+      this.advance.run('booked', partner, next, row.id);
+      const name = this.partnerName.get(partner) as string;
+      addInboxMessage(this.db, row.user_id, 'Mitra ditemukan', `${name} akan melayani pesanan ${row.order_no}.`, now);
+    } else if (row.status === 'booked') {
+      this.advance.run('working', row.partner_id, next, row.id);
+      const name = this.partnerName.get(row.partner_id) as string;
+      addInboxMessage(
+        this.db,
+        row.user_id,
+        'Pesanan sedang dikerjakan',
+        `${name} sudah memulai pekerjaan untuk pesanan ${row.order_no}.`,
+        now,
+      );
+    } else if (row.status === 'working') {
+      this.advance.run('done', row.partner_id, null, row.id);
+      addInboxMessage(
+        this.db,
+        row.user_id,
+        'Pesanan selesai',
+        `Pesanan ${row.order_no} telah selesai. Terima kasih telah menggunakan Velarin.`,
+        now,
+      );
+    } else {
+      this.advance.run(row.status, row.partner_id, null, row.id);
+    }
+  }
+
+  private schedule(): void {
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+    const at = this.nextDue.get() as number | null;
+    if (at === null) return;
+    const wait = Math.min(Math.max(at - this.clock.now(), 0), MAX_TIMER_MS);
+    const handle = this.timers.setTimeout(() => {
+      this.timer = null;
+      try {
+        this.runDue();
+      } catch (error) {
+        console.log(`[PartnerSimulator] step failed: ${(error as Error).name}`);
+        if (this.running) this.timers.setTimeout(() => this.kick(), 1000);
+      }
+    }, wait);
+    unrefTimer(handle);
+    this.timer = handle;
+  }
+}
