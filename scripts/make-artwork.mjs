@@ -76,16 +76,18 @@ const pictures = [
   {
     file: path.join(imageDir, 'introImage.jpeg'),
     w: 1200,
-    h: 800,
+    h: 1050,
     body: `<defs>
         <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stop-color="${C.cream}"/><stop offset="1" stop-color="${C.light}"/>
         </linearGradient>
       </defs>
-      <rect width="1200" height="800" fill="url(#bg)"/>
+      <rect width="1200" height="1050" fill="url(#bg)"/>
+      <rect x="0" y="799" width="1200" height="251" fill="${C.gold}" opacity="0.35"/>
+      <!-- drawn for a near-square block: kept clear of the edges that "cover" crops -->
+      <g transform="translate(48 210) scale(0.92)">
       <circle cx="960" cy="190" r="120" fill="${C.gold}" opacity="0.35"/>
       <circle cx="190" cy="150" r="60" fill="${C.gold}" opacity="0.25"/>
-      <rect x="0" y="640" width="1200" height="160" fill="${C.gold}" opacity="0.35"/>
       <!-- house -->
       <path d="M330 640 V380 L600 190 L870 380 V640 Z" fill="${C.white}"/>
       <path d="M290 400 L600 180 L910 400" fill="none" stroke="${C.accent}" stroke-width="34"
@@ -120,7 +122,8 @@ const pictures = [
           ([x, y, s]) =>
             `<path d="M${x} ${y - s} Q${x + s * 0.2} ${y - s * 0.2} ${x + s} ${y} Q${x + s * 0.2} ${y + s * 0.2} ${x} ${y + s} Q${x - s * 0.2} ${y + s * 0.2} ${x - s} ${y} Q${x - s * 0.2} ${y - s * 0.2} ${x} ${y - s} Z" fill="${C.accent}" opacity="0.8"/>`,
         )
-        .join('')}`,
+        .join('')}
+      </g>`,
     jpeg: true,
   },
   {
