@@ -1,5 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
 import { Checkbox } from 'expo-checkbox';
 import { useRef, useState } from 'react';
@@ -19,6 +17,7 @@ import {
 import type { GroupKey, SelectionState } from './optionSelection';
 import { Actions } from '../../app/navigation';
 import { FallbackImage } from '../../components/FallbackImage';
+import { AntDesign, MaterialCommunityIcons } from '../../components/icons';
 import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
 import { showToast } from '../../device/toast';

@@ -1,0 +1,5 @@
+// `npm run bench`: benchmarks as ratios against a reference measured in the same run.
+import { reportWebSize, runWebSizeBench } from '../bench/web-size.mjs';
+
+const result = runWebSizeBench();
+reportWebSize(result);

@@ -1,0 +1,46 @@
+// The icons the app draws, as small sets over the icon fonts of @expo/vector-icons. A full set
+// brings its whole glyph map into the start-up bundle (MaterialCommunityIcons alone is ~50 KiB
+// gzip on the web); these carry only the glyphs in use, with the same fonts and font names.
+// Add a glyph here (code from the set's glyph map) before drawing it.
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+export const MaterialIcons = createIconSet(
+  {
+    home: 59530,
+    'view-list': 59631,
+    mail: 57688,
+    help: 59527,
+    'account-circle': 59475,
+    'arrow-back': 58820,
+  },
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
+export const MaterialCommunityIcons = createIconSet(
+  {
+    'checkbox-marked': 983346,
+    'checkbox-blank-outline': 983345,
+    'chevron-left-box-outline': 985561,
+  },
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
+
+export const AntDesign = createIconSet(
+  { 'arrow-right': 61719 },
+  'anticon',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
+);
+
+export const FontAwesome = createIconSet(
+  { 'angle-right': 61701 },
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);
+
+export const Ionicons = createIconSet(
+  { 'chevron-back': 61993 },
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
