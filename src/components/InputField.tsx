@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 import { scale } from 'react-native-size-matters';
@@ -79,6 +79,7 @@ function CodeInput({ onComplete }: { onComplete: (code: string) => void }) {
       onChangeText={handleChange}
       cellCount={CODE_LENGTH}
       rootStyle={styles.codeRoot}
+      textInputStyle={styles.codeInput}
       keyboardType="number-pad"
       textContentType="oneTimeCode"
       autoComplete="one-time-code"
@@ -105,6 +106,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.accent,
   },
   codeRoot: { justifyContent: 'flex-start', marginTop: scale(20) },
+  // The real input lies over the cells; on the web its faint trace would show as a box.
+  codeInput: Platform.OS === 'web' ? { opacity: 0 } : {},
   cell: {
     width: scale(44),
     height: scale(44),
@@ -112,7 +115,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cellText: { fontSize: scale(26), color: colors.black },
+  cellText: { fontSize: scale(22), color: colors.black },
   // An empty cell shows the same sign, dimmed, so typed digits stand out as masked.
   cellEmpty: { color: colors.border },
 });

@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, readSmsCode, screenshot, uniquePhone } from './harness';
+import type { AppSession } from './harness';
+
+// Scenes under the top stay mounted (display: none): look only at what is visible.
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const visibleInput = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+const persistedOauth = (page: Page) =>
+  page.evaluate(() => {
+    const raw = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}') as {
+      oauth?: string;
+    };
+    return (JSON.parse(raw.oauth ?? '{}') as { oauthToken?: { accessToken?: string } }).oauthToken;
+  });
+
+jest.setTimeout(60000);
+
+let app: AppSession;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  app = await openApp();
+  app.page.on('pageerror', (error) => errors.push(error.message));
+});
+afterAll(() => app?.close());
+
+test('a new customer registers, types the SMS code and lands on home; a reload stays signed in', async () => {
+  const { page } = app;
+  const phone = uniquePhone();
+  const phone62 = `62${phone.slice(1)}`;
+
+  // Welcome page after the sign-in check, the centred logo after the header's wait.
+  await visibleText(page, 'SELAMAT DATANG!').waitFor({ timeout: 15000 });
+  await page.getByLabel('Logo Velarin').filter({ visible: true }).waitFor();
+  await expect(visibleButton(page, 'MASUK').isVisible()).resolves.toBe(true);
+  await screenshot(page, 'welcome');
+
+  await visibleButton(page, 'DAFTAR BARU').click();
+  await visibleText(page, 'Isi data kamu dibawah ini:').waitFor();
+  await visibleInput(page, 'Nama lengkap').fill('Tarsel Umbadi');
+  await visibleInput(page, 'Email').fill(`tarsel.${phone}@example.com`);
+  await visibleInput(page, 'Nomor Handphone').fill(phone);
+  await visibleButton(page, 'LANJUT').click();
+
+  await visibleText(page, 'Cek kode verifikasimu!').waitFor();
+  await visibleText(page, `+${phone62}`).waitFor();
+  const code = await readSmsCode(phone62);
+  const codeInput = visibleInput(page, 'Kode verifikasi');
+
+  // A wrong code: the backend's message, and the button comes back.
+  const wrong = code === '0000' ? '1111' : '0000';
+  await codeInput.fill(wrong);
+  await visibleButton(page, 'KONFIRMASI').click();
+  await visibleText(page, 'Kode verifikasi salah.').waitFor();
+  await visibleButton(page, 'KONFIRMASI').waitFor();
+
+  await codeInput.fill(code);
+  await screenshot(page, 'verification');
+  await visibleButton(page, 'KONFIRMASI').click();
+
+  // Home: its header with the wordmark, and the tokens saved for the next start.
+  await page
+    .getByLabel('Velarin Homeservice')
+    .filter({ visible: true })
+    .waitFor({ timeout: 15000 });
+  await page.waitForFunction(() =>
+    (window.localStorage.getItem('persist:root') ?? '').includes('accessToken'),
+  );
+  expect((await persistedOauth(page))?.accessToken).toBeTruthy();
+  await expect(visibleText(page, 'Cek kode verifikasimu!').count()).resolves.toBe(0);
+
+  await page.reload();
+  await visibleText(page, 'Anda telah login').waitFor({ timeout: 15000 });
+  await page.getByLabel('Velarin Homeservice').filter({ visible: true }).waitFor();
+  expect(errors).toEqual([]);
+});
+
+test('the phone login refuses a number in the wrong form and an unknown number', async () => {
+  const { page } = app;
+  await page.evaluate(() => window.localStorage.clear());
+  await page.reload();
+  await visibleButton(page, 'MASUK').click();
+  await visibleText(page, 'MASUK DENGAN NOMOR HP').waitFor();
+
+  await visibleInput(page, 'Nomor Handphone').fill('+6281234567');
+  await visibleButton(page, 'LANJUT').click();
+  await page
+    .getByText('format nomor telepon tidak valid', { exact: false })
+    .filter({ visible: true })
+    .waitFor();
+
+  await visibleInput(page, 'Nomor Handphone').fill(uniquePhone());
+  await visibleButton(page, 'LANJUT').click();
+  await visibleText(
+    page,
+    'Nomor telepon belum terdaftar. Silakan daftar terlebih dahulu.',
+  ).waitFor();
+  await visibleButton(page, 'LANJUT').waitFor();
+  expect(errors).toEqual([]);
+});
