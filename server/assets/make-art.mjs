@@ -20,29 +20,47 @@ const motifs = {
     <line x1="130" y1="190" x2="230" y2="80"/><line x1="190" y1="190" x2="90" y2="80"/></g>`,
   comb: (c) => `<g fill="${c}"><rect x="70" y="90" width="180" height="36" rx="10"/>
     ${Array.from({ length: 11 }, (_, i) => `<rect x="${78 + i * 16}" y="120" width="8" height="100" rx="4"/>`).join('')}</g>`,
-  dryer: (c) => `<g fill="${c}"><circle cx="140" cy="130" r="62"/><rect x="190" y="112" width="70" height="36" rx="8"/>
+  dryer: (
+    c,
+  ) => `<g fill="${c}"><circle cx="140" cy="130" r="62"/><rect x="190" y="112" width="70" height="36" rx="8"/>
     <rect x="112" y="180" width="40" height="90" rx="12"/></g><circle cx="140" cy="130" r="30" fill="#fff" opacity=".6"/>`,
-  lotus: (c) => `<g fill="${c}" opacity=".9">${[-60, -30, 0, 30, 60]
-    .map((r) => `<ellipse cx="160" cy="170" rx="26" ry="80" transform="rotate(${r} 160 240)"/>`)
-    .join('')}</g><rect x="70" y="236" width="180" height="10" rx="5" fill="${c}"/>`,
-  stones: (c) => `<g fill="${c}"><ellipse cx="160" cy="240" rx="90" ry="30"/><ellipse cx="160" cy="185" rx="70" ry="26" opacity=".85"/>
+  lotus: (c) =>
+    `<g fill="${c}" opacity=".9">${[-60, -30, 0, 30, 60]
+      .map((r) => `<ellipse cx="160" cy="170" rx="26" ry="80" transform="rotate(${r} 160 240)"/>`)
+      .join('')}</g><rect x="70" y="236" width="180" height="10" rx="5" fill="${c}"/>`,
+  stones: (
+    c,
+  ) => `<g fill="${c}"><ellipse cx="160" cy="240" rx="90" ry="30"/><ellipse cx="160" cy="185" rx="70" ry="26" opacity=".85"/>
     <ellipse cx="160" cy="138" rx="50" ry="22" opacity=".7"/><ellipse cx="160" cy="100" rx="30" ry="16" opacity=".55"/></g>`,
-  drop: (c) => `<path d="M160 60 C 200 130 240 170 240 210 A 80 80 0 0 1 80 210 C 80 170 120 130 160 60 Z" fill="${c}"/>
+  drop: (
+    c,
+  ) => `<path d="M160 60 C 200 130 240 170 240 210 A 80 80 0 0 1 80 210 C 80 170 120 130 160 60 Z" fill="${c}"/>
     <ellipse cx="130" cy="205" rx="14" ry="26" fill="#fff" opacity=".5"/>`,
-  nail: (c) => `<g fill="${c}"><rect x="120" y="60" width="80" height="70" rx="10"/><rect x="100" y="130" width="120" height="130" rx="24"/></g>
+  nail: (
+    c,
+  ) => `<g fill="${c}"><rect x="120" y="60" width="80" height="70" rx="10"/><rect x="100" y="130" width="120" height="130" rx="24"/></g>
     <rect x="118" y="160" width="20" height="70" rx="10" fill="#fff" opacity=".45"/>`,
-  face: (c) => `<circle cx="160" cy="160" r="95" fill="${c}"/><g fill="#fff"><circle cx="125" cy="140" r="12"/><circle cx="195" cy="140" r="12"/></g>
+  face: (
+    c,
+  ) => `<circle cx="160" cy="160" r="95" fill="${c}"/><g fill="#fff"><circle cx="125" cy="140" r="12"/><circle cx="195" cy="140" r="12"/></g>
     <path d="M115 190 Q160 235 205 190" stroke="#fff" stroke-width="10" fill="none" stroke-linecap="round"/>`,
   leaf: (c) => `<path d="M80 250 C 80 120 180 60 260 60 C 260 160 200 250 80 250 Z" fill="${c}"/>
     <path d="M90 240 L 230 90" stroke="#fff" stroke-width="6" opacity=".6"/>`,
-  hands: (c) => `<g fill="${c}"><rect x="70" y="120" width="70" height="130" rx="34"/><rect x="180" y="120" width="70" height="130" rx="34"/></g>
+  hands: (
+    c,
+  ) => `<g fill="${c}"><rect x="70" y="120" width="70" height="130" rx="34"/><rect x="180" y="120" width="70" height="130" rx="34"/></g>
     <path d="M60 110 Q160 40 260 110" stroke="${c}" stroke-width="10" fill="none" stroke-linecap="round"/>`,
   clock: (c) => `<circle cx="160" cy="160" r="95" fill="none" stroke="${c}" stroke-width="14"/>
     <path d="M160 100 L160 160 L205 185" stroke="${c}" stroke-width="12" fill="none" stroke-linecap="round"/>`,
-  shield: (c) => `<path d="M160 55 L250 90 C 250 170 215 230 160 265 C 105 230 70 170 70 90 Z" fill="${c}"/>
+  shield: (
+    c,
+  ) => `<path d="M160 55 L250 90 C 250 170 215 230 160 265 C 105 230 70 170 70 90 Z" fill="${c}"/>
     <path d="M120 160 L150 190 L205 130" stroke="#fff" stroke-width="14" fill="none" stroke-linecap="round"/>`,
-  star: (c) => `<path d="M160 50 L190 125 L270 130 L208 180 L228 258 L160 215 L92 258 L112 180 L50 130 L130 125 Z" fill="${c}"/>`,
-  home: (c) => `<path d="M60 160 L160 70 L260 160 Z" fill="${c}"/><rect x="90" y="150" width="140" height="110" fill="${c}"/>
+  star: (c) =>
+    `<path d="M160 50 L190 125 L270 130 L208 180 L228 258 L160 215 L92 258 L112 180 L50 130 L130 125 Z" fill="${c}"/>`,
+  home: (
+    c,
+  ) => `<path d="M60 160 L160 70 L260 160 Z" fill="${c}"/><rect x="90" y="150" width="140" height="110" fill="${c}"/>
     <rect x="140" y="195" width="40" height="65" fill="#fff" opacity=".7"/>`,
 };
 
@@ -66,8 +84,16 @@ const hair = (len, style, skin, hc) => {
     <path d="M60 320 Q60 250 160 250 Q260 250 260 320 Z" fill="#fff" opacity=".85"/>`;
 };
 
-const square = (a, b, motif, mc = '#fff') => ({ w: 320, h: 320, svg: `${bg(320, 320, a, b)}${motifs[motif](mc)}` });
-const portrait = (a, b, len, style, skin, hc) => ({ w: 320, h: 320, svg: `${bg(320, 320, a, b)}${hair(len, style, skin, hc)}` });
+const square = (a, b, motif, mc = '#fff') => ({
+  w: 320,
+  h: 320,
+  svg: `${bg(320, 320, a, b)}${motifs[motif](mc)}`,
+});
+const portrait = (a, b, len, style, skin, hc) => ({
+  w: 320,
+  h: 320,
+  svg: `${bg(320, 320, a, b)}${hair(len, style, skin, hc)}`,
+});
 const banner = (a, b, motif, line1, line2) => ({
   w: 1000,
   h: 400,
@@ -121,9 +147,27 @@ const art = {
   'partner-4': portrait('#cfd8e8', '#5a78a8', 'medium', 'curly', '#b9825c', '#241810'),
   'partner-5': portrait('#e8dcc0', '#a07c3b', 'long', 'wave', '#e2b48f', '#4a2f1c'),
   'partner-6': portrait('#c7ede2', '#2f6b5c', 'short', 'straight', '#c98f68', '#1d140c'),
-  'banner-creambath': banner(gold, '#c9b27a', 'drop', 'Creambath di rumah', 'Rambut segar tanpa antre'),
-  'banner-pijat': banner('#0b7a5e', green, 'hands', 'Pijat tradisional', 'Terapis terlatih datang ke rumah'),
-  'banner-kuku': banner('#b0476b', '#e79ab4', 'nail', 'Manikur & pedikur', 'Kuku rapi, hari lebih cerah'),
+  'banner-creambath': banner(
+    gold,
+    '#c9b27a',
+    'drop',
+    'Creambath di rumah',
+    'Rambut segar tanpa antre',
+  ),
+  'banner-pijat': banner(
+    '#0b7a5e',
+    green,
+    'hands',
+    'Pijat tradisional',
+    'Terapis terlatih datang ke rumah',
+  ),
+  'banner-kuku': banner(
+    '#b0476b',
+    '#e79ab4',
+    'nail',
+    'Manikur & pedikur',
+    'Kuku rapi, hari lebih cerah',
+  ),
 };
 
 const browser = await chromium.launch({
@@ -137,7 +181,10 @@ for (const [name, { w, h, svg }] of Object.entries(art)) {
   await page.setContent(
     `<html><body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${svg}</svg></body></html>`,
   );
-  writeFileSync(join(here, 'img', `${name}.png`), await page.screenshot({ clip: { x: 0, y: 0, width: w, height: h } }));
+  writeFileSync(
+    join(here, 'img', `${name}.png`),
+    await page.screenshot({ clip: { x: 0, y: 0, width: w, height: h } }),
+  );
 }
 await browser.close();
 console.log(`[make-art] wrote ${Object.keys(art).length} pictures`);

@@ -69,7 +69,9 @@ function describe(errors: AjvError[], where: string): string {
   if (!e) return messages.invalidBody;
   const path = e.instancePath.replace(/^\//, '').replaceAll('/', '.');
   const field =
-    e.keyword === 'required' ? [path, String(e.params.missingProperty)].filter(Boolean).join('.') : path || where;
+    e.keyword === 'required'
+      ? [path, String(e.params.missingProperty)].filter(Boolean).join('.')
+      : path || where;
   switch (e.keyword) {
     case 'required':
       return `Data tidak lengkap: ${field} wajib diisi.`;
@@ -127,17 +129,27 @@ export async function buildServer(options: AppOptions): Promise<Server> {
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     forceCloseConnections: 'idle',
-    ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', useDefaults: true, allErrors: false, allowUnionTypes: true } },
-    schemaErrorFormatter: (errors, dataVar) => new Error(describe(errors as unknown as AjvError[], dataVar)),
+    ajv: {
+      customOptions: {
+        removeAdditional: true,
+        coerceTypes: 'array',
+        useDefaults: true,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
+    schemaErrorFormatter: (errors, dataVar) =>
+      new Error(describe(errors as unknown as AjvError[], dataVar)),
   });
 
   app.decorateRequest('userId', 0);
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     // Replies of the API can hold tokens and personal data: no cache may keep them.
-    if (request.url.startsWith('/v1/') || request.url.startsWith('/dev/')) reply.header('cache-control', 'no-store');
-    return payload;
+    if (request.url.startsWith('/v1/') || request.url.startsWith('/dev/'))
+      reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
@@ -149,16 +161,30 @@ export async function buildServer(options: AppOptions): Promise<Server> {
     } else if (error.validation) {
       status = 400;
       message = error.message;
-    } else if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+    } else if (
+      error.statusCode !== undefined &&
+      error.statusCode >= 400 &&
+      error.statusCode < 500
+    ) {
       status = error.statusCode;
       message = clientMessage(error);
     } else {
       status = 500;
       message = messages.internal;
-      console.log(`[Server] unexpected ${error.name} on ${request.method} ${request.routeOptions.url ?? '?'}`);
+      console.log(
+        `[Server] unexpected ${error.name} on ${request.method} ${request.routeOptions.url ?? '?'}`,
+      );
     }
     if (request.url.startsWith('/maps/')) {
-      return reply.code(status).send({ error_message: message, message, html_attributions: [], results: [], status: 'INVALID_REQUEST' });
+      return reply
+        .code(status)
+        .send({
+          error_message: message,
+          message,
+          html_attributions: [],
+          results: [],
+          status: 'INVALID_REQUEST',
+        });
     }
     return reply.code(status).send({ message });
   });

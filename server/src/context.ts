@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import type { OtpService } from './auth/otp';
 import type { TokenService } from './auth/tokens';
@@ -43,13 +43,21 @@ export function absolute(origin: string, path: string): string {
   return path.startsWith('/') ? `${origin}${path}` : path;
 }
 
+const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
+
 /** onRequest hook of every signed-in route: runs before the body is even read. */
 export function signedIn(ctx: Context) {
-  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+  // Callback style: this runs on every signed-in request, and skips a promise per call.
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(header) : null;
-    if (!match) throw new ApiError(401, messages.unauthorized);
-    request.userId = ctx.tokens.authenticate(match[1]);
+    const match = typeof header === 'string' ? BEARER.exec(header) : null;
+    if (!match) return done(new ApiError(401, messages.unauthorized));
+    try {
+      request.userId = ctx.tokens.authenticate(match[1]);
+    } catch (error) {
+      return done(error as Error);
+    }
+    done();
   };
 }
 

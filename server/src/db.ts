@@ -122,7 +122,9 @@ export function openDb(file: string): Db {
   if (!seeded) {
     db.transaction(() => {
       seedCatalogue(db);
-      db.prepare("INSERT INTO meta (key, value) VALUES ('otp_secret', ?)").run(randomBytes(32).toString('hex'));
+      db.prepare("INSERT INTO meta (key, value) VALUES ('otp_secret', ?)").run(
+        randomBytes(32).toString('hex'),
+      );
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run();
     })();
   }
@@ -130,7 +132,8 @@ export function openDb(file: string): Db {
 }
 
 export function metaValue(db: Db, key: string): string {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
   if (!row) throw new Error(`meta value ${key} missing`);
   return row.value;
 }

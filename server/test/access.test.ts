@@ -31,15 +31,35 @@ afterAll(async () => {
 const routes: [string, (who: Session | null, token?: string) => Promise<Reply>][] = [
   ['products/lists', (_w, t) => get(s, '/v1/products/lists', { partial: 'true', id: '' }, t)],
   ['notification/banner', (_w, t) => get(s, '/v1/notification/banner', {}, t)],
-  ['notification/register', (_w, t) => post(s, '/v1/notification/register', { userID: owner.userID, deviceID: '' }, t)],
+  [
+    'notification/register',
+    (_w, t) => post(s, '/v1/notification/register', { userID: owner.userID, deviceID: '' }, t),
+  ],
   ['notification/lists', (_w, t) => get(s, '/v1/notification/lists', { userID: owner.userID }, t)],
   ['account/profile', (_w, t) => get(s, '/v1/account/profile', { userID: owner.userID }, t)],
-  ['order/create', (_w, t) => post(s, '/v1/order/create', orderBody(owner.userID, s.clock.now()), t)],
-  ['order/lists', (_w, t) => get(s, '/v1/order/lists', { userID: owner.userID, onProcess: 'true' }, t)],
+  [
+    'order/create',
+    (_w, t) => post(s, '/v1/order/create', orderBody(owner.userID, s.clock.now()), t),
+  ],
+  [
+    'order/lists',
+    (_w, t) => get(s, '/v1/order/lists', { userID: owner.userID, onProcess: 'true' }, t),
+  ],
   ['order/detail', (_w, t) => get(s, '/v1/order/detail', { orderNo }, t)],
-  ['bidding/cancel', (_w, t) => post(s, '/v1/bidding/cancel', { orderNo: `${orderNo}`, reason: 'x', time: 1 }, t)],
+  [
+    'bidding/cancel',
+    (_w, t) => post(s, '/v1/bidding/cancel', { orderNo: `${orderNo}`, reason: 'x', time: 1 }, t),
+  ],
 ];
-const ownerData = new Set(['notification/register', 'notification/lists', 'account/profile', 'order/create', 'order/lists', 'order/detail', 'bidding/cancel']);
+const ownerData = new Set([
+  'notification/register',
+  'notification/lists',
+  'account/profile',
+  'order/create',
+  'order/lists',
+  'order/detail',
+  'bidding/cancel',
+]);
 
 describe.each(routes)('%s', (name, call) => {
   test.each([
@@ -75,12 +95,22 @@ test('a restart keeps orders, sessions and the simulator state', async () => {
 
   const second = await makeServer({ dbFile: file, clock });
   try {
-    const list = await get(second, '/v1/order/lists', { userID: me.userID, onProcess: 'true' }, me.token);
+    const list = await get(
+      second,
+      '/v1/order/lists',
+      { userID: me.userID, onProcess: 'true' },
+      me.token,
+    );
     expect(list.statusCode).toBe(200);
-    expect((list.json() as { data: { orderNo: string }[] }).data.map((o) => o.orderNo)).toEqual([no]);
+    expect((list.json() as { data: { orderNo: string }[] }).data.map((o) => o.orderNo)).toEqual([
+      no,
+    ]);
     clock.advance(60_000);
     expect(second.ctx.simulator.runDue()).toBe(1);
-    const renewed = await post(second, '/v1/auth/refresh-token', { refreshToken: me.refreshToken, userID: me.userID });
+    const renewed = await post(second, '/v1/auth/refresh-token', {
+      refreshToken: me.refreshToken,
+      userID: me.userID,
+    });
     expect(renewed.statusCode).toBe(200);
     // The catalogue is seeded once, not again on reopening.
     expect(second.db.prepare('SELECT COUNT(*) FROM services').pluck().get()).toBe(2);

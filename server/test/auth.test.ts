@@ -1,5 +1,17 @@
 import { OTP_RULES } from '../src/auth/otp';
-import { body, closeServer, get, lastCode, makeServer, newPhone, post, type Session, signUp, TTL, type TestServer } from './helpers';
+import {
+  body,
+  closeServer,
+  get,
+  lastCode,
+  makeServer,
+  newPhone,
+  post,
+  type Session,
+  signUp,
+  TTL,
+  type TestServer,
+} from './helpers';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -58,7 +70,9 @@ describe('sign-in codes', () => {
     expect(right.statusCode).toBe(429);
     s.clock.advance(OTP_RULES.gapMs);
     await requestCode(phone);
-    expect((await post(s, '/v1/auth/login', { username: phone, otp: lastCode(s, phone) })).statusCode).toBe(200);
+    expect(
+      (await post(s, '/v1/auth/login', { username: phone, otp: lastCode(s, phone) })).statusCode,
+    ).toBe(200);
   });
 
   test('a new code replaces the old one', async () => {
@@ -68,7 +82,8 @@ describe('sign-in codes', () => {
     s.clock.advance(OTP_RULES.gapMs);
     await requestCode(phone);
     const fresh = lastCode(s, phone);
-    if (old !== fresh) expect((await post(s, '/v1/auth/login', { username: phone, otp: old })).statusCode).toBe(400);
+    if (old !== fresh)
+      expect((await post(s, '/v1/auth/login', { username: phone, otp: old })).statusCode).toBe(400);
     expect((await post(s, '/v1/auth/login', { username: phone, otp: fresh })).statusCode).toBe(200);
   });
 
@@ -100,7 +115,12 @@ describe('sign-in codes', () => {
       'account not yet activated',
       async () => {
         const phone = newPhone();
-        await post(s, '/v1/account/register', { phone, email: 'a@b.id', name: 'A', type: 'customer' });
+        await post(s, '/v1/account/register', {
+          phone,
+          email: 'a@b.id',
+          name: 'A',
+          type: 'customer',
+        });
         return phone;
       },
       403,
@@ -117,7 +137,12 @@ describe('sign-in codes', () => {
 
   test('registration refuses a taken number and bad details; an unfinished one may be repeated', async () => {
     const { phone } = await signUp(s);
-    const taken = await post(s, '/v1/account/register', { phone, email: 'x@y.id', name: 'X', type: 'customer' });
+    const taken = await post(s, '/v1/account/register', {
+      phone,
+      email: 'x@y.id',
+      name: 'X',
+      type: 'customer',
+    });
     expect(taken.statusCode).toBe(409);
     const fresh = newPhone();
     const cases = [
@@ -126,9 +151,13 @@ describe('sign-in codes', () => {
       { phone: fresh, email: 'a@b.id', name: 'A', type: 'partner' },
     ];
     for (const c of cases) expect((await post(s, '/v1/account/register', c)).statusCode).toBe(400);
-    expect((await post(s, '/v1/account/register', { ...cases[0], email: 'a@b.id' })).statusCode).toBe(200);
+    expect(
+      (await post(s, '/v1/account/register', { ...cases[0], email: 'a@b.id' })).statusCode,
+    ).toBe(200);
     s.clock.advance(OTP_RULES.gapMs);
-    expect((await post(s, '/v1/account/register', { ...cases[0], email: 'baru@b.id' })).statusCode).toBe(200);
+    expect(
+      (await post(s, '/v1/account/register', { ...cases[0], email: 'baru@b.id' })).statusCode,
+    ).toBe(200);
     const act = await post(s, '/v1/auth/activation', { username: fresh, otp: lastCode(s, fresh) });
     expect(act.statusCode).toBe(200);
     const { userID, token } = body<{ data: Session }>(act).data;
@@ -141,7 +170,9 @@ describe('tokens', () => {
   test('an access token stops working when it expires', async () => {
     const session = await signUp(s);
     s.clock.set(session.tokenExpired);
-    expect((await get(s, '/v1/account/profile', { userID: session.userID }, session.token)).statusCode).toBe(200);
+    expect(
+      (await get(s, '/v1/account/profile', { userID: session.userID }, session.token)).statusCode,
+    ).toBe(200);
     s.clock.advance(1);
     const res = await get(s, '/v1/account/profile', { userID: session.userID }, session.token);
     expect(res.statusCode).toBe(401);
@@ -150,36 +181,63 @@ describe('tokens', () => {
 
   test('renewal rotates both tokens; the old access token is dropped', async () => {
     const session = await signUp(s);
-    const res = await post(s, '/v1/auth/refresh-token', { refreshToken: session.refreshToken, userID: session.userID });
+    const res = await post(s, '/v1/auth/refresh-token', {
+      refreshToken: session.refreshToken,
+      userID: session.userID,
+    });
     expect(res.statusCode).toBe(200);
     const next = body<{ data: Session }>(res).data;
     expect(next.token).not.toBe(session.token);
     expect(next.refreshToken).not.toBe(session.refreshToken);
     expect(next.userID).toBe(session.userID);
-    expect((await get(s, '/v1/account/profile', { userID: session.userID }, next.token)).statusCode).toBe(200);
-    expect((await get(s, '/v1/account/profile', { userID: session.userID }, session.token)).statusCode).toBe(401);
+    expect(
+      (await get(s, '/v1/account/profile', { userID: session.userID }, next.token)).statusCode,
+    ).toBe(200);
+    expect(
+      (await get(s, '/v1/account/profile', { userID: session.userID }, session.token)).statusCode,
+    ).toBe(401);
   });
 
   test('reusing a spent refresh token ends the whole session family', async () => {
     const session = await signUp(s);
     const first = body<{ data: Session }>(
-      await post(s, '/v1/auth/refresh-token', { refreshToken: session.refreshToken, userID: session.userID }),
+      await post(s, '/v1/auth/refresh-token', {
+        refreshToken: session.refreshToken,
+        userID: session.userID,
+      }),
     ).data;
-    const replay = await post(s, '/v1/auth/refresh-token', { refreshToken: session.refreshToken, userID: session.userID });
+    const replay = await post(s, '/v1/auth/refresh-token', {
+      refreshToken: session.refreshToken,
+      userID: session.userID,
+    });
     expect(replay.statusCode).toBe(401);
     expect(body(replay)).not.toHaveProperty('data');
     // The legitimate holder of the newer tokens is signed out too.
-    expect((await get(s, '/v1/account/profile', { userID: session.userID }, first.token)).statusCode).toBe(401);
-    const renew = await post(s, '/v1/auth/refresh-token', { refreshToken: first.refreshToken, userID: session.userID });
+    expect(
+      (await get(s, '/v1/account/profile', { userID: session.userID }, first.token)).statusCode,
+    ).toBe(401);
+    const renew = await post(s, '/v1/auth/refresh-token', {
+      refreshToken: first.refreshToken,
+      userID: session.userID,
+    });
     expect(renew.statusCode).toBe(401);
   });
 
   test('a refresh token works only for its own user and only when known', async () => {
     const a = await signUp(s);
     const b = await signUp(s);
-    expect((await post(s, '/v1/auth/refresh-token', { refreshToken: a.refreshToken, userID: b.userID })).statusCode).toBe(403);
-    expect((await post(s, '/v1/auth/refresh-token', { refreshToken: 'nope', userID: a.userID })).statusCode).toBe(401);
+    expect(
+      (await post(s, '/v1/auth/refresh-token', { refreshToken: a.refreshToken, userID: b.userID }))
+        .statusCode,
+    ).toBe(403);
+    expect(
+      (await post(s, '/v1/auth/refresh-token', { refreshToken: 'nope', userID: a.userID }))
+        .statusCode,
+    ).toBe(401);
     // The refused attempt did not spend the token.
-    expect((await post(s, '/v1/auth/refresh-token', { refreshToken: a.refreshToken, userID: a.userID })).statusCode).toBe(200);
+    expect(
+      (await post(s, '/v1/auth/refresh-token', { refreshToken: a.refreshToken, userID: a.userID }))
+        .statusCode,
+    ).toBe(200);
   });
 });

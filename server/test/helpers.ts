@@ -33,7 +33,9 @@ export interface Session {
   userID: string;
 }
 
-export async function makeServer(options: { dbFile?: string; clock?: ManualClock; distDir?: string } = {}): Promise<TestServer> {
+export async function makeServer(
+  options: { dbFile?: string; clock?: ManualClock; distDir?: string } = {},
+): Promise<TestServer> {
   const clock = options.clock ?? new ManualClock();
   const sms = new DevSmsGateway(() => {});
   const db = openDb(options.dbFile ?? ':memory:');
@@ -84,7 +86,8 @@ export async function send(
   };
 }
 
-const auth = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+const auth = (token?: string): Record<string, string> =>
+  token ? { authorization: `Bearer ${token}` } : {};
 
 export function post(s: TestServer, url: string, payload: unknown, token?: string): Promise<Reply> {
   return send(s, 'POST', url, {
@@ -93,7 +96,12 @@ export function post(s: TestServer, url: string, payload: unknown, token?: strin
   });
 }
 
-export function get(s: TestServer, url: string, query: Record<string, string> = {}, token?: string): Promise<Reply> {
+export function get(
+  s: TestServer,
+  url: string,
+  query: Record<string, string> = {},
+  token?: string,
+): Promise<Reply> {
   const qs = new URLSearchParams(query).toString();
   return send(s, 'GET', qs ? `${url}?${qs}` : url, { headers: auth(token) });
 }
@@ -113,8 +121,16 @@ export function newPhone(): string {
 }
 
 /** Registers and activates a customer; the clock moves past the code gap afterwards. */
-export async function signUp(s: TestServer, phone = newPhone()): Promise<Session & { phone: string }> {
-  const reg = await post(s, '/v1/account/register', { phone, email: 'tes@contoh.id', name: 'Tes', type: 'customer' });
+export async function signUp(
+  s: TestServer,
+  phone = newPhone(),
+): Promise<Session & { phone: string }> {
+  const reg = await post(s, '/v1/account/register', {
+    phone,
+    email: 'tes@contoh.id',
+    name: 'Tes',
+    type: 'customer',
+  });
   if (reg.statusCode !== 200) throw new Error(`register ${reg.statusCode} ${reg.body}`);
   const act = await post(s, '/v1/auth/activation', { username: phone, otp: lastCode(s, phone) });
   if (act.statusCode !== 200) throw new Error(`activation ${act.statusCode} ${act.body}`);
@@ -141,7 +157,12 @@ export function orderBody(userID: string, time: number | string) {
 }
 
 export async function createOrder(s: TestServer, session: Session): Promise<string> {
-  const res = await post(s, '/v1/order/create', orderBody(session.userID, s.clock.now()), session.token);
+  const res = await post(
+    s,
+    '/v1/order/create',
+    orderBody(session.userID, s.clock.now()),
+    session.token,
+  );
   if (res.statusCode !== 200) throw new Error(`create ${res.statusCode} ${res.body}`);
   return body<{ data: { orderNo: string } }>(res).data.orderNo;
 }

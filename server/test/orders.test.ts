@@ -1,4 +1,15 @@
-import { closeServer, createOrder, DELAY, get, makeServer, orderBody, post, type Session, signUp, type TestServer } from './helpers';
+import {
+  closeServer,
+  createOrder,
+  DELAY,
+  get,
+  makeServer,
+  orderBody,
+  post,
+  type Session,
+  signUp,
+  type TestServer,
+} from './helpers';
 
 let s: TestServer;
 let me: Session;
@@ -15,22 +26,76 @@ const message = (res: { json: () => unknown }) => (res.json() as { message: stri
 
 describe('order/create recomputes the total from the catalogue', () => {
   test.each<[string, (b: Body) => Body | Record<string, unknown>, RegExp]>([
-    ['a total that differs', (b) => ({ ...b, totalAmount: 90000, payment: [{ paymentType: 'tunai', amount: 90000 }] }), /Total harga/],
-    ['a price changed by the client', (b) => ({ ...b, product: [{ ...b.product[0], price: 1 }, b.product[1]], totalAmount: 25001 }), /Harga layanan/],
-    ['an option of another package', (b) => ({ ...b, product: [{ id: 999, name: 'x', price: 0 }] }), /tidak tersedia/],
-    ['an unpriced label value', (b) => ({ ...b, product: [{ id: 101, name: 'Wanita', price: 0 }], totalAmount: 0 }), /tidak tersedia/],
-    ['the same option twice', (b) => ({ ...b, product: [b.product[1], b.product[1]], totalAmount: 50000 }), /lebih dari sekali/],
-    ['two values of a single-choice group', (b) => ({ ...b, product: [b.product[0], { id: 104, name: 'sedang', price: 95000 }], totalAmount: 170000 }), /hanya dapat memilih 1 item pada Panjang Rambut/],
-    ['no option at all', (b) => ({ ...b, product: [], totalAmount: 0, payment: [{ paymentType: 'tunai', amount: 0 }] }), /minimal satu/],
-    ['a payment amount that differs', (b) => ({ ...b, payment: [{ paymentType: 'tunai', amount: 1 }] }), /pembayaran/],
-    ['another payment type', (b) => ({ ...b, payment: [{ paymentType: 'kartu', amount: 100000 }] }), /pembayaran/],
-    ['a package without option groups', (b) => ({ ...b, categoryID: 'massage-batu-panas' }), /belum dapat dipesan/],
+    [
+      'a total that differs',
+      (b) => ({ ...b, totalAmount: 90000, payment: [{ paymentType: 'tunai', amount: 90000 }] }),
+      /Total harga/,
+    ],
+    [
+      'a price changed by the client',
+      (b) => ({ ...b, product: [{ ...b.product[0], price: 1 }, b.product[1]], totalAmount: 25001 }),
+      /Harga layanan/,
+    ],
+    [
+      'an option of another package',
+      (b) => ({ ...b, product: [{ id: 999, name: 'x', price: 0 }] }),
+      /tidak tersedia/,
+    ],
+    [
+      'an unpriced label value',
+      (b) => ({ ...b, product: [{ id: 101, name: 'Wanita', price: 0 }], totalAmount: 0 }),
+      /tidak tersedia/,
+    ],
+    [
+      'the same option twice',
+      (b) => ({ ...b, product: [b.product[1], b.product[1]], totalAmount: 50000 }),
+      /lebih dari sekali/,
+    ],
+    [
+      'two values of a single-choice group',
+      (b) => ({
+        ...b,
+        product: [b.product[0], { id: 104, name: 'sedang', price: 95000 }],
+        totalAmount: 170000,
+      }),
+      /hanya dapat memilih 1 item pada Panjang Rambut/,
+    ],
+    [
+      'no option at all',
+      (b) => ({
+        ...b,
+        product: [],
+        totalAmount: 0,
+        payment: [{ paymentType: 'tunai', amount: 0 }],
+      }),
+      /minimal satu/,
+    ],
+    [
+      'a payment amount that differs',
+      (b) => ({ ...b, payment: [{ paymentType: 'tunai', amount: 1 }] }),
+      /pembayaran/,
+    ],
+    [
+      'another payment type',
+      (b) => ({ ...b, payment: [{ paymentType: 'kartu', amount: 100000 }] }),
+      /pembayaran/,
+    ],
+    [
+      'a package without option groups',
+      (b) => ({ ...b, categoryID: 'massage-batu-panas' }),
+      /belum dapat dipesan/,
+    ],
     ['an unknown package', (b) => ({ ...b, categoryID: 'tidak-ada' }), /tidak ditemukan/],
     ['a position outside the country', (b) => ({ ...b, location: { ltd: 0, lng: 0 } }), /Lokasi/],
     ['a time that is not a date', (b) => ({ ...b, time: 'besok pagi' }), /Waktu/],
     ['a time years ago', (b) => ({ ...b, time: '2001-01-01T00:00:00.000Z' }), /jangka waktu/],
   ])('refuses %s', async (_name, change, expected) => {
-    const res = await post(s, '/v1/order/create', change(orderBody(me.userID, s.clock.now())), me.token);
+    const res = await post(
+      s,
+      '/v1/order/create',
+      change(orderBody(me.userID, s.clock.now())),
+      me.token,
+    );
     expect(res.statusCode).toBe(400);
     expect(message(res)).toMatch(expected);
   });
@@ -41,7 +106,9 @@ describe('order/create recomputes the total from the catalogue', () => {
       const res = await post(s, '/v1/order/create', orderBody(me.userID, time), me.token);
       expect(res.statusCode).toBe(200);
       const { orderNo } = (res.json() as { data: { orderNo: string } }).data;
-      const detail = (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as { data: Record<string, unknown> };
+      const detail = (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as {
+        data: Record<string, unknown>;
+      };
       expect(detail.data).toMatchObject({
         time: new Date(at).toISOString(),
         status: 'created',
@@ -65,7 +132,11 @@ describe('partner simulator', () => {
   test('moves an order created → booked → working → done, one step per delay, with inbox messages', async () => {
     const orderNo = await createOrder(s, me);
     const status = async () =>
-      ((await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as { data: { status: string; partner: unknown[] } }).data;
+      (
+        (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as {
+          data: { status: string; partner: unknown[] };
+        }
+      ).data;
     s.clock.advance(DELAY - 1);
     expect(s.ctx.simulator.runDue()).toBe(0);
     expect((await status()).status).toBe('created');
@@ -73,17 +144,35 @@ describe('partner simulator', () => {
     expect(s.ctx.simulator.runDue()).toBe(1);
     const booked = await status();
     expect(booked.status).toBe('booked');
-    expect(booked.partner).toEqual([{ name: expect.any(String), phoneNo: expect.stringMatching(/^62\d+$/), image: expect.stringContaining('/media/partner-') }]);
+    expect(booked.partner).toEqual([
+      {
+        name: expect.any(String),
+        phoneNo: expect.stringMatching(/^62\d+$/),
+        image: expect.stringContaining('/media/partner-'),
+      },
+    ]);
     step();
     expect((await status()).status).toBe('working');
     step();
     expect((await status()).status).toBe('done');
     expect(step()).toBe(0);
     const lists = async (onProcess: string) =>
-      ((await get(s, '/v1/order/lists', { userID: me.userID, onProcess }, me.token)).json() as { data: { orderNo: string; partner: string | null }[] }).data;
+      (
+        (await get(s, '/v1/order/lists', { userID: me.userID, onProcess }, me.token)).json() as {
+          data: { orderNo: string; partner: string | null }[];
+        }
+      ).data;
     expect(await lists('true')).toEqual([]);
-    expect((await lists('false'))[0]).toMatchObject({ orderNo, partner: expect.any(String), status: 'done' });
-    const inbox = ((await get(s, '/v1/notification/lists', { userID: me.userID }, me.token)).json() as { data: { title: string }[] }).data;
+    expect((await lists('false'))[0]).toMatchObject({
+      orderNo,
+      partner: expect.any(String),
+      status: 'done',
+    });
+    const inbox = (
+      (await get(s, '/v1/notification/lists', { userID: me.userID }, me.token)).json() as {
+        data: { title: string }[];
+      }
+    ).data;
     expect(inbox.map((m) => m.title)).toEqual([
       'Pesanan selesai',
       'Pesanan sedang dikerjakan',
@@ -99,7 +188,9 @@ describe('partner simulator', () => {
     s.clock.advance(DELAY);
     s.ctx.simulator.kick(); // re-arms the timer against the moved clock
     await new Promise((r) => setTimeout(r, 100));
-    const detail = (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as { data: { status: string } };
+    const detail = (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as {
+      data: { status: string };
+    };
     expect(detail.data.status).toBe('booked');
   });
 
@@ -111,13 +202,20 @@ describe('partner simulator', () => {
   ])('cancelling an order that is %s', async (_status, steps, expected) => {
     const orderNo = await createOrder(s, me);
     for (let i = 0; i < steps; i++) step();
-    const res = await post(s, '/v1/bidding/cancel', { orderNo, reason: 'ada perlu mendadak', time: s.clock.now() }, me.token);
+    const res = await post(
+      s,
+      '/v1/bidding/cancel',
+      { orderNo, reason: 'ada perlu mendadak', time: s.clock.now() },
+      me.token,
+    );
     expect(res.statusCode).toBe(expected);
     if (expected === 409 && steps === 2) expect(message(res)).toMatch(/Mitra sudah memulai/);
     if (expected === 200) {
       // A cancelled order leaves the simulator and the open list, and cannot be cancelled twice.
       step();
-      const detail = (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as { data: { status: string } };
+      const detail = (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as {
+        data: { status: string };
+      };
       expect(detail.data.status).toBe('cancelled');
       expect((await post(s, '/v1/bidding/cancel', { orderNo }, me.token)).statusCode).toBe(409);
     }

@@ -27,29 +27,55 @@ describe('maps and IP-location stand-ins', () => {
   afterAll(async () => {
     await closeServer(s);
   });
-  const maps = async (path: string, query: Record<string, string>) => (await get(s, `/maps/api/${path}`, query)).json() as MapsReply;
+  const maps = async (path: string, query: Record<string, string>) =>
+    (await get(s, `/maps/api/${path}`, query)).json() as MapsReply;
 
-  test.each(cities.map((c) => [c.name, c.lat, c.lng] as const))('%s: reverse geocoding and nearby places', async (_name, lat, lng) => {
-    const latlng = `${lat},${lng}`;
-    const geo = await maps('geocode/json', { latlng, key: DEV_MAPS_API_KEY });
-    expect(geo.status).toBe('OK');
-    const [first] = geo.results;
-    expect(first.address_components?.length).toBeGreaterThanOrEqual(2);
-    const pieces = first.formatted_address?.split(',') ?? [];
-    expect(pieces.length).toBeGreaterThanOrEqual(2);
-    const near = await maps('place/nearbysearch/json', { key: DEV_MAPS_API_KEY, location: latlng, radius: '100', types: 'address' });
-    expect(near.status).toBe('OK');
-    // The picker shows entries whose vicinity holds a piece of the location name, and in its tall list drops the first and last.
-    expect(near.results.length).toBeGreaterThanOrEqual(3);
-    expect(near.results.filter((r) => r.vicinity?.includes(pieces[0]) || r.vicinity?.includes(pieces[1])).length).toBeGreaterThanOrEqual(2);
-  });
+  test.each(cities.map((c) => [c.name, c.lat, c.lng] as const))(
+    '%s: reverse geocoding and nearby places',
+    async (_name, lat, lng) => {
+      const latlng = `${lat},${lng}`;
+      const geo = await maps('geocode/json', { latlng, key: DEV_MAPS_API_KEY });
+      expect(geo.status).toBe('OK');
+      const [first] = geo.results;
+      expect(first.address_components?.length).toBeGreaterThanOrEqual(2);
+      const pieces = first.formatted_address?.split(',') ?? [];
+      expect(pieces.length).toBeGreaterThanOrEqual(2);
+      const near = await maps('place/nearbysearch/json', {
+        key: DEV_MAPS_API_KEY,
+        location: latlng,
+        radius: '100',
+        types: 'address',
+      });
+      expect(near.status).toBe('OK');
+      // The picker shows entries whose vicinity holds a piece of the location name, and in its tall list drops the first and last.
+      expect(near.results.length).toBeGreaterThanOrEqual(3);
+      expect(
+        near.results.filter(
+          (r) => r.vicinity?.includes(pieces[0]) || r.vicinity?.includes(pieces[1]),
+        ).length,
+      ).toBeGreaterThanOrEqual(2);
+    },
+  );
 
   test('text search finds streets and landmarks by their words', async () => {
-    const found = await maps('place/textsearch/json', { query: 'jl kemang', radius: '100', key: DEV_MAPS_API_KEY });
+    const found = await maps('place/textsearch/json', {
+      query: 'jl kemang',
+      radius: '100',
+      key: DEV_MAPS_API_KEY,
+    });
     expect(found.status).toBe('OK');
     expect(found.results.map((r) => r.name)).toContain('Jl. Kemang Raya');
-    expect(found.results.every((r) => typeof r.formatted_address === 'string' && typeof r.geometry.location.lat === 'number')).toBe(true);
-    const none = await maps('place/textsearch/json', { query: 'zzzz', radius: '100', key: DEV_MAPS_API_KEY });
+    expect(
+      found.results.every(
+        (r) =>
+          typeof r.formatted_address === 'string' && typeof r.geometry.location.lat === 'number',
+      ),
+    ).toBe(true);
+    const none = await maps('place/textsearch/json', {
+      query: 'zzzz',
+      radius: '100',
+      key: DEV_MAPS_API_KEY,
+    });
     expect(none).toMatchObject({ status: 'ZERO_RESULTS', results: [] });
   });
 
@@ -58,16 +84,26 @@ describe('maps and IP-location stand-ins', () => {
     ['place/nearbysearch/json', { location: '-6.2,106.8' }],
     ['place/textsearch/json', { query: 'kemang' }],
   ])('%s refuses a wrong or missing key', async (path, query) => {
-    expect(await maps(path, { ...query, key: 'wrong' })).toMatchObject({ status: 'REQUEST_DENIED', results: [] });
+    expect(await maps(path, { ...query, key: 'wrong' })).toMatchObject({
+      status: 'REQUEST_DENIED',
+      results: [],
+    });
     expect(await maps(path, query)).toMatchObject({ status: 'REQUEST_DENIED' });
   });
 
   test('a position far from every service city has no address', async () => {
-    expect(await maps('geocode/json', { latlng: '0,0', key: DEV_MAPS_API_KEY })).toMatchObject({ status: 'ZERO_RESULTS', results: [] });
+    expect(await maps('geocode/json', { latlng: '0,0', key: DEV_MAPS_API_KEY })).toMatchObject({
+      status: 'ZERO_RESULTS',
+      results: [],
+    });
   });
 
   test('IP location answers lat, lon and city', async () => {
-    expect((await get(s, '/ip/json')).json()).toMatchObject({ lat: expect.any(Number), lon: expect.any(Number), city: 'Jakarta' });
+    expect((await get(s, '/ip/json')).json()).toMatchObject({
+      lat: expect.any(Number),
+      lon: expect.any(Number),
+      city: 'Jakarta',
+    });
   });
 });
 
@@ -95,11 +131,14 @@ describe('web app serving', () => {
     expect(res.body).toContain(content);
   });
 
-  test.each(['/v1/nothing', '/maps/api/nothing', '/missing.js'])('%s is a JSON 404, not the app', async (path) => {
-    const res = await send(s, 'GET', path);
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ message: expect.any(String) });
-  });
+  test.each(['/v1/nothing', '/maps/api/nothing', '/missing.js'])(
+    '%s is a JSON 404, not the app',
+    async (path) => {
+      const res = await send(s, 'GET', path);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ message: expect.any(String) });
+    },
+  );
 
   test('pictures and policy pages are served', async () => {
     const picture = await send(s, 'GET', '/media/service-salon.png');
@@ -129,13 +168,29 @@ describe('development SMS outbox', () => {
     const s = await makeServer();
     try {
       const phone = newPhone();
-      await post(s, '/v1/account/register', { phone, email: 'a@b.id', name: 'A', type: 'customer' });
+      await post(s, '/v1/account/register', {
+        phone,
+        email: 'a@b.id',
+        name: 'A',
+        type: 'customer',
+      });
       s.clock.advance(30_000);
-      await post(s, '/v1/account/register', { phone, email: 'a@b.id', name: 'A', type: 'customer' });
-      const res = (await get(s, '/dev/sms', { phone })).json() as { data: { phone: string; text: string; sentAt: number }[] };
+      await post(s, '/v1/account/register', {
+        phone,
+        email: 'a@b.id',
+        name: 'A',
+        type: 'customer',
+      });
+      const res = (await get(s, '/dev/sms', { phone })).json() as {
+        data: { phone: string; text: string; sentAt: number }[];
+      };
       expect(res.data).toHaveLength(2);
       expect(res.data[0].sentAt).toBeLessThan(res.data[1].sentAt);
-      expect(res.data[1]).toEqual({ phone, text: expect.stringMatching(/\b\d{4}\b/), sentAt: s.clock.now() });
+      expect(res.data[1]).toEqual({
+        phone,
+        text: expect.stringMatching(/\b\d{4}\b/),
+        sentAt: s.clock.now(),
+      });
     } finally {
       await closeServer(s);
     }
@@ -144,7 +199,9 @@ describe('development SMS outbox', () => {
   test('does not exist in production, where codes are never printed', async () => {
     const db = openDb(':memory:');
     const lines: string[] = [];
-    const log = jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const log = jest
+      .spyOn(console, 'log')
+      .mockImplementation((line: string) => void lines.push(line));
     const { app } = await buildServer({
       db,
       partnerDelayMs: 1000,

@@ -40,8 +40,12 @@ export class OtpService {
     private readonly sms: SmsGateway,
     private readonly secret: string,
   ) {
-    this.lastSent = db.prepare('SELECT MAX(created_at) AS at FROM otp_codes WHERE phone = ?').pluck();
-    this.sentSince = db.prepare('SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND created_at > ?').pluck();
+    this.lastSent = db
+      .prepare('SELECT MAX(created_at) AS at FROM otp_codes WHERE phone = ?')
+      .pluck();
+    this.sentSince = db
+      .prepare('SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND created_at > ?')
+      .pluck();
     this.insert = db.prepare(
       'INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -60,17 +64,26 @@ export class OtpService {
     const reserve = this.db.transaction((): number => {
       const last = this.lastSent.get(phone) as number | null;
       if (last !== null && now - last < OTP_RULES.gapMs) {
-        throw new ApiError(429, messages.otpGap(Math.ceil((OTP_RULES.gapMs - (now - last)) / 1000)));
+        throw new ApiError(
+          429,
+          messages.otpGap(Math.ceil((OTP_RULES.gapMs - (now - last)) / 1000)),
+        );
       }
       if ((this.sentSince.get(phone, now - 24 * 3600 * 1000) as number) >= OTP_RULES.dailyCap) {
         throw new ApiError(429, messages.otpDailyCap);
       }
       const hash = otpHash(this.secret, phone, code);
-      return Number(this.insert.run(phone, purpose, hash, now, now + OTP_RULES.lifetimeMs).lastInsertRowid);
+      return Number(
+        this.insert.run(phone, purpose, hash, now, now + OTP_RULES.lifetimeMs).lastInsertRowid,
+      );
     });
     const id = reserve.immediate();
     try {
-      await this.sms.send(phone, `Kode verifikasi Velarin Anda: ${code}. Berlaku 5 menit. Jangan berikan kode ini kepada siapa pun.`, now);
+      await this.sms.send(
+        phone,
+        `Kode verifikasi Velarin Anda: ${code}. Berlaku 5 menit. Jangan berikan kode ini kepada siapa pun.`,
+        now,
+      );
     } catch {
       // An undelivered code must neither block a retry nor count against the cap.
       this.remove.run(id);

@@ -55,7 +55,9 @@ export class TokenService {
          FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id WHERE r.hash = ?`,
     );
     this.useRefresh = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?');
-    this.revokeFamily = db.prepare('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
+    this.revokeFamily = db.prepare(
+      'UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+    );
     this.dropAccess = db.prepare('DELETE FROM access_tokens WHERE family_id = ?');
     this.dropExpired = db.prepare('DELETE FROM access_tokens WHERE expires_at < ?');
   }
@@ -78,7 +80,8 @@ export class TokenService {
 
   /** The user id of a valid bearer token. */
   authenticate(token: string): number {
-    const row = this.findAccess.get(sha256(token)) as { user_id: number; expires_at: number } | undefined;
+    const row = this.findAccess.get(sha256(token)) as
+      { user_id: number; expires_at: number } | undefined;
     if (!row) throw new ApiError(401, messages.unauthorized);
     if (this.clock.now() > row.expires_at) throw new ApiError(401, messages.tokenExpired);
     return row.user_id;

@@ -20,7 +20,12 @@ const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
 function segmentLengths(s: Street): number[] {
   const out: number[] = [];
   for (let i = 1; i < s.path.length; i++) {
-    out.push(distance({ lat: s.path[i - 1][0], lng: s.path[i - 1][1] }, { lat: s.path[i][0], lng: s.path[i][1] }));
+    out.push(
+      distance(
+        { lat: s.path[i - 1][0], lng: s.path[i - 1][1] },
+        { lat: s.path[i][0], lng: s.path[i][1] },
+      ),
+    );
   }
   return out;
 }
@@ -60,7 +65,8 @@ function nearestOn(s: Street, p: LatLng): { meters: number; at: number } {
     const t = len2 === 0 ? 0 : Math.min(Math.max((px * bx + py * by) / len2, 0), 1);
     const q = { lat: aLat + by * t, lng: aLng + (bLng - aLng) * t };
     const meters = distance(p, q);
-    if (meters < best.meters) best = { meters, at: total === 0 ? 0 : (before + lengths[i] * t) / total };
+    if (meters < best.meters)
+      best = { meters, at: total === 0 ? 0 : (before + lengths[i] * t) / total };
     before += lengths[i];
   }
   return best;
@@ -81,10 +87,22 @@ function addressComponents(s: Street) {
   const a = s.area;
   return [
     { long_name: s.name, short_name: s.shortName, types: ['route'] },
-    { long_name: a.kelurahan, short_name: a.kelurahan, types: ['administrative_area_level_4', 'political'] },
-    { long_name: `Kecamatan ${a.kecamatan}`, short_name: `Kec. ${a.kecamatan}`, types: ['administrative_area_level_3', 'political'] },
+    {
+      long_name: a.kelurahan,
+      short_name: a.kelurahan,
+      types: ['administrative_area_level_4', 'political'],
+    },
+    {
+      long_name: `Kecamatan ${a.kecamatan}`,
+      short_name: `Kec. ${a.kecamatan}`,
+      types: ['administrative_area_level_3', 'political'],
+    },
     { long_name: a.city, short_name: a.city, types: ['administrative_area_level_2', 'political'] },
-    { long_name: a.province, short_name: a.provinceShort, types: ['administrative_area_level_1', 'political'] },
+    {
+      long_name: a.province,
+      short_name: a.provinceShort,
+      types: ['administrative_area_level_1', 'political'],
+    },
     { long_name: 'Indonesia', short_name: 'ID', types: ['country', 'political'] },
     { long_name: a.postalCode, short_name: a.postalCode, types: ['postal_code'] },
   ];
@@ -132,12 +150,15 @@ interface Candidate {
 function landmarkCandidates(): Candidate[] {
   return landmarks.flatMap((l) => {
     const s = streets.find((x) => x.id === l.street);
-    return s ? [{ name: l.name, street: s, at: l.at, types: l.types, id: placeId('poi', l.name) }] : [];
+    return s
+      ? [{ name: l.name, street: s, at: l.at, types: l.types, id: placeId('poi', l.name) }]
+      : [];
   });
 }
 const allLandmarks = landmarkCandidates();
 
-const vicinity = (c: Candidate) => `${c.street.shortName} No.${houseNumber(c.street, c.at)}, ${c.street.area.kelurahan}, ${c.street.area.city}`;
+const vicinity = (c: Candidate) =>
+  `${c.street.shortName} No.${houseNumber(c.street, c.at)}, ${c.street.area.kelurahan}, ${c.street.area.city}`;
 
 /** Nearby search: house addresses next to the point, then landmarks by distance. */
 export function nearby(p: LatLng, radius: number) {
@@ -153,7 +174,13 @@ export function nearby(p: LatLng, radius: number) {
   for (const offset of [0, -2, 2, -4, 4, 6]) {
     const no = centre + offset;
     if (no < 1 || no > s.maxNumber) continue;
-    houses.push({ name: `${s.shortName} No.${no}`, street: s, at: no / s.maxNumber, types: ['street_address'], id: placeId(s.id, no) });
+    houses.push({
+      name: `${s.shortName} No.${no}`,
+      street: s,
+      at: no / s.maxNumber,
+      types: ['street_address'],
+      id: placeId(s.id, no),
+    });
   }
   // The real service keeps to the radius; a town map this small widens it so a list is never empty.
   const reach = Math.max(radius, 1500);
@@ -190,7 +217,13 @@ export function textSearch(query: string) {
     const have = words(haystack);
     return wanted.every((w) => have.some((h) => h.startsWith(w)));
   };
-  const out: { name: string; formatted_address: string; geometry: { location: LatLng }; place_id: string; types: string[] }[] = [];
+  const out: {
+    name: string;
+    formatted_address: string;
+    geometry: { location: LatLng };
+    place_id: string;
+    types: string[];
+  }[] = [];
   for (const c of allLandmarks) {
     const a = c.street.area;
     if (matches(`${c.name} ${c.street.name} ${a.kelurahan} ${a.kecamatan} ${a.city}`)) {
@@ -206,7 +239,10 @@ export function textSearch(query: string) {
   for (const s of streets) {
     const a = s.area;
     if (matches(`${s.name} ${a.kelurahan} ${a.kecamatan} ${a.city}`)) {
-      const no = number !== undefined && Number(number) >= 1 && Number(number) <= s.maxNumber ? Number(number) : null;
+      const no =
+        number !== undefined && Number(number) >= 1 && Number(number) <= s.maxNumber
+          ? Number(number)
+          : null;
       const at = no === null ? 0.5 : no / s.maxNumber;
       out.push({
         name: no === null ? s.shortName : `${s.shortName} No.${no}`,

@@ -26,7 +26,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Body: RegisterBody }>(
     '/v1/account/register',
-    { schema: { body: object({ phone: text(32), email: text(254), name: text(100), type: text(32) }) } },
+    {
+      schema: {
+        body: object({ phone: text(32), email: text(254), name: text(100), type: text(32) }),
+      },
+    },
     async (request) => {
       const phone = request.body.phone;
       const email = request.body.email.trim();

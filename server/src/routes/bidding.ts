@@ -24,7 +24,11 @@ export function biddingRoutes(app: FastifyInstance, ctx: Context): void {
       onRequest: signedIn(ctx),
       schema: {
         body: object(
-          { orderNo: text(64, 1), reason: text(500), time: { type: ['integer', 'string'], maxLength: 40 } },
+          {
+            orderNo: text(64, 1),
+            reason: text(500),
+            time: { type: ['integer', 'string'], maxLength: 40 },
+          },
           ['orderNo'],
         ),
       },
@@ -33,14 +37,21 @@ export function biddingRoutes(app: FastifyInstance, ctx: Context): void {
       const { orderNo, reason } = request.body;
       const now = ctx.clock.now();
       db.transaction(() => {
-        const order = findOrder.get(orderNo) as { id: number; user_id: number; status: string } | undefined;
+        const order = findOrder.get(orderNo) as
+          { id: number; user_id: number; status: string } | undefined;
         if (!order) throw new ApiError(404, messages.orderUnknown);
         if (order.user_id !== request.userId) throw new ApiError(403, messages.forbidden);
         if (order.status === 'working') throw new ApiError(409, messages.cancelWorking);
         if (order.status === 'done') throw new ApiError(409, messages.cancelDone);
         if (order.status === 'cancelled') throw new ApiError(409, messages.cancelCancelled);
         cancel.run(reason ?? '', now, order.id);
-        addInboxMessage(db, order.user_id, 'Pesanan dibatalkan', `Pesanan ${orderNo} telah dibatalkan.`, now);
+        addInboxMessage(
+          db,
+          order.user_id,
+          'Pesanan dibatalkan',
+          `Pesanan ${orderNo} telah dibatalkan.`,
+          now,
+        );
       }).immediate();
       return { data: { orderNo, status: 'cancelled' } };
     },

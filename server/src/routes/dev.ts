@@ -14,7 +14,8 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     '/dev/sms',
     { schema: { querystring: object({ phone: text(32, 1) }) } },
     async (request) => {
-      if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw new ApiError(404, messages.notFound);
+      if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
+        throw new ApiError(404, messages.notFound);
       return { data: outbox.messages(request.query.phone) };
     },
   );

@@ -23,6 +23,10 @@ const terms = page('Ketentuan Layanan', [
 ]);
 
 export function legalRoutes(app: FastifyInstance): void {
-  app.get('/legal/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacy));
-  app.get('/legal/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').send(terms));
+  app.get('/legal/privacy', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(privacy),
+  );
+  app.get('/legal/terms', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(terms),
+  );
 }

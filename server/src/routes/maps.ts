@@ -45,7 +45,13 @@ export function mapsRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get<{ Querystring: { latlng: string; key?: string } }>(
     '/maps/api/geocode/json',
-    { schema: { querystring: object({ latlng: text(64, 1), key: text(128), language: text(16) }, ['latlng']) } },
+    {
+      schema: {
+        querystring: object({ latlng: text(64, 1), key: text(128), language: text(16) }, [
+          'latlng',
+        ]),
+      },
+    },
     async (request, reply) => {
       if (!keyOk(request.query.key)) return denied;
       const p = parsePosition(request.query.latlng);

@@ -20,7 +20,10 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Body: { userID: string; deviceID: string } }>(
     '/v1/notification/register',
     // The push identity may still be unknown: an empty deviceID is a valid registration.
-    { onRequest: signedIn(ctx), schema: { body: object({ userID: userIdField, deviceID: text(200) }) } },
+    {
+      onRequest: signedIn(ctx),
+      schema: { body: object({ userID: userIdField, deviceID: text(200) }) },
+    },
     async (request) => {
       assertOwnUser(request, request.body.userID);
       setDevice.run(request.body.deviceID, request.userId);
@@ -33,9 +36,19 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
     { onRequest: signedIn(ctx), schema: { querystring: userQuery } },
     async (request) => {
       assertOwnUser(request, request.query.userID);
-      const rows = inbox.all(request.userId) as { id: number; title: string; body: string; created_at: number }[];
+      const rows = inbox.all(request.userId) as {
+        id: number;
+        title: string;
+        body: string;
+        created_at: number;
+      }[];
       return {
-        data: rows.map((m) => ({ id: m.id, title: m.title, body: m.body, time: new Date(m.created_at).toISOString() })),
+        data: rows.map((m) => ({
+          id: m.id,
+          title: m.title,
+          body: m.body,
+          time: new Date(m.created_at).toISOString(),
+        })),
       };
     },
   );

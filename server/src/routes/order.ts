@@ -94,6 +94,28 @@ const orderColumns = `o.order_no, o.user_id, o.title, o.image, o.address, o.note
   o.created_at, o.total, o.items, o.payment, o.status,
   p.name AS partner_name, p.phone AS partner_phone, p.image AS partner_image`;
 
+const listReply = {
+  type: 'object',
+  properties: {
+    data: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          orderNo: { type: 'string' },
+          title: { type: 'string' },
+          image: { type: 'string' },
+          partner: { type: ['string', 'null'] },
+          status: { type: 'string' },
+          orderDate: { type: 'string' },
+          time: { type: 'string' },
+          totalAmount: { type: 'integer' },
+        },
+      },
+    },
+  },
+} as const;
+
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const findPackage = db.prepare('SELECT title, image, option_groups FROM packages WHERE id = ?');
@@ -123,10 +145,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       assertOwnUser(request, body.userID);
       const now = ctx.clock.now();
       const pkg = findPackage.get(body.categoryID) as
-        | { title: string; image: string; option_groups: string }
-        | undefined;
+        { title: string; image: string; option_groups: string } | undefined;
       if (!pkg) throw new ApiError(400, messages.packageUnknown);
-      const { items, total } = priceOrder(JSON.parse(pkg.option_groups) as StoredGroup[], body.product);
+      const { items, total } = priceOrder(
+        JSON.parse(pkg.option_groups) as StoredGroup[],
+        body.product,
+      );
       if (body.totalAmount !== total) throw new ApiError(400, messages.totalMismatch);
       const [payment] = body.payment;
       if (payment.paymentType !== 'tunai' || payment.amount !== total) {
@@ -138,35 +162,37 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       if (serviceTime < now - EARLIEST_BEHIND || serviceTime > now + LATEST_AHEAD) {
         throw new ApiError(400, messages.timeOutOfRange);
       }
-      const orderNo = db.transaction((): string => {
-        let candidate = newOrderNo(now);
-        while (orderNoTaken.get(candidate)) candidate = newOrderNo(now);
-        insertOrder.run(
-          candidate,
-          request.userId,
-          body.categoryID,
-          pkg.title,
-          pkg.image,
-          body.address ?? '',
-          body.notes ?? '',
-          ltd,
-          lng,
-          serviceTime,
-          now,
-          total,
-          JSON.stringify(items),
-          JSON.stringify([{ paymentType: 'tunai', amount: total }]),
-          now + ctx.partnerDelayMs,
-        );
-        addInboxMessage(
-          db,
-          request.userId,
-          'Pesanan diterima',
-          `Pesanan ${pkg.title} (${candidate}) sudah kami terima. Kami sedang mencarikan mitra untuk Anda.`,
-          now,
-        );
-        return candidate;
-      }).immediate();
+      const orderNo = db
+        .transaction((): string => {
+          let candidate = newOrderNo(now);
+          while (orderNoTaken.get(candidate)) candidate = newOrderNo(now);
+          insertOrder.run(
+            candidate,
+            request.userId,
+            body.categoryID,
+            pkg.title,
+            pkg.image,
+            body.address ?? '',
+            body.notes ?? '',
+            ltd,
+            lng,
+            serviceTime,
+            now,
+            total,
+            JSON.stringify(items),
+            JSON.stringify([{ paymentType: 'tunai', amount: total }]),
+            now + ctx.partnerDelayMs,
+          );
+          addInboxMessage(
+            db,
+            request.userId,
+            'Pesanan diterima',
+            `Pesanan ${pkg.title} (${candidate}) sudah kami terima. Kami sedang mencarikan mitra untuk Anda.`,
+            now,
+          );
+          return candidate;
+        })
+        .immediate();
       ctx.simulator.kick();
       return { data: { orderNo, status: 'created', totalAmount: total } };
     },
@@ -176,12 +202,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     '/v1/order/lists',
     {
       onRequest: signedIn(ctx),
-      schema: { querystring: object({ userID: userIdField, onProcess: { type: 'boolean' } }, ['userID']) },
+      schema: {
+        querystring: object({ userID: userIdField, onProcess: { type: 'boolean' } }, ['userID']),
+        response: { 200: listReply },
+      },
     },
     async (request) => {
       assertOwnUser(request, request.query.userID);
       const origin = originOf(ctx, request);
-      const rows = (request.query.onProcess ? listOpen : listClosed).all(request.userId) as OrderRow[];
+      const rows = (request.query.onProcess ? listOpen : listClosed).all(
+        request.userId,
+      ) as OrderRow[];
       return {
         data: rows.map((o) => ({
           orderNo: o.order_no,
@@ -220,7 +251,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
           partner:
             o.partner_name === null
               ? []
-              : [{ name: o.partner_name, phoneNo: o.partner_phone, image: absolute(origin, o.partner_image ?? '') }],
+              : [
+                  {
+                    name: o.partner_name,
+                    phoneNo: o.partner_phone,
+                    image: absolute(origin, o.partner_image ?? ''),
+                  },
+                ],
           status: o.status,
           totalAmount: o.total,
           payment: JSON.parse(o.payment) as unknown,
@@ -229,4 +266,3 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 }
-

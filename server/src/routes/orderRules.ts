@@ -14,7 +14,10 @@ export interface ChosenEntry {
  * Checks the chosen values against the package and returns the catalogue's own
  * records and total. Prices sent by the client are only compared, never trusted.
  */
-export function priceOrder(groups: StoredGroup[], chosen: ChosenEntry[]): { items: StoredValue[]; total: number } {
+export function priceOrder(
+  groups: StoredGroup[],
+  chosen: ChosenEntry[],
+): { items: StoredValue[]; total: number } {
   if (groups.length === 0) throw new ApiError(400, messages.packageNotReady);
   if (chosen.length === 0) throw new ApiError(400, messages.orderEmpty);
   const byId = new Map<string, { group: StoredGroup; index: number; value: StoredValue }>();
@@ -34,7 +37,8 @@ export function priceOrder(groups: StoredGroup[], chosen: ChosenEntry[]): { item
     seen.add(key);
     if (SINGLE.has(found.group.type)) {
       const count = (perGroup.get(found.index) ?? 0) + 1;
-      if (count > 1) throw new ApiError(400, messages.singleChoice(found.group.alias ?? found.group.type));
+      if (count > 1)
+        throw new ApiError(400, messages.singleChoice(found.group.alias ?? found.group.type));
       perGroup.set(found.index, count);
     }
     if (entry.price !== found.value.price) throw new ApiError(400, messages.priceChanged);

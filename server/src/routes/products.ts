@@ -37,12 +37,16 @@ export function withAbsoluteImages<T extends { image?: string }>(origin: string,
 }
 
 export function groupsForReply(origin: string, groups: StoredGroup[]): StoredGroup[] {
-  return groups.map((g) => (g.values ? { ...g, values: g.values.map((v) => withAbsoluteImages(origin, v)) } : g));
+  return groups.map((g) =>
+    g.values ? { ...g, values: g.values.map((v) => withAbsoluteImages(origin, v)) } : g,
+  );
 }
 
 export function productRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const services = db.prepare('SELECT id, name, description, image, attributes FROM services ORDER BY position');
+  const services = db.prepare(
+    'SELECT id, name, description, image, attributes FROM services ORDER BY position',
+  );
   const service = db.prepare('SELECT 1 FROM services WHERE id = ?').pluck();
   const categories = db.prepare(
     'SELECT id, name, description, image FROM categories WHERE service_id = ? ORDER BY position',
@@ -52,45 +56,61 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     'SELECT id, name, title, description, image, option_groups FROM packages WHERE category_id = ? ORDER BY position',
   );
 
+  // The catalogue does not change while the server runs: each level is serialised once,
+  // with origin-relative pictures that each reply points at the caller's origin.
+  const cache = new Map<string, string | null>();
+  const serialise = (id: string): string | null => {
+    if (id === '') {
+      const rows = services.all() as ServiceRow[];
+      return JSON.stringify({
+        data: rows.map((s) => ({
+          id: s.id,
+          name: s.name,
+          description: s.description,
+          image: s.image,
+          attributes: JSON.parse(s.attributes) as unknown,
+        })),
+      });
+    }
+    if (service.get(id)) return JSON.stringify({ data: categories.all(id) });
+    if (category.get(id)) {
+      return JSON.stringify({
+        data: (packages.all(id) as PackageRow[]).map((p) => ({
+          id: p.id,
+          name: p.name,
+          title: p.title,
+          description: p.description,
+          image: p.image,
+          products: JSON.parse(p.option_groups) as unknown,
+        })),
+      });
+    }
+    return null;
+  };
+
   app.get<{ Querystring: { partial?: boolean; id?: string } }>(
     '/v1/products/lists',
     {
       onRequest: signedIn(ctx),
       schema: { querystring: object({ partial: { type: 'boolean' }, id: text(64) }, []) },
     },
-    async (request) => {
-      const origin = originOf(ctx, request);
+    async (request, reply) => {
       const id = request.query.id ?? '';
-      if (id === '') {
-        const rows = services.all() as ServiceRow[];
-        return {
-          data: rows.map((s) => ({
-            id: s.id,
-            name: s.name,
-            description: s.description,
-            image: absolute(origin, s.image),
-            attributes: (JSON.parse(s.attributes) as { image: string; description: string }[]).map((a) =>
-              withAbsoluteImages(origin, a),
-            ),
-          })),
-        };
+      let json = cache.get(id);
+      if (json === undefined) {
+        json = serialise(id);
+        // Unknown ids are not remembered, so hostile queries cannot grow the cache.
+        if (json !== null) cache.set(id, json);
       }
-      if (service.get(id)) {
-        return { data: (categories.all(id) as CategoryRow[]).map((c) => withAbsoluteImages(origin, c)) };
-      }
-      if (category.get(id)) {
-        return {
-          data: (packages.all(id) as PackageRow[]).map((p) => ({
-            id: p.id,
-            name: p.name,
-            title: p.title,
-            description: p.description,
-            image: absolute(origin, p.image),
-            products: groupsForReply(origin, JSON.parse(p.option_groups) as StoredGroup[]),
-          })),
-        };
-      }
-      throw new ApiError(404, messages.catalogueUnknown);
+      if (json === null) throw new ApiError(404, messages.catalogueUnknown);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(withOrigin(json, originOf(ctx, request)));
     },
   );
+}
+
+/** Origins are checked host names (no quotes or backslashes), so this cannot break the JSON. */
+function withOrigin(json: string, origin: string): string {
+  return json.replaceAll('"/media/', `"${origin}/media/`);
 }

@@ -46,9 +46,14 @@ export async function webRoutes(app: FastifyInstance, ctx: Context): Promise<voi
     const appPath = (request.method === 'GET' || request.method === 'HEAD') && !NOT_APP.test(path);
     if (!appPath) return reply.code(404).send({ message: messages.notFound });
     // A file-like path that is not in the build is a real 404, not a page of the app.
-    if (/\.[A-Za-z0-9]{1,8}$/.test(path)) return reply.code(404).send({ message: messages.notFound });
+    if (/\.[A-Za-z0-9]{1,8}$/.test(path))
+      return reply.code(404).send({ message: messages.notFound });
     if (!existsSync(join(ctx.distDir, 'index.html'))) {
-      return reply.code(503).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(missingBuild);
+      return reply
+        .code(503)
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(missingBuild);
     }
     return reply.header('cache-control', 'no-cache').sendFile('index.html', ctx.distDir);
   });

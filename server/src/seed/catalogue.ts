@@ -78,7 +78,11 @@ const extras = (values: [string, number][]): SeedGroup => ({
 const durations = (values: [number, number][]): SeedGroup => ({
   type: 'duration',
   alias: 'Durasi',
-  values: values.map(([minutes, price]) => ({ name: `${minutes} menit`, label: String(minutes), price })),
+  values: values.map(([minutes, price]) => ({
+    name: `${minutes} menit`,
+    label: String(minutes),
+    price,
+  })),
 });
 
 const info = (value: string): SeedGroup => ({ type: 'info', alias: 'Informasi Penting', value });
@@ -93,30 +97,41 @@ export const catalogue: SeedService[] = [
   {
     id: 'salon',
     name: 'salon',
-    description: 'Potong rambut, creambath, styling dan perawatan kuku oleh penata berpengalaman, langsung di rumah Anda.',
+    description:
+      'Potong rambut, creambath, styling dan perawatan kuku oleh penata berpengalaman, langsung di rumah Anda.',
     image: img('service-salon'),
     attributes: [
-      { image: img('feature-home'), description: 'penata datang ke rumah, tanpa antre dan tanpa macet' },
+      {
+        image: img('feature-home'),
+        description: 'penata datang ke rumah, tanpa antre dan tanpa macet',
+      },
       { image: img('feature-shield'), description: 'alat steril dan produk perawatan terstandar' },
-      { image: img('feature-star'), description: 'mitra terpilih dengan pengalaman minimal dua tahun' },
+      {
+        image: img('feature-star'),
+        description: 'mitra terpilih dengan pengalaman minimal dua tahun',
+      },
     ],
     categories: [
       {
         id: 'salon-potong',
         name: 'Potong Rambut',
-        description: 'Potong rambut rapi untuk wanita dan pria, dengan cuci dan vitamin sebagai tambahan.',
+        description:
+          'Potong rambut rapi untuk wanita dan pria, dengan cuci dan vitamin sebagai tambahan.',
         image: img('cat-potong'),
         packages: [
           {
             id: 'salon-potong-dasar',
             name: 'potong rambut',
             title: 'Potong Rambut',
-            description: 'Potong rambut sesuai panjang rambut Anda. Mitra membawa gunting, sisir dan kain penutup sendiri.',
+            description:
+              'Potong rambut sesuai panjang rambut Anda. Mitra membawa gunting, sisir dan kain penutup sendiri.',
             image: img('pkg-potong-dasar'),
             groups: [
               gender(),
               hairLength(75000, 95000, 120000),
-              info('Siapkan kursi dan ruang sekitar 2 x 2 meter dekat sumber air. Potongan rambut dibersihkan oleh mitra.'),
+              info(
+                'Siapkan kursi dan ruang sekitar 2 x 2 meter dekat sumber air. Potongan rambut dibersihkan oleh mitra.',
+              ),
               extras([
                 ['Cuci rambut', 25000],
                 ['Vitamin rambut', 35000],
@@ -127,7 +142,8 @@ export const catalogue: SeedService[] = [
             id: 'salon-potong-gaya',
             name: 'potong dan tata gaya',
             title: 'Potong & Tata Gaya',
-            description: 'Potong rambut lengkap dengan penataan gaya pilihan Anda, cocok sebelum acara penting.',
+            description:
+              'Potong rambut lengkap dengan penataan gaya pilihan Anda, cocok sebelum acara penting.',
             image: img('pkg-potong-lengkap'),
             groups: [
               gender(),
@@ -156,7 +172,8 @@ export const catalogue: SeedService[] = [
             id: 'salon-creambath-klasik',
             name: 'creambath',
             title: 'Creambath',
-            description: 'Creambath dengan krim pilihan, pijat kepala, bahu dan tangan, lalu bilas dan keringkan.',
+            description:
+              'Creambath dengan krim pilihan, pijat kepala, bahu dan tangan, lalu bilas dan keringkan.',
             image: img('pkg-creambath'),
             groups: [
               hairLength(110000, 135000, 160000),
@@ -164,7 +181,9 @@ export const catalogue: SeedService[] = [
                 [60, 0],
                 [90, 45000],
               ]),
-              info('Mitra membawa krim, handuk dan penutup lantai. Mohon sediakan akses ke kamar mandi.'),
+              info(
+                'Mitra membawa krim, handuk dan penutup lantai. Mohon sediakan akses ke kamar mandi.',
+              ),
               extras([
                 ['Masker rambut', 45000],
                 ['Serum anti rontok', 40000],
@@ -175,7 +194,8 @@ export const catalogue: SeedService[] = [
             id: 'salon-hair-spa',
             name: 'hair spa',
             title: 'Hair Spa',
-            description: 'Perawatan intensif untuk rambut kering dan rusak, dengan uap dan masker nutrisi.',
+            description:
+              'Perawatan intensif untuk rambut kering dan rusak, dengan uap dan masker nutrisi.',
             image: img('pkg-blow'),
             groups: [hairLength(165000, 195000, 230000), extras([['Potong ujung rambut', 30000]])],
           },
@@ -208,14 +228,16 @@ export const catalogue: SeedService[] = [
       {
         id: 'salon-kuku',
         name: 'Perawatan Kuku',
-        description: 'Manikur dan pedikur higienis dengan alat yang disterilkan sebelum setiap kunjungan.',
+        description:
+          'Manikur dan pedikur higienis dengan alat yang disterilkan sebelum setiap kunjungan.',
         image: img('cat-kuku'),
         packages: [
           {
             id: 'salon-manikur',
             name: 'manikur',
             title: 'Manikur',
-            description: 'Membersihkan, merapikan dan memoles kuku tangan, termasuk pijat tangan singkat.',
+            description:
+              'Membersihkan, merapikan dan memoles kuku tangan, termasuk pijat tangan singkat.',
             image: img('pkg-manicure'),
             groups: [
               extras([
@@ -230,7 +252,8 @@ export const catalogue: SeedService[] = [
             id: 'salon-manikur-pedikur',
             name: 'manikur dan pedikur',
             title: 'Manikur & Pedikur',
-            description: 'Perawatan kuku tangan dan kaki lengkap dengan rendam air hangat dan scrub.',
+            description:
+              'Perawatan kuku tangan dan kaki lengkap dengan rendam air hangat dan scrub.',
             image: img('pkg-manicure'),
             groups: [
               durations([[90, 140000]]),
@@ -255,7 +278,8 @@ export const catalogue: SeedService[] = [
   {
     id: 'massage',
     name: 'massage',
-    description: 'Pijat tradisional, aromaterapi dan refleksi oleh terapis terlatih, di rumah pada waktu pilihan Anda.',
+    description:
+      'Pijat tradisional, aromaterapi dan refleksi oleh terapis terlatih, di rumah pada waktu pilihan Anda.',
     image: img('service-massage'),
     attributes: [
       { image: img('feature-hands'), description: 'terapis terlatih dan bersertifikat' },
@@ -266,14 +290,16 @@ export const catalogue: SeedService[] = [
       {
         id: 'massage-tradisional',
         name: 'Pijat Tradisional',
-        description: 'Pijat urut khas Nusantara untuk melepas pegal dan melancarkan peredaran darah.',
+        description:
+          'Pijat urut khas Nusantara untuk melepas pegal dan melancarkan peredaran darah.',
         image: img('cat-tradisional'),
         packages: [
           {
             id: 'massage-tradisional-urut',
             name: 'pijat tradisional',
             title: 'Pijat Tradisional',
-            description: 'Pijat seluruh tubuh dengan minyak kelapa hangat dan teknik urut tradisional.',
+            description:
+              'Pijat seluruh tubuh dengan minyak kelapa hangat dan teknik urut tradisional.',
             image: img('pkg-pijat-tradisional'),
             groups: [
               gender('Jenis Kelamin Terapis'),
@@ -282,7 +308,9 @@ export const catalogue: SeedService[] = [
                 [90, 180000],
                 [120, 230000],
               ]),
-              info('Sediakan kasur atau matras dan dua handuk. Terapis datang dengan minyak dan alas sendiri.'),
+              info(
+                'Sediakan kasur atau matras dan dua handuk. Terapis datang dengan minyak dan alas sendiri.',
+              ),
               reference(['Terapis bersertifikat', 'Penilaian 4,8 ke atas']),
               extras([
                 ['Kerokan', 30000],
@@ -294,14 +322,17 @@ export const catalogue: SeedService[] = [
             id: 'massage-ibu-hamil',
             name: 'pijat ibu hamil',
             title: 'Pijat Ibu Hamil',
-            description: 'Pijat lembut untuk usia kehamilan 4 bulan ke atas, dengan posisi miring yang aman.',
+            description:
+              'Pijat lembut untuk usia kehamilan 4 bulan ke atas, dengan posisi miring yang aman.',
             image: img('pkg-pijat-ibu'),
             groups: [
               durations([
                 [60, 160000],
                 [90, 215000],
               ]),
-              info('Konsultasikan dengan dokter atau bidan Anda terlebih dahulu. Hanya dilayani terapis wanita.'),
+              info(
+                'Konsultasikan dengan dokter atau bidan Anda terlebih dahulu. Hanya dilayani terapis wanita.',
+              ),
             ],
           },
         ],
@@ -309,7 +340,8 @@ export const catalogue: SeedService[] = [
       {
         id: 'massage-aromaterapi',
         name: 'Aromaterapi',
-        description: 'Pijat relaksasi dengan minyak esensial pilihan untuk tidur yang lebih nyenyak.',
+        description:
+          'Pijat relaksasi dengan minyak esensial pilihan untuk tidur yang lebih nyenyak.',
         image: img('cat-aromaterapi'),
         packages: [
           {
@@ -342,7 +374,8 @@ export const catalogue: SeedService[] = [
             id: 'massage-refleksi-kaki',
             name: 'refleksi kaki',
             title: 'Refleksi Kaki',
-            description: 'Rendam kaki air hangat, lalu pijat titik refleksi telapak kaki dan betis.',
+            description:
+              'Rendam kaki air hangat, lalu pijat titik refleksi telapak kaki dan betis.',
             image: img('pkg-refleksi'),
             groups: [
               durations([

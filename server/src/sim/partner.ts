@@ -46,10 +46,14 @@ export class PartnerSimulator {
     this.due = db.prepare(
       'SELECT id, order_no, user_id, status, partner_id FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY next_step_at LIMIT 500',
     );
-    this.nextDue = db.prepare('SELECT MIN(next_step_at) FROM orders WHERE next_step_at IS NOT NULL').pluck();
+    this.nextDue = db
+      .prepare('SELECT MIN(next_step_at) FROM orders WHERE next_step_at IS NOT NULL')
+      .pluck();
     this.partnerIds = db.prepare('SELECT id FROM partners ORDER BY id').pluck();
     this.partnerName = db.prepare('SELECT name FROM partners WHERE id = ?').pluck();
-    this.advance = db.prepare('UPDATE orders SET status = ?, partner_id = ?, next_step_at = ? WHERE id = ?');
+    this.advance = db.prepare(
+      'UPDATE orders SET status = ?, partner_id = ?, next_step_at = ? WHERE id = ?',
+    );
   }
 
   start(): void {
@@ -88,7 +92,13 @@ export class PartnerSimulator {
       const partner = partners[randomInt(0, partners.length)];
       this.advance.run('booked', partner, next, row.id);
       const name = this.partnerName.get(partner) as string;
-      addInboxMessage(this.db, row.user_id, 'Mitra ditemukan', `${name} akan melayani pesanan ${row.order_no}.`, now);
+      addInboxMessage(
+        this.db,
+        row.user_id,
+        'Mitra ditemukan',
+        `${name} akan melayani pesanan ${row.order_no}.`,
+        now,
+      );
     } else if (row.status === 'booked') {
       this.advance.run('working', row.partner_id, next, row.id);
       const name = this.partnerName.get(row.partner_id) as string;

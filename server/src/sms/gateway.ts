@@ -21,7 +21,8 @@ export class DevSmsGateway implements SmsGateway {
   async send(phone: string, text: string, sentAt: number): Promise<void> {
     const list = this.outbox.get(phone) ?? [];
     list.push({ phone, text, sentAt });
-    if (list.length > DevSmsGateway.keepPerPhone) list.splice(0, list.length - DevSmsGateway.keepPerPhone);
+    if (list.length > DevSmsGateway.keepPerPhone)
+      list.splice(0, list.length - DevSmsGateway.keepPerPhone);
     this.outbox.set(phone, list);
     // The console is this gateway's delivery channel in development, so the text is printed whole.
     this.print(`[DevSms] SMS to ${maskPhone(phone)}: ${text}`);
