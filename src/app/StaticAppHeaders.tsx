@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { Ionicons, MaterialIcons } from '../components/icons';
 import { LogoHeader } from '../components/LogoHeader';
 import { strings } from '../components/strings';
 import { colors, fontSizes } from '../components/theme';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
@@ -6,6 +5,7 @@ import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../app/navigation';
 import { useAppSelector } from '../state/hooks';
+import { MaterialCommunityIcons } from './icons';
 import { strings } from './strings';
 import { colors } from './theme';
 
