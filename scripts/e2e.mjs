@@ -18,21 +18,34 @@ if (!process.env.E2E_SKIP_BUILD) {
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'velarin-e2e-'));
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DB_FILE: path.join(dataDir, 'e2e.db'),
-    PARTNER_DELAY_MS: process.env.PARTNER_DELAY_MS ?? '3000',
-    NODE_ENV: 'development',
+// tsx's own CLI under this node, in a process group of its own, so that stopping the group
+// stops the backend and not only a wrapper.
+const server = spawn(
+  process.execPath,
+  [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
+  {
+    detached: true,
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_FILE: path.join(dataDir, 'e2e.db'),
+      PARTNER_DELAY_MS: process.env.PARTNER_DELAY_MS ?? '3000',
+      NODE_ENV: 'development',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
   },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+);
 
 const stop = () => {
-  if (server.exitCode === null) server.kill('SIGTERM');
+  if (server.exitCode === null) {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      server.kill('SIGTERM');
+    }
+  }
   rmSync(dataDir, { recursive: true, force: true });
 };
 process.on('SIGINT', () => {

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { persistStore } from 'redux-persist';
 
@@ -55,8 +56,11 @@ test('a sign-in is written back, with only user and oauth', async () => {
   const store = await started();
   store.dispatch(login({ token: 'acc', tokenExpired: 5, refreshToken: 'ref' }));
   store.dispatch(saveUserData({ data: { token: 'acc', tokenExpired: 5, userID: 'u9' } }));
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  const written = JSON.parse(secureItems.get('persist_root') ?? '{}') as Record<string, string>;
+  const written = await waitFor(() => {
+    const record = JSON.parse(secureItems.get('persist_root') ?? '{}') as Record<string, string>;
+    expect(JSON.parse(record.user ?? '{}').userId).toBe('u9');
+    return record;
+  });
   expect(Object.keys(written).sort()).toEqual(['_persist', 'oauth', 'user']);
   expect(JSON.parse(written.user ?? '{}').userId).toBe('u9');
 });
