@@ -82,8 +82,12 @@ export function uniquePhone(): string {
 
 export const screenshotDir = path.join(__dirname, '..', 'docs', 'screenshots');
 
-/** Saves a screenshot under docs/screenshots/ (the README shows them). */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a screenshot under docs/screenshots/ (the README shows them) when E2E_SCREENSHOTS is
+ * set, so ordinary runs leave the tree as it was.
+ */
+export async function screenshot(page: Page, name: string): Promise<string | undefined> {
+  if (!process.env.E2E_SCREENSHOTS) return undefined;
   mkdirSync(screenshotDir, { recursive: true });
   const file = path.join(screenshotDir, `${name}.png`);
   await page.screenshot({ path: file });
