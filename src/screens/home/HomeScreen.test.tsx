@@ -27,10 +27,7 @@ async function renderHome(selected?: string, onesignalUserId = 'os-1') {
 }
 
 const selectedTabs = () =>
-  screen
-    .getAllByRole('tab')
-    .filter((tab) => tab.props.accessibilityState?.selected)
-    .map((tab) => tab.props.accessibilityLabel);
+  screen.queryAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel);
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -89,7 +89,7 @@ export default function HomeScreen({ route }: SceneProps<'home'>) {
               key={tab.key}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected: tab.key === selected }}
+              aria-selected={tab.key === selected}
               onPress={() => handleToggle(tab.key)}
               style={styles.item}
             >

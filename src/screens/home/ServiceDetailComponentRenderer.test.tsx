@@ -22,7 +22,9 @@ const renderOptions = (data: ProductItem) =>
   });
 
 const total = () => screen.getByTestId('total-price').props.children;
-const lanjutDisabled = () => screen.getByLabelText('LANJUT').props.accessibilityState?.disabled;
+const lanjutDisabled = () =>
+  screen.queryByRole('button', { name: 'LANJUT', disabled: true }) !== null;
+const checked = (name: string) => screen.queryByRole('radio', { name, checked: true }) !== null;
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -31,12 +33,8 @@ describe('ServiceDetailComponentRenderer', () => {
     await renderOptions(salonPackage);
     expect(total()).toBe('Rp. 70.000');
     expect(lanjutDisabled()).toBe(false);
-    expect(screen.getByLabelText('Pendek').props.accessibilityState).toMatchObject({
-      checked: true,
-    });
-    expect(screen.getByLabelText('Lurus').props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(checked('Pendek')).toBe(true);
+    expect(checked('Lurus')).toBe(true);
     // A group of an unknown type is not drawn; the ones around it are.
     expect(screen.queryByText('tidak tampil')).toBeNull();
     expect(screen.getByText('Terapis wanita')).toBeTruthy();
@@ -46,9 +44,7 @@ describe('ServiceDetailComponentRenderer', () => {
     await renderOptions(salonPackage);
     await fireEvent.press(screen.getByLabelText('Sedang'));
     expect(total()).toBe('Rp. 85.000');
-    expect(screen.getByLabelText('Pendek').props.accessibilityState).toMatchObject({
-      checked: false,
-    });
+    expect(checked('Pendek')).toBe(false);
   });
 
   test('the chosen hair length tapped again is refused with the alias', async () => {

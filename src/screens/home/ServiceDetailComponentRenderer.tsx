@@ -73,10 +73,18 @@ function CollapsibleText({
   );
 }
 
-function Section({ title, children }: { title?: string; children: ReactNode }) {
+function Section({
+  title,
+  children,
+  wide,
+}: {
+  title?: string;
+  children: ReactNode;
+  wide?: boolean;
+}) {
   return (
-    <View style={styles.band}>
-      {title ? <Text style={styles.sectionTitle}>{title}</Text> : null}
+    <View style={[styles.band, wide && styles.wideBand]}>
+      {title ? <Text style={[styles.sectionTitle, wide && styles.wideTitle]}>{title}</Text> : null}
       {children}
     </View>
   );
@@ -203,7 +211,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
                     key={position}
                     accessibilityRole="checkbox"
                     accessibilityLabel={value.name}
-                    accessibilityState={{ checked: on }}
+                    aria-checked={on}
                     onPress={() => tap(value, position)}
                     style={styles.durationItem}
                   >
@@ -232,7 +240,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
                     key={position}
                     accessibilityRole="radio"
                     accessibilityLabel={name}
-                    accessibilityState={{ checked: on }}
+                    aria-checked={on}
                     onPress={() => tap(value, position)}
                     style={styles.styleItem}
                   >
@@ -250,7 +258,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
         );
       case 'Panjang Rambut':
         return (
-          <Section key={groupIndex} title={group.alias}>
+          <Section key={groupIndex} title={group.alias} wide>
             <View style={styles.tiles}>
               {values.map((value, position) => {
                 const on = isMarked('hair', position);
@@ -260,7 +268,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
                     key={position}
                     accessibilityRole="radio"
                     accessibilityLabel={name}
-                    accessibilityState={{ checked: on }}
+                    aria-checked={on}
                     onPress={() => tap(value, position)}
                     style={[styles.tile, on && styles.tileOn, position % 2 === 0 && styles.tileGap]}
                   >
@@ -299,7 +307,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
                     <Pressable
                       accessibilityRole="checkbox"
                       accessibilityLabel={value.name}
-                      accessibilityState={{ checked: on }}
+                      aria-checked={on}
                       onPress={() => tap(value, position)}
                       hitSlop={8}
                     >
@@ -353,7 +361,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={strings.catalogue.next}
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           disabled={!enabled}
           onPress={_lanjutButton}
           style={[styles.button, !enabled && styles.buttonOff]}
@@ -367,6 +375,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
 }
 
 const TILE = scale(156);
+const TILE_GAP = scale(8);
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingTop: 8, backgroundColor: colors.lightGrey },
@@ -376,6 +385,8 @@ const styles = StyleSheet.create({
     paddingVertical: scale(12),
     backgroundColor: colors.white,
   },
+  wideBand: { paddingHorizontal: scale(6) },
+  wideTitle: { marginLeft: scale(10) },
   title: { fontSize: 17, fontWeight: '500', color: colors.text, marginBottom: 6 },
   body: { fontSize: 13, lineHeight: 18, color: colors.text },
   link: { marginTop: 4, fontSize: 13, fontWeight: 'bold', color: colors.green },
@@ -416,7 +427,13 @@ const styles = StyleSheet.create({
   },
   greenText: { color: colors.green },
   bold: { fontWeight: 'bold' },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  // Two tiles to a row: the grid is as wide as two tiles and the gap after the first.
+  tiles: {
+    width: TILE * 2 + TILE_GAP,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+  },
   tile: {
     width: TILE,
     alignItems: 'center',
@@ -428,7 +445,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   tileOn: { borderColor: colors.green },
-  tileGap: { marginRight: scale(10) },
+  tileGap: { marginRight: TILE_GAP },
   tileImage: { width: scale(150), height: scale(150), borderRadius: 4 },
   tileName: { marginTop: 6, fontSize: 14, color: colors.black },
   tilePrice: { fontSize: 13, color: colors.text },

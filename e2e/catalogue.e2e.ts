@@ -1,0 +1,138 @@
+import type { Page } from 'playwright-core';
+
+import { baseUrl, openApp, readSmsCode, screenshot, uniquePhone } from './harness';
+import type { AppSession } from './harness';
+
+// Scenes under the top stay mounted (display: none): look only at what is visible.
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const totalPrice = (page: Page) => page.getByTestId('total-price').filter({ visible: true });
+
+async function post<T>(path: string, body: object): Promise<T> {
+  const res = await fetch(`${baseUrl}/v1/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+interface Session {
+  token: string;
+  tokenExpired: number;
+  refreshToken: string;
+  userID: string;
+}
+
+/** A fresh, activated customer, signed in through the API. */
+async function signedInCustomer(): Promise<Session> {
+  const phone62 = `62${uniquePhone().slice(1)}`;
+  await post('account/register', {
+    phone: phone62,
+    email: `katalog.${phone62}@example.com`,
+    name: 'Uji Katalog',
+    type: 'customer',
+  });
+  const otp = await readSmsCode(phone62);
+  const { data } = await post<{ data: Session }>('auth/activation', { username: phone62, otp });
+  return data;
+}
+
+/** The store's saved slices as redux-persist writes them: every value a JSON text. */
+function persistedState(session: Session) {
+  return JSON.stringify({
+    user: JSON.stringify({
+      userId: session.userID,
+      onesignalUserId: '',
+      appsFlyerUserId: '',
+      firebaseDeviceToken: '',
+    }),
+    oauth: JSON.stringify({
+      oauthToken: {
+        accessToken: session.token,
+        expires: session.tokenExpired,
+        refreshToken: session.refreshToken,
+      },
+    }),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  });
+}
+
+/** A picture once the toasts have slid away (they stay in the page, transparent). */
+async function settledScreenshot(page: Page, name: string, toastMs: number) {
+  if (!process.env.E2E_SCREENSHOTS) return;
+  await page.waitForTimeout(toastMs);
+  await screenshot(page, name);
+}
+
+jest.setTimeout(90000);
+
+let app: AppSession;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  const session = await signedInCustomer();
+  app = await openApp();
+  app.page.on('pageerror', (error) => errors.push(error.message));
+  await app.page.evaluate(
+    (saved) => window.localStorage.setItem('persist:root', saved),
+    persistedState(session),
+  );
+  await app.page.reload();
+});
+afterAll(() => app?.close());
+
+test('signed in: service, category, package, another hair length, total, LANJUT', async () => {
+  const { page } = app;
+
+  // The intro screen goes on to home; the main tab shows the banners and the services.
+  await button(page, 'Salon').waitFor({ timeout: 20000 });
+  await expect(button(page, 'Massage').isVisible()).resolves.toBe(true);
+  await page.getByTestId('banner-picture').filter({ visible: true }).first().waitFor();
+  await expect(
+    page
+      .getByRole('tab', { name: 'Beranda' })
+      .filter({ visible: true })
+      .getAttribute('aria-selected'),
+  ).resolves.toBe('true');
+  await settledScreenshot(page, 'main-tab', 4000);
+
+  await button(page, 'Salon').click();
+  await visible(page, 'Kenapa harus perawatan Salon di Velarin?').waitFor();
+  await visible(page, 'Kategori Salon').waitFor();
+  await button(page, 'Potong Rambut').click();
+
+  await button(page, 'Potong dan tata gaya').waitFor();
+  await button(page, 'Potong dan tata gaya').click();
+
+  // Defaults: the first hair length and the first style.
+  await visible(page, 'Potong dan tata gaya')
+    .or(visible(page, 'potong dan tata gaya'))
+    .first()
+    .waitFor();
+  await expect(totalPrice(page).textContent()).resolves.toBe('Rp. 120.000');
+  const sedang = page.getByRole('radio', { name: 'Sedang', exact: true }).filter({ visible: true });
+  await sedang.click();
+  await expect(totalPrice(page).textContent()).resolves.toBe('Rp. 145.000');
+  await expect(sedang.getAttribute('aria-checked')).resolves.toBe('true');
+  await screenshot(page, 'option-screen');
+
+  // The chosen one again is refused and nothing changes.
+  await sedang.click();
+  await visible(page, 'Anda harus memilih 1 item pada Panjang Rambut').waitFor();
+  await expect(totalPrice(page).textContent()).resolves.toBe('Rp. 145.000');
+
+  await page
+    .getByRole('checkbox', { name: 'Hair mask', exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(totalPrice(page).textContent()).resolves.toBe('Rp. 200.000');
+  await settledScreenshot(page, 'option-total', 2500);
+
+  await button(page, 'LANJUT').click();
+  await visible(page, 'Konfirmasi Pesanan').waitFor();
+  expect(errors).toEqual([]);
+});
