@@ -100,6 +100,27 @@ test('signed in: service, category, package, another hair length, total, LANJUT'
   ).resolves.toBe('true');
   await settledScreenshot(page, 'main-tab', 4000);
 
+  // A short swipe on the banners snaps to the next one, and the dot follows it.
+  const activeDot = () =>
+    page.evaluate(() => {
+      const dots = [...document.querySelectorAll('[data-testid^="banner-dot"]')].filter(
+        (dot) =>
+          (dot as HTMLElement).offsetParent !== null &&
+          dot.getAttribute('data-testid') !== 'banner-dots',
+      );
+      return dots.findIndex((dot) => dot.getAttribute('data-testid') === 'banner-dot-active');
+    });
+  const banners = page.getByTestId('banner-list').filter({ visible: true });
+  await expect(activeDot()).resolves.toBe(0);
+  await banners.evaluate((list) => list.scrollBy({ left: 120 }));
+  await page.waitForFunction(() => {
+    const list = [...document.querySelectorAll('[data-testid="banner-list"]')].find(
+      (el) => (el as HTMLElement).offsetParent !== null,
+    );
+    return list !== undefined && list.scrollLeft > 300;
+  });
+  await expect(activeDot()).resolves.toBe(1);
+
   await button(page, 'Salon').click();
   await visible(page, 'Kenapa harus perawatan Salon di Velarin?').waitFor();
   await visible(page, 'Kategori Salon').waitFor();
