@@ -46,6 +46,9 @@ const e2e = process.env.E2E_BASE_URL
 /** @type {import('jest').Config} */
 module.exports = {
   globalSetup: '<rootDir>/jest.global-setup.js',
+  // A guard against hangs, not a measure: on a cold transform cache the first render of a file
+  // pulls in most of React Native and can take several seconds on a loaded machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -23,22 +23,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { strings } from '../components/strings';
 import { showToast } from '../device/toast';
-import {
-  ComplaintTopicScreen,
-  InfoTopicScreen,
-  PaymentTopicScreen,
-} from '../screens/account/HelpTopicScreen';
 import IntroScreen from '../screens/auth/IntroScreen';
-import LoginScreen from '../screens/auth/LoginScreen';
-import RegisterScreen from '../screens/auth/RegisterScreen';
-import VerificationScreen from '../screens/auth/VerificationScreen';
-import MapsScreen from '../screens/booking/MapsScreen';
-import StatusOrderScreen from '../screens/booking/StatusOrderScreen';
-import TransactionScreen from '../screens/booking/TransactionScreen';
-import HomeScreen from '../screens/home/HomeScreen';
-import ServiceDetailScreen from '../screens/home/ServiceDetailScreen';
-import ServiceScreen from '../screens/home/ServiceScreen';
-import SubServiceScreen from '../screens/home/SubServiceScreen';
 import { saveRouterScene } from '../state/actions';
 import { ROUTER_FOCUS } from '../state/actionTypes';
 import { useAppDispatch, useAppStore } from '../state/hooks';
@@ -49,6 +34,7 @@ import { RecordingRouter } from './RecordingRouter';
 import type { RecordingRouterOptions, RouterEventListener } from './RecordingRouter';
 import { INITIAL_SCENE } from './scenes';
 import type { SceneKey, SceneParams } from './scenes';
+import { lazyScene } from './lazyScene';
 import TestingPage from './TestingPage';
 
 type LinkedStackProps = NativeStackNavigatorProps & { onRouterEvent: RouterEventListener };
@@ -123,24 +109,50 @@ const Stack = createLinkedStackNavigator();
 
 type AnyScene = ComponentType<never>;
 
+// Only the first scene is in the start-up script; the others load on demand and are fetched in
+// the background once the app has drawn, so opening them does not wait.
+const helpTopics = () => import('../screens/account/HelpTopicScreen');
+const lazyScenes = {
+  home: lazyScene(() => import('../screens/home/HomeScreen')),
+  login: lazyScene(() => import('../screens/auth/LoginScreen')),
+  register: lazyScene(() => import('../screens/auth/RegisterScreen')),
+  verification: lazyScene(() => import('../screens/auth/VerificationScreen')),
+  service: lazyScene(() => import('../screens/home/ServiceScreen')),
+  subservice: lazyScene(() => import('../screens/home/SubServiceScreen')),
+  servicedetail: lazyScene(() => import('../screens/home/ServiceDetailScreen')),
+  transaction: lazyScene(() => import('../screens/booking/TransactionScreen')),
+  status: lazyScene(() => import('../screens/booking/StatusOrderScreen')),
+  complaint: lazyScene(() => helpTopics().then((m) => ({ default: m.ComplaintTopicScreen }))),
+  info: lazyScene(() => helpTopics().then((m) => ({ default: m.InfoTopicScreen }))),
+  paymentinfo: lazyScene(() => helpTopics().then((m) => ({ default: m.PaymentTopicScreen }))),
+  maps: lazyScene(() => import('../screens/booking/MapsScreen')),
+};
+
 /** Scene key → its screen. "intro" comes first; "intro" and "home" replace the stack. */
 export const sceneTable: Record<SceneKey, AnyScene> = {
   test: TestingPage,
   intro: IntroScreen,
-  home: HomeScreen,
-  login: LoginScreen,
-  register: RegisterScreen,
-  verification: VerificationScreen,
-  service: ServiceScreen,
-  subservice: SubServiceScreen,
-  servicedetail: ServiceDetailScreen,
-  transaction: TransactionScreen,
-  status: StatusOrderScreen,
-  complaint: ComplaintTopicScreen,
-  info: InfoTopicScreen,
-  paymentinfo: PaymentTopicScreen,
-  maps: MapsScreen,
+  home: lazyScenes.home.Scene,
+  login: lazyScenes.login.Scene,
+  register: lazyScenes.register.Scene,
+  verification: lazyScenes.verification.Scene,
+  service: lazyScenes.service.Scene,
+  subservice: lazyScenes.subservice.Scene,
+  servicedetail: lazyScenes.servicedetail.Scene,
+  transaction: lazyScenes.transaction.Scene,
+  status: lazyScenes.status.Scene,
+  complaint: lazyScenes.complaint.Scene,
+  info: lazyScenes.info.Scene,
+  paymentinfo: lazyScenes.paymentinfo.Scene,
+  maps: lazyScenes.maps.Scene,
 };
+
+/** Fetches the code of every on-demand scene. */
+export function preloadScenes(): Promise<unknown> {
+  return Promise.all(
+    Object.values(lazyScenes).map((scene) => scene.preload().catch(() => undefined)),
+  );
+}
 
 function toRecorded(
   state: StackNavigationState<ParamListBase> | undefined,
@@ -185,6 +197,11 @@ export function LinkedRouter() {
         return true;
     }
   }, [store]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadScenes(), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   // Registered here, in the component that renders the container: child effects run first, so
   // this handler sits above the container's own and is asked before it.
