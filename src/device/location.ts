@@ -32,6 +32,7 @@ export function getCurrentPosition(
   options: PositionOptions = POSITION_OPTIONS,
 ): void {
   try {
+    // Without navigator.geolocation (insecure origin, old browser) the library throws.
     Geolocation.getCurrentPosition(onPosition, onFailure, options);
   } catch (error) {
     console.log('[location] position service unavailable');
@@ -41,7 +42,8 @@ export function getCurrentPosition(
 
 /**
  * Android's fine-location prompt. Resolves true when granted (a plain `true` answer counts);
- * other platforms need no prompt here. Rejects when the request itself fails.
+ * other platforms (the browser asks by itself) need no prompt here. Rejects when the request
+ * itself fails.
  */
 export async function requestLocationPermission(): Promise<boolean> {
   if (Platform.OS !== 'android') return true;
