@@ -43,7 +43,6 @@ type LinkedStackProps = NativeStackNavigatorProps & { onRouterEvent: RouterEvent
 const sceneOptions: NativeStackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
-  animation: 'none',
 };
 
 function LinkedStackNavigator({
