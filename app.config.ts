@@ -33,6 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: 'Velarin Homeservice',
+    lang: 'id',
     shortName: 'Velarin',
     themeColor: '#937D44',
     backgroundColor: '#ffffff',
