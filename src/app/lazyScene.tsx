@@ -1,35 +1,96 @@
-import { Suspense, lazy } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType, ReactElement } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { strings } from '../components/strings';
+import { colors } from '../components/theme';
 
 // Scene screens differ in their props; the router hands each its own.
 type SceneModule = { default: ComponentType<never> };
+type LoadedScene = ComponentType<object>;
 
 export interface LazyScene {
   Scene: (props: object) => ReactElement;
-  /** Starts loading the scene's code (once) without drawing it. */
-  preload: () => Promise<unknown>;
+  /** Starts loading the scene's code (once, until it fails) without drawing it. */
+  preload: () => Promise<LoadedScene>;
 }
 
 /**
  * A scene whose code loads on demand: on the web the bundler splits each dynamic import into a
- * file of its own, which keeps the start-up script small.
+ * file of its own, which keeps the start-up script small. A failed load (a lost connection)
+ * shows a retry instead of a blank page.
  */
 export function lazyScene(load: () => Promise<SceneModule>): LazyScene {
-  let pending: Promise<SceneModule> | undefined;
+  let loaded: LoadedScene | undefined;
+  let pending: Promise<LoadedScene> | undefined;
+
   const preload = () => {
-    pending ??= load();
+    // A failed load is forgotten, so that the next attempt fetches again.
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default as LoadedScene;
+        return loaded;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
     return pending;
   };
-  const Lazy = lazy(
-    preload as unknown as () => Promise<{ default: ComponentType<object> }>,
-  ) as unknown as ComponentType<object>;
+
   function Scene(props: object) {
+    const [Screen, setScreen] = useState<LoadedScene | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (Screen) return undefined;
+      let live = true;
+      preload().then(
+        (component) => live && setScreen(() => component),
+        () => {
+          console.log('[LinkedRouter] scene could not be loaded');
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, attempt]);
+
+    if (Screen) return <Screen {...props} />;
+    if (!failed) return <View style={styles.fill} />;
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
     return (
-      <Suspense fallback={<View style={{ flex: 1 }} />}>
-        <Lazy {...props} />
-      </Suspense>
+      <View style={styles.failed}>
+        <Text style={styles.text}>{strings.router.sceneLoadFailed}</Text>
+        <TouchableOpacity
+          style={styles.button}
+          onPress={retry}
+          accessibilityRole="button"
+          accessibilityLabel={strings.router.sceneRetry}
+        >
+          <Text style={styles.buttonText}>{strings.router.sceneRetry}</Text>
+        </TouchableOpacity>
+      </View>
     );
   }
   return { Scene, preload };
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { color: colors.text, textAlign: 'center', marginBottom: 16 },
+  button: {
+    backgroundColor: colors.accent,
+    borderRadius: 6,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold' },
+});

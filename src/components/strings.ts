@@ -3,6 +3,8 @@
 export const strings = {
   router: {
     exitConfirm: 'Klik back sekali lagi untuk keluar aplikasi',
+    sceneLoadFailed: 'Halaman tidak dapat dimuat.\nPeriksa koneksi internet kamu.',
+    sceneRetry: 'COBA LAGI',
   },
   testing: {
     title: ' Testing Page',

@@ -64,8 +64,14 @@ export class AccountService {
   }
 
   /**
-   * Token renewal through the platform fetch: no time limit, no bearer header. Any answer whose
-   * body holds a `data` record succeeds, whatever its HTTP status.
+   * How long the renewal may take. Every signed-in request waits for the one renewal in
+   * flight, so a renewal that never answers would hold them all; past this it counts as failed.
+   */
+  static renewalTimeoutMs = 60000;
+
+  /**
+   * Token renewal through the platform fetch, without a bearer header. Any answer whose body
+   * holds a `data` record succeeds, whatever its HTTP status.
    */
   renewToken(
     body: RenewTokenBody,
@@ -82,20 +88,32 @@ export class AccountService {
         console.log('[AccountService] renewal failure handler threw');
       }
     };
+    const abort = new AbortController();
+    const timer = setTimeout(() => {
+      abort.abort();
+      fail(new Error('renewal timed out'));
+    }, AccountService.renewalTimeoutMs);
+    const failAndStop = (error: unknown) => {
+      clearTimeout(timer);
+      fail(error);
+    };
     let answer: Promise<Response>;
     try {
       answer = fetch(`${accountBaseUrl()}${AccountService.RENEW_TOKEN}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
+        signal: abort.signal,
       });
     } catch (error) {
-      fail(error);
+      failAndStop(error);
       return;
     }
     answer
       .then((response) => response.json() as Promise<unknown>)
       .then((parsed) => {
+        clearTimeout(timer);
+        if (reported) return; // timed out meanwhile
         const data =
           typeof parsed === 'object' && parsed !== null
             ? (parsed as { data?: unknown }).data
@@ -113,6 +131,6 @@ export class AccountService {
           fail(error);
         }
       })
-      .catch(fail);
+      .catch(failAndStop);
   }
 }

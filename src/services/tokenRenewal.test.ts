@@ -6,6 +6,7 @@ import { Actions } from '../app/navigation';
 import { showToast } from '../device/toast';
 import { clearUserData, login, saveUserData } from '../state/actions';
 import { persistor, store } from '../state/store';
+import { AccountService } from './AccountService';
 import { ApiService } from './ApiService';
 import { ServiceUtils } from './ServiceUtils';
 import { pause, startTestServer, useNodeFetch, waitFor } from './testing/httpFixture';
@@ -222,6 +223,31 @@ describe('one shared renewal', () => {
     await waitFor(later.done);
     expect(server.countOf(RENEW)).toBe(1);
     expect(server.countOf(INBOX)).toBe(1);
+  });
+
+  test('a renewal that never answers fails after its time limit, and the next one can start', async () => {
+    const limit = AccountService.renewalTimeoutMs;
+    AccountService.renewalTimeoutMs = 150;
+    try {
+      server.route(RENEW, { hang: true });
+      signIn(Date.now() - 1000);
+      const calls = [inbox(), inbox()];
+      await waitFor(() => (Actions.open as jest.Mock).mock.calls.length > 0);
+      await pause(50);
+      expect(showToast).toHaveBeenCalledTimes(1);
+      expect(Actions.open).toHaveBeenCalledWith('intro');
+      expect(calls.some((call) => call.done())).toBe(false);
+
+      // The queue is free again: a new sign-in that expires renews anew.
+      server.route(RENEW, renewsTo('access-new'));
+      signIn(Date.now() - 1000);
+      const later = inbox();
+      await waitFor(later.done);
+      expect(later.onSuccess).toHaveBeenCalledTimes(1);
+      expect(server.countOf(RENEW)).toBe(2);
+    } finally {
+      AccountService.renewalTimeoutMs = limit;
+    }
   });
 
   test('a request that starts after a renewal finished starts a new one when the token expired again', async () => {
