@@ -12,7 +12,12 @@ afterAll(() => app?.close());
 
 const savedUser = (userId: string) =>
   JSON.stringify({
-    user: JSON.stringify({ userId, onesignalUserId: '', appsFlyerUserId: '', firebaseDeviceToken: '' }),
+    user: JSON.stringify({
+      userId,
+      onesignalUserId: '',
+      appsFlyerUserId: '',
+      firebaseDeviceToken: '',
+    }),
     oauth: JSON.stringify({ oauthToken: {} }),
     _persist: JSON.stringify({ version: -1, rehydrated: true }),
   });
@@ -20,21 +25,25 @@ const savedUser = (userId: string) =>
 test('the app boots on its first scene and saves its state', async () => {
   const { page } = app;
   await page.getByTestId('status-bar-area').waitFor({ state: 'attached' });
+  // Signed out: the intro shows the welcome page once its sign-in check is done.
+  await page.getByText('SELAMAT DATANG!').filter({ visible: true }).waitFor();
   await page.waitForFunction(() => window.localStorage.getItem('persist:root') !== null);
-  await page.waitForTimeout(2500);
-  expect((await page.locator('body').innerText()).trim()).not.toBe('');
   expect(errors).toEqual([]);
 });
 
 test('a value saved before a reload is restored after it', async () => {
   const { page } = app;
-  await page.evaluate((record) => window.localStorage.setItem('persist:root', record), savedUser('e2e-user'));
+  await page.evaluate(
+    (record) => window.localStorage.setItem('persist:root', record),
+    savedUser('e2e-user'),
+  );
   await page.reload();
-  await page.getByTestId('status-bar-area').waitFor({ state: 'attached' });
-  await page.waitForTimeout(1000);
+  await page.getByText('SELAMAT DATANG!').filter({ visible: true }).waitFor();
   // Were the record not restored, the first write after start would have emptied it.
   const userId = await page.evaluate(() => {
-    const raw = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}') as { user?: string };
+    const raw = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}') as {
+      user?: string;
+    };
     return (JSON.parse(raw.user ?? '{}') as { userId?: string }).userId;
   });
   expect(userId).toBe('e2e-user');

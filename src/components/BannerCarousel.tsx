@@ -156,7 +156,7 @@ export function BannerCarousel({ banners }: { banners: BannerItem[] }) {
   );
 
   return (
-    <View style={{ width: sliderWidth }} accessibilityLabel="Banner promo">
+    <View style={{ width: sliderWidth }} accessibilityLabel={strings.catalogue.bannerLabel}>
       <FlatList
         ref={listRef}
         data={items}

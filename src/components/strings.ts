@@ -73,6 +73,8 @@ export const strings = {
     placeholderNote: 'Tab ini sedang disiapkan.',
   },
   catalogue: {
+    bannerLabel: 'Banner promo',
+    descriptionLabel: 'deskripsi',
     loading: 'Sedang memuat data',
     bannerFailed: 'failed to fetch banner data',
     imageError: 'image handling error',

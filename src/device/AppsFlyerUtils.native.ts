@@ -25,13 +25,17 @@ export class AppsFlyerUtils {
 
   /** The install's AppsFlyer id, or the SDK's error. */
   static getAppsFlyerUID(onSuccess: (id: string) => void, onError: (error: unknown) => void): void {
+    let answered = false;
     try {
       appsFlyer.getAppsFlyerUID((error, uid) => {
+        answered = true;
         if (error) onError(error);
         else onSuccess(uid);
       });
     } catch (error) {
-      onError(error);
+      // Only the SDK's own failure is reported here, never a second outcome.
+      if (!answered) onError(error);
+      else console.log('[AppsFlyerUtils] install id handler threw');
     }
   }
 

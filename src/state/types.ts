@@ -1,4 +1,4 @@
-import type { ServiceItem } from '../services/types';
+import type { ApiResponse, RenewTokenData, ServiceItem, SignInData } from '../services/types';
 
 export interface UserState {
   userId: string;
@@ -60,16 +60,8 @@ export interface ConfigState {
   stagingMode: boolean;
 }
 
-/** The `data` record of a sign-in, activation or renewal answer. */
-export interface TokenData {
-  token: string;
-  tokenExpired: number | string;
-  refreshToken?: string;
-  userID?: string;
-}
+/** What `login` stores: the `data` record of a sign-in, activation or renewal answer. */
+export type TokenData = RenewTokenData;
 
-/** The whole body of a sign-in or activation answer. */
-export interface SignInBody {
-  data: TokenData & { userID: string };
-  [key: string]: unknown;
-}
+/** What `saveUserData` reads: the whole body of a sign-in or activation answer. */
+export type SignInBody = ApiResponse<Pick<SignInData, 'userID'> & RenewTokenData>;

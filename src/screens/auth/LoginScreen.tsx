@@ -10,7 +10,7 @@ import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
 import { ActionButton } from './ActionButton';
 import { authStyles } from './authStyles';
-import { isRejectedPhone, loginPhone } from './phoneRules';
+import { loginPhone } from './phoneRules';
 import { failureMessage } from './signInErrors';
 
 const mobile: ImageSourcePropType = require('../../resources/images/mobile.png');
@@ -22,7 +22,7 @@ export default function LoginScreen(_props: SceneProps<'login'>) {
 
   const _lanjutButton = () => {
     const phone = loginPhone(phoneNumber);
-    if (isRejectedPhone(phoneNumber) || phone === undefined) {
+    if (phone === undefined) {
       // Also for a number in country-code form, which the login cannot take.
       showToast(strings.signIn.badPhone, 'long');
       return;

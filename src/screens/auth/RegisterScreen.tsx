@@ -9,7 +9,7 @@ import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
 import { ActionButton } from './ActionButton';
 import { authStyles } from './authStyles';
-import { isRejectedPhone, registerPhone } from './phoneRules';
+import { registerPhone } from './phoneRules';
 import { failureMessage } from './signInErrors';
 
 interface UserData {
@@ -29,7 +29,7 @@ export default function RegisterScreen(_props: SceneProps<'register'>) {
 
   const _lanjutButton = () => {
     const phone = registerPhone(userData.phoneNumber);
-    if (isRejectedPhone(userData.phoneNumber) || phone === undefined) {
+    if (phone === undefined) {
       // Also for a number that passes the test but does not begin with "08".
       showToast(strings.signIn.badPhone, 'long');
       return;

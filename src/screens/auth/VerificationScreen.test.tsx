@@ -117,6 +117,16 @@ describe('VerificationScreen', () => {
     expect(screen.getByLabelText(strings.verification.confirm)).toBeTruthy();
   });
 
+  test('a sign-in step that throws inside an SDK callback shows the failure, not a stuck spinner', async () => {
+    jest.mocked(Actions.open).mockImplementation(() => {
+      throw new Error('router gone');
+    });
+    await renderScreen({ phone: '6281234567890' });
+    await typeCodeAndConfirm();
+    expect(showToast).toHaveBeenCalledWith('error, please try Again', 'short');
+    expect(screen.getByLabelText(strings.verification.confirm)).toBeTruthy();
+  });
+
   test.each([
     ['the backend refuses', { status: 400, data: { message: 'Kode OTP salah' } }, 'Kode OTP salah'],
     ['no answer arrives', undefined, strings.signIn.noConnection],

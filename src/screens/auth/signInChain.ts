@@ -29,24 +29,35 @@ export function hasTokens(body: unknown): body is SignInResponse {
  * for the one before; if a device id cannot be had, `onFailure` runs and what was stored stays.
  */
 export function signIn(body: SignInResponse, dispatch: AppDispatch, onFailure: () => void): void {
+  // A step that throws inside an SDK callback would otherwise leave the screen waiting.
+  const guarded = (step: () => void) => {
+    try {
+      step();
+    } catch {
+      console.log('[VerificationScreen] sign-in step failed');
+      onFailure();
+    }
+  };
   dispatch(login(body.data));
   dispatch(saveUserData(body));
   AppsFlyerUtils.getAppsFlyerUID(
-    (id) => {
-      dispatch(saveAppsFlyerUserId(id));
-      FirebaseUtils.getFirebaseToken(
-        (token) => {
-          dispatch(saveFirebaseDeviceToken(token));
-          AppsFlyerUtils.uninstallTrack(token);
-          console.log('[VerificationScreen] signed in');
-          Actions.open('home');
-        },
-        () => {
-          console.log('[VerificationScreen] no device push token');
-          onFailure();
-        },
-      );
-    },
+    (id) =>
+      guarded(() => {
+        dispatch(saveAppsFlyerUserId(id));
+        FirebaseUtils.getFirebaseToken(
+          (token) =>
+            guarded(() => {
+              dispatch(saveFirebaseDeviceToken(token));
+              AppsFlyerUtils.uninstallTrack(token);
+              console.log('[VerificationScreen] signed in');
+              Actions.open('home');
+            }),
+          () => {
+            console.log('[VerificationScreen] no device push token');
+            onFailure();
+          },
+        );
+      }),
     () => {
       console.log('[VerificationScreen] no install id');
       onFailure();

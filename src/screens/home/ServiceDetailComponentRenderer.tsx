@@ -347,7 +347,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
           measured={line}
           onMeasure={setLine}
           onToggle={() => setDescriptionLine(descriptionLine === undefined ? CUT_LINES : undefined)}
-          label="deskripsi"
+          label={strings.catalogue.descriptionLabel}
         />
       </View>
       {groups.map(_renderItemForService)}
