@@ -7,8 +7,9 @@ import { openURL } from '../../device/links';
 import { getCurrentPosition, requestLocationPermission } from '../../device/location';
 import type { DevicePosition, PositionError } from '../../device/location';
 import { showToast } from '../../device/toast';
-import { CommonUtils } from '../../services/CommonUtils';
 import { ip_geolocation_url, privacy_policy_url, terms_of_use_url } from '../../services/config';
+import { clearUserData, login } from '../../state/actions';
+import { store as appStore } from '../../state/store';
 import type { Position } from '../../state/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
 import IntroScreen from './IntroScreen';
@@ -142,7 +143,8 @@ describe('IntroScreen', () => {
     });
 
   test('signed in: the indicator for 1.5 s, then home with the toast; the position is still stored', async () => {
-    jest.spyOn(CommonUtils, 'isLoggedIn').mockReturnValue(true);
+    // The sign-in check reads the app's store.
+    appStore.dispatch(login({ token: 'acc', tokenExpired: Date.now() + 60000, refreshToken: 'r' }));
     const { store } = await renderWithProviders(
       <IntroScreen route={{ key: 'i', name: 'intro', params: undefined }} />,
     );
@@ -162,7 +164,7 @@ describe('IntroScreen', () => {
   });
 
   test('signed out: the welcome page with its buttons and policy links', async () => {
-    jest.spyOn(CommonUtils, 'isLoggedIn').mockReturnValue(false);
+    appStore.dispatch(clearUserData());
     await renderWithProviders(
       <IntroScreen route={{ key: 'i', name: 'intro', params: undefined }} />,
     );
