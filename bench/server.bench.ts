@@ -55,7 +55,9 @@ async function serve(): Promise<void> {
   const db = openDb(join(mkdtempSync(join(tmpdir(), 'velarin-bench-')), 'bench.db'));
   const { app, ctx } = await buildServer({
     db,
-    partnerDelayMs: Number(process.env.PARTNER_DELAY_MS ?? 2000),
+    // Orders stay open for the whole run: the open list the route answers must stay the list
+    // the bare route replays, and the simulator's steps are not what is measured.
+    partnerDelayMs: 24 * 3600 * 1000,
     mapsApiKey: DEV_MAPS_API_KEY,
     accessTokenTtlMs: 3600_000,
     production: false,
@@ -143,6 +145,16 @@ async function compare(
   seconds: number,
 ): Promise<number> {
   const headers = { authorization: `Bearer ${ready.token}` };
+  // The ratio means something only while both answer the same bytes.
+  const [routeText, bareText] = await Promise.all(
+    [fetch(`${ready.base}${path}`, { headers }), fetch(`${ready.base}${barePath}`)].map(
+      async (res) => (await res).text(),
+    ),
+  );
+  if (routeText !== bareText) {
+    console.log(`${name}: the route and the bare route answer different JSON  NOT COMPARABLE`);
+    return 0;
+  }
   const route = await autocannon({
     url: `${ready.base}${path}`,
     connections: 50,

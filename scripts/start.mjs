@@ -23,8 +23,13 @@ function buildIsStale() {
   const built = statSync(builtIndex).mtimeMs;
   const sources = Math.max(
     newestMtime(join(root, 'src')),
-    newestMtime(join(root, 'app.config.ts')),
-    newestMtime(join(root, 'package.json')),
+    ...[
+      'app.config.ts',
+      'babel.config.js',
+      'tsconfig.json',
+      'package.json',
+      'package-lock.json',
+    ].map((file) => newestMtime(join(root, file))),
   );
   return sources > built ? 'older than the sources' : null;
 }

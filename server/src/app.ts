@@ -108,8 +108,10 @@ function clientMessage(error: FastifyError): string {
 
 export async function buildServer(options: AppOptions): Promise<Server> {
   const clock = options.clock ?? systemClock;
-  const devOutbox = options.production ? null : new DevSmsGateway();
-  const sms = options.sms ?? devOutbox ?? new UnconfiguredSmsGateway();
+  const sms =
+    options.sms ?? (options.production ? new UnconfiguredSmsGateway() : new DevSmsGateway());
+  // The outbox shows codes: never in production, whatever gateway is handed in.
+  const devOutbox = !options.production && sms instanceof DevSmsGateway ? sms : null;
   const { db } = options;
   const ctx: Context = {
     db,
@@ -117,7 +119,7 @@ export async function buildServer(options: AppOptions): Promise<Server> {
     otp: new OtpService(db, clock, sms, metaValue(db, 'otp_secret')),
     tokens: new TokenService(db, clock, options.accessTokenTtlMs),
     simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers),
-    devOutbox: options.sms && options.sms instanceof DevSmsGateway ? options.sms : devOutbox,
+    devOutbox,
     mapsApiKey: options.mapsApiKey,
     partnerDelayMs: options.partnerDelayMs,
     distDir: options.distDir,
@@ -176,15 +178,13 @@ export async function buildServer(options: AppOptions): Promise<Server> {
       );
     }
     if (request.url.startsWith('/maps/')) {
-      return reply
-        .code(status)
-        .send({
-          error_message: message,
-          message,
-          html_attributions: [],
-          results: [],
-          status: 'INVALID_REQUEST',
-        });
+      return reply.code(status).send({
+        error_message: message,
+        message,
+        html_attributions: [],
+        results: [],
+        status: 'INVALID_REQUEST',
+      });
     }
     return reply.code(status).send({ message });
   });
@@ -200,7 +200,13 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   legalRoutes(app);
   await webRoutes(app, ctx);
 
-  const housekeeping = setInterval(() => ctx.tokens.purgeExpired(), 10 * 60 * 1000);
+  const housekeeping = setInterval(
+    () => {
+      ctx.tokens.purgeExpired();
+      ctx.otp.purgeOld();
+    },
+    10 * 60 * 1000,
+  );
   unrefTimer(housekeeping);
   app.addHook('onClose', async () => {
     clearInterval(housekeeping);

@@ -34,6 +34,8 @@ export const messages = {
   otpExpired: 'Kode verifikasi sudah kedaluwarsa. Silakan minta kode baru.',
   otpNone: 'Kode verifikasi tidak berlaku. Silakan minta kode baru.',
   otpLocked: 'Terlalu banyak percobaan. Silakan minta kode baru.',
+  otpBarred:
+    'Terlalu banyak kode salah dimasukkan untuk nomor ini. Demi keamanan, silakan coba lagi besok.',
   otpFormat: 'Kode verifikasi harus 4 angka.',
   smsFailed: 'SMS tidak dapat dikirim saat ini. Silakan coba lagi.',
   refreshInvalid: 'Sesi Anda tidak valid. Silakan login kembali.',

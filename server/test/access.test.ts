@@ -27,28 +27,22 @@ afterAll(async () => {
   await closeServer(s);
 });
 
-/** Every signed-in route, called as `who` on the owner's data. */
-const routes: [string, (who: Session | null, token?: string) => Promise<Reply>][] = [
-  ['products/lists', (_w, t) => get(s, '/v1/products/lists', { partial: 'true', id: '' }, t)],
-  ['notification/banner', (_w, t) => get(s, '/v1/notification/banner', {}, t)],
+/** Every signed-in route, called with a token on the owner's data. */
+const routes: [string, (token?: string) => Promise<Reply>][] = [
+  ['products/lists', (t) => get(s, '/v1/products/lists', { partial: 'true', id: '' }, t)],
+  ['notification/banner', (t) => get(s, '/v1/notification/banner', {}, t)],
   [
     'notification/register',
-    (_w, t) => post(s, '/v1/notification/register', { userID: owner.userID, deviceID: '' }, t),
+    (t) => post(s, '/v1/notification/register', { userID: owner.userID, deviceID: '' }, t),
   ],
-  ['notification/lists', (_w, t) => get(s, '/v1/notification/lists', { userID: owner.userID }, t)],
-  ['account/profile', (_w, t) => get(s, '/v1/account/profile', { userID: owner.userID }, t)],
-  [
-    'order/create',
-    (_w, t) => post(s, '/v1/order/create', orderBody(owner.userID, s.clock.now()), t),
-  ],
-  [
-    'order/lists',
-    (_w, t) => get(s, '/v1/order/lists', { userID: owner.userID, onProcess: 'true' }, t),
-  ],
-  ['order/detail', (_w, t) => get(s, '/v1/order/detail', { orderNo }, t)],
+  ['notification/lists', (t) => get(s, '/v1/notification/lists', { userID: owner.userID }, t)],
+  ['account/profile', (t) => get(s, '/v1/account/profile', { userID: owner.userID }, t)],
+  ['order/create', (t) => post(s, '/v1/order/create', orderBody(owner.userID, s.clock.now()), t)],
+  ['order/lists', (t) => get(s, '/v1/order/lists', { userID: owner.userID, onProcess: 'true' }, t)],
+  ['order/detail', (t) => get(s, '/v1/order/detail', { orderNo }, t)],
   [
     'bidding/cancel',
-    (_w, t) => post(s, '/v1/bidding/cancel', { orderNo: `${orderNo}`, reason: 'x', time: 1 }, t),
+    (t) => post(s, '/v1/bidding/cancel', { orderNo: `${orderNo}`, reason: 'x', time: 1 }, t),
   ],
 ];
 const ownerData = new Set([
@@ -67,21 +61,21 @@ describe.each(routes)('%s', (name, call) => {
     ['an unknown token', 'x'.repeat(43)],
     ['a malformed token', 'abc def'],
   ])('refuses %s with 401 and a message', async (_what, token) => {
-    const res = await call(null, token);
+    const res = await call(token);
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ message: expect.any(String) });
   });
 
   if (ownerData.has(name)) {
     test("refuses another customer's data with 403", async () => {
-      const res = await call(other, other.token);
+      const res = await call(other.token);
       expect(res.statusCode).toBe(403);
       expect(res.json()).toEqual({ message: 'Anda tidak memiliki akses ke data ini.' });
     });
   }
 
   test('serves the owner', async () => {
-    expect((await call(owner, owner.token)).statusCode).toBe(200);
+    expect((await call(owner.token)).statusCode).toBe(200);
   });
 });
 

@@ -5,8 +5,10 @@ import {
   get,
   lastCode,
   makeServer,
+  message,
   newPhone,
   post,
+  type Reply,
   type Session,
   signUp,
   TTL,
@@ -20,8 +22,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await closeServer(s);
 });
-
-const message = (res: { json: () => unknown }) => (res.json() as { message: string }).message;
 
 async function requestCode(phone: string) {
   return post(s, '/v1/auth/request-otp', { phone });
@@ -56,23 +56,95 @@ describe('sign-in codes', () => {
     expect(message(res)).toMatch(/kedaluwarsa/);
   });
 
-  test('after five wrong tries even the right code is refused, until a new code is sent', async () => {
+  const register = (phone: string, name = 'Tes') =>
+    post(s, '/v1/account/register', { phone, email: 'tes@contoh.id', name, type: 'customer' });
+
+  // Each flow: a number with a fresh code, how to ask for another, and the route that checks it.
+  const codeFlows: [string, () => Promise<string>, (phone: string) => Promise<unknown>, string][] =
+    [
+      [
+        'login',
+        async () => {
+          const { phone } = await signUp(s);
+          await requestCode(phone);
+          return phone;
+        },
+        requestCode,
+        '/v1/auth/login',
+      ],
+      [
+        'activation',
+        async () => {
+          const phone = newPhone();
+          await register(phone);
+          return phone;
+        },
+        register,
+        '/v1/auth/activation',
+      ],
+    ];
+
+  test.each(codeFlows)(
+    '%s: after five wrong tries even the right code is refused, until a new code is sent',
+    async (_flow, start, again, route) => {
+      const phone = await start();
+      const code = lastCode(s, phone);
+      const wrong = code === '0000' ? '1111' : '0000';
+      const statuses = [];
+      for (let i = 0; i < OTP_RULES.maxTries; i++) {
+        statuses.push((await post(s, route, { username: phone, otp: wrong })).statusCode);
+      }
+      expect(statuses).toEqual([400, 400, 400, 400, 429]);
+      const right = await post(s, route, { username: phone, otp: code });
+      expect(right.statusCode).toBe(429);
+      expect(message(right)).toMatch(/minta kode baru/);
+      s.clock.advance(OTP_RULES.gapMs);
+      await again(phone);
+      expect((await post(s, route, { username: phone, otp: lastCode(s, phone) })).statusCode).toBe(
+        200,
+      );
+    },
+  );
+
+  test('wrong tries are capped per number across codes for a day', async () => {
     const { phone } = await signUp(s);
-    await requestCode(phone);
-    const code = lastCode(s, phone);
-    const wrong = code === '0000' ? '1111' : '0000';
-    const statuses = [];
-    for (let i = 0; i < OTP_RULES.maxTries; i++) {
-      statuses.push((await post(s, '/v1/auth/login', { username: phone, otp: wrong })).statusCode);
+    const refused: Reply[] = [];
+    // Ten wrong tries over three codes; the third code itself is not locked.
+    for (const tries of [5, 4, 1]) {
+      s.clock.advance(OTP_RULES.gapMs);
+      expect((await requestCode(phone)).statusCode).toBe(200);
+      const wrong = lastCode(s, phone) === '0000' ? '1111' : '0000';
+      for (let i = 0; i < tries; i++)
+        refused.push(await post(s, '/v1/auth/login', { username: phone, otp: wrong }));
     }
-    expect(statuses).toEqual([400, 400, 400, 400, 429]);
-    const right = await post(s, '/v1/auth/login', { username: phone, otp: code });
+    expect(refused.map((r) => r.statusCode)).toEqual([
+      400, 400, 400, 400, 429, 400, 400, 400, 400, 429,
+    ]);
+    const barred = /Terlalu banyak kode salah.*besok/;
+    expect(message(refused[9])).toMatch(barred);
+    const right = await post(s, '/v1/auth/login', { username: phone, otp: lastCode(s, phone) });
     expect(right.statusCode).toBe(429);
+    expect(message(right)).toMatch(barred);
     s.clock.advance(OTP_RULES.gapMs);
-    await requestCode(phone);
+    const noCode = await requestCode(phone);
+    expect(noCode.statusCode).toBe(429);
+    expect(message(noCode)).toMatch(barred);
+    s.clock.advance(OTP_RULES.windowMs);
+    expect((await requestCode(phone)).statusCode).toBe(200);
     expect(
       (await post(s, '/v1/auth/login', { username: phone, otp: lastCode(s, phone) })).statusCode,
     ).toBe(200);
+  });
+
+  test('a refused registration leaves the stored details as they were', async () => {
+    const phone = newPhone();
+    expect((await register(phone, 'Pertama')).statusCode).toBe(200);
+    const early = await register(phone, 'Kedua');
+    expect(early.statusCode).toBe(429);
+    const act = await post(s, '/v1/auth/activation', { username: phone, otp: lastCode(s, phone) });
+    const { userID, token } = body<{ data: Session }>(act).data;
+    const profile = await get(s, '/v1/account/profile', { userID }, token);
+    expect(body<{ data: { name: string } }>(profile).data.name).toBe('Pertama');
   });
 
   test('a new code replaces the old one', async () => {
@@ -198,30 +270,36 @@ describe('tokens', () => {
     ).toBe(401);
   });
 
-  test('reusing a spent refresh token ends the whole session family', async () => {
-    const session = await signUp(s);
-    const first = body<{ data: Session }>(
-      await post(s, '/v1/auth/refresh-token', {
+  test.each([
+    ['its own', false],
+    ['another', true],
+  ])(
+    'reusing a spent refresh token with %s userID ends the whole session family',
+    async (_who, other) => {
+      const session = await signUp(s);
+      const first = body<{ data: Session }>(
+        await post(s, '/v1/auth/refresh-token', {
+          refreshToken: session.refreshToken,
+          userID: session.userID,
+        }),
+      ).data;
+      const replay = await post(s, '/v1/auth/refresh-token', {
         refreshToken: session.refreshToken,
+        userID: other ? (await signUp(s)).userID : session.userID,
+      });
+      expect(replay.statusCode).toBe(401);
+      expect(body(replay)).not.toHaveProperty('data');
+      // The legitimate holder of the newer tokens is signed out too.
+      expect(
+        (await get(s, '/v1/account/profile', { userID: session.userID }, first.token)).statusCode,
+      ).toBe(401);
+      const renew = await post(s, '/v1/auth/refresh-token', {
+        refreshToken: first.refreshToken,
         userID: session.userID,
-      }),
-    ).data;
-    const replay = await post(s, '/v1/auth/refresh-token', {
-      refreshToken: session.refreshToken,
-      userID: session.userID,
-    });
-    expect(replay.statusCode).toBe(401);
-    expect(body(replay)).not.toHaveProperty('data');
-    // The legitimate holder of the newer tokens is signed out too.
-    expect(
-      (await get(s, '/v1/account/profile', { userID: session.userID }, first.token)).statusCode,
-    ).toBe(401);
-    const renew = await post(s, '/v1/auth/refresh-token', {
-      refreshToken: first.refreshToken,
-      userID: session.userID,
-    });
-    expect(renew.statusCode).toBe(401);
-  });
+      });
+      expect(renew.statusCode).toBe(401);
+    },
+  );
 
   test('a refresh token works only for its own user and only when known', async () => {
     const a = await signUp(s);
@@ -239,5 +317,17 @@ describe('tokens', () => {
       (await post(s, '/v1/auth/refresh-token', { refreshToken: a.refreshToken, userID: a.userID }))
         .statusCode,
     ).toBe(200);
+  });
+
+  test('housekeeping drops expired refresh tokens and codes past the day, keeping what the rules count', async () => {
+    await signUp(s);
+    s.clock.advance(31 * 24 * 3600 * 1000);
+    await signUp(s);
+    s.ctx.tokens.purgeExpired();
+    s.ctx.otp.purgeOld();
+    const count = (table: string) => s.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+    expect([count('refresh_tokens'), count('access_tokens'), count('otp_codes')]).toEqual([
+      1, 1, 1,
+    ]);
   });
 });

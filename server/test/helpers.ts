@@ -66,6 +66,9 @@ export function tempDbFile(): string {
   return join(mkdtempSync(join(tmpdir(), 'velarin-test-')), 'test.db');
 }
 
+/** The user-facing message of a refusal. */
+export const message = (res: Reply): string => (res.json() as { message: string }).message;
+
 export function body<T = Record<string, unknown>>(res: Reply): T {
   return res.json() as T;
 }

@@ -1,9 +1,11 @@
+import { PartnerSimulator } from '../src/sim/partner';
 import {
   closeServer,
   createOrder,
   DELAY,
   get,
   makeServer,
+  message,
   orderBody,
   post,
   type Session,
@@ -22,7 +24,6 @@ afterEach(async () => {
 });
 
 type Body = ReturnType<typeof orderBody>;
-const message = (res: { json: () => unknown }) => (res.json() as { message: string }).message;
 
 describe('order/create recomputes the total from the catalogue', () => {
   test.each<[string, (b: Body) => Body | Record<string, unknown>, RegExp]>([
@@ -192,6 +193,29 @@ describe('partner simulator', () => {
       data: { status: string };
     };
     expect(detail.data.status).toBe('booked');
+  });
+
+  test('a failed step is retried, and stop() cancels the retry', async () => {
+    const pending = new Map<number, { fn: () => void; ms: number }>();
+    let seq = 0;
+    const timers = {
+      setTimeout: (fn: () => void, ms: number) => (pending.set(++seq, { fn, ms }), seq),
+      clearTimeout: (handle: unknown) => void pending.delete(handle as number),
+    };
+    const sim = new PartnerSimulator(s.db, s.clock, DELAY, timers);
+    await createOrder(s, me);
+    sim.start();
+    jest.spyOn(sim, 'runDue').mockImplementationOnce(() => {
+      throw new Error('database is locked');
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const [[id, first]] = [...pending];
+    pending.delete(id);
+    first.fn();
+    log.mockRestore();
+    expect([...pending.values()].map((p) => p.ms)).toEqual([1000]);
+    sim.stop();
+    expect(pending.size).toBe(0);
   });
 
   test.each([

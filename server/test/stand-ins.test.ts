@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,6 +7,7 @@ import { buildServer } from '../src/app';
 import { openDb } from '../src/db';
 import { cities } from '../src/maps/gazetteer';
 import { DEV_MAPS_API_KEY } from '../src/settings';
+import { DevSmsGateway } from '../src/sms/gateway';
 import { closeServer, get, makeServer, newPhone, post, send, type TestServer } from './helpers';
 
 interface MapsReply {
@@ -193,6 +195,57 @@ describe('development SMS outbox', () => {
       });
     } finally {
       await closeServer(s);
+    }
+  });
+
+  test.each([
+    ['127.0.0.1:8080', 200],
+    ['localhost', 200],
+    ['[::1]:3000', 200],
+    ['rebound.example:8080', 404],
+    ['127.0.0.1.rebound.example', 404],
+  ])('under the Host name %s answers %i', async (host, status) => {
+    const s = await makeServer();
+    try {
+      const port = new URL(s.base).port;
+      const answered = await new Promise<number>((resolve, reject) => {
+        request({
+          host: '127.0.0.1',
+          port,
+          path: '/dev/sms?phone=6281200000000',
+          headers: { host },
+        })
+          .on('response', (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          })
+          .on('error', reject)
+          .end();
+      });
+      expect(answered).toBe(status);
+    } finally {
+      await closeServer(s);
+    }
+  });
+
+  test('is not registered in production even when a development gateway is handed in', async () => {
+    const db = openDb(':memory:');
+    const { app, ctx } = await buildServer({
+      db,
+      sms: new DevSmsGateway(() => {}),
+      partnerDelayMs: 1000,
+      mapsApiKey: DEV_MAPS_API_KEY,
+      accessTokenTtlMs: 60_000,
+      production: true,
+      distDir: tmpdir(),
+      runSimulator: false,
+    });
+    try {
+      expect(ctx.devOutbox).toBeNull();
+      expect(app.hasRoute({ method: 'GET', url: '/dev/sms' })).toBe(false);
+    } finally {
+      await app.close();
+      db.close();
     }
   });
 

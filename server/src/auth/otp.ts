@@ -12,6 +12,9 @@ export const OTP_RULES = {
   gapMs: 30 * 1000,
   dailyCap: 10,
   maxTries: 5,
+  /** Wrong tries per number over the codes of the last `windowMs`, so guessing cannot go on code after code. */
+  maxWrongPerWindow: 10,
+  windowMs: 24 * 3600 * 1000,
 } as const;
 
 interface CodeRow {
@@ -23,7 +26,7 @@ interface CodeRow {
   used_at: number | null;
 }
 
-type Outcome = 'ok' | 'none' | 'expired' | 'locked' | 'wrong' | 'wrong-last';
+type Outcome = 'ok' | 'none' | 'expired' | 'locked' | 'wrong' | 'wrong-last' | 'barred';
 
 export class OtpService {
   private readonly lastSent;
@@ -33,6 +36,8 @@ export class OtpService {
   private readonly latest;
   private readonly countTry;
   private readonly markUsed;
+  private readonly wrongSince;
+  private readonly dropOld;
 
   constructor(
     private readonly db: Db,
@@ -55,6 +60,17 @@ export class OtpService {
     );
     this.countTry = db.prepare('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?');
     this.markUsed = db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?');
+    this.wrongSince = db
+      .prepare('SELECT COALESCE(SUM(tries), 0) FROM otp_codes WHERE phone = ? AND created_at > ?')
+      .pluck();
+    this.dropOld = db.prepare('DELETE FROM otp_codes WHERE created_at <= ?');
+  }
+
+  private barred(phone: string, now: number): boolean {
+    return (
+      (this.wrongSince.get(phone, now - OTP_RULES.windowMs) as number) >=
+      OTP_RULES.maxWrongPerWindow
+    );
   }
 
   /** Sends a new code; a newer code replaces every older one of the number. */
@@ -62,6 +78,8 @@ export class OtpService {
     const now = this.clock.now();
     const code = newOtpCode();
     const reserve = this.db.transaction((): number => {
+      // A code the number could not use anyway is not sent.
+      if (this.barred(phone, now)) throw new ApiError(429, messages.otpBarred);
       const last = this.lastSent.get(phone) as number | null;
       if (last !== null && now - last < OTP_RULES.gapMs) {
         throw new ApiError(
@@ -69,7 +87,7 @@ export class OtpService {
           messages.otpGap(Math.ceil((OTP_RULES.gapMs - (now - last)) / 1000)),
         );
       }
-      if ((this.sentSince.get(phone, now - 24 * 3600 * 1000) as number) >= OTP_RULES.dailyCap) {
+      if ((this.sentSince.get(phone, now - OTP_RULES.windowMs) as number) >= OTP_RULES.dailyCap) {
         throw new ApiError(429, messages.otpDailyCap);
       }
       const hash = otpHash(this.secret, phone, code);
@@ -97,12 +115,14 @@ export class OtpService {
     if (!/^[0-9]{4}$/.test(code)) throw new ApiError(400, messages.otpFormat);
     const now = this.clock.now();
     const check = this.db.transaction((): Outcome => {
+      if (this.barred(phone, now)) return 'barred';
       const row = this.latest.get(phone) as CodeRow | undefined;
       if (!row || row.used_at !== null || row.purpose !== purpose) return 'none';
       if (now > row.expires_at) return 'expired';
       if (row.tries >= OTP_RULES.maxTries) return 'locked';
       if (!sameBytes(otpHash(this.secret, phone, code), row.code_hash)) {
         this.countTry.run(row.id);
+        if (this.barred(phone, now)) return 'barred';
         return row.tries + 1 >= OTP_RULES.maxTries ? 'wrong-last' : 'wrong';
       }
       this.markUsed.run(now, row.id);
@@ -121,6 +141,13 @@ export class OtpService {
         throw new ApiError(429, messages.otpLocked);
       case 'wrong':
         throw new ApiError(400, messages.otpWrong);
+      case 'barred':
+        throw new ApiError(429, messages.otpBarred);
     }
+  }
+
+  /** Housekeeping: codes older than the window count for no rule any more. */
+  purgeOld(): void {
+    this.dropOld.run(this.clock.now() - OTP_RULES.windowMs);
   }
 }

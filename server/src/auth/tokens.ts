@@ -36,6 +36,8 @@ export class TokenService {
   private readonly revokeFamily;
   private readonly dropAccess;
   private readonly dropExpired;
+  private readonly dropExpiredRefresh;
+  private readonly start;
 
   constructor(
     private readonly db: Db,
@@ -60,13 +62,17 @@ export class TokenService {
     );
     this.dropAccess = db.prepare('DELETE FROM access_tokens WHERE family_id = ?');
     this.dropExpired = db.prepare('DELETE FROM access_tokens WHERE expires_at < ?');
+    this.dropExpiredRefresh = db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?');
+    this.start = db.transaction((userId: number): SessionTokens => {
+      const now = this.clock.now();
+      const family = Number(this.newFamily.run(userId, now).lastInsertRowid);
+      return this.issue(family, userId, now);
+    });
   }
 
-  /** Starts a new session; call inside the caller's transaction where it changes more. */
+  /** Starts a new session in one write (a savepoint inside the caller's transaction). */
   startSession(userId: number): SessionTokens {
-    const now = this.clock.now();
-    const family = Number(this.newFamily.run(userId, now).lastInsertRowid);
-    return this.issue(family, userId, now);
+    return this.start(userId);
   }
 
   private issue(family: number, userId: number, now: number): SessionTokens {
@@ -93,12 +99,13 @@ export class TokenService {
     const run = this.db.transaction((): SessionTokens | 'reused' | 'invalid' | 'other-user' => {
       const row = this.findRefresh.get(hash) as RefreshRow | undefined;
       if (!row || row.revoked_at !== null || now > row.expires_at) return 'invalid';
-      if (String(row.user_id) !== userID) return 'other-user';
+      // A spent token ends its family whoever presents it, so a wrong userID cannot dodge that.
       if (row.used_at !== null) {
         this.revokeFamily.run(now, row.family_id);
         this.dropAccess.run(row.family_id);
         return 'reused';
       }
+      if (String(row.user_id) !== userID) return 'other-user';
       this.useRefresh.run(now, hash);
       this.dropAccess.run(row.family_id);
       return this.issue(row.family_id, row.user_id, now);
@@ -113,8 +120,12 @@ export class TokenService {
     return outcome;
   }
 
-  /** Housekeeping: expired access tokens are of no further use. */
+  /** Housekeeping. Access tokens stay a day past expiry so their holders hear "expired". */
   purgeExpired(): void {
-    this.dropExpired.run(this.clock.now() - 24 * 3600 * 1000);
+    const now = this.clock.now();
+    this.db.transaction(() => {
+      this.dropExpired.run(now - 24 * 3600 * 1000);
+      this.dropExpiredRefresh.run(now);
+    })();
   }
 }

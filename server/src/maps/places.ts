@@ -75,6 +75,16 @@ function nearestOn(s: Street, p: LatLng): { meters: number; at: number } {
 /** Farther than this from every street means outside the service area. */
 const SERVICE_REACH_M = 8000;
 
+/** The street nearest to p, or null outside the service area. */
+function nearestStreet(p: LatLng): { street: Street; meters: number; at: number } | null {
+  let best: { street: Street; meters: number; at: number } | null = null;
+  for (const s of streets) {
+    const near = nearestOn(s, p);
+    if (!best || near.meters < best.meters) best = { street: s, ...near };
+  }
+  return best && best.meters <= SERVICE_REACH_M ? best : null;
+}
+
 export function houseNumber(s: Street, at: number): number {
   return Math.max(1, Math.round(at * s.maxNumber));
 }
@@ -112,12 +122,8 @@ const placeId = (...parts: (string | number)[]) => `vlr:${parts.join(':')}`;
 
 /** Reverse geocoding: the nearest street address, then its area. */
 export function reverseGeocode(p: LatLng) {
-  let best: { street: Street; meters: number; at: number } | null = null;
-  for (const s of streets) {
-    const near = nearestOn(s, p);
-    if (!best || near.meters < best.meters) best = { street: s, ...near };
-  }
-  if (!best || best.meters > SERVICE_REACH_M) return [];
+  const best = nearestStreet(p);
+  if (!best) return [];
   const s = best.street;
   const no = houseNumber(s, best.at);
   const at = pointAlong(s, best.at);
@@ -162,12 +168,8 @@ const vicinity = (c: Candidate) =>
 
 /** Nearby search: house addresses next to the point, then landmarks by distance. */
 export function nearby(p: LatLng, radius: number) {
-  let best: { street: Street; meters: number; at: number } | null = null;
-  for (const s of streets) {
-    const near = nearestOn(s, p);
-    if (!best || near.meters < best.meters) best = { street: s, ...near };
-  }
-  if (!best || best.meters > SERVICE_REACH_M) return [];
+  const best = nearestStreet(p);
+  if (!best) return [];
   const s = best.street;
   const centre = houseNumber(s, best.at);
   const houses: Candidate[] = [];

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isPhone } from '../auth/phone';
 import { assertOwnUser, type Context, signedIn } from '../context';
 import { ApiError, messages } from '../errors';
 import { object, text, userQuery } from './schemas';
+import { usersByPhone } from './users';
 
 // Deliberately simple: one "@", no blanks, a dot in the domain.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -17,7 +17,7 @@ interface RegisterBody {
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const findUser = db.prepare('SELECT id, active FROM users WHERE phone = ?');
+  const users = usersByPhone(db);
   const insertUser = db.prepare(
     'INSERT INTO users (phone, name, email, type, active, created_at) VALUES (?, ?, ?, ?, 0, ?)',
   );
@@ -36,17 +36,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const email = request.body.email.trim();
       const name = request.body.name.trim();
       if (request.body.type !== 'customer') throw new ApiError(400, messages.accountType);
-      if (!isPhone(phone)) throw new ApiError(400, messages.phoneFormat);
+      const before = users.lookup(phone);
       if (name === '') throw new ApiError(400, messages.nameRequired);
       if (!EMAIL.test(email)) throw new ApiError(400, messages.emailFormat);
+      if (before?.active) throw new ApiError(409, messages.phoneTaken);
+      // The details are stored only once the code is on its way, so a refusal changes nothing.
+      await ctx.otp.issue(phone, 'activation');
       db.transaction(() => {
-        const existing = findUser.get(phone) as { id: number; active: number } | undefined;
+        const existing = users.lookup(phone);
         if (existing?.active) throw new ApiError(409, messages.phoneTaken);
         // An unfinished registration may be repeated: it gets the new details and a new code.
         if (existing) updateUser.run(name, email, existing.id);
         else insertUser.run(phone, name, email, 'customer', ctx.clock.now());
       }).immediate();
-      await ctx.otp.issue(phone, 'activation');
       return { data: { phone, message: 'Kode aktivasi telah dikirim.' } };
     },
   );

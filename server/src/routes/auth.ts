@@ -1,37 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isPhone } from '../auth/phone';
 import type { Context } from '../context';
-import { ApiError, messages } from '../errors';
 import { addInboxMessage } from './inboxStore';
 import { object, text } from './schemas';
-
-interface UserRow {
-  id: number;
-  active: number;
-}
+import { usersByPhone } from './users';
 
 const codeBody = object({ username: text(32), otp: text(16) });
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const findUser = db.prepare('SELECT id, active FROM users WHERE phone = ?');
+  const users = usersByPhone(db);
   const activate = db.prepare('UPDATE users SET active = 1 WHERE id = ?');
-
-  const activeUser = (phone: string): UserRow => {
-    if (!isPhone(phone)) throw new ApiError(400, messages.phoneFormat);
-    const user = findUser.get(phone) as UserRow | undefined;
-    if (!user) throw new ApiError(404, messages.phoneUnknown);
-    if (!user.active) throw new ApiError(403, messages.phoneInactive);
-    return user;
-  };
 
   app.post<{ Body: { phone: string } }>(
     '/v1/auth/request-otp',
     { schema: { body: object({ phone: text(32) }) } },
     async (request) => {
       const { phone } = request.body;
-      activeUser(phone);
+      users.registered(phone, true);
       await ctx.otp.issue(phone, 'login');
       return { data: { phone, message: 'Kode verifikasi telah dikirim.' } };
     },
@@ -42,7 +28,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { body: codeBody } },
     async (request) => {
       const { username, otp } = request.body;
-      const user = activeUser(username);
+      const user = users.registered(username, true);
       ctx.otp.verify(username, 'login', otp);
       return { data: ctx.tokens.startSession(user.id) };
     },
@@ -53,10 +39,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { body: codeBody } },
     async (request) => {
       const { username, otp } = request.body;
-      if (!isPhone(username)) throw new ApiError(400, messages.phoneFormat);
-      const user = findUser.get(username) as UserRow | undefined;
-      if (!user) throw new ApiError(404, messages.phoneUnknown);
-      if (user.active) throw new ApiError(409, messages.alreadyActive);
+      const user = users.registered(username, false);
       ctx.otp.verify(username, 'activation', otp);
       const data = db.transaction(() => {
         activate.run(user.id);

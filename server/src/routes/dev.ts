@@ -5,8 +5,10 @@ import { ApiError, messages } from '../errors';
 import { object, text } from './schemas';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+// A loopback name in Host too: a page whose own name resolves to 127.0.0.1 (DNS rebinding) is refused.
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::[0-9]{1,5})?$/i;
 
-/** The development SMS outbox; registered only outside production, answered only to loopback peers. */
+/** The development SMS outbox; registered only outside production, answered only on loopback. */
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
   const outbox = ctx.devOutbox;
   if (!outbox) return;
@@ -14,7 +16,10 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     '/dev/sms',
     { schema: { querystring: object({ phone: text(32, 1) }) } },
     async (request) => {
-      if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
+      if (
+        !LOOPBACK.has(request.socket.remoteAddress ?? '') ||
+        !LOOPBACK_HOST.test(request.headers.host ?? '')
+      )
         throw new ApiError(404, messages.notFound);
       return { data: outbox.messages(request.query.phone) };
     },

@@ -63,8 +63,7 @@ export class PartnerSimulator {
 
   stop(): void {
     this.running = false;
-    if (this.timer !== null) this.timers.clearTimeout(this.timer);
-    this.timer = null;
+    this.arm(null);
   }
 
   /** A new order exists: make sure the timer fires for the earliest step. */
@@ -124,20 +123,31 @@ export class PartnerSimulator {
   }
 
   private schedule(): void {
-    if (this.timer !== null) this.timers.clearTimeout(this.timer);
-    this.timer = null;
     const at = this.nextDue.get() as number | null;
-    if (at === null) return;
+    if (at === null) {
+      this.arm(null);
+      return;
+    }
     const wait = Math.min(Math.max(at - this.clock.now(), 0), MAX_TIMER_MS);
-    const handle = this.timers.setTimeout(() => {
-      this.timer = null;
+    this.arm(() => {
       try {
         this.runDue();
       } catch (error) {
         console.log(`[PartnerSimulator] step failed: ${(error as Error).name}`);
-        if (this.running) this.timers.setTimeout(() => this.kick(), 1000);
+        if (this.running) this.arm(() => this.kick(), 1000);
       }
     }, wait);
+  }
+
+  /** The one pending timer (a step or a retry), replaced by each call, so stop() ends either. */
+  private arm(fn: (() => void) | null, ms = 0): void {
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+    if (!fn) return;
+    const handle = this.timers.setTimeout(() => {
+      this.timer = null;
+      fn();
+    }, ms);
     unrefTimer(handle);
     this.timer = handle;
   }
