@@ -43,6 +43,14 @@ export function absolute(origin: string, path: string): string {
   return path.startsWith('/') ? `${origin}${path}` : path;
 }
 
+/**
+ * Points the origin-relative pictures of a serialised reply at the caller's origin. Origins are
+ * checked host names (no quotes or backslashes), so this cannot break the JSON.
+ */
+export function withOrigin(json: string, origin: string): string {
+  return json.replaceAll('"/media/', `"${origin}/media/`);
+}
+
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
 
 /** onRequest hook of every signed-in route: runs before the body is even read. */

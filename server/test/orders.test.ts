@@ -183,6 +183,26 @@ describe('partner simulator', () => {
     ]);
   });
 
+  test('the lists follow every change: a new order, a partner step, a cancel', async () => {
+    const open = async () =>
+      (
+        (
+          await get(s, '/v1/order/lists', { userID: me.userID, onProcess: 'true' }, me.token)
+        ).json() as {
+          data: { orderNo: string; status: string }[];
+        }
+      ).data;
+    const first = await createOrder(s, me);
+    expect((await open()).map((o) => o.status)).toEqual(['created']);
+    expect(await open()).toHaveLength(1); // served again while nothing changed
+    const second = await createOrder(s, me);
+    expect((await open()).map((o) => o.orderNo)).toEqual([second, first]);
+    step();
+    expect((await open()).map((o) => o.status).sort()).toEqual(['booked', 'booked']);
+    await post(s, '/v1/bidding/cancel', { orderNo: first, reason: 'ada perlu mendadak' }, me.token);
+    expect((await open()).map((o) => o.orderNo)).toEqual([second]);
+  });
+
   test('the real timer drives the steps when the simulator runs', async () => {
     s.ctx.simulator.start();
     const orderNo = await createOrder(s, me);

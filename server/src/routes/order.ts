@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { absolute, assertOwnUser, type Context, originOf, signedIn } from '../context';
+import { absolute, assertOwnUser, type Context, originOf, signedIn, withOrigin } from '../context';
 import { ApiError, messages } from '../errors';
 import type { OrderStatus } from '../sim/partner';
 import { addInboxMessage } from './inboxStore';
+import { ListCache } from './listCache';
 import { type ChosenEntry, parseOrderTime, priceOrder } from './orderRules';
 import { type StoredGroup, type StoredValue, withAbsoluteImages } from './products';
 import { object, text, userIdField } from './schemas';
@@ -133,6 +134,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
       WHERE o.user_id = ? AND o.status IN ('done', 'cancelled') ORDER BY o.created_at DESC, o.id DESC LIMIT 200`,
   );
+  // Lists are read far more often than orders change: a user's serialised list is kept until
+  // the database next changes (any write on this connection, so nothing is ever missed).
+  const orderLists = new ListCache(db);
   const findOrder = db.prepare(
     `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id WHERE o.order_no = ?`,
   );
@@ -207,24 +211,27 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         response: { 200: listReply },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       assertOwnUser(request, request.query.userID);
-      const origin = originOf(ctx, request);
-      const rows = (request.query.onProcess ? listOpen : listClosed).all(
-        request.userId,
-      ) as OrderRow[];
-      return {
-        data: rows.map((o) => ({
-          orderNo: o.order_no,
-          title: o.title,
-          image: absolute(origin, o.image),
-          partner: o.partner_name,
-          status: o.status,
-          orderDate: new Date(o.created_at).toISOString(),
-          time: new Date(o.service_time).toISOString(),
-          totalAmount: o.total,
-        })),
-      };
+      const open = request.query.onProcess === true;
+      const json = orderLists.get(request.userId, open, () => {
+        const rows = (open ? listOpen : listClosed).all(request.userId) as OrderRow[];
+        return JSON.stringify({
+          data: rows.map((o) => ({
+            orderNo: o.order_no,
+            title: o.title,
+            image: o.image,
+            partner: o.partner_name,
+            status: o.status,
+            orderDate: new Date(o.created_at).toISOString(),
+            time: new Date(o.service_time).toISOString(),
+            totalAmount: o.total,
+          })),
+        });
+      });
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(withOrigin(json, originOf(ctx, request)));
     },
   );
 

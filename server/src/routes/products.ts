@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { absolute, type Context, originOf, signedIn } from '../context';
+import { absolute, type Context, originOf, signedIn, withOrigin } from '../context';
 import { ApiError, messages } from '../errors';
 import type { SeedGroup } from '../seed/catalogue';
 import { object, text } from './schemas';
@@ -108,9 +108,4 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
         .send(withOrigin(json, originOf(ctx, request)));
     },
   );
-}
-
-/** Origins are checked host names (no quotes or backslashes), so this cannot break the JSON. */
-function withOrigin(json: string, origin: string): string {
-  return json.replaceAll('"/media/', `"${origin}/media/`);
 }
