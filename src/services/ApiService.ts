@@ -10,7 +10,7 @@ import { clearUserData } from '../state/actions';
 import { store } from '../state/store';
 import { BASE_URL, BASE_URL_STAGING, GEO, MAPS_API_KEY } from './config';
 import { ServiceUtils } from './ServiceUtils';
-import type { OnError, OnSuccess } from './ServiceUtils';
+import type { OnError, OnSuccess, QueryParams } from './ServiceUtils';
 import type {
   ApiResponse,
   BannerItem,
@@ -112,26 +112,45 @@ export class ApiService {
     );
   }
 
+  /** A backend GET behind the authorization step. */
+  private signedGet<T>(
+    path: string,
+    query: QueryParams | undefined,
+    onSuccess: OnSuccess<T>,
+    onError: OnError,
+  ): void {
+    this.setHeaderWithAuthorization(() =>
+      ServiceUtils.getWithQueryParams(this.instance, path, query, onSuccess, onError),
+    );
+  }
+
+  /** A backend POST behind the authorization step. */
+  private signedPost<T>(
+    path: string,
+    body: object,
+    onSuccess: OnSuccess<T>,
+    onError: OnError,
+  ): void {
+    this.setHeaderWithAuthorization(() =>
+      ServiceUtils.postWithrawBody(this.instance, path, body, onSuccess, onError),
+    );
+  }
+
   getServicePartial<T extends CatalogueItem = ServiceItem>(
     query: ServicePartialQuery,
     onSuccess: OnSuccess<ApiResponse<T[]>>,
     onError: OnError,
   ): void {
-    this.setHeaderWithAuthorization(() =>
-      ServiceUtils.getWithQueryParams(
-        this.instance,
-        ApiService.SERVICE,
-        { partial: query.partial, id: query.id },
-        onSuccess,
-        onError,
-      ),
+    this.signedGet(
+      ApiService.SERVICE,
+      { partial: query.partial, id: query.id },
+      onSuccess,
+      onError,
     );
   }
 
   getBanner(onSuccess: OnSuccess<ApiResponse<BannerItem[]>>, onError: OnError): void {
-    this.setHeaderWithAuthorization(() =>
-      ServiceUtils.get(this.instance, ApiService.GET_BANNER, undefined, onSuccess, onError),
-    );
+    this.signedGet(ApiService.GET_BANNER, undefined, onSuccess, onError);
   }
 
   registerDeviceId(
@@ -140,15 +159,7 @@ export class ApiService {
     onError: OnError,
   ): void {
     const body: RegisterDeviceBody = { userID: request.userId, deviceID: request.deviceId };
-    this.setHeaderWithAuthorization(() =>
-      ServiceUtils.postWithrawBody(
-        this.instance,
-        ApiService.REGISTER_DEVICE_ID,
-        body,
-        onSuccess,
-        onError,
-      ),
-    );
+    this.signedPost(ApiService.REGISTER_DEVICE_ID, body, onSuccess, onError);
   }
 
   createOrder(
@@ -167,15 +178,7 @@ export class ApiService {
       totalAmount: order.totalPrice,
       payment: order.paymentMethod ?? [{ paymentType: 'tunai', amount: order.totalPrice }],
     };
-    this.setHeaderWithAuthorization(() =>
-      ServiceUtils.postWithrawBody(
-        this.instance,
-        ApiService.CREATE_ORDER,
-        body,
-        onSuccess,
-        onError,
-      ),
-    );
+    this.signedPost(ApiService.CREATE_ORDER, body, onSuccess, onError);
   }
 
   getOrderList(
@@ -183,15 +186,7 @@ export class ApiService {
     onSuccess: OnSuccess<ApiResponse<OrderListItem[]>>,
     onError: OnError,
   ): void {
-    this.setHeaderWithAuthorization(() =>
-      ServiceUtils.getWithQueryParams(
-        this.instance,
-        ApiService.GET_ORDER_LIST,
-        { userID: userId },
-        onSuccess,
-        onError,
-      ),
-    );
+    this.signedGet(ApiService.GET_ORDER_LIST, { userID: userId }, onSuccess, onError);
   }
 
   getOrderProcess(
@@ -199,14 +194,11 @@ export class ApiService {
     onSuccess: OnSuccess<ApiResponse<OrderListItem[]>>,
     onError: OnError,
   ): void {
-    this.setHeaderWithAuthorization(() =>
-      ServiceUtils.getWithQueryParams(
-        this.instance,
-        ApiService.GET_ORDER_LIST,
-        { userID: userId, onProcess: true },
-        onSuccess,
-        onError,
-      ),
+    this.signedGet(
+      ApiService.GET_ORDER_LIST,
+      { userID: userId, onProcess: true },
+      onSuccess,
+      onError,
     );
   }
 
@@ -215,15 +207,7 @@ export class ApiService {
     onSuccess: OnSuccess<ApiResponse<OrderDetail>>,
     onError: OnError,
   ): void {
-    this.setHeaderWithAuthorization(() =>
-      ServiceUtils.getWithQueryParams(
-        this.instance,
-        ApiService.GET_ORDER_DETAIL,
-        { orderNo },
-        onSuccess,
-        onError,
-      ),
-    );
+    this.signedGet(ApiService.GET_ORDER_DETAIL, { orderNo }, onSuccess, onError);
   }
 
   cancelOrder(
@@ -236,15 +220,7 @@ export class ApiService {
       reason: CANCEL_REASON,
       time: request.time,
     };
-    this.setHeaderWithAuthorization(() =>
-      ServiceUtils.postWithrawBody(
-        this.instance,
-        ApiService.CANCEL_ORDER,
-        body,
-        onSuccess,
-        onError,
-      ),
-    );
+    this.signedPost(ApiService.CANCEL_ORDER, body, onSuccess, onError);
   }
 
   getInboxList(
@@ -252,15 +228,7 @@ export class ApiService {
     onSuccess: OnSuccess<ApiResponse<InboxMessage[]>>,
     onError: OnError,
   ): void {
-    this.setHeaderWithAuthorization(() =>
-      ServiceUtils.getWithQueryParams(
-        this.instance,
-        ApiService.GET_INBOX,
-        { userID: userId },
-        onSuccess,
-        onError,
-      ),
-    );
+    this.signedGet(ApiService.GET_INBOX, { userID: userId }, onSuccess, onError);
   }
 
   getProfile(
@@ -268,15 +236,7 @@ export class ApiService {
     onSuccess: OnSuccess<ApiResponse<ProfileRecord>>,
     onError: OnError,
   ): void {
-    this.setHeaderWithAuthorization(() =>
-      ServiceUtils.getWithQueryParams(
-        this.instance,
-        ApiService.GET_PROFILE,
-        { userID: userId },
-        onSuccess,
-        onError,
-      ),
-    );
+    this.signedGet(ApiService.GET_PROFILE, { userID: userId }, onSuccess, onError);
   }
 
   /** One device fix; the position callback gets its coordinate record. Asks for no permission. */
