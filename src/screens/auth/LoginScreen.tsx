@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Image, ScrollView, Text } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { Actions } from '../../app/navigation';
@@ -9,7 +8,7 @@ import { strings } from '../../components/strings';
 import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
 import { ActionButton } from './ActionButton';
-import { authStyles } from './authStyles';
+import { AuthPage } from './AuthPage';
 import { loginPhone } from './phoneRules';
 import { failureMessage } from './signInErrors';
 
@@ -43,21 +42,7 @@ export default function LoginScreen(_props: SceneProps<'login'>) {
   };
 
   return (
-    <ScrollView
-      style={authStyles.page}
-      contentContainerStyle={authStyles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Image
-        source={mobile}
-        style={authStyles.picture}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel={strings.login.picture}
-      />
-      <Text style={authStyles.title} accessibilityRole="header">
-        {strings.login.title}
-      </Text>
+    <AuthPage title={strings.login.title} picture={mobile} pictureLabel={strings.login.picture}>
       <InputField
         label={strings.signIn.phoneLabel}
         inputType="phone"
@@ -71,6 +56,6 @@ export default function LoginScreen(_props: SceneProps<'login'>) {
         loading={isLoading}
         onPress={_lanjutButton}
       />
-    </ScrollView>
+    </AuthPage>
   );
 }

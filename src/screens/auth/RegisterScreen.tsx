@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { ScrollView, Text } from 'react-native';
 
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
@@ -8,7 +7,7 @@ import { strings } from '../../components/strings';
 import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
 import { ActionButton } from './ActionButton';
-import { authStyles } from './authStyles';
+import { AuthPage } from './AuthPage';
 import { registerPhone } from './phoneRules';
 import { failureMessage } from './signInErrors';
 
@@ -52,14 +51,7 @@ export default function RegisterScreen(_props: SceneProps<'register'>) {
   };
 
   return (
-    <ScrollView
-      style={authStyles.page}
-      contentContainerStyle={authStyles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text style={authStyles.title} accessibilityRole="header">
-        {strings.register.title}
-      </Text>
+    <AuthPage title={strings.register.title}>
       <InputField
         label={strings.register.nameLabel}
         inputType="text"
@@ -85,6 +77,6 @@ export default function RegisterScreen(_props: SceneProps<'register'>) {
         loading={isLoading}
         onPress={_lanjutButton}
       />
-    </ScrollView>
+    </AuthPage>
   );
 }

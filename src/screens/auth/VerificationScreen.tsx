@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
@@ -11,6 +11,7 @@ import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
 import { useAppDispatch } from '../../state/hooks';
 import { ActionButton } from './ActionButton';
+import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { failureMessage } from './signInErrors';
 import { hasTokens, signIn } from './signInChain';
@@ -54,21 +55,11 @@ export default function VerificationScreen({ route }: SceneProps<'verification'>
   };
 
   return (
-    <ScrollView
-      style={authStyles.page}
-      contentContainerStyle={authStyles.content}
-      keyboardShouldPersistTaps="handled"
+    <AuthPage
+      title={strings.verification.title}
+      picture={sms}
+      pictureLabel={strings.verification.picture}
     >
-      <Image
-        source={sms}
-        style={authStyles.picture}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel={strings.verification.picture}
-      />
-      <Text style={authStyles.title} accessibilityRole="header">
-        {strings.verification.title}
-      </Text>
       <Text style={authStyles.text}>
         {strings.verification.text}
         <Text style={styles.phone}>+{phone !== '' ? phone : strings.verification.noPhone}</Text>
@@ -89,7 +80,7 @@ export default function VerificationScreen({ route }: SceneProps<'verification'>
         loading={isLoading}
         onPress={_konfirmasiButton}
       />
-    </ScrollView>
+    </AuthPage>
   );
 }
 
