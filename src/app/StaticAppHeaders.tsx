@@ -1,9 +1,10 @@
-import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Ionicons, MaterialIcons } from '../components/icons';
 import { LogoHeader } from '../components/LogoHeader';
+import { Picture } from '../components/Picture';
 import { strings } from '../components/strings';
 import { colors, fontSizes } from '../components/theme';
 import { CommonUtils } from '../services/CommonUtils';
@@ -45,19 +46,17 @@ function HomeHeader() {
   return (
     <View style={styles.homeHeader} testID="home-header">
       <View style={styles.homeRow}>
-        <Image
+        <Picture
           source={homeIcon}
           style={styles.homeIcon}
           resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel={strings.header.homeIcon}
+          label={strings.header.homeIcon}
         />
-        <Image
+        <Picture
           source={wordmark}
           style={styles.wordmark}
           resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel={strings.header.wordmark}
+          label={strings.header.wordmark}
         />
         {stagingMode && <Text style={styles.staging}>{strings.header.staging}</Text>}
       </View>

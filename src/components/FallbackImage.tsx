@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { Image } from 'react-native';
-import type { ImageProps, ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import { Picture } from './Picture';
+import type { PictureProps } from './Picture';
 
 export const logoPicture: ImageSourcePropType = require('../resources/images/logo-vlr.png');
 
-interface Props extends Omit<ImageProps, 'source' | 'onError'> {
+interface Props extends Omit<PictureProps, 'source' | 'onError'> {
   uri?: string;
   /** Called once when the picture fails, after the logo has taken its place. */
   onFailure?: () => void;
@@ -15,7 +17,7 @@ export function FallbackImage({ uri, onFailure, resizeMode, ...rest }: Props) {
   const [failed, setFailed] = useState(false);
   const useLogo = failed || !uri;
   return (
-    <Image
+    <Picture
       {...rest}
       resizeMode={useLogo ? 'contain' : (resizeMode ?? 'cover')}
       source={useLogo ? logoPicture : { uri }}

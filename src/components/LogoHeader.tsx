@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../app/navigation';
 import { useAppSelector } from '../state/hooks';
 import { MaterialCommunityIcons } from './icons';
+import { Picture } from './Picture';
 import { strings } from './strings';
 import { colors } from './theme';
 
@@ -59,12 +60,11 @@ export function LogoHeader() {
         </TouchableOpacity>
       )}
       {!hideHeaderIcon && (
-        <Image
+        <Picture
           source={logo}
           style={styles.logo}
           resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel={strings.header.logo}
+          label={strings.header.logo}
         />
       )}
     </View>

@@ -1,8 +1,9 @@
-import { Image, ScrollView, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { authStyles } from './authStyles';
+import { Picture } from '../../components/Picture';
 
 interface Props {
   title: string;
@@ -20,12 +21,11 @@ export function AuthPage({ title, picture, pictureLabel, children }: Props) {
       keyboardShouldPersistTaps="handled"
     >
       {picture !== undefined && (
-        <Image
+        <Picture
           source={picture}
           style={authStyles.picture}
           resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel={pictureLabel}
+          label={pictureLabel}
         />
       )}
       <Text style={authStyles.title} accessibilityRole="header">

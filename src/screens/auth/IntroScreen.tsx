@@ -2,7 +2,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Platform,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
+import { Picture } from '../../components/Picture';
 import { strings } from '../../components/strings';
 import { colors, fontSizes } from '../../components/theme';
 import { openURL } from '../../device/links';
@@ -67,12 +67,11 @@ export default function IntroScreen(_props: SceneProps<'intro'>) {
   return (
     <View style={styles.page}>
       <View style={styles.pictureBlock}>
-        <Image
+        <Picture
           source={introImage}
           style={styles.picture}
           resizeMode="cover"
-          accessibilityRole="image"
-          accessibilityLabel={strings.intro.picture}
+          label={strings.intro.picture}
         />
       </View>
       <View style={styles.body}>

@@ -93,6 +93,47 @@ describe('ServiceDetailComponentRenderer', () => {
     expect(total()).toBe('Rp. 100.000');
   });
 
+  const key = (name: string, value: string) => {
+    const preventDefault = jest.fn();
+    return fireEvent(screen.getByLabelText(name), 'keyDown', {
+      nativeEvent: { key: value },
+      preventDefault,
+    }).then(() => preventDefault);
+  };
+
+  test('keys: Space chooses a style, the arrows move the hair choice, Space ticks an extra', async () => {
+    await renderOptions(salonPackage);
+    const prevented = await key('Ikal', ' ');
+    expect(prevented).toHaveBeenCalled();
+    expect(checked('Ikal')).toBe(true);
+    expect(total()).toBe('Rp. 80.000');
+
+    // From the first hair length back past the start: the last one is chosen.
+    await key('Pendek', 'ArrowLeft');
+    expect(checked('Panjang')).toBe(true);
+    expect(total()).toBe('Rp. 110.000');
+    await key('Panjang', 'ArrowRight');
+    expect(checked('Pendek')).toBe(true);
+
+    await key('Vitamin', ' ');
+    expect(total()).toBe('Rp. 95.000');
+    await key('Vitamin', ' ');
+    expect(total()).toBe('Rp. 80.000');
+    // Other keys are the platform's.
+    expect(await key('Vitamin', 'a')).not.toHaveBeenCalled();
+  });
+
+  test('only the chosen option of a group is a Tab stop; groups are labelled', async () => {
+    await renderOptions(salonPackage);
+    const tabIndex = (name: string) => screen.getByLabelText(name).props.tabIndex;
+    expect([tabIndex('Pendek'), tabIndex('Sedang'), tabIndex('Panjang')]).toEqual([0, -1, -1]);
+    await fireEvent.press(screen.getByLabelText('Sedang'));
+    expect([tabIndex('Pendek'), tabIndex('Sedang')]).toEqual([-1, 0]);
+    expect(screen.getByLabelText('Panjang Rambut Anda').props.accessibilityRole).toBe('radiogroup');
+    // Native readers hear the price as the option's hint.
+    expect(screen.getByLabelText('Sedang').props.accessibilityHint).toBe('Rp. 65.000');
+  });
+
   test.each<[string, ProductItem]>([
     ['no option groups', { id: 1, name: 'kosong', products: [] }],
     ['no record', { id: '' }],

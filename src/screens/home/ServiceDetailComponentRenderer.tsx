@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { Checkbox } from 'expo-checkbox';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
@@ -16,10 +16,12 @@ import {
 } from './optionSelection';
 import type { GroupKey, SelectionState } from './optionSelection';
 import { Actions } from '../../app/navigation';
+import { RadioGroup, onSpace } from '../../components/choiceControls';
 import { FallbackImage } from '../../components/FallbackImage';
 import { AntDesign, MaterialCommunityIcons } from '../../components/icons';
 import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
+import { webAria } from '../../components/webA11y';
 import { showToast } from '../../device/toast';
 import { CommonUtils } from '../../services/CommonUtils';
 import type { OptionGroup, OptionValue, ProductItem } from '../../services/types';
@@ -84,7 +86,15 @@ function Section({
 }) {
   return (
     <View style={[styles.band, wide && styles.wideBand]}>
-      {title ? <Text style={[styles.sectionTitle, wide && styles.wideTitle]}>{title}</Text> : null}
+      {title ? (
+        <Text
+          style={[styles.sectionTitle, wide && styles.wideTitle]}
+          accessibilityRole="header"
+          {...webAria({ 'aria-level': 2 })}
+        >
+          {title}
+        </Text>
+      ) : null}
       {children}
     </View>
   );
@@ -109,6 +119,8 @@ interface Props {
 /** The options of one package, the running total and the hand-over to the booking. */
 export default function ServiceDetailComponentRenderer({ data }: Props) {
   const dispatch = useAppDispatch();
+  // Each option's price describes it: ids of the price texts, unique on the page.
+  const idBase = useId();
   const groups: OptionGroup[] = Array.isArray(data.products) ? data.products : [];
   const [selection, setSelection] = useState<SelectionState>(() => initialSelection(data));
   // Taps read the latest selection even before React has drawn it.
@@ -168,6 +180,14 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
 
   const _renderItemForService = (group: OptionGroup, groupIndex: number) => {
     const values = Array.isArray(group.values) ? group.values : [];
+    const priceId = (position: number) => `${idBase}-price-${groupIndex}-${position}`;
+    // Native readers take the price as the hint; the web points at the price text.
+    const described = (value: OptionValue, position: number) =>
+      Platform.OS === 'web'
+        ? webAria({ 'aria-describedby': priceId(position) })
+        : { accessibilityHint: price(value.price) };
+    const checkedAt = (groupKey: GroupKey) =>
+      values.findIndex((_, position) => isMarked(groupKey, position));
     const key = groupKeyOf(group.type);
     const tap = (value: OptionValue, position: number) => {
       if (key) {
@@ -203,7 +223,12 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
       case 'duration':
         return (
           <Section key={groupIndex} title={strings.catalogue.duration}>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              role="group"
+              accessibilityLabel={strings.catalogue.duration}
+            >
               {values.map((value, position) => {
                 const on = isMarked('duration', position);
                 return (
@@ -212,6 +237,8 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
                     accessibilityRole="checkbox"
                     accessibilityLabel={value.name}
                     aria-checked={on}
+                    {...described(value, position)}
+                    onKeyDown={(event) => onSpace(event, () => tap(value, position))}
                     onPress={() => tap(value, position)}
                     style={styles.durationItem}
                   >
@@ -221,7 +248,9 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
                       </Text>
                     </View>
                     <Text style={styles.caption}>{value.name}</Text>
-                    <Text style={styles.captionPrice}>{price(value.price)}</Text>
+                    <Text style={styles.captionPrice} nativeID={priceId(position)}>
+                      {price(value.price)}
+                    </Text>
                   </Pressable>
                 );
               })}
@@ -231,16 +260,26 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
       case 'Pilihan Gaya':
         return (
           <Section key={groupIndex} title={group.alias}>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-              {values.map((value, position) => {
-                const on = isMarked('style', position);
+            <RadioGroup
+              label={group.alias}
+              count={values.length}
+              checked={checkedAt('style')}
+              onChoose={(position) => tap(values[position], position)}
+              layout={(options) => (
+                <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+                  {options}
+                </ScrollView>
+              )}
+              renderOption={(position, radio) => {
+                const value = values[position];
+                const on = radio['aria-checked'];
                 const name = CommonUtils.capitalizeFirstWord(value.name);
                 return (
                   <Pressable
                     key={position}
-                    accessibilityRole="radio"
+                    {...radio}
                     accessibilityLabel={name}
-                    aria-checked={on}
+                    {...described(value, position)}
                     onPress={() => tap(value, position)}
                     style={styles.styleItem}
                   >
@@ -250,25 +289,37 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
                       accessibilityIgnoresInvertColors
                     />
                     <Text style={[styles.styleName, on && styles.greenText]}>{name}</Text>
+                    {/* The tile shows no price; screen readers still hear it. */}
+                    {Platform.OS === 'web' && (
+                      <Text nativeID={priceId(position)} style={styles.hidden}>
+                        {price(value.price)}
+                      </Text>
+                    )}
                   </Pressable>
                 );
-              })}
-            </ScrollView>
+              }}
+            />
           </Section>
         );
       case 'Panjang Rambut':
         return (
           <Section key={groupIndex} title={group.alias} wide>
-            <View style={styles.tiles}>
-              {values.map((value, position) => {
-                const on = isMarked('hair', position);
+            <RadioGroup
+              label={group.alias}
+              count={values.length}
+              checked={checkedAt('hair')}
+              onChoose={(position) => tap(values[position], position)}
+              style={styles.tiles}
+              renderOption={(position, radio) => {
+                const value = values[position];
+                const on = radio['aria-checked'];
                 const name = CommonUtils.capitalizeFirstWord(value.name);
                 return (
                   <Pressable
                     key={position}
-                    accessibilityRole="radio"
+                    {...radio}
                     accessibilityLabel={name}
-                    aria-checked={on}
+                    {...described(value, position)}
                     onPress={() => tap(value, position)}
                     style={[styles.tile, on && styles.tileOn, position % 2 === 0 && styles.tileGap]}
                   >
@@ -278,49 +329,61 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
                       accessibilityIgnoresInvertColors
                     />
                     <Text style={[styles.tileName, on && styles.greenText]}>{name}</Text>
-                    <Text style={[styles.tilePrice, on && styles.bold]}>{price(value.price)}</Text>
+                    <Text
+                      style={[styles.tilePrice, on && styles.bold]}
+                      nativeID={priceId(position)}
+                    >
+                      {price(value.price)}
+                    </Text>
                   </Pressable>
                 );
-              })}
-            </View>
+              }}
+            />
           </Section>
         );
       case 'Tambahan Lainnya':
         return (
           <Section key={groupIndex} title={strings.catalogue.others}>
-            {values.map((value, position) => {
-              const on = isMarked('others', position);
-              return (
-                <View key={position} style={styles.extraRow}>
-                  <View style={styles.extraText}>
-                    <Text style={styles.caption}>{value.name}</Text>
-                    <Text style={styles.captionPrice}>{price(value.price)}</Text>
-                  </View>
-                  {Platform.OS === 'android' ? (
-                    <Checkbox
-                      accessibilityLabel={value.name}
-                      value={on}
-                      onValueChange={() => tap(value, position)}
-                      color={on ? colors.accent : undefined}
-                    />
-                  ) : (
-                    <Pressable
-                      accessibilityRole="checkbox"
-                      accessibilityLabel={value.name}
-                      aria-checked={on}
-                      onPress={() => tap(value, position)}
-                      hitSlop={8}
-                    >
-                      <MaterialCommunityIcons
-                        name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                        size={scale(24)}
-                        color={on ? colors.accent : colors.tabInactive}
+            <View role="group" accessibilityLabel={strings.catalogue.others}>
+              {values.map((value, position) => {
+                const on = isMarked('others', position);
+                return (
+                  <View key={position} style={styles.extraRow}>
+                    <View style={styles.extraText}>
+                      <Text style={styles.caption}>{value.name}</Text>
+                      <Text style={styles.captionPrice} nativeID={priceId(position)}>
+                        {price(value.price)}
+                      </Text>
+                    </View>
+                    {Platform.OS === 'android' ? (
+                      <Checkbox
+                        accessibilityLabel={value.name}
+                        accessibilityHint={price(value.price)}
+                        value={on}
+                        onValueChange={() => tap(value, position)}
+                        color={on ? colors.accent : undefined}
                       />
-                    </Pressable>
-                  )}
-                </View>
-              );
-            })}
+                    ) : (
+                      <Pressable
+                        accessibilityRole="checkbox"
+                        accessibilityLabel={value.name}
+                        aria-checked={on}
+                        {...described(value, position)}
+                        onKeyDown={(event) => onSpace(event, () => tap(value, position))}
+                        onPress={() => tap(value, position)}
+                        hitSlop={8}
+                      >
+                        <MaterialCommunityIcons
+                          name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                          size={scale(24)}
+                          color={on ? colors.accent : colors.tabInactive}
+                        />
+                      </Pressable>
+                    )}
+                  </View>
+                );
+              })}
+            </View>
           </Section>
         );
       default:
@@ -351,7 +414,13 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
         />
       </View>
       {groups.map(_renderItemForService)}
-      <View style={[styles.band, styles.totalBand]}>
+      {/* A new total is announced politely, with its label. */}
+      <View
+        style={[styles.band, styles.totalBand]}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        {...webAria({ 'aria-atomic': true })}
+      >
         <Text style={styles.totalLabel}>{strings.catalogue.totalPrice}</Text>
         <Text style={styles.totalAmount} testID="total-price">
           {price(_sumPrice())}
@@ -427,6 +496,7 @@ const styles = StyleSheet.create({
   },
   greenText: { color: colors.green },
   bold: { fontWeight: 'bold' },
+  hidden: { display: 'none' },
   // Two tiles to a row: the grid is as wide as two tiles and the gap after the first.
   tiles: {
     width: TILE * 2 + TILE_GAP,

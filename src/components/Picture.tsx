@@ -1,0 +1,36 @@
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import type { ImageProps } from 'react-native';
+
+export interface PictureProps extends Omit<ImageProps, 'accessibilityLabel' | 'alt'> {
+  /** What the picture shows, for screen readers; none: a decorative picture, left unnamed. */
+  label?: string;
+}
+
+/**
+ * A picture with one accessible name. On the web an Image names both its box and the hidden
+ * <img> inside it, so screen readers say it twice: there the name sits on a frame alone.
+ */
+export function Picture({ label, style, ...rest }: PictureProps) {
+  if (Platform.OS !== 'web') {
+    return (
+      <Image
+        {...rest}
+        style={style}
+        accessible={label !== undefined}
+        accessibilityRole={label !== undefined ? 'image' : undefined}
+        accessibilityLabel={label}
+      />
+    );
+  }
+  if (label === undefined) return <Image {...rest} style={style} aria-hidden />;
+  const flat = StyleSheet.flatten(style) ?? {};
+  return (
+    <View role="img" aria-label={label} style={[styles.frame, flat]}>
+      <Image {...rest} style={[StyleSheet.absoluteFill, { borderRadius: flat.borderRadius }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+});
