@@ -71,7 +71,9 @@ CREATE TABLE IF NOT EXISTS packages (
   name TEXT NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL, image TEXT NOT NULL,
   option_groups TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS banners (id INTEGER PRIMARY KEY, position INTEGER NOT NULL, image TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY, position INTEGER NOT NULL, image TEXT NOT NULL, title TEXT NOT NULL DEFAULT ''
+);
 CREATE TABLE IF NOT EXISTS partners (id INTEGER PRIMARY KEY, name TEXT NOT NULL, phone TEXT NOT NULL, image TEXT NOT NULL);
 
 CREATE TABLE IF NOT EXISTS orders (
@@ -118,6 +120,11 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  // A banner's words (they exist only in its picture) for screen readers; older files lack them.
+  const bannerColumns = db.prepare('PRAGMA table_info(banners)').all() as { name: string }[];
+  if (!bannerColumns.some((c) => c.name === 'title')) {
+    db.exec("ALTER TABLE banners ADD COLUMN title TEXT NOT NULL DEFAULT ''");
+  }
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) {
     db.transaction(() => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 import { moderateScale } from 'react-native-size-matters';
 
-import { BannerCarousel, carouselLayout, snapTarget } from './BannerCarousel';
+import { BannerCarousel, bannerDescription, carouselLayout, snapTarget } from './BannerCarousel';
 import { logoPicture } from './FallbackImage';
 
 const banners = [1, 2, 3].map((n) => ({ imgurl: `http://127.0.0.1/banner-${n}.png` }));
@@ -84,5 +84,30 @@ describe('BannerCarousel', () => {
     );
     expect(alert).toHaveBeenCalledWith('image handling error');
     expect(screen.getByTestId('banner-picture').props.source).toBe(logoPicture);
+  });
+
+  test('the focused list moves one banner per arrow key, not past the ends', async () => {
+    await render(<BannerCarousel banners={banners} />);
+    const list = screen.getByTestId('banner-list');
+    const press = (key: string) =>
+      fireEvent(list, 'keyDown', { nativeEvent: { key }, preventDefault: jest.fn() });
+    await press('ArrowRight');
+    expect(activeDot()).toBe(1);
+    await press('End');
+    await press('ArrowRight');
+    expect(activeDot()).toBe(2);
+    await press('ArrowLeft');
+    expect(activeDot()).toBe(1);
+    await press('Home');
+    await press('ArrowLeft');
+    expect(activeDot()).toBe(0);
+  });
+
+  test.each([
+    [{ imgurl: 'x', title: ' Creambath di rumah ' }, 'Creambath di rumah'],
+    [{ imgurl: 'x', title: '' }, 'Banner promo 2 dari 3'],
+    [{ imgurl: 'x' }, 'Banner promo 2 dari 3'],
+  ])('banner %j is described as %s', (item, text) => {
+    expect(bannerDescription(item, 1, 3)).toBe(text);
   });
 });

@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import type {
+  KeyDownEvent,
   ListRenderItemInfo,
   NativeScrollEvent,
   NativeSyntheticEvent,
@@ -19,6 +20,7 @@ import { moderateScale, scale } from 'react-native-size-matters';
 import { FallbackImage } from './FallbackImage';
 import { strings } from './strings';
 import { colors } from './theme';
+import { keyAction, keyOf, webAria } from './webA11y';
 import type { BannerItem } from '../services/types';
 
 /** The carousel's fixed settings. */
@@ -62,14 +64,23 @@ const webSnapList = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
 const webSnapSlide = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
 const isWeb = Platform.OS === 'web';
 
+/** What a banner's picture says: the words it shows, else its place among the banners. */
+export function bannerDescription(item: BannerItem, index: number, count: number): string {
+  const title = typeof item.title === 'string' ? item.title.trim() : '';
+  if (title !== '') return title;
+  return `${strings.catalogue.bannerLabel} ${index + 1}${strings.catalogue.bannerOf}${count}`;
+}
+
 function BannerSlide({
   item,
   active,
   width,
+  label,
 }: {
   item: BannerItem;
   active: boolean;
   width: number;
+  label: string;
 }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
@@ -99,6 +110,7 @@ function BannerSlide({
         uri={item.imgurl}
         onFailure={showImageError}
         testID="banner-picture"
+        label={label}
         style={[styles.picture, { width }]}
         accessibilityIgnoresInvertColors
       />
@@ -152,12 +164,38 @@ export function BannerCarousel({ banners }: { banners: BannerItem[] }) {
   };
 
   const viewServiceCard = ({ item, index }: ListRenderItemInfo<BannerItem>) => (
-    <BannerSlide item={item} active={index === active} width={itemWidth} />
+    <BannerSlide
+      item={item}
+      active={index === active}
+      width={itemWidth}
+      label={bannerDescription(item, index, items.length)}
+    />
   );
 
+  // The focused list moves one banner per arrow key (Home, End: the first, the last).
+  const onKeyDown = (e: KeyDownEvent) => {
+    const action = keyAction(keyOf(e));
+    if (action === undefined || action === 'space' || items.length === 0) return;
+    e.preventDefault();
+    const last = items.length - 1;
+    const target =
+      action === 'first'
+        ? 0
+        : action === 'last'
+          ? last
+          : Math.max(0, Math.min(last, active + (action === 'next' ? 1 : -1)));
+    setActive(target);
+    listRef.current?.scrollToOffset({ offset: target * itemWidth, animated: true });
+  };
+
   return (
-    <View style={{ width: sliderWidth }} accessibilityLabel={strings.catalogue.bannerLabel}>
+    <View style={{ width: sliderWidth }}>
       <FlatList
+        role="region"
+        accessibilityLabel={strings.catalogue.bannerLabel}
+        // A Tab stop, so that the keyboard can scroll it.
+        tabIndex={0}
+        onKeyDown={onKeyDown}
         ref={listRef}
         data={items}
         horizontal
@@ -180,7 +218,7 @@ export function BannerCarousel({ banners }: { banners: BannerItem[] }) {
         testID="banner-list"
       />
       {items.length > 0 && (
-        <View style={styles.dots} testID="banner-dots">
+        <View style={styles.dots} testID="banner-dots" {...webAria({ 'aria-hidden': true })}>
           {items.map((item, index) => (
             <View
               key={`${index}:${item.imgurl}`}

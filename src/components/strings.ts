@@ -74,6 +74,7 @@ export const strings = {
   },
   catalogue: {
     bannerLabel: 'Banner promo',
+    bannerOf: ' dari ',
     descriptionLabel: 'deskripsi',
     loading: 'Sedang memuat data',
     bannerFailed: 'failed to fetch banner data',

@@ -101,6 +101,8 @@ export interface RenewTokenData {
 
 export interface BannerItem {
   imgurl: string;
+  /** The words the picture shows, for screen readers. */
+  title?: string;
   [key: string]: unknown;
 }
 

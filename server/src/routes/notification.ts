@@ -5,7 +5,7 @@ import { object, text, userIdField, userQuery } from './schemas';
 
 export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const banners = db.prepare('SELECT id, image FROM banners ORDER BY position');
+  const banners = db.prepare('SELECT id, image, title FROM banners ORDER BY position');
   const setDevice = db.prepare('UPDATE users SET device_id = ? WHERE id = ?');
   const inbox = db.prepare(
     'SELECT id, title, body, created_at FROM inbox WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100',
@@ -13,8 +13,10 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/v1/notification/banner', { onRequest: signedIn(ctx) }, async (request) => {
     const origin = originOf(ctx, request);
-    const rows = banners.all() as { id: number; image: string }[];
-    return { data: rows.map((b) => ({ id: b.id, imgurl: absolute(origin, b.image) })) };
+    const rows = banners.all() as { id: number; image: string; title: string }[];
+    return {
+      data: rows.map((b) => ({ id: b.id, imgurl: absolute(origin, b.image), title: b.title })),
+    };
   });
 
   app.post<{ Body: { userID: string; deviceID: string } }>(

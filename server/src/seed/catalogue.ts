@@ -406,7 +406,21 @@ export const catalogue: SeedService[] = [
   },
 ];
 
-export const banners = ['banner-creambath', 'banner-pijat', 'banner-kuku'].map(img);
+/** Each banner's picture and the words it shows. */
+export const banners: { image: string; title: string }[] = [
+  {
+    image: img('banner-creambath'),
+    title: 'Creambath di rumah. Rambut segar tanpa antre. Pesan sekarang',
+  },
+  {
+    image: img('banner-pijat'),
+    title: 'Pijat tradisional. Terapis terlatih datang ke rumah. Pesan sekarang',
+  },
+  {
+    image: img('banner-kuku'),
+    title: 'Manikur & pedikur. Kuku rapi, hari lebih cerah. Pesan sekarang',
+  },
+];
 
 export const partners: { name: string; phone: string; image: string }[] = [
   { name: 'Siti Rahmawati', phone: '6281210000101', image: img('partner-1') },
@@ -441,8 +455,8 @@ export function seedCatalogue(db: Db): void {
       });
     });
   });
-  const banner = db.prepare('INSERT INTO banners (position, image) VALUES (?, ?)');
-  banners.forEach((image, i) => banner.run(i, image));
+  const banner = db.prepare('INSERT INTO banners (position, image, title) VALUES (?, ?, ?)');
+  banners.forEach((b, i) => banner.run(i, b.image, b.title));
   const partner = db.prepare('INSERT INTO partners (name, phone, image) VALUES (?, ?, ?)');
   for (const p of partners) partner.run(p.name, p.phone, p.image);
 }

@@ -1,0 +1,36 @@
+import Database from 'better-sqlite3';
+
+import { body, closeServer, get, makeServer, signUp, tempDbFile, type TestServer } from './helpers';
+
+type Banners = { data: { imgurl: string; title: string }[] };
+
+let s: TestServer | undefined;
+afterEach(async () => {
+  if (s) await closeServer(s);
+  s = undefined;
+});
+
+test('each banner carries the words its picture shows', async () => {
+  s = await makeServer();
+  const me = await signUp(s);
+  const res = await get(s, '/v1/notification/banner', {}, me.token);
+  const { data } = body<Banners>(res);
+  expect(data).toHaveLength(3);
+  expect(data[0]).toMatchObject({ title: expect.stringContaining('Creambath di rumah') });
+  for (const banner of data) expect(banner.title).toMatch(/Pesan sekarang$/);
+});
+
+test('a database from before banner words opens, its banners without words', async () => {
+  const file = tempDbFile();
+  const old = new Database(file);
+  old.exec(
+    'CREATE TABLE banners (id INTEGER PRIMARY KEY, position INTEGER NOT NULL, image TEXT NOT NULL);' +
+      "INSERT INTO banners (position, image) VALUES (0, '/media/old.png');",
+  );
+  old.close();
+  s = await makeServer({ dbFile: file });
+  const me = await signUp(s);
+  const { data } = body<Banners>(await get(s, '/v1/notification/banner', {}, me.token));
+  const kept = data.find((banner) => banner.imgurl.endsWith('/media/old.png'));
+  expect(kept).toMatchObject({ title: '' });
+});
