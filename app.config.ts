@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     name: 'Velarin Homeservice',
     lang: 'id',
+    description:
+      'Velarin Homeservice: pesan layanan salon dan pijat di rumah, pilih waktu, dan pantau pesanan Anda.',
     shortName: 'Velarin',
     themeColor: '#937D44',
     backgroundColor: '#ffffff',

@@ -18,8 +18,8 @@ import type {
   NativeStackTypeBag,
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
-import type { ComponentType } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { strings } from '../components/strings';
 import { showToast } from '../device/toast';
@@ -153,6 +153,18 @@ export function preloadScenes(): Promise<unknown> {
   );
 }
 
+/** Each scene is the page's main landmark; the home screen draws its own, beside its tab bar. */
+function sceneLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
+  if (route.name === 'home') return <>{children}</>;
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
+
 function toRecorded(
   state: StackNavigationState<ParamListBase> | undefined,
 ): RecordedNavState | undefined {
@@ -215,7 +227,12 @@ export function LinkedRouter() {
 
   return (
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator id={undefined} initialRouteName={INITIAL_SCENE} onRouterEvent={recordEvent}>
+      <Stack.Navigator
+        id={undefined}
+        initialRouteName={INITIAL_SCENE}
+        onRouterEvent={recordEvent}
+        screenLayout={sceneLayout}
+      >
         {(Object.keys(sceneTable) as SceneKey[]).map((key) => (
           <Stack.Screen key={key} name={key} component={sceneTable[key] as ComponentType<object>} />
         ))}

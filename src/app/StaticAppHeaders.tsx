@@ -7,6 +7,7 @@ import { LogoHeader } from '../components/LogoHeader';
 import { Picture } from '../components/Picture';
 import { strings } from '../components/strings';
 import { colors, fontSizes } from '../components/theme';
+import { webAria } from '../components/webA11y';
 import { CommonUtils } from '../services/CommonUtils';
 import { useAppSelector } from '../state/hooks';
 import { Actions } from './navigation';
@@ -33,11 +34,19 @@ export function StaticAppHeaders() {
     'routeName' in state.router.action ? state.router.action.routeName : undefined,
   );
   const form = checkedScreen(sceneKey);
-  // The same element type at the same place keeps LogoHeader mounted among the sign-in scenes.
-  if (form === 'logo') return <LogoHeader />;
-  if (form === 'home') return <HomeHeader />;
   if (form === 'none') return null;
-  return <TitledHeader sceneKey={sceneKey ?? ''} />;
+  // The same element type at the same place keeps LogoHeader mounted among the sign-in scenes.
+  return (
+    <View role="banner">
+      {form === 'logo' ? (
+        <LogoHeader />
+      ) : form === 'home' ? (
+        <HomeHeader />
+      ) : (
+        <TitledHeader sceneKey={sceneKey ?? ''} />
+      )}
+    </View>
+  );
 }
 
 function HomeHeader() {
@@ -46,18 +55,16 @@ function HomeHeader() {
   return (
     <View style={styles.homeHeader} testID="home-header">
       <View style={styles.homeRow}>
-        <Picture
-          source={homeIcon}
-          style={styles.homeIcon}
-          resizeMode="contain"
-          label={strings.header.homeIcon}
-        />
-        <Picture
-          source={wordmark}
-          style={styles.wordmark}
-          resizeMode="contain"
-          label={strings.header.wordmark}
-        />
+        {/* The icon repeats the wordmark: decorative. The wordmark is the home screen's heading. */}
+        <Picture source={homeIcon} style={styles.homeIcon} resizeMode="contain" />
+        <View accessibilityRole="header" {...webAria({ 'aria-level': 1 })}>
+          <Picture
+            source={wordmark}
+            style={styles.wordmark}
+            resizeMode="contain"
+            label={strings.header.wordmark}
+          />
+        </View>
         {stagingMode && <Text style={styles.staging}>{strings.header.staging}</Text>}
       </View>
       <View style={styles.rule} />

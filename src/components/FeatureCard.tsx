@@ -3,6 +3,7 @@ import { scale } from 'react-native-size-matters';
 
 import { FallbackImage } from './FallbackImage';
 import { colors } from './theme';
+import { useDescription } from './webA11y';
 import type { CategoryItem } from '../services/types';
 
 interface Props {
@@ -12,10 +13,12 @@ interface Props {
 
 /** A category of a service; the name is shown exactly as received. */
 export function FeatureCard({ item, onPress }: Props) {
+  const description = useDescription(item.description);
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={item.name}
+      {...description.touchable}
       activeOpacity={0.6}
       onPress={() => onPress(item)}
       style={styles.card}
@@ -23,7 +26,7 @@ export function FeatureCard({ item, onPress }: Props) {
       <FallbackImage uri={item.image} style={styles.picture} accessibilityIgnoresInvertColors />
       <View style={styles.text}>
         <Text style={styles.name}>{item.name}</Text>
-        <Text style={styles.description} numberOfLines={3}>
+        <Text {...description.text} style={styles.description} numberOfLines={3}>
           {item.description}
         </Text>
       </View>

@@ -4,6 +4,7 @@ import { scale } from 'react-native-size-matters';
 
 import { FallbackImage } from './FallbackImage';
 import { colors } from './theme';
+import { useDescription } from './webA11y';
 import { CommonUtils } from '../services/CommonUtils';
 import type { ServiceItem } from '../services/types';
 
@@ -14,22 +15,30 @@ export interface ServiceCardProps {
 
 /** A top-level service: picture on the left, title and description on the right. */
 export function ServiceCard({ item, onPressButton }: ServiceCardProps) {
+  const description = useDescription(item.description);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={CommonUtils.capitalizeFirstWord(item.name)}
+      {...description.touchable}
       onPress={() => onPressButton(item)}
       style={cardStyles.card}
       testID="service-card"
     >
       <FallbackImage uri={item.image} style={cardStyles.picture} accessibilityIgnoresInvertColors />
-      <ServiceCardText item={item} />
+      <ServiceCardText item={item} descriptionProps={description.text} />
     </Pressable>
   );
 }
 
 /** Title with the chevron, a thin rule, the description. Shared with the mirrored card. */
-export function ServiceCardText({ item }: { item: ServiceItem }) {
+export function ServiceCardText({
+  item,
+  descriptionProps,
+}: {
+  item: ServiceItem;
+  descriptionProps: object;
+}) {
   return (
     <View style={cardStyles.text}>
       <View style={cardStyles.titleRow}>
@@ -39,7 +48,7 @@ export function ServiceCardText({ item }: { item: ServiceItem }) {
         <FontAwesome name="angle-right" size={scale(22)} color={colors.green} />
       </View>
       <View style={cardStyles.rule} />
-      <Text style={cardStyles.description} numberOfLines={4}>
+      <Text style={cardStyles.description} numberOfLines={4} {...descriptionProps}>
         {item.description}
       </Text>
     </View>

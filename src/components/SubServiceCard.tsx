@@ -4,6 +4,7 @@ import { scale } from 'react-native-size-matters';
 import { FallbackImage } from './FallbackImage';
 import { strings } from './strings';
 import { colors } from './theme';
+import { useDescription } from './webA11y';
 import { CommonUtils } from '../services/CommonUtils';
 import type { ProductItem } from '../services/types';
 
@@ -15,17 +16,19 @@ interface Props {
 /** A bookable package: name and a two-line description, the picture on the right. */
 export function SubServiceCard({ item, onPressButton }: Props) {
   const name = item.name ? CommonUtils.capitalizeFirstWord(item.name) : strings.catalogue.noTitle;
+  const description = useDescription(item.description);
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={name}
+      {...description.touchable}
       activeOpacity={0.6}
       onPress={() => onPressButton(item)}
       style={styles.card}
     >
       <View style={styles.text}>
         <Text style={styles.name}>{name}</Text>
-        <Text style={styles.description} numberOfLines={2}>
+        <Text {...description.text} style={styles.description} numberOfLines={2}>
           {item.description}
         </Text>
       </View>

@@ -71,6 +71,7 @@ export const strings = {
     tabHelp: 'Bantuan',
     tabAkun: 'Akun',
     placeholderNote: 'Tab ini sedang disiapkan.',
+    tabBarLabel: 'Menu utama',
   },
   catalogue: {
     bannerLabel: 'Banner promo',

@@ -11,6 +11,8 @@ export const colors = {
   disabled: '#bdbdbd',
   warning: '#ffd600',
   tabInactive: '#63707e',
+  /** An unselected tab's icon and label on the black tab bar (4.5:1 or more). */
+  tabInactiveOnDark: '#8a96a3',
   tileBorder: '#c4c4c4',
   totalGold: '#d6aa27',
   dotInactive: '#969696',

@@ -7,6 +7,7 @@ import type { SceneProps } from '../../app/scenes';
 import { CODE_LENGTH, InputField } from '../../components/InputField';
 import { strings } from '../../components/strings';
 import { colors, fontSizes } from '../../components/theme';
+import { webAria } from '../../components/webA11y';
 import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
 import { useAppDispatch } from '../../state/hooks';
@@ -65,12 +66,15 @@ export default function VerificationScreen({ route }: SceneProps<'verification'>
         <Text style={styles.phone}>+{phone !== '' ? phone : strings.verification.noPhone}</Text>
       </Text>
       <InputField otp onChangeText={setOtp} />
+      {/* Never enabled: no Tab stop, and screen readers hear it as unavailable. */}
       <Text
         style={styles.resend}
         disabled
         accessibilityRole="button"
         accessibilityLabel={strings.verification.resend}
         accessibilityState={{ disabled: true }}
+        aria-disabled
+        {...webAria({ tabIndex: -1 })}
       >
         {strings.verification.resend}
       </Text>

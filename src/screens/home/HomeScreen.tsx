@@ -78,26 +78,32 @@ export default function HomeScreen({ route }: SceneProps<'home'>) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.content}>
+      <View style={styles.content} role="main">
         <TabContent selected={selected} />
       </View>
-      <View style={[styles.bar, { height: height * 0.08 }]} accessibilityRole="tablist">
-        {TABS.map((tab) => {
-          const color = tab.key === selected ? colors.accent : colors.tabInactive;
-          return (
-            <Pressable
-              key={tab.key}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              aria-selected={tab.key === selected}
-              onPress={() => handleToggle(tab.key)}
-              style={styles.item}
-            >
-              <MaterialIcons name={tab.icon} size={scale(25)} color={color} />
-              <Text style={[styles.label, { color }]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
+      <View
+        style={[styles.bar, { height: height * 0.08 }]}
+        role="navigation"
+        accessibilityLabel={strings.home.tabBarLabel}
+      >
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TABS.map((tab) => {
+            const color = tab.key === selected ? colors.accent : colors.tabInactiveOnDark;
+            return (
+              <Pressable
+                key={tab.key}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                aria-selected={tab.key === selected}
+                onPress={() => handleToggle(tab.key)}
+                style={styles.item}
+              >
+                <MaterialIcons name={tab.icon} size={scale(25)} color={color} />
+                <Text style={[styles.label, { color }]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -106,7 +112,8 @@ export default function HomeScreen({ route }: SceneProps<'home'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightGrey },
   content: { flex: 1 },
-  bar: { flexDirection: 'row', backgroundColor: colors.black },
+  bar: { backgroundColor: colors.black },
+  tabs: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2 },
 });

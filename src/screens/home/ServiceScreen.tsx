@@ -18,6 +18,7 @@ import { FeatureCard } from '../../components/FeatureCard';
 import { FeatureDescription } from '../../components/FeatureDescription';
 import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
+import { webAria } from '../../components/webA11y';
 import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
 import { CommonUtils } from '../../services/CommonUtils';
@@ -42,7 +43,7 @@ function Introduction({ service }: { service: ServiceItem }) {
           <Text style={[styles.introText, { width: width * 0.6 }]}>{service.description}</Text>
         </View>
         <View style={styles.rule} />
-        <Text style={styles.heading}>
+        <Text style={styles.heading} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
           {strings.catalogue.whyPrefix + name + strings.catalogue.whySuffix}
         </Text>
         {attributes.map((feature, index) => (
@@ -100,7 +101,11 @@ export default function ServiceScreen({ route }: SceneProps<'service'>) {
         <>
           <Introduction service={service} />
           <View style={[styles.categoryHead, { paddingHorizontal: width * 0.05 }]}>
-            <Text style={styles.categoryTitle}>
+            <Text
+              style={styles.categoryTitle}
+              accessibilityRole="header"
+              {...webAria({ 'aria-level': 2 })}
+            >
               {strings.catalogue.categoryPrefix + CommonUtils.capitalizeFirstWord(service.name)}
             </Text>
           </View>

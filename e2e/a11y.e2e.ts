@@ -1,0 +1,134 @@
+import type { Page } from 'playwright-core';
+
+import { scan } from './axe';
+import { openApp, readSmsCode, uniquePhone } from './harness';
+import type { AppSession } from './harness';
+
+// Scenes under the top stay mounted (display: none): look only at what is visible.
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const visibleInput = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const totalPrice = (page: Page) => page.getByTestId('total-price').filter({ visible: true });
+
+jest.setTimeout(120000);
+
+let app: AppSession;
+const errors: string[] = [];
+/** Screen → the contrast findings in the kept colours, printed once at the end. */
+const kept: Record<string, string[]> = {};
+
+beforeAll(async () => {
+  app = await openApp();
+  app.page.on('pageerror', (error) => errors.push(error.message));
+});
+afterAll(async () => {
+  const lines = Object.entries(kept).map(([screen, found]) => `${screen}: ${found.length}`);
+  console.log(`[a11y] contrast findings in the kept colours\n${lines.join('\n')}`);
+  await app?.close();
+});
+
+async function expectClean(page: Page, screen: string) {
+  // Let toasts and slide animations settle: axe reads the colours as drawn.
+  await page.waitForTimeout(400);
+  const { violations, keptContrast } = await scan(page);
+  kept[screen] = keptContrast;
+  expect({ screen, violations }).toEqual({ screen, violations: [] });
+}
+
+test('welcome, registration, code, home, category, package and option screens pass axe', async () => {
+  const { page } = app;
+  const phone = uniquePhone();
+  const phone62 = `62${phone.slice(1)}`;
+
+  await visibleText(page, 'SELAMAT DATANG!').waitFor({ timeout: 15000 });
+  await page.getByLabel('Logo Velarin').filter({ visible: true }).waitFor();
+  await expectClean(page, 'welcome');
+
+  await visibleButton(page, 'DAFTAR BARU').click();
+  await visibleText(page, 'Isi data kamu dibawah ini:').waitFor();
+  await expectClean(page, 'register');
+  await visibleInput(page, 'Nama lengkap').fill('Aksesibel Uji');
+  await visibleInput(page, 'Email').fill(`aks.${phone}@example.com`);
+  await visibleInput(page, 'Nomor Handphone').fill(phone);
+  await visibleButton(page, 'LANJUT').click();
+
+  await visibleText(page, 'Cek kode verifikasimu!').waitFor();
+  await expectClean(page, 'verification');
+  // "Kirim ulang" is no Tab stop and is unavailable to screen readers too.
+  const resend = page.getByRole('button', { name: 'Kirim ulang' }).filter({ visible: true });
+  await expect(resend.getAttribute('aria-disabled')).resolves.toBe('true');
+  await expect(resend.getAttribute('tabindex')).resolves.toBe('-1');
+
+  await visibleInput(page, 'Kode verifikasi').fill(await readSmsCode(phone62));
+  await visibleButton(page, 'KONFIRMASI').click();
+  await visibleButton(page, 'Salon').waitFor({ timeout: 20000 });
+  await page.getByTestId('banner-picture').filter({ visible: true }).first().waitFor();
+  await expectClean(page, 'home');
+  // The tab bar is the page's navigation, its current tab marked.
+  const nav = page.getByRole('navigation', { name: 'Menu utama' }).filter({ visible: true });
+  await expect(
+    nav.getByRole('tab', { name: 'Beranda' }).getAttribute('aria-selected'),
+  ).resolves.toBe('true');
+  // Each banner's picture says the words it shows.
+  await page
+    .getByRole('img', { name: /^Creambath di rumah/ })
+    .filter({ visible: true })
+    .waitFor();
+
+  await visibleButton(page, 'Salon').click();
+  await visibleText(page, 'Kategori Salon').waitFor();
+  await expectClean(page, 'service');
+
+  await visibleButton(page, 'Potong Rambut').click();
+  await visibleButton(page, 'Potong dan tata gaya').waitFor();
+  await expectClean(page, 'subservice');
+
+  await visibleButton(page, 'Potong dan tata gaya').click();
+  await totalPrice(page).waitFor();
+  await expectClean(page, 'servicedetail');
+  expect(errors).toEqual([]);
+});
+
+test('Space on a style and on an extra changes the total; arrows move the hair length', async () => {
+  const { page } = app;
+  await expect(totalPrice(page).textContent()).resolves.toBe('Rp. 120.000');
+  const radio = (name: string) =>
+    page.getByRole('radio', { name, exact: true }).filter({ visible: true });
+
+  const styles = page.getByRole('radiogroup', { name: 'Pilihan Gaya' }).filter({ visible: true });
+  const second = styles.getByRole('radio').nth(1);
+  const secondName = (await second.getAttribute('aria-label')) ?? '';
+  await second.focus();
+  await page.keyboard.press('Space');
+  await expect(second.getAttribute('aria-checked')).resolves.toBe('true');
+  const afterStyle = await totalPrice(page).textContent();
+  expect(afterStyle).not.toBe('Rp. 120.000');
+  // The price is part of the option's description.
+  await expect(
+    radio(secondName).evaluate((el) => el.getAttribute('aria-describedby')),
+  ).resolves.toBeTruthy();
+
+  await radio('Pendek').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(radio('Sedang').getAttribute('aria-checked')).resolves.toBe('true');
+  await expect(
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+  ).resolves.toBe('Sedang');
+
+  const before = await totalPrice(page).textContent();
+  const mask = page.getByRole('checkbox', { name: 'Hair mask', exact: true }).filter({
+    visible: true,
+  });
+  await mask.focus();
+  await page.keyboard.press('Space');
+  await expect(mask.getAttribute('aria-checked')).resolves.toBe('true');
+  await expect(totalPrice(page).textContent()).resolves.not.toBe(before);
+  // The total band is a polite live region.
+  await expect(
+    totalPrice(page).evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
+  ).resolves.toBe('polite');
+  expect(errors).toEqual([]);
+});
