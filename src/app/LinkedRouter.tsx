@@ -10,7 +10,6 @@ import type {
   StackNavigationState,
   TypedNavigator,
 } from '@react-navigation/native';
-import { NativeStackView } from '@react-navigation/native-stack';
 import type {
   NativeStackNavigationEventMap,
   NativeStackNavigationOptions,
@@ -35,6 +34,7 @@ import type { RecordingRouterOptions, RouterEventListener } from './RecordingRou
 import { INITIAL_SCENE } from './scenes';
 import type { SceneKey, SceneParams } from './scenes';
 import { lazyScene } from './lazyScene';
+import { StackView } from './StackView';
 import TestingPage from './TestingPage';
 
 type LinkedStackProps = NativeStackNavigatorProps & { onRouterEvent: RouterEventListener };
@@ -85,7 +85,7 @@ function LinkedStackNavigator({
 
   return (
     <NavigationContent>
-      <NativeStackView
+      <StackView
         {...rest}
         state={state}
         navigation={navigation}
