@@ -8,7 +8,9 @@ import {
 } from '@react-navigation/native';
 import type {
   DefaultNavigatorOptions,
+  EventMapBase,
   ParamListBase,
+  StackActionHelpers,
   StackNavigationState,
   StackRouterOptions,
 } from '@react-navigation/native';
@@ -23,7 +25,7 @@ type Props = DefaultNavigatorOptions<
   string | undefined,
   StackNavigationState<ParamListBase>,
   object,
-  object,
+  EventMapBase,
   unknown
 >;
 
@@ -31,9 +33,9 @@ function TestStack({ id, initialRouteName, children }: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
     object,
-    object,
-    object
+    EventMapBase
   >(StackRouter, { id, initialRouteName, children });
   return (
     <NavigationContent>
