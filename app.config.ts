@@ -51,5 +51,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
   ],
+  // Granular chunks keep code shared by on-demand scenes out of the start-up script; Expo's
+  // legacy mode gathers it into one common file that index.html loads at start.
+  experiments: { chunking: { mode: 'granular' } },
   extra: { variant },
 });

@@ -5,12 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { buildWeb } from './build-web.mjs';
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const build = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  const build = buildWeb(path.join(root, 'dist'));
   if (build.status !== 0) {
     console.error('[e2e] web build failed');
     process.exit(build.status ?? 1);

@@ -10,7 +10,6 @@ import type {
   StackNavigationState,
   TypedNavigator,
 } from '@react-navigation/native';
-import { NativeStackView } from '@react-navigation/native-stack';
 import type {
   NativeStackNavigationEventMap,
   NativeStackNavigationOptions,
@@ -21,7 +20,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { preloadIcons } from '../components/lazyIcons';
 import { strings } from '../components/strings';
+import { whenIdle } from '../device/idle';
 import { showToast } from '../device/toast';
 import IntroScreen from '../screens/auth/IntroScreen';
 import { saveRouterScene } from '../state/actions';
@@ -35,6 +36,7 @@ import type { RecordingRouterOptions, RouterEventListener } from './RecordingRou
 import { INITIAL_SCENE } from './scenes';
 import type { SceneKey, SceneParams } from './scenes';
 import { lazyScene } from './lazyScene';
+import { StackView } from './StackView';
 import TestingPage from './TestingPage';
 
 type LinkedStackProps = NativeStackNavigatorProps & { onRouterEvent: RouterEventListener };
@@ -85,7 +87,7 @@ function LinkedStackNavigator({
 
   return (
     <NavigationContent>
-      <NativeStackView
+      <StackView
         {...rest}
         state={state}
         navigation={navigation}
@@ -146,10 +148,12 @@ export const sceneTable: Record<SceneKey, AnyScene> = {
   maps: lazyScenes.maps.Scene,
 };
 
-/** Fetches the code of every on-demand scene. */
+/** Fetches the code of every on-demand scene: the welcome page's two (and icons) first. */
 export function preloadScenes(): Promise<unknown> {
-  return Promise.all(
-    Object.values(lazyScenes).map((scene) => scene.preload().catch(() => undefined)),
+  const quiet = (load: Promise<unknown>) => load.catch(() => undefined);
+  const first = [lazyScenes.login.preload(), lazyScenes.register.preload(), preloadIcons()];
+  return Promise.all(first.map(quiet)).then(() =>
+    Promise.all(Object.values(lazyScenes).map((scene) => quiet(scene.preload()))),
   );
 }
 
@@ -209,10 +213,8 @@ export function LinkedRouter() {
     }
   }, [store]);
 
-  useEffect(() => {
-    const timer = setTimeout(() => void preloadScenes(), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  // Only once the first page has painted and the browser is idle: it must not compete with it.
+  useEffect(() => whenIdle(() => void preloadScenes()), []);
 
   // Registered here, in the component that renders the container: child effects run first, so
   // this handler sits above the container's own and is asked before it.

@@ -2,7 +2,7 @@ import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { Ionicons, MaterialIcons } from '../components/icons';
+import { Ionicons, MaterialIcons } from '../components/lazyIcons';
 import { LogoHeader } from '../components/LogoHeader';
 import { Picture } from '../components/Picture';
 import { strings } from '../components/strings';
