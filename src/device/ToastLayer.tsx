@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { scale } from 'react-native-size-matters';
 import Toast from 'react-native-toast-message';
-import type { ToastConfig } from 'react-native-toast-message';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import type { ToastLength } from './toast';
 import { TOAST_DURATION } from './toast';
@@ -17,13 +18,43 @@ function show(message: string, length: ToastLength): void {
   });
 }
 
-const toastConfig: ToastConfig = {
-  plain: ({ text1 }) => (
-    <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{text1}</Text>
+/**
+ * One polite live region that is always there: its text joins the accessibility tree when a toast
+ * shows (read once) and leaves it when the toast hides, while the box still slides away. It has
+ * no Tab stop. Every type draws this way, also the library's default one before the first toast.
+ */
+function PlainToast({ text1, isVisible }: ToastConfigParams<unknown>) {
+  return (
+    <View
+      style={styles.box}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      role="status"
+      pointerEvents="none"
+    >
+      <Text style={styles.text} aria-hidden={!isVisible}>
+        {text1}
+      </Text>
     </View>
-  ),
+  );
+}
+
+const toastConfig: ToastConfig = {
+  plain: PlainToast,
+  success: PlainToast,
+  error: PlainToast,
+  info: PlainToast,
 };
+
+/**
+ * Toasts sit above the bottom controls: the home screen's tab bar (8% of the window) and the
+ * full-width action buttons at a screen's foot (their band is about 70 scaled units high).
+ */
+export function toastBottomOffset(windowHeight: number): number {
+  const tabBar = windowHeight * 0.08;
+  const actionBand = scale(20) + scale(46) + 4;
+  return Math.round(Math.max(tabBar, actionBand) + scale(12));
+}
 
 /** The toast library's host; it loads after the first paint (see ToastHost). */
 export function ToastLayer({ onReady }: { onReady: (show: ShowToast | undefined) => void }) {
@@ -32,7 +63,8 @@ export function ToastLayer({ onReady }: { onReady: (show: ShowToast | undefined)
     onReady(show);
     return () => onReady(undefined);
   }, [onReady]);
-  return <Toast config={toastConfig} bottomOffset={64} />;
+  const { height } = useWindowDimensions();
+  return <Toast config={toastConfig} bottomOffset={toastBottomOffset(height)} />;
 }
 
 const styles = StyleSheet.create({

@@ -14,3 +14,28 @@ describe('toast host loaded after the first paint', () => {
     expect(screen.getByText('Anda telah login')).toBeTruthy();
   });
 });
+
+describe('toast layer', () => {
+  test('no Tab stop while empty; the text leaves the accessibility tree when the toast hides', async () => {
+    jest.useFakeTimers();
+    const { ToastLayer } = await import('./ToastLayer');
+    let show: ((message: string, length: 'short' | 'long') => void) | undefined;
+    await render(<ToastLayer onReady={(s) => (show = s)} />);
+    // Before any toast: no touchable (the library's default toast would be one).
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+
+    await act(async () => show?.('Kode verifikasi salah.', 'short'));
+    expect(screen.getByText('Kode verifikasi salah.')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2500));
+    expect(screen.queryByText('Kode verifikasi salah.')).toBeNull();
+    expect(
+      screen.getByText('Kode verifikasi salah.', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    jest.useRealTimers();
+  });
+
+  test.each([640, 860, 2000])('on a window %i high toasts clear the tab bar', async (height) => {
+    const { toastBottomOffset } = await import('./ToastLayer');
+    expect(toastBottomOffset(height)).toBeGreaterThan(height * 0.08);
+  });
+});
