@@ -7,7 +7,11 @@ import { colors } from '../components/theme';
 import { ToastHost } from '../device/toast';
 import { store } from '../state/store';
 import { LinkedRouter } from './LinkedRouter';
+import { registerSessionEnd } from './session';
 import { StaticAppHeaders } from './StaticAppHeaders';
+
+// A failed token renewal ends the session through the screens' own steps.
+registerSessionEnd();
 
 // The intro screen hides the splash once it has drawn.
 if (Platform.OS !== 'web') {
