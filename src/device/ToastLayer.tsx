@@ -4,10 +4,10 @@ import { scale } from 'react-native-size-matters';
 import Toast from 'react-native-toast-message';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
-import type { ToastLength } from './toast';
-import { TOAST_DURATION } from './toast';
+import { TOAST_DURATION } from './toastTimes';
+import type { ShowToast, ToastLength } from './toastTimes';
 
-export type ShowToast = (message: string, length: ToastLength) => void;
+export type { ShowToast } from './toastTimes';
 
 function show(message: string, length: ToastLength): void {
   Toast.show({

@@ -2,12 +2,10 @@ import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
 import { whenIdle } from './idle';
-import type { ShowToast } from './ToastLayer';
+import type { ShowToast, ToastLength } from './toastTimes';
 
-export type ToastLength = 'short' | 'long';
-
-/** The platform's two toast lengths, in ms. */
-export const TOAST_DURATION: Record<ToastLength, number> = { short: 2000, long: 3500 };
+export { TOAST_DURATION } from './toastTimes';
+export type { ToastLength } from './toastTimes';
 
 type LayerComponent = ComponentType<{ onReady: (show: ShowToast | undefined) => void }>;
 
