@@ -38,24 +38,60 @@ async function expectClean(page: Page, screen: string) {
   expect({ screen, violations }).toEqual({ screen, violations: [] });
 }
 
-test('welcome, registration, code, home, category, package and option screens pass axe', async () => {
+const path = (page: Page) => new URL(page.url()).pathname;
+const focusedHeading = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el && /^H[1-6]$/.test(el.tagName) ? el.innerText || el.getAttribute('aria-label') : '';
+  });
+/** The focused heading's text, or the name of the picture it holds (the home wordmark). */
+const headingName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || !/^H[1-6]$/.test(el.tagName)) return '';
+    return (
+      el.innerText.trim() || el.querySelector('[aria-label]')?.getAttribute('aria-label') || ''
+    );
+  });
+
+test('sign-in screens: axe, titles, the focused heading, and browser Back to the welcome page', async () => {
   const { page } = app;
   const phone = uniquePhone();
   const phone62 = `62${phone.slice(1)}`;
 
   await visibleText(page, 'SELAMAT DATANG!').waitFor({ timeout: 15000 });
   await page.getByLabel('Logo Velarin').filter({ visible: true }).waitFor();
+  await expect(page.title()).resolves.toBe('Selamat Datang · Velarin Homeservice');
   await expectClean(page, 'welcome');
 
   await visibleButton(page, 'DAFTAR BARU').click();
   await visibleText(page, 'Isi data kamu dibawah ini:').waitFor();
+  await expect(path(page)).toBe('/daftar');
+  await expect(page.title()).resolves.toBe('Daftar Baru · Velarin Homeservice');
+  await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
+  await expect(focusedHeading(page)).resolves.toBe('Isi data kamu dibawah ini:');
   await expectClean(page, 'register');
+
+  // Back is the back key: the welcome page again, as it was.
+  await page.goBack();
+  await visibleText(page, 'SELAMAT DATANG!').waitFor();
+  expect(path(page)).toBe('/');
+  await expect(visibleText(page, 'Isi data kamu dibawah ini:').count()).resolves.toBe(0);
+  await expect(page.title()).resolves.toBe('Selamat Datang · Velarin Homeservice');
+  // Forward after Back does no harm: still the welcome page.
+  await page.goForward();
+  await page.waitForTimeout(300);
+  await visibleText(page, 'SELAMAT DATANG!').waitFor();
+  expect(path(page)).toBe('/');
+
+  await visibleButton(page, 'DAFTAR BARU').click();
   await visibleInput(page, 'Nama lengkap').fill('Aksesibel Uji');
   await visibleInput(page, 'Email').fill(`aks.${phone}@example.com`);
   await visibleInput(page, 'Nomor Handphone').fill(phone);
   await visibleButton(page, 'LANJUT').click();
 
   await visibleText(page, 'Cek kode verifikasimu!').waitFor();
+  expect(path(page)).toBe('/verifikasi');
   await expectClean(page, 'verification');
   // "Kirim ulang" is no Tab stop and is unavailable to screen readers too.
   const resend = page.getByRole('button', { name: 'Kirim ulang' }).filter({ visible: true });
@@ -65,6 +101,15 @@ test('welcome, registration, code, home, category, package and option screens pa
   await visibleInput(page, 'Kode verifikasi').fill(await readSmsCode(phone62));
   await visibleButton(page, 'KONFIRMASI').click();
   await visibleButton(page, 'Salon').waitFor({ timeout: 20000 });
+  expect(path(page)).toBe('/beranda');
+  await expect(page.title()).resolves.toBe('Beranda · Velarin Homeservice');
+  await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
+  await expect(headingName(page)).resolves.toBe('Velarin Homeservice');
+  expect(errors).toEqual([]);
+});
+
+test('home and catalogue: axe, landmarks, and browser Back from the category to home', async () => {
+  const { page } = app;
   await page.getByTestId('banner-picture').filter({ visible: true }).first().waitFor();
   await expectClean(page, 'home');
   // The tab bar is the page's navigation, its current tab marked.
@@ -72,6 +117,7 @@ test('welcome, registration, code, home, category, package and option screens pa
   await expect(
     nav.getByRole('tab', { name: 'Beranda' }).getAttribute('aria-selected'),
   ).resolves.toBe('true');
+  await expect(page.getByRole('main').filter({ visible: true }).count()).resolves.toBe(1);
   // Each banner's picture says the words it shows.
   await page
     .getByRole('img', { name: /^Creambath di rumah/ })
@@ -80,14 +126,38 @@ test('welcome, registration, code, home, category, package and option screens pa
 
   await visibleButton(page, 'Salon').click();
   await visibleText(page, 'Kategori Salon').waitFor();
+  expect(path(page)).toBe('/layanan');
+  await page.waitForFunction(() => document.title.startsWith('Salon'));
+  await expect(page.title()).resolves.toBe('Salon · Velarin Homeservice');
+  await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
+  await expect(focusedHeading(page)).resolves.toBe('Salon');
   await expectClean(page, 'service');
 
+  // Back from the category screen: the home screen with its services, nothing reloaded away.
+  await page.goBack();
+  await visibleButton(page, 'Massage').waitFor();
+  expect(path(page)).toBe('/beranda');
+  await expect(visibleText(page, 'Kategori Salon').count()).resolves.toBe(0);
+  await expect(
+    page.getByTestId('banner-picture').filter({ visible: true }).count(),
+  ).resolves.toBeGreaterThan(0);
+  // Back from home never returns into the sign-in pages.
+  const before = page.url();
+  await page.goBack();
+  await page.waitForTimeout(500);
+  expect(page.url()).not.toMatch(/\/(verifikasi|daftar|masuk)$/);
+  if (page.url() !== before) await page.goForward();
+  await visibleButton(page, 'Salon').waitFor({ timeout: 20000 });
+
+  await visibleButton(page, 'Salon').click();
   await visibleButton(page, 'Potong Rambut').click();
   await visibleButton(page, 'Potong dan tata gaya').waitFor();
+  expect(path(page)).toBe('/kategori');
   await expectClean(page, 'subservice');
 
   await visibleButton(page, 'Potong dan tata gaya').click();
   await totalPrice(page).waitFor();
+  expect(path(page)).toBe('/paket');
   await expectClean(page, 'servicedetail');
   expect(errors).toEqual([]);
 });

@@ -37,6 +37,7 @@ import type { SceneKey, SceneParams } from './scenes';
 import { lazyScene } from './lazyScene';
 import type { LazyScene } from './lazyScene';
 import { StackView } from './StackView';
+import { useBrowserHistory, useDocumentTitle, useHeadingFocus } from './webPage';
 
 type LinkedStackProps = NativeStackNavigatorProps & { onRouterEvent: RouterEventListener };
 
@@ -74,8 +75,11 @@ function LinkedStackNavigator({
     onRouterEvent,
   });
 
+  // On the web: browser Back pops a scene, each scene has its address, focus to its heading.
+  useBrowserHistory(state, navigation);
   // The focus event: recorded once the focused scene has changed, with the new state.
   const focusedKey = state.routes[state.index]?.key;
+  useHeadingFocus(focusedKey);
   useEffect(() => {
     const current = navigation.getState();
     const route = current.routes[current.index];
@@ -158,6 +162,7 @@ export function LinkedRouter() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const isConfirmingExit = useRef(false);
+  useDocumentTitle();
   const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const recordEvent = useCallback<RouterEventListener>(

@@ -15,6 +15,9 @@ test.each([
   ],
 ])('%s draws its glyph after loading', async (_set, draw, code, family) => {
   await render(draw());
-  const glyph = await screen.findByText(String.fromCodePoint(code));
+  // Decorative: hidden from screen readers, so the query looks at hidden elements too.
+  const glyph = await screen.findByText(String.fromCodePoint(code), {
+    includeHiddenElements: true,
+  });
   expect(StyleSheet.flatten(glyph.props.style).fontFamily).toBe(family);
 });

@@ -103,4 +103,25 @@ export const strings = {
     currency: 'Rp. ',
     confirmTitle: 'Konfirmasi Pesanan',
   },
+  web: {
+    titleSuffix: ' · Velarin Homeservice',
+    /** The page's title on scenes whose header shows no title. */
+    sceneNames: {
+      test: 'Halaman Uji',
+      intro: 'Selamat Datang',
+      home: 'Beranda',
+      login: 'Masuk',
+      register: 'Daftar Baru',
+      verification: 'Verifikasi Kode',
+      service: 'Layanan',
+      subservice: 'Kategori',
+      servicedetail: 'Pilihan Layanan',
+      transaction: 'Konfirmasi Pesanan',
+      status: 'Status Pemesanan',
+      complaint: 'Keluhan',
+      info: 'Informasi Layanan',
+      paymentinfo: 'Akun dan Pembayaran',
+      maps: 'Pilih Lokasi',
+    },
+  },
 } as const;

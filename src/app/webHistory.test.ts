@@ -1,0 +1,174 @@
+import { HistorySync, scenePath } from './webHistory';
+import type { HistoryLike, StackRoute } from './webHistory';
+
+/** A browser's session history: entries, a position, and popstate after each traversal. */
+class FakeBrowser implements HistoryLike {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
+  position = 0;
+  leftPage = false;
+  private queued: unknown[] = [];
+  onPop: (state: unknown) => void = () => undefined;
+
+  get state() {
+    return this.entries[this.position].state;
+  }
+  get url() {
+    return this.entries[this.position].url;
+  }
+  pushState(state: unknown, _unused: string, url = this.url) {
+    this.entries = [...this.entries.slice(0, this.position + 1), { state, url }];
+    this.position += 1;
+  }
+  replaceState(state: unknown, _unused: string, url = this.url) {
+    this.entries[this.position] = { state, url };
+  }
+  go(delta: number) {
+    const target = this.position + delta;
+    if (target < 0) {
+      this.leftPage = true;
+      return;
+    }
+    if (target >= this.entries.length || delta === 0) return;
+    this.position = target;
+    this.queued.push(this.entries[target].state);
+  }
+  back() {
+    this.go(-1);
+  }
+  forward() {
+    this.go(1);
+  }
+  /** Browsers fire popstate after the traversal, one task later. */
+  flush() {
+    while (this.queued.length > 0) this.onPop(this.queued.shift());
+  }
+}
+
+/** The scene stack and the sync, wired as the router wires them. */
+function setUp() {
+  const browser = new FakeBrowser();
+  let stack: StackRoute[] = [{ key: 'intro-1', name: 'intro' }];
+  let serial = 1;
+  const sync = new HistorySync(browser, (count) => {
+    stack = stack.slice(0, stack.length - count);
+    sync.update(stack, stack.length - 1);
+  });
+  browser.onPop = (state) => sync.onPopState(state);
+  sync.start(stack, 0);
+  const route = (name: string) => ({ key: `${name}-${(serial += 1)}`, name });
+  return {
+    browser,
+    names: () => stack.map((r) => r.name),
+    push(name: string) {
+      stack = [...stack, route(name)];
+      sync.update(stack, stack.length - 1);
+    },
+    pop() {
+      stack = stack.slice(0, -1);
+      sync.update(stack, stack.length - 1);
+    },
+    reset(name: string) {
+      stack = [route(name)];
+      sync.update(stack, 0);
+    },
+  };
+}
+
+describe('browser history follows the scene stack', () => {
+  test('each forward move adds an entry with its address; Back pops, then leaves the page', () => {
+    const app = setUp();
+    app.push('register');
+    expect(app.browser.entries.map((e) => e.url)).toEqual(['/', '/daftar']);
+
+    app.browser.back();
+    app.browser.flush();
+    expect(app.names()).toEqual(['intro']);
+    expect(app.browser.url).toBe('/');
+    expect(app.browser.leftPage).toBe(false);
+
+    app.browser.back();
+    expect(app.browser.leftPage).toBe(true);
+  });
+
+  test('Back from the category screen returns to the home screen below it', () => {
+    const app = setUp();
+    app.reset('home');
+    app.push('service');
+    app.push('subservice');
+    app.browser.back();
+    app.browser.flush();
+    expect(app.names()).toEqual(['home', 'service']);
+    app.browser.go(-1);
+    app.browser.flush();
+    expect(app.names()).toEqual(['home']);
+    expect(app.browser.url).toBe('/beranda');
+  });
+
+  test('a pop in the app moves the browser back once, without popping twice', () => {
+    const app = setUp();
+    app.push('login');
+    app.push('verification');
+    app.pop();
+    app.browser.flush();
+    expect(app.names()).toEqual(['intro', 'login']);
+    expect(app.browser.url).toBe('/masuk');
+    app.browser.back();
+    app.browser.flush();
+    expect(app.names()).toEqual(['intro']);
+  });
+
+  test('Forward after Back shows nothing new and keeps the browser on the current scene', () => {
+    const app = setUp();
+    app.push('login');
+    app.browser.back();
+    app.browser.flush();
+    app.browser.forward();
+    app.browser.flush();
+    expect(app.names()).toEqual(['intro']);
+    expect(app.browser.url).toBe('/');
+    // And Back still leaves the page from there.
+    app.browser.back();
+    expect(app.browser.leftPage).toBe(true);
+  });
+
+  test('after a reset the replaced sign-in scenes cannot be reached', () => {
+    const app = setUp();
+    app.push('register');
+    app.push('verification');
+    app.reset('home');
+    app.browser.flush();
+    expect(app.browser.position).toBe(0);
+    expect(app.browser.url).toBe('/beranda');
+
+    // Forward goes into the replaced entries: the sync returns at once.
+    app.browser.forward();
+    app.browser.flush();
+    expect(app.names()).toEqual(['home']);
+    expect(app.browser.position).toBe(0);
+
+    // New moves from home discard them.
+    app.push('service');
+    expect(app.browser.entries.map((e) => e.url)).toEqual(['/beranda', '/layanan']);
+    app.browser.back();
+    app.browser.flush();
+    expect(app.names()).toEqual(['home']);
+    app.browser.back();
+    expect(app.browser.leftPage).toBe(true);
+  });
+
+  test('a history entry that is not ours is left alone', () => {
+    const app = setUp();
+    app.push('login');
+    app.browser.entries.push({ state: { other: true }, url: '/#x' });
+    app.browser.forward();
+    app.browser.flush();
+    expect(app.names()).toEqual(['intro', 'login']);
+  });
+
+  test.each([
+    ['home', '/beranda'],
+    ['unknown', '/'],
+  ])('scene %s has the address %s', (name, path) => {
+    expect(scenePath(name)).toBe(path);
+  });
+});

@@ -1,0 +1,121 @@
+import { StackActions } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase, StackNavigationState } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
+
+import { strings } from '../components/strings';
+import { CommonUtils } from '../services/CommonUtils';
+import { useAppSelector } from '../state/hooks';
+import { isSceneKey, sceneEntry } from './scenes';
+import type { SceneKey } from './scenes';
+import { HistorySync } from './webHistory';
+
+const isWeb = Platform.OS === 'web';
+
+/** The page's title on a scene: the header's title where it shows one, else the scene's name. */
+export function documentTitle(sceneKey: string | undefined, customScene: string): string {
+  const key: SceneKey = isSceneKey(sceneKey) ? sceneKey : 'intro';
+  const entry = sceneEntry(key);
+  const headerTitle =
+    entry.header === 'titled' ? CommonUtils.capitalizeFirstWord(entry.title ?? customScene) : '';
+  const name = headerTitle.trim() !== '' ? headerTitle.trim() : strings.web.sceneNames[key];
+  return `${name}${strings.web.titleSuffix}`;
+}
+
+/** Sets the document's title after every scene change and title change (web). */
+export function useDocumentTitle(): void {
+  const sceneKey = useAppSelector((state) =>
+    'routeName' in state.router.action ? state.router.action.routeName : undefined,
+  );
+  const customScene = useAppSelector((state) => state.router.customScene);
+  useEffect(() => {
+    if (isWeb && typeof document !== 'undefined') {
+      document.title = documentTitle(sceneKey, customScene);
+    }
+  }, [sceneKey, customScene]);
+}
+
+/** Browser history in step with the scene stack (web): see HistorySync. */
+export function useBrowserHistory(
+  state: StackNavigationState<ParamListBase>,
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
+): void {
+  const sync = useRef<HistorySync | undefined>(undefined);
+
+  useEffect(() => {
+    if (!isWeb || typeof window === 'undefined') return undefined;
+    const current = new HistorySync(window.history, (count) =>
+      navigation.dispatch(StackActions.pop(count)),
+    );
+    sync.current = current;
+    const onPopState = (event: PopStateEvent) => current.onPopState(event.state);
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      sync.current = undefined;
+    };
+  }, [navigation]);
+
+  const { routes, index } = state;
+  const started = useRef(false);
+  useEffect(() => {
+    const current = sync.current;
+    if (!current) return;
+    if (started.current) {
+      current.update(routes, index);
+    } else {
+      started.current = true;
+      current.start(routes, index);
+    }
+  }, [routes, index]);
+}
+
+const HEADING_WAIT_MS = 3000;
+
+function isShown(element: HTMLElement): boolean {
+  return element.offsetParent !== null && element.closest('[aria-hidden="true"]') === null;
+}
+
+/** The new screen's first-level heading (in the header bar or the scene), once it is drawn. */
+function findHeading(): HTMLElement | undefined {
+  const headings = Array.from(
+    document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'),
+  );
+  return headings.find(isShown);
+}
+
+/**
+ * After a screen change, focus goes to the new screen's heading, so that screen readers announce
+ * it. Scenes that load on demand draw it a moment later: wait for it, a few seconds at most.
+ */
+export function focusHeading(): () => void {
+  if (!isWeb || typeof document === 'undefined') return () => undefined;
+  let frame = 0;
+  const until = Date.now() + HEADING_WAIT_MS;
+  const attempt = () => {
+    const heading = findHeading();
+    if (heading) {
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus({ preventScroll: true });
+      return;
+    }
+    if (Date.now() < until) frame = requestAnimationFrame(attempt);
+  };
+  // The header follows the router a frame later: look once both have drawn.
+  frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(attempt);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+/** Focus to the heading whenever the focused scene changes, not at the first one (web). */
+export function useHeadingFocus(focusedKey: string | undefined): void {
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return undefined;
+    }
+    return focusHeading();
+  }, [focusedKey]);
+}
