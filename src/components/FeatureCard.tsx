@@ -1,9 +1,9 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { CardButton } from './CardButton';
 import { FallbackImage } from './FallbackImage';
 import { colors } from './theme';
-import { useDescription } from './webA11y';
 import type { CategoryItem } from '../services/types';
 
 interface Props {
@@ -13,24 +13,22 @@ interface Props {
 
 /** A category of a service; the name is shown exactly as received. */
 export function FeatureCard({ item, onPress }: Props) {
-  const description = useDescription(item.description);
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={item.name}
-      {...description.touchable}
-      activeOpacity={0.6}
+    <CardButton
+      label={item.name}
+      description={item.description}
+      pressedOpacity={0.6}
       onPress={() => onPress(item)}
       style={styles.card}
     >
       <FallbackImage uri={item.image} style={styles.picture} accessibilityIgnoresInvertColors />
       <View style={styles.text}>
         <Text style={styles.name}>{item.name}</Text>
-        <Text {...description.text} style={styles.description} numberOfLines={3}>
+        <Text style={styles.description} numberOfLines={3}>
           {item.description}
         </Text>
       </View>
-    </TouchableOpacity>
+    </CardButton>
   );
 }
 

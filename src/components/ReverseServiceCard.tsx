@@ -1,28 +1,26 @@
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { CardButton } from './CardButton';
 import { FallbackImage } from './FallbackImage';
 import { ServiceCardText, cardStyles } from './ServiceCard';
 import type { ServiceCardProps } from './ServiceCard';
-import { useDescription } from './webA11y';
 import { CommonUtils } from '../services/CommonUtils';
 
 /** The mirrored service card: text on the left, picture on the right, 23% of the window high. */
 export function ReverseServiceCard({ item, onPressButton }: ServiceCardProps) {
   const { height } = useWindowDimensions();
-  const description = useDescription(item.description);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={CommonUtils.capitalizeFirstWord(item.name)}
-      {...description.touchable}
+    <CardButton
+      label={CommonUtils.capitalizeFirstWord(item.name)}
+      description={item.description}
       onPress={() => onPressButton(item)}
       style={[cardStyles.card, styles.reverse, { height: height * 0.23 }]}
       testID="reverse-service-card"
     >
-      <ServiceCardText item={item} descriptionProps={description.text} />
+      <ServiceCardText item={item} />
       <FallbackImage uri={item.image} style={cardStyles.picture} accessibilityIgnoresInvertColors />
-    </Pressable>
+    </CardButton>
   );
 }
 

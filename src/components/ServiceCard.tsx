@@ -1,10 +1,10 @@
 import { FontAwesome } from './icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { CardButton } from './CardButton';
 import { FallbackImage } from './FallbackImage';
 import { colors } from './theme';
-import { useDescription } from './webA11y';
 import { CommonUtils } from '../services/CommonUtils';
 import type { ServiceItem } from '../services/types';
 
@@ -15,30 +15,22 @@ export interface ServiceCardProps {
 
 /** A top-level service: picture on the left, title and description on the right. */
 export function ServiceCard({ item, onPressButton }: ServiceCardProps) {
-  const description = useDescription(item.description);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={CommonUtils.capitalizeFirstWord(item.name)}
-      {...description.touchable}
+    <CardButton
+      label={CommonUtils.capitalizeFirstWord(item.name)}
+      description={item.description}
       onPress={() => onPressButton(item)}
       style={cardStyles.card}
       testID="service-card"
     >
       <FallbackImage uri={item.image} style={cardStyles.picture} accessibilityIgnoresInvertColors />
-      <ServiceCardText item={item} descriptionProps={description.text} />
-    </Pressable>
+      <ServiceCardText item={item} />
+    </CardButton>
   );
 }
 
 /** Title with the chevron, a thin rule, the description. Shared with the mirrored card. */
-export function ServiceCardText({
-  item,
-  descriptionProps,
-}: {
-  item: ServiceItem;
-  descriptionProps: object;
-}) {
+export function ServiceCardText({ item }: { item: ServiceItem }) {
   return (
     <View style={cardStyles.text}>
       <View style={cardStyles.titleRow}>
@@ -48,7 +40,7 @@ export function ServiceCardText({
         <FontAwesome name="angle-right" size={scale(22)} color={colors.green} />
       </View>
       <View style={cardStyles.rule} />
-      <Text style={cardStyles.description} numberOfLines={4} {...descriptionProps}>
+      <Text style={cardStyles.description} numberOfLines={4}>
         {item.description}
       </Text>
     </View>

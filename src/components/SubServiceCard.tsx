@@ -1,10 +1,10 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { CardButton } from './CardButton';
 import { FallbackImage } from './FallbackImage';
 import { strings } from './strings';
 import { colors } from './theme';
-import { useDescription } from './webA11y';
 import { CommonUtils } from '../services/CommonUtils';
 import type { ProductItem } from '../services/types';
 
@@ -16,24 +16,22 @@ interface Props {
 /** A bookable package: name and a two-line description, the picture on the right. */
 export function SubServiceCard({ item, onPressButton }: Props) {
   const name = item.name ? CommonUtils.capitalizeFirstWord(item.name) : strings.catalogue.noTitle;
-  const description = useDescription(item.description);
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      {...description.touchable}
-      activeOpacity={0.6}
+    <CardButton
+      label={name}
+      description={item.description}
+      pressedOpacity={0.6}
       onPress={() => onPressButton(item)}
       style={styles.card}
     >
       <View style={styles.text}>
         <Text style={styles.name}>{name}</Text>
-        <Text {...description.text} style={styles.description} numberOfLines={2}>
+        <Text style={styles.description} numberOfLines={2}>
           {item.description}
         </Text>
       </View>
       <FallbackImage uri={item.image} style={styles.picture} accessibilityIgnoresInvertColors />
-    </TouchableOpacity>
+    </CardButton>
   );
 }
 

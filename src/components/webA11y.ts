@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { Platform } from 'react-native';
 import type { KeyDownEvent } from 'react-native';
 
@@ -41,21 +40,4 @@ export function keyOf(event: KeyDownEvent): string | undefined {
 /** Something that can take the keyboard focus (a DOM node on the web). */
 export function focusNode(node: unknown): void {
   (node as { focus?: () => void } | null)?.focus?.();
-}
-
-/**
- * A touchable named by a short label whose other visible text describes it: the text is the
- * description (the hint on native), and the web leaves it out of the name, which must hold
- * exactly the words that are seen.
- */
-export function useDescription(description: string | undefined): {
-  touchable: object;
-  text: object;
-} {
-  const id = `${useId()}-description`;
-  if (Platform.OS !== 'web') return { touchable: { accessibilityHint: description }, text: {} };
-  return {
-    touchable: { 'aria-describedby': id },
-    text: { nativeID: id, 'aria-hidden': true },
-  };
 }
