@@ -25,7 +25,9 @@ beforeAll(async () => {
   app.page.on('pageerror', (error) => errors.push(error.message));
 });
 afterAll(async () => {
-  const lines = Object.entries(kept).map(([screen, found]) => `${screen}: ${found.length}`);
+  const lines = Object.entries(kept).map(
+    ([screen, found]) => `${screen}: ${found.length}${found.map((f) => `\n  ${f}`).join('')}`,
+  );
   console.log(`[a11y] contrast findings in the kept colours\n${lines.join('\n')}`);
   await app?.close();
 });

@@ -95,7 +95,11 @@ export function focusHeading(): () => void {
   const attempt = () => {
     const heading = findHeading();
     if (heading) {
-      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      if (!heading.hasAttribute('tabindex')) {
+        heading.setAttribute('tabindex', '-1');
+        // Focus lands here for screen readers; a heading is not a control and draws no ring.
+        heading.style.outline = 'none';
+      }
       heading.focus({ preventScroll: true });
       return;
     }

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 export const CommonStyles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.lightGrey },
@@ -14,6 +14,8 @@ export const CommonStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
+  /** The label of a full-width accent button: large enough for its colours' contrast. */
+  largeButtonLabel: { fontSize: fontSizes.largeBold, fontWeight: 'bold' },
   squareImage: {
     width: scale(80),
     height: scale(80),

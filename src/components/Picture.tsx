@@ -26,11 +26,13 @@ export function Picture({ label, style, ...rest }: PictureProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   return (
     <View role="img" aria-label={label} style={[styles.frame, flat]}>
-      <Image {...rest} style={[StyleSheet.absoluteFill, { borderRadius: flat.borderRadius }]} />
+      {/* Sized to the frame: a bundled picture would otherwise take its file's own size. */}
+      <Image {...rest} style={[styles.fill, { borderRadius: flat.borderRadius }]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -26,6 +26,11 @@ export const fontSizes = {
   title: 16,
   heading: 18,
   large: 22,
+  /**
+   * Bold text this size is large text (14 pt), which needs 3:1 contrast: the accent and white on
+   * the accent (3.99:1) pass at this size. Full-width accent buttons use it for their label.
+   */
+  largeBold: 19,
 } as const;
 
 /** Spacing steps for margins, paddings and gaps (scaled at the place of use where needed). */

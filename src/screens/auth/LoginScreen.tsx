@@ -5,6 +5,7 @@ import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { Button } from '../../components/Button';
 import { InputField } from '../../components/InputField';
+import { CommonStyles } from '../../components/CommonStyles';
 import { strings } from '../../components/strings';
 import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
@@ -57,6 +58,7 @@ export default function LoginScreen(_props: SceneProps<'login'>) {
         loading={isLoading}
         onPress={_lanjutButton}
         style={authStyles.action}
+        textStyle={CommonStyles.largeButtonLabel}
         testID="action"
       />
     </AuthPage>

@@ -4,6 +4,7 @@ import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { Button } from '../../components/Button';
 import { InputField } from '../../components/InputField';
+import { CommonStyles } from '../../components/CommonStyles';
 import { strings } from '../../components/strings';
 import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
@@ -78,6 +79,7 @@ export default function RegisterScreen(_props: SceneProps<'register'>) {
         loading={isLoading}
         onPress={_lanjutButton}
         style={authStyles.action}
+        textStyle={CommonStyles.largeButtonLabel}
         testID="action"
       />
     </AuthPage>

@@ -6,6 +6,7 @@ import { scale } from 'react-native-size-matters';
 import type { SceneProps } from '../../app/scenes';
 import { Button } from '../../components/Button';
 import { CODE_LENGTH, InputField } from '../../components/InputField';
+import { CommonStyles } from '../../components/CommonStyles';
 import { strings } from '../../components/strings';
 import { colors, fontSizes } from '../../components/theme';
 import { webAria } from '../../components/webA11y';
@@ -84,6 +85,7 @@ export default function VerificationScreen({ route }: SceneProps<'verification'>
         loading={isLoading}
         onPress={_konfirmasiButton}
         style={authStyles.action}
+        textStyle={CommonStyles.largeButtonLabel}
         testID="action"
       />
     </AuthPage>

@@ -18,6 +18,7 @@ import type { GroupKey, SelectionState } from './optionSelection';
 import { Actions } from '../../app/navigation';
 import { Button } from '../../components/Button';
 import { RadioGroup, onSpace } from '../../components/choiceControls';
+import { CommonStyles } from '../../components/CommonStyles';
 import { FallbackImage } from '../../components/FallbackImage';
 import { AntDesign, MaterialCommunityIcons } from '../../components/icons';
 import { strings } from '../../components/strings';
@@ -420,7 +421,8 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
         style={[styles.band, styles.totalBand]}
         accessibilityLiveRegion="polite"
         aria-live="polite"
-        {...webAria({ 'aria-atomic': true })}
+        // Read whole, label and amount (react-native-web drops 'aria-atomic', not this name).
+        {...webAria({ accessibilityAtomic: true })}
       >
         <Text style={styles.totalLabel}>{strings.catalogue.totalPrice}</Text>
         <Text style={styles.totalAmount} testID="total-price">
@@ -433,7 +435,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
           disabled={!enabled}
           onPress={_lanjutButton}
           style={styles.button}
-          textStyle={styles.buttonText}
+          textStyle={[CommonStyles.largeButtonLabel, styles.buttonText]}
           icon={<AntDesign name="arrow-right" size={scale(18)} color={colors.white} />}
         />
       </View>
@@ -531,7 +533,7 @@ const styles = StyleSheet.create({
   totalAmount: { fontSize: 16, fontWeight: 'bold', color: colors.totalGold },
   buttonBand: { paddingHorizontal: scale(16), paddingBottom: scale(20), paddingTop: 4 },
   button: { borderRadius: 8 },
-  buttonText: { marginRight: 8, fontSize: 15, letterSpacing: 1 },
+  buttonText: { marginRight: 8, letterSpacing: 1 },
   notReady: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: scale(24) },
   notReadyText: { fontSize: 15, color: colors.green, textAlign: 'center' },
 });
