@@ -84,10 +84,11 @@ export class ServiceUtils {
     body: object,
     onSuccess: OnSuccess<T>,
     onError: OnError,
+    headers?: Record<string, string>,
   ): void {
     ServiceUtils.send(
       instance,
-      { method: 'post', url: path, data: body, timeout: 0 },
+      { method: 'post', url: path, data: body, timeout: 0, headers },
       onSuccess,
       onError,
     );
