@@ -1,5 +1,3 @@
-import 'leaflet/dist/leaflet.css';
-
 import { Asset } from 'expo-asset';
 import { divIcon } from 'leaflet';
 import type {
@@ -7,13 +5,34 @@ import type {
   Map as LeafletMapObject,
   Marker as LeafletMarker,
 } from 'leaflet';
-import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { MAP_TILE_URL } from '../../services/config';
 import { colors } from '../theme';
 import type { PickerMapProps, Region } from './types';
+
+// An asset (see metro.config.js): linked here, so it loads only when the map is first drawn.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset id, as for pictures
+const leafletCss: number = require('leaflet/dist/leaflet.css');
+let cssLoaded: Promise<void> | undefined;
+
+/** Links Leaflet's style sheet once; resolves when it has loaded (or failed: the map still works). */
+function loadLeafletCss(): Promise<void> {
+  cssLoaded ??= new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = Asset.fromModule(leafletCss).uri;
+    link.onload = () => resolve();
+    link.onerror = () => {
+      console.log('[LeafletMap] style sheet not loaded');
+      resolve();
+    };
+    document.head.appendChild(link);
+  });
+  return cssLoaded;
+}
 
 const MARKER_SIZE = 40;
 const MIN_ZOOM = 3;
@@ -37,8 +56,8 @@ function regionOf(map: LeafletMapObject): Region {
   };
 }
 
-const sameCentre = (a: { lat: number; lng: number }, region: Region) =>
-  Math.abs(a.lat - region.latitude) < 1e-9 && Math.abs(a.lng - region.longitude) < 1e-9;
+const sameCentre = (a: { lat: number; lng: number }, latitude: number, longitude: number) =>
+  Math.abs(a.lat - latitude) < 1e-9 && Math.abs(a.lng - longitude) < 1e-9;
 
 /** Follows the screen's region and reports taps and finished region changes. */
 function MapEvents({
@@ -55,11 +74,20 @@ function MapEvents({
     [map, onPress, onRegionChangeComplete],
   );
   useMapEvents(handlers);
+  // Native maps report the first region once drawn; so does this one.
+  const reported = useRef(false);
   useEffect(() => {
-    if (!sameCentre(map.getCenter(), region)) {
-      map.setView([region.latitude, region.longitude], map.getZoom(), { animate: false });
+    if (reported.current) return;
+    reported.current = true;
+    map.whenReady(() => onRegionChangeComplete(regionOf(map)));
+  }, [map, onRegionChangeComplete]);
+  // Only a new centre moves the map: a pan by the user stays until the screen moves the marker.
+  const { latitude, longitude } = region;
+  useEffect(() => {
+    if (!sameCentre(map.getCenter(), latitude, longitude)) {
+      map.setView([latitude, longitude], map.getZoom(), { animate: false });
     }
-  }, [map, region]);
+  }, [map, latitude, longitude]);
   return null;
 }
 
@@ -80,6 +108,14 @@ export default function LeafletMap({
   testID,
 }: PickerMapProps) {
   const drawn = useRef<LeafletMarker | null>(null);
+  const [styled, setStyled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void loadLeafletCss().then(() => live && setStyled(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   useImperativeHandle(
     markerRef,
     () => ({
@@ -108,6 +144,7 @@ export default function LeafletMap({
     if (node) onMarkerReady?.();
   };
   const start = initialRegion;
+  if (!styled) return <View style={[styles.frame, styles.blank, style]} testID={testID} />;
   return (
     <View style={[styles.frame, style]} testID={testID}>
       <MapContainer
@@ -115,6 +152,7 @@ export default function LeafletMap({
         zoom={zoomFor(start)}
         style={mapStyle}
         attributionControl={Boolean(MAP_TILE_URL)}
+        zoomControl={false}
       >
         {MAP_TILE_URL ? <TileLayer url={MAP_TILE_URL} maxZoom={MAX_ZOOM} /> : null}
         <MapEvents
@@ -146,4 +184,7 @@ export default function LeafletMap({
 
 const mapStyle = { width: '100%', height: '100%', background: colors.lightGrey } as const;
 
-const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  blank: { backgroundColor: colors.lightGrey },
+});
