@@ -56,6 +56,7 @@ export function PickerMap({
       >
         <Callout
           tooltip
+          accessible
           onPress={onBubblePress}
           accessibilityRole="button"
           accessibilityLabel={bubbleLabel}
