@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { calloutLog } from 'react-native-maps';
+import * as maps from 'react-native-maps';
 
 import { Actions } from '../../app/navigation';
 import { ApiService } from '../../services/ApiService';
@@ -11,6 +11,8 @@ jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest
 jest.mock('../../services/ApiService');
 
 const api = jest.mocked(ApiService.prototype);
+// The maps mock (__mocks__/react-native-maps.tsx) records the marker's callout calls.
+const { calloutLog } = maps as unknown as { calloutLog: string[] };
 
 const stored = {
   data: [],
