@@ -42,8 +42,14 @@ export function sendPost<T>(
   body: object,
   onSuccess: OnSuccess<T>,
   onError: OnError,
+  headers?: Record<string, string>,
 ): void {
-  send(instance, { method: 'post', url: path, data: body, timeout: 0 }, onSuccess, onError);
+  send(
+    instance,
+    { method: 'post', url: path, data: body, timeout: 0, headers },
+    onSuccess,
+    onError,
+  );
 }
 
 function send<T>(
