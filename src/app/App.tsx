@@ -8,6 +8,7 @@ import { ToastHost } from '../device/toast';
 import { store } from '../state/store';
 import { LinkedRouter } from './LinkedRouter';
 import { StaticAppHeaders } from './StaticAppHeaders';
+import { useRootHooks } from './useRootHooks';
 
 // The intro screen hides the splash once it has drawn.
 if (Platform.OS !== 'web') {
@@ -26,6 +27,7 @@ export function StatusBarArea() {
 }
 
 export function App() {
+  useRootHooks();
   return (
     <>
       <SafeAreaView edges={['top']} style={styles.topInset} />
