@@ -12,6 +12,7 @@ export const MaterialIcons = createIconSet(
     help: 59527,
     'account-circle': 59475,
     'arrow-back': 58820,
+    phone: 57549,
   },
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),

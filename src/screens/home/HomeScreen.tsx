@@ -6,7 +6,10 @@ import { scale } from 'react-native-size-matters';
 
 import MainScreen from './MainScreen';
 import type { SceneProps } from '../../app/scenes';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import HelpScreen from '../account/HelpScreen';
+import InboxScreen from '../account/InboxScreen';
+import { OrdersTab } from '../account/OrdersTab';
+import ProfileScreen from '../account/ProfileScreen';
 import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
@@ -30,23 +33,18 @@ export const TABS: readonly TabSpec[] = [
 
 const TAB_KEYS: ReadonlySet<string> = new Set(TABS.map((tab) => tab.key));
 
-/** Stands in for the tabs whose screens are still being built. */
-function TabPlaceholder({ name }: { name: string }) {
-  return <PlaceholderScreen name={name} />;
-}
-
 function TabContent({ selected }: { selected: string }) {
   switch (selected) {
     case 'Beranda':
       return <MainScreen />;
     case 'Pesanan':
-      return <TabPlaceholder name="OrdersTab (Pesanan)" />;
+      return <OrdersTab />;
     case 'Inbox':
-      return <TabPlaceholder name="InboxScreen (Inbox)" />;
+      return <InboxScreen />;
     case 'Help':
-      return <TabPlaceholder name="HelpScreen (Bantuan)" />;
+      return <HelpScreen />;
     case 'Akun':
-      return <TabPlaceholder name="ProfileScreen (Akun)" />;
+      return <ProfileScreen />;
     default:
       // An unknown key shows nothing until the user picks a tab.
       return null;
