@@ -1,29 +1,13 @@
-import { isAxiosError } from 'axios';
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { login } from '../state/actions';
 import { store } from '../state/store';
-// Used only when a renewal starts, so the import cycle with AccountService is harmless.
 import { AccountService } from './AccountService';
-import { CommonUtils } from './CommonUtils';
-import type { QueryRecord } from './CommonUtils';
-import type { ErrorBody, RenewTokenData } from './types';
+import { safely, sendGet, sendPost } from './http';
+import type { OnError, OnSuccess, QueryParams } from './http';
+import type { RenewTokenData } from './types';
 
-export type QueryParams = QueryRecord;
-export type OnSuccess<T> = (body: T) => void;
-/** The failed response (status, parsed body as `data`), or nothing when no response arrived. */
-export type ErrorResponse = AxiosResponse<ErrorBody>;
-export type OnError = (response?: ErrorResponse) => void;
-
-const isSuccessStatus = (status: number) => status >= 200 && status < 300;
-
-function safely(tag: string, step: () => void): void {
-  try {
-    step();
-  } catch {
-    console.log(`[ServiceUtils] ${tag} threw`);
-  }
-}
+export type { ErrorResponse, OnError, OnSuccess, QueryParams } from './http';
 
 /** "Expired" only when `expires` reads as a number of ms and lies in the past. */
 export function hasExpired(expires: unknown, now: number): boolean {
@@ -64,7 +48,7 @@ export class ServiceUtils {
     onSuccess: OnSuccess<T>,
     onError: OnError,
   ): void {
-    ServiceUtils.send(instance, { method: 'get', url: path, params }, onSuccess, onError);
+    sendGet(instance, path, params, onSuccess, onError);
   }
 
   static get<T = unknown>(
@@ -85,12 +69,7 @@ export class ServiceUtils {
     onSuccess: OnSuccess<T>,
     onError: OnError,
   ): void {
-    ServiceUtils.send(
-      instance,
-      { method: 'post', url: path, data: body, timeout: 0 },
-      onSuccess,
-      onError,
-    );
+    sendPost(instance, path, body, onSuccess, onError);
   }
 
   /**
@@ -133,45 +112,6 @@ export class ServiceUtils {
       (error) => {
         waiting = null;
         renewalFailed(queue, error);
-      },
-    );
-  }
-
-  private static send<T>(
-    instance: AxiosInstance,
-    config: AxiosRequestConfig,
-    onSuccess: OnSuccess<T>,
-    onError: OnError,
-  ): void {
-    const request: AxiosRequestConfig = {
-      ...config,
-      validateStatus: isSuccessStatus,
-      paramsSerializer: {
-        serialize: (params) => CommonUtils.encodeQueryData(params as QueryParams),
-      },
-    };
-    let settled: Promise<AxiosResponse<T>>;
-    try {
-      settled = instance.request<T>(request);
-    } catch {
-      // A bad config throws synchronously in some adapters; still only a callback.
-      settled = Promise.reject(new Error('request not sent'));
-    }
-    settled.then(
-      (response) => {
-        try {
-          onSuccess(response.data);
-        } catch {
-          console.log(`[ServiceUtils] ${config.url} success handler threw`);
-          safely('error handler', () => onError());
-        }
-      },
-      (error: unknown) => {
-        const response = isAxiosError<ErrorBody>(error) ? error.response : undefined;
-        console.log(
-          `[ServiceUtils] ${config.method?.toUpperCase()} ${config.url} failed: ${response ? response.status : 'no response'}`,
-        );
-        safely('error handler', () => onError(response));
       },
     );
   }

@@ -3,6 +3,7 @@
  */
 // Node environment: axios takes its http adapter; the renewal uses Node's own fetch.
 import { Actions } from '../app/navigation';
+import { registerSessionEnd } from '../app/session';
 import { showToast } from '../device/toast';
 import { clearUserData, login, saveUserData } from '../state/actions';
 import { persistor, store } from '../state/store';
@@ -29,6 +30,8 @@ let server: TestServer;
 let logs: string[];
 
 beforeAll(async () => {
+  // As the app root does: a failed renewal ends the session through its steps.
+  registerSessionEnd();
   useNodeFetch();
   server = await startTestServer();
   mockEndpoint.origin = server.origin;
