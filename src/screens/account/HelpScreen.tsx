@@ -7,6 +7,7 @@ import { openURL } from '../../device/links';
 import { modifyRouteName } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { supportMailLink } from './accountFormat';
+import { spacePress } from './keyboard';
 
 type HelpKey = 'complaint' | 'info' | 'paymentinfo' | 'suggestion';
 
@@ -43,6 +44,9 @@ export default function HelpScreen() {
           accessibilityRole={entry.key === 'suggestion' ? 'link' : 'button'}
           accessibilityLabel={entry.name}
           onPress={() => _handlePress(entry.key, entry.name)}
+          {...(entry.key === 'suggestion'
+            ? spacePress(() => _handlePress(entry.key, entry.name))
+            : {})}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <Text style={styles.cardText}>{entry.name}</Text>

@@ -8,6 +8,7 @@ import { openURL } from '../../device/links';
 import type { HelpTopic } from '../../services/types';
 import { useAppSelector } from '../../state/hooks';
 import { supportMailLink } from './accountFormat';
+import { keyPress } from './keyboard';
 
 export type HelpTopicKind = 'complaint' | 'info' | 'payment';
 
@@ -30,6 +31,7 @@ function Topic({ topic, onMail }: { topic: HelpTopic; onMail: () => void }) {
             accessibilityRole="link"
             accessibilityLabel={topic.valueWithEmail}
             onPress={onMail}
+            {...keyPress(onMail)}
           >
             {topic.valueWithEmail}
           </Text>

@@ -15,6 +15,7 @@ import { modifyRouteName } from '../../state/actions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { listOf } from '../home/listBody';
 import { orderDateLine, partnerLine } from './accountFormat';
+import { spacePress } from './keyboard';
 import type { OrderListKind } from './accountFormat';
 
 export type OrdersSubTab = 'Proses' | 'Riwayat';
@@ -168,6 +169,7 @@ export function OrdersTab({ selected: initial }: { selected?: OrdersSubTab }) {
               accessibilityLabel={tab.label}
               aria-selected={active}
               onPress={() => _select(tab.key)}
+              {...spacePress(() => _select(tab.key))}
               style={[styles.half, active ? styles.halfActive : styles.halfIdle]}
             >
               <Text style={[styles.tabLabel, active ? styles.labelActive : styles.labelIdle]}>

@@ -13,6 +13,7 @@ import type { ApiResponse, ProfileRecord } from '../../services/types';
 import { useRequest } from '../../services/useRequest';
 import { useAppStore } from '../../state/hooks';
 import { ListSpinner } from './OrdersTab';
+import { spacePress } from './keyboard';
 import { signOut } from './signOut';
 
 const emailLogo: ImageSourcePropType = require('../../resources/icon/email-logo.png');
@@ -46,6 +47,7 @@ function MenuRow({
       accessibilityRole={role}
       accessibilityLabel={label}
       onPress={onPress}
+      {...(role === 'link' ? spacePress(onPress) : {})}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Text style={styles.rowText}>{label}</Text>

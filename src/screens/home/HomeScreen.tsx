@@ -9,6 +9,7 @@ import type { SceneProps } from '../../app/scenes';
 import HelpScreen from '../account/HelpScreen';
 import InboxScreen from '../account/InboxScreen';
 import { OrdersTab } from '../account/OrdersTab';
+import { spacePress } from '../account/keyboard';
 import ProfileScreen from '../account/ProfileScreen';
 import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
@@ -89,6 +90,7 @@ export default function HomeScreen({ route }: SceneProps<'home'>) {
               accessibilityLabel={tab.label}
               aria-selected={tab.key === selected}
               onPress={() => handleToggle(tab.key)}
+              {...spacePress(() => handleToggle(tab.key))}
               style={styles.item}
             >
               <MaterialIcons name={tab.icon} size={scale(25)} color={color} />
