@@ -1,6 +1,8 @@
 export const LogLevel = { None: 0, Verbose: 6 };
 export const OneSignal = {
   initialize: jest.fn(),
+  login: jest.fn(),
+  logout: jest.fn(),
   Debug: { setLogLevel: jest.fn() },
   Notifications: {
     requestPermission: jest.fn(async () => true),

@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { biddingRoutes } from './routes/bidding';
 import { devRoutes } from './routes/dev';
 import { legalRoutes } from './routes/legal';
+import { logoutRoutes } from './routes/logout';
 import { mapsRoutes } from './routes/maps';
 import { notificationRoutes } from './routes/notification';
 import { orderRoutes } from './routes/order';
@@ -190,6 +191,7 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   });
 
   authRoutes(app, ctx);
+  logoutRoutes(app, ctx);
   accountRoutes(app, ctx);
   productRoutes(app, ctx);
   notificationRoutes(app, ctx);

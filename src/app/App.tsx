@@ -9,6 +9,7 @@ import { store } from '../state/store';
 import { LinkedRouter } from './LinkedRouter';
 import { registerSessionEnd } from './session';
 import { StaticAppHeaders } from './StaticAppHeaders';
+import { useRootHooks } from './useRootHooks';
 
 // A failed token renewal ends the session through the screens' own steps.
 registerSessionEnd();
@@ -35,6 +36,7 @@ export function StatusBarArea() {
 }
 
 export function App() {
+  useRootHooks();
   return (
     <>
       <StatusBarArea />

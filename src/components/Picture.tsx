@@ -1,7 +1,7 @@
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import type { ImageProps } from 'react-native';
 
-export interface PictureProps extends Omit<ImageProps, 'accessibilityLabel' | 'alt'> {
+export interface PictureProps extends Omit<ImageProps, 'alt'> {
   /** What the picture shows, for screen readers; none: a decorative picture, left unnamed. */
   label?: string;
 }
@@ -10,7 +10,9 @@ export interface PictureProps extends Omit<ImageProps, 'accessibilityLabel' | 'a
  * A picture with one accessible name. On the web an Image names both its box and the hidden
  * <img> inside it, so screen readers say it twice: there the name sits on a frame alone.
  */
-export function Picture({ label, style, ...rest }: PictureProps) {
+export function Picture({ label: named, accessibilityLabel, style, ...rest }: PictureProps) {
+  // `accessibilityLabel` as on an Image means the same.
+  const label = named ?? accessibilityLabel;
   if (Platform.OS !== 'web') {
     return (
       <Image

@@ -1,4 +1,6 @@
 // Fixed data the screens offer. Each screen group adds its own section.
+import { privacy_policy_url, support_email, terms_of_use_url } from '../services/config';
+import { complaint, info, payment } from './helpTopics';
 
 export interface PickerEntry {
   label: string;
@@ -18,4 +20,14 @@ export const minuteData: readonly PickerEntry[] = ['00', '15', '30', '45'].map((
   value: m,
 }));
 
-export const StaticData = { hourList, minuteData };
+/** The app's fixed data: settings the screens show, the time-picker lists, the help topics. */
+export const StaticData = {
+  privacy_policy_url,
+  terms_of_use_url,
+  support_email,
+  hourList,
+  minuteData,
+  complaint,
+  info,
+  payment,
+};

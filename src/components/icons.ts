@@ -32,6 +32,7 @@ export const MaterialIcons = decorative(
       'keyboard-arrow-down': 58131,
       'more-vert': 58836,
       'chevron-right': 58828,
+      phone: 57549,
     },
     'material',
     require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),

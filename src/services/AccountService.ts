@@ -5,7 +5,13 @@ import { store } from '../state/store';
 import { ACCOUNT_BASE_URL, ACCOUNT_BASE_URL_STAGING } from './config';
 import { sendPost } from './http';
 import type { OnError, OnSuccess } from './http';
-import type { ApiResponse, RenewTokenBody, RenewTokenData, SignInResponse } from './types';
+import type {
+  ApiResponse,
+  LogoutBody,
+  RenewTokenBody,
+  RenewTokenData,
+  SignInResponse,
+} from './types';
 
 // Fixed per build: read once when the client is first loaded.
 const stagingMode = store.getState().config.stagingMode;
@@ -25,6 +31,7 @@ export class AccountService {
   static readonly REGISTER = 'account/register';
   static readonly ACTIVATION = 'auth/activation';
   static readonly RENEW_TOKEN = 'auth/refresh-token';
+  static readonly LOGOUT = 'auth/logout';
 
   readonly instance: AxiosInstance;
 
@@ -55,6 +62,11 @@ export class AccountService {
   activation(check: CodeCheck, onSuccess: OnSuccess<SignInResponse>, onError: OnError): void {
     const body = { username: check.phone, otp: check.otp };
     sendPost(this.instance, AccountService.ACTIVATION, body, onSuccess, onError);
+  }
+
+  /** Ends the session at the backend (proven by the refresh token); nobody waits for it. */
+  logout(body: LogoutBody, onSuccess: OnSuccess<ApiResponse<unknown>>, onError: OnError): void {
+    sendPost(this.instance, AccountService.LOGOUT, body, onSuccess, onError);
   }
 
   /**

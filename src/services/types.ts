@@ -89,6 +89,12 @@ export interface RenewTokenBody {
   userID: string;
 }
 
+/** Body of "auth/logout": the session's refresh token and its user. */
+export interface LogoutBody {
+  refreshToken: string;
+  userID: string;
+}
+
 /** A renewal answer's `data`: the new token record. */
 export interface RenewTokenData {
   token: string;

@@ -35,13 +35,13 @@ describe('HomeScreen', () => {
   test.each<[string | undefined, string[], string | undefined]>([
     [undefined, ['Beranda'], undefined],
     ['', ['Beranda'], undefined],
-    ['Pesanan', ['Pesanan'], 'OrdersTab (Pesanan)'],
-    ['Help', ['Bantuan'], 'HelpScreen (Bantuan)'],
+    ['Pesanan', ['Sedang Diproses', 'Pesanan'], 'Riwayat Pesanan'],
+    ['Help', ['Bantuan'], 'Keluhan Layanan'],
     ['Bantuan', [], undefined],
-  ])('selected %j highlights %j', async (selected, highlighted, placeholder) => {
+  ])('selected %j highlights %j', async (selected, highlighted, shown) => {
     await renderHome(selected);
     expect(selectedTabs()).toEqual(highlighted);
-    if (placeholder) expect(screen.getByText(placeholder)).toBeTruthy();
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
   });
 
   test.each([
@@ -61,14 +61,14 @@ describe('HomeScreen', () => {
   test('a failed registration changes nothing on screen', async () => {
     api.registerDeviceId.mockImplementationOnce((_request, _ok, fail) => fail(undefined));
     await renderHome('Inbox');
-    expect(screen.getByText('InboxScreen (Inbox)')).toBeTruthy();
+    expect(screen.getByLabelText('Sedang memuat pesan')).toBeTruthy();
     expect(selectedTabs()).toEqual(['Inbox']);
   });
 
   test('the label of "Bantuan" opens the help tab', async () => {
     await renderHome();
     await fireEvent.press(screen.getByText('Bantuan'));
-    expect(screen.getByText('HelpScreen (Bantuan)')).toBeTruthy();
+    expect(screen.getByText('Saran dan Masukan')).toBeTruthy();
     expect(selectedTabs()).toEqual(['Bantuan']);
   });
 

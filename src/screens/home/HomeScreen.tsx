@@ -6,7 +6,11 @@ import { scale } from 'react-native-size-matters';
 
 import MainScreen from './MainScreen';
 import type { SceneProps } from '../../app/scenes';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import HelpScreen from '../account/HelpScreen';
+import InboxScreen from '../account/InboxScreen';
+import { OrdersTab } from '../account/OrdersTab';
+import { spacePress } from '../account/keyboard';
+import ProfileScreen from '../account/ProfileScreen';
 import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
@@ -30,23 +34,18 @@ export const TABS: readonly TabSpec[] = [
 
 const TAB_KEYS: ReadonlySet<string> = new Set(TABS.map((tab) => tab.key));
 
-/** Stands in for the tabs whose screens are still being built. */
-function TabPlaceholder({ name }: { name: string }) {
-  return <PlaceholderScreen name={name} />;
-}
-
 function TabContent({ selected }: { selected: string }) {
   switch (selected) {
     case 'Beranda':
       return <MainScreen />;
     case 'Pesanan':
-      return <TabPlaceholder name="OrdersTab (Pesanan)" />;
+      return <OrdersTab />;
     case 'Inbox':
-      return <TabPlaceholder name="InboxScreen (Inbox)" />;
+      return <InboxScreen />;
     case 'Help':
-      return <TabPlaceholder name="HelpScreen (Bantuan)" />;
+      return <HelpScreen />;
     case 'Akun':
-      return <TabPlaceholder name="ProfileScreen (Akun)" />;
+      return <ProfileScreen />;
     default:
       // An unknown key shows nothing until the user picks a tab.
       return null;
@@ -96,6 +95,7 @@ export default function HomeScreen({ route }: SceneProps<'home'>) {
                 accessibilityLabel={tab.label}
                 aria-selected={tab.key === selected}
                 onPress={() => handleToggle(tab.key)}
+                {...spacePress(() => handleToggle(tab.key))}
                 style={styles.item}
               >
                 <MaterialIcons name={tab.icon} size={scale(25)} color={color} />

@@ -1,0 +1,20 @@
+// The web has no push SDK: starting and stopping do nothing, and no push id is reported.
+import type { OneSignalIds, OneSignalOpenResult } from './notificationRecords';
+
+export type { OneSignalIds, OneSignalOpenResult } from './notificationRecords';
+
+export class NotificationUtils {
+  static initOneSignal(): void {
+    console.log('[NotificationUtils] web: no push sdk');
+  }
+
+  static deinitOneSignal(): void {}
+
+  static oneSignalReceived(_notification: unknown): void {}
+
+  static oneSignalOpened(_openResult: OneSignalOpenResult): void {}
+
+  static oneSignalIds(_ids: OneSignalIds): void {}
+
+  static handleUrlOneSignal(_url: string): void {}
+}

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ImageSourcePropType, ListRenderItemInfo } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { CommonStyles } from '../../components/CommonStyles';
+import { logoPicture } from '../../components/FallbackImage';
+import { strings } from '../../components/strings';
+import { colors, fontSizes, spacing } from '../../components/theme';
+import { ApiService } from '../../services/ApiService';
+import type { ApiResponse, InboxMessage } from '../../services/types';
+import { useRequest } from '../../services/useRequest';
+import { useAppStore } from '../../state/hooks';
+import { listOf } from '../home/listBody';
+import { inboxTimeLine } from './accountFormat';
+import { EmptyLines, LIST_WINDOW, ListSpinner } from './OrdersTab';
+
+const yellowLogo: ImageSourcePropType = require('../../resources/images/logo-vlr-yellow.png');
+const emptyPicture: ImageSourcePropType = require('../../resources/images/inbox-empty.png');
+
+/** Renders the first five rows at once. */
+export const INBOX_INITIAL = 5;
+
+/** The "Inbox" tab: the customer's messages, for reading only. */
+export default function InboxScreen() {
+  const store = useAppStore();
+  const [userId] = useState(() => store.getState().user.userId);
+  // One picture for every row: once it fails anywhere, all rows show the plain logo.
+  const [image, setImage] = useState<ImageSourcePropType>(yellowLogo);
+  const request = useRequest<ApiResponse<InboxMessage[]>>(
+    (onSuccess, onError) => new ApiService().getInboxList(userId, onSuccess, onError),
+    [userId],
+    { failureToast: strings.common.listFailed, toastLength: 'long', tag: 'InboxScreen' },
+  );
+
+  if (request.data === undefined) return <ListSpinner label={strings.inbox.loading} />;
+  const inbox = listOf<InboxMessage>(request.data);
+  if (inbox.length === 0) {
+    return (
+      <View style={styles.page}>
+        <View style={styles.emptyArea}>
+          <Image
+            source={emptyPicture}
+            style={styles.emptyPicture}
+            resizeMode="contain"
+            accessibilityLabel={strings.inbox.emptyPicture}
+          />
+          <EmptyLines
+            lines={[strings.inbox.emptyTitle, strings.inbox.emptyLine1, strings.inbox.emptyLine2]}
+          />
+        </View>
+      </View>
+    );
+  }
+
+  const renderItem = ({ item }: ListRenderItemInfo<InboxMessage>) => {
+    const time = inboxTimeLine(item.time);
+    return (
+      // Touch feedback only: a message neither opens nor gets marked.
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${item.title}, ${item.body}, ${time}`}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        testID="inbox-row"
+      >
+        <Image
+          source={image}
+          style={[CommonStyles.roundedImage, styles.logo]}
+          resizeMode="contain"
+          accessibilityLabel={strings.inbox.logo}
+          onError={() => setImage(logoPicture)}
+        />
+        <View style={styles.lines}>
+          <Text style={styles.title}>{item.title}</Text>
+          <Text style={styles.body}>{item.body}</Text>
+          <Text style={styles.time}>{time}</Text>
+        </View>
+      </Pressable>
+    );
+  };
+
+  return (
+    <FlatList
+      data={inbox}
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={renderItem}
+      initialNumToRender={INBOX_INITIAL}
+      windowSize={LIST_WINDOW}
+      extraData={image}
+      style={styles.page}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  emptyArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyPicture: { width: scale(160), height: scale(160) },
+  listContent: { paddingVertical: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    marginBottom: 1,
+  },
+  pressed: { backgroundColor: colors.lightGrey },
+  logo: { marginRight: spacing.md, borderRadius: 10 },
+  lines: { flex: 1 },
+  title: { fontSize: fontSizes.title, fontWeight: '500', color: colors.text },
+  body: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.xs },
+  time: { fontSize: fontSizes.small, color: colors.textMuted, marginTop: spacing.xs },
+});

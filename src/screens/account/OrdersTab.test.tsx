@@ -1,0 +1,133 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Actions } from '../../app/navigation';
+import { showToast } from '../../device/toast';
+import { ApiService } from '../../services/ApiService';
+import type { OrderListItem } from '../../services/types';
+import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { takenOrder, waitingOrder } from './__fixtures__/orders';
+import { OrdersTab } from './OrdersTab';
+
+jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
+jest.mock('../../device/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../services/ApiService');
+
+const api = jest.mocked(ApiService.prototype);
+type Answer = OrderListItem[] | 'fail' | 'pending';
+
+/** Each list request answers with the next of `answers` (the last one repeats). */
+function answerWith(method: 'getOrderProcess' | 'getOrderList', ...answers: Answer[]) {
+  let call = 0;
+  api[method].mockImplementation((_userId, onSuccess, onError) => {
+    const answer = answers[Math.min(call, answers.length - 1)];
+    call += 1;
+    if (answer === 'fail') onError(undefined);
+    else if (answer !== 'pending') onSuccess({ data: answer });
+  });
+}
+
+const renderTab = () =>
+  renderWithProviders(<OrdersTab />, {
+    state: {
+      user: { userId: 'u-5', onesignalUserId: '', appsFlyerUserId: '', firebaseDeviceToken: '' },
+      // The header shows a new title only while a scene has the focus.
+      router: { action: { type: 'ROUTER_FOCUS', routeName: 'home' }, state: {}, customScene: '' },
+    },
+  });
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('OrdersTab', () => {
+  test('waits with a spinner, and keeps it after a failure with the long two-line toast', async () => {
+    answerWith('getOrderProcess', 'pending');
+    await renderTab();
+    expect(screen.getByLabelText('Sedang memuat pesanan')).toBeTruthy();
+    expect(api.getOrderProcess).toHaveBeenCalledWith(
+      'u-5',
+      expect.any(Function),
+      expect.any(Function),
+    );
+
+    answerWith('getOrderProcess', 'fail');
+    await fireEvent.press(screen.getByLabelText('Riwayat Pesanan'));
+    answerWith('getOrderList', 'fail');
+    await fireEvent.press(screen.getByLabelText('Sedang Diproses'));
+    expect(showToast).toHaveBeenLastCalledWith(
+      'Sedang mengambil data.\nSilahkan klik halaman lain.',
+      'long',
+    );
+    expect(screen.getByLabelText('Sedang memuat pesanan')).toBeTruthy();
+  });
+
+  test.each<['Sedang Diproses' | 'Riwayat Pesanan', string[]]>([
+    [
+      'Sedang Diproses',
+      ['Belum ada Booking aktif', 'Anda belum memiliki Booking aktif', 'Ayo lebih giat Booking'],
+    ],
+    [
+      'Riwayat Pesanan',
+      [
+        'Riwayat kosong',
+        'Anda belum memiliki riwayat booking',
+        'Disini Anda bisa lihat riwayat booking Anda',
+      ],
+    ],
+  ])('an empty answer under %s shows the three empty lines', async (tab, lines) => {
+    answerWith('getOrderProcess', []);
+    answerWith('getOrderList', []);
+    await renderTab();
+    if (tab === 'Riwayat Pesanan') await fireEvent.press(screen.getByLabelText(tab));
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryAllByTestId('order-card')).toHaveLength(0);
+  });
+
+  test('in-progress cards: partner line, date line; a tap opens the status titled "Status Pemesanan"', async () => {
+    answerWith('getOrderProcess', [waitingOrder, takenOrder]);
+    const { store } = await renderTab();
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    expect(screen.getByText('Sedang mencari Mitra')).toBeTruthy();
+    expect(screen.getByText('Siti Rahmawati - booked')).toBeTruthy();
+    expect(screen.getByText('05 March, 14:30')).toBeTruthy();
+    expect(screen.getByText('09 January, 08:05')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('potong rambut'));
+    expect(Actions.open).toHaveBeenCalledWith('status', { orderNo: 'VLR-1', orderProcess: true });
+    expect(store.getState().router.customScene).toBe('Status Pemesanan');
+  });
+
+  test('history cards show the status alone without a partner, and do not react to taps', async () => {
+    answerWith('getOrderProcess', []);
+    answerWith('getOrderList', [
+      { ...waitingOrder, status: 'cancelled' },
+      { ...takenOrder, status: 'done' },
+    ]);
+    await renderTab();
+    await fireEvent.press(screen.getByLabelText('Riwayat Pesanan'));
+    expect(screen.getByText('cancelled')).toBeTruthy();
+    expect(screen.getByText('Siti Rahmawati - done')).toBeTruthy();
+    expect(screen.queryByText('Sedang mencari Mitra')).toBeNull();
+    await fireEvent.press(screen.getByText('creambath'));
+    expect(Actions.open).not.toHaveBeenCalled();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  test('switching to the history and back fetches the in-progress list again', async () => {
+    answerWith('getOrderProcess', [waitingOrder], [waitingOrder, takenOrder]);
+    answerWith('getOrderList', []);
+    await renderTab();
+    expect(screen.getAllByTestId('order-card')).toHaveLength(1);
+    await fireEvent.press(screen.getByText('Riwayat Pesanan'));
+    expect(api.getOrderList).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByText('Sedang Diproses'));
+    await act(async () => undefined);
+    expect(api.getOrderProcess).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+  });
+
+  test('a long list renders only its first cards at once', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => ({ ...takenOrder, orderNo: `VLR-${i}` }));
+    answerWith('getOrderProcess', many);
+    await renderTab();
+    expect(screen.getAllByTestId('order-card').length).toBeLessThan(30);
+  });
+});

@@ -1,0 +1,220 @@
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { Actions } from '../../app/navigation';
+import { CommonStyles } from '../../components/CommonStyles';
+import { FallbackImage } from '../../components/FallbackImage';
+import { strings } from '../../components/strings';
+import { colors, fontSizes, spacing } from '../../components/theme';
+import { ApiService } from '../../services/ApiService';
+import type { ApiResponse, OrderListItem } from '../../services/types';
+import { useRequest } from '../../services/useRequest';
+import { modifyRouteName } from '../../state/actions';
+import { useAppDispatch, useAppStore } from '../../state/hooks';
+import { listOf } from '../home/listBody';
+import { orderDateLine, partnerLine } from './accountFormat';
+import { spacePress } from './keyboard';
+import type { OrderListKind } from './accountFormat';
+
+export type OrdersSubTab = 'Proses' | 'Riwayat';
+
+const SUB_TABS: readonly { key: OrdersSubTab; label: string }[] = [
+  { key: 'Proses', label: strings.orders.tabProses },
+  { key: 'Riwayat', label: strings.orders.tabRiwayat },
+];
+
+/** Renders the first two cards at once and keeps about two screen heights of them. */
+export const ORDER_LIST_INITIAL = 2;
+export const LIST_WINDOW = 2;
+
+const EMPTY: Record<OrderListKind, readonly string[]> = {
+  process: [
+    strings.orders.processEmptyTitle,
+    strings.orders.processEmptyLine1,
+    strings.orders.processEmptyLine2,
+  ],
+  history: [
+    strings.orders.historyEmptyTitle,
+    strings.orders.historyEmptyLine1,
+    strings.orders.historyEmptyLine2,
+  ],
+};
+
+function CardBody({ item, kind }: { item: OrderListItem; kind: OrderListKind }) {
+  return (
+    <>
+      <FallbackImage
+        uri={item.image}
+        style={[CommonStyles.squareImage, styles.picture]}
+        accessibilityLabel={strings.orders.picture}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.lines}>
+        <Text style={styles.title} numberOfLines={2}>
+          {item.title}
+        </Text>
+        <Text style={styles.line}>{partnerLine(item, kind)}</Text>
+        <Text style={styles.line}>{orderDateLine(item.orderDate)}</Text>
+      </View>
+    </>
+  );
+}
+
+/** A waiting spinner that stays after a failure, as the list keeps no value then. */
+export function ListSpinner({ label }: { label: string }) {
+  return (
+    <View style={styles.center} accessibilityLabel={label}>
+      <ActivityIndicator size="large" color={colors.green} />
+    </View>
+  );
+}
+
+export function EmptyLines({ lines }: { lines: readonly string[] }) {
+  return (
+    <View style={styles.center}>
+      {lines.map((line, index) => (
+        <Text key={index} style={[styles.emptyLine, index === 0 && styles.emptyTitle]}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function OrderList({ kind }: { kind: OrderListKind }) {
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  // Read once, when the list is created.
+  const [userId] = useState(() => store.getState().user.userId);
+  const tag = kind === 'process' ? 'OrderProcess' : 'HistoryList';
+  const request = useRequest<ApiResponse<OrderListItem[]>>(
+    (onSuccess, onError) => {
+      const api = new ApiService();
+      if (kind === 'process') api.getOrderProcess(userId, onSuccess, onError);
+      else api.getOrderList(userId, onSuccess, onError);
+    },
+    [kind, userId],
+    { failureToast: strings.common.listFailed, toastLength: 'long', tag },
+  );
+
+  if (request.data === undefined) return <ListSpinner label={strings.orders.loading} />;
+  const data = listOf<OrderListItem>(request.data);
+  if (data.length === 0) return <EmptyLines lines={EMPTY[kind]} />;
+
+  const _openStatus = (item: OrderListItem) => {
+    Actions.open('status', { orderNo: item.orderNo, orderProcess: true });
+    dispatch(modifyRouteName(strings.orders.statusTitle));
+  };
+
+  const renderItem = ({ item }: ListRenderItemInfo<OrderListItem>) =>
+    kind === 'process' ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${item.title}, ${partnerLine(item, kind)}`}
+        onPress={() => _openStatus(item)}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        testID="order-card"
+      >
+        <CardBody item={item} kind={kind} />
+      </Pressable>
+    ) : (
+      <View style={styles.card} testID="order-card">
+        <CardBody item={item} kind={kind} />
+      </View>
+    );
+
+  return (
+    <FlatList
+      data={data}
+      keyExtractor={(item, index) => `${item.orderNo}:${index}`}
+      renderItem={renderItem}
+      initialNumToRender={ORDER_LIST_INITIAL}
+      windowSize={LIST_WINDOW}
+      contentContainerStyle={styles.listContent}
+      style={styles.list}
+      testID={`${tag}-list`}
+    />
+  );
+}
+
+/** The orders still in progress; a card opens the order's status. */
+export function OrderProcess() {
+  return <OrderList kind="process" />;
+}
+
+/** The order history, for reading only. */
+export function HistoryList() {
+  return <OrderList kind="history" />;
+}
+
+/** The "Pesanan" tab: two sub-tabs over the in-progress list and the history. */
+export function OrdersTab({ selected: initial }: { selected?: OrdersSubTab }) {
+  const [selected, setSelected] = useState<OrdersSubTab>(initial ?? 'Proses');
+
+  const _select = (key: string) => {
+    if (key === 'Proses' || key === 'Riwayat') setSelected(key);
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {SUB_TABS.map((tab) => {
+          const active = tab.key === selected;
+          return (
+            <Pressable
+              key={tab.key}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              aria-selected={active}
+              onPress={() => _select(tab.key)}
+              {...spacePress(() => _select(tab.key))}
+              style={[styles.half, active ? styles.halfActive : styles.halfIdle]}
+            >
+              <Text style={[styles.tabLabel, active ? styles.labelActive : styles.labelIdle]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {/* Two component types: switching drops one list and creates the other, which fetches. */}
+      {selected === 'Proses' ? <OrderProcess /> : <HistoryList />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  bar: { flexDirection: 'row', backgroundColor: colors.black },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: scale(12) },
+  halfActive: { borderBottomWidth: 4, borderBottomColor: colors.accent },
+  halfIdle: { borderBottomWidth: 1, borderBottomColor: colors.border },
+  tabLabel: { fontSize: fontSizes.body },
+  labelActive: { color: colors.accent, fontWeight: '500' },
+  labelIdle: { color: colors.textMuted },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyLine: {
+    fontSize: fontSizes.body,
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+  },
+  emptyTitle: { fontWeight: 'bold', fontSize: fontSizes.title },
+  list: { flex: 1 },
+  listContent: { padding: spacing.md },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+  },
+  pressed: { opacity: 0.7 },
+  picture: { marginRight: spacing.md },
+  lines: { flex: 1 },
+  title: { fontSize: fontSizes.title, fontWeight: '500', color: colors.text },
+  line: { fontSize: fontSizes.body, color: colors.textMuted, marginTop: spacing.xs },
+});

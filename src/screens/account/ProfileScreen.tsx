@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { FontAwesome, MaterialIcons } from '../../components/icons';
+import { StaticData } from '../../components/StaticData';
+import { strings } from '../../components/strings';
+import { colors, fontSizes, spacing } from '../../components/theme';
+import { openURL } from '../../device/links';
+import { ApiService } from '../../services/ApiService';
+import type { ApiResponse, ProfileRecord } from '../../services/types';
+import { useRequest } from '../../services/useRequest';
+import { useAppStore } from '../../state/hooks';
+import { ListSpinner } from './OrdersTab';
+import { spacePress } from './keyboard';
+import { signOut } from './signOut';
+
+const emailLogo: ImageSourcePropType = require('../../resources/icon/email-logo.png');
+
+interface MenuEntry {
+  key: 'policy' | 'provisions';
+  name: string;
+  url: string;
+}
+
+export const PROFILE_MENUS: readonly MenuEntry[] = [
+  { key: 'policy', name: strings.profile.policy, url: StaticData.privacy_policy_url },
+  { key: 'provisions', name: strings.profile.provisions, url: StaticData.terms_of_use_url },
+];
+
+function Chevron() {
+  return <FontAwesome name="angle-right" size={scale(22)} color={colors.green} />;
+}
+
+function MenuRow({
+  label,
+  role,
+  onPress,
+}: {
+  label: string;
+  role: 'link' | 'button';
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      onPress={onPress}
+      {...(role === 'link' ? spacePress(onPress) : {})}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={styles.rowText}>{label}</Text>
+      <Chevron />
+    </Pressable>
+  );
+}
+
+/** The "Akun" tab: contact data, the policy pages and "Keluar". */
+export default function ProfileScreen() {
+  const store = useAppStore();
+  const [userId] = useState(() => store.getState().user.userId);
+  // A failure shows nothing: the spinner stays until the tab is opened again.
+  const request = useRequest<ApiResponse<ProfileRecord>>(
+    (onSuccess, onError) => new ApiService().getProfile(userId, onSuccess, onError),
+    [userId],
+    { tag: 'ProfileScreen' },
+  );
+  const body = request.data?.data;
+  // Nothing of the screen, not even "Keluar", before the profile has arrived.
+  if (!body || typeof body !== 'object') return <ListSpinner label={strings.profile.loading} />;
+  const data = { name: body.name, email: body.email, phone: body.phone };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.block}>
+        <View style={styles.contact}>
+          <Image
+            source={emailLogo}
+            style={styles.icon}
+            resizeMode="contain"
+            accessibilityLabel={strings.profile.emailIcon}
+          />
+          <Text style={styles.contactText}>{data.email}</Text>
+        </View>
+        <View style={styles.contact}>
+          <MaterialIcons
+            name="phone"
+            size={scale(20)}
+            color={colors.textMuted}
+            style={styles.icon}
+            accessibilityLabel={strings.profile.phoneIcon}
+          />
+          <Text style={styles.contactText}>{`${strings.profile.phonePrefix}${data.phone}`}</Text>
+        </View>
+      </View>
+      <View style={styles.block}>
+        {PROFILE_MENUS.map((menu) => (
+          <MenuRow
+            key={menu.key}
+            label={menu.name}
+            role="link"
+            onPress={() => void openURL(menu.url)}
+          />
+        ))}
+      </View>
+      <View style={styles.block}>
+        <MenuRow label={strings.profile.logout} role="button" onPress={() => signOut(store)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  block: {
+    backgroundColor: colors.white,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  contact: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
+  icon: { width: scale(22), height: scale(22), marginRight: spacing.md, textAlign: 'center' },
+  contactText: { fontSize: fontSizes.body, color: colors.text },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.lg,
+  },
+  pressed: { opacity: 0.6 },
+  rowText: { fontSize: fontSizes.body, color: colors.text },
+});
