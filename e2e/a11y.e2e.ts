@@ -204,3 +204,60 @@ test('Space on a style and on an extra changes the total; arrows move the hair l
   ).resolves.toBe('polite');
   expect(errors).toEqual([]);
 });
+
+const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+
+test('booking, map picker, order status and the tab screens pass axe', async () => {
+  const { page } = app;
+  await visibleButton(page, 'LANJUT').click();
+  await byTestId(page, 'order-button').waitFor({ timeout: 20000 });
+  expect(path(page)).toBe('/konfirmasi');
+  await expect(page.title()).resolves.toBe('Konfirmasi Pesanan · Velarin Homeservice');
+  await expectClean(page, 'transaction');
+
+  await byTestId(page, 'time-row').click();
+  await visibleText(page, 'Atur Waktu').waitFor();
+  await expectClean(page, 'transaction, "Atur Waktu"');
+  await visibleButton(page, 'KONFIRMASI').click();
+
+  await byTestId(page, 'location-row').click();
+  await byTestId(page, 'maps-search').waitFor({ timeout: 20000 });
+  expect(path(page)).toBe('/lokasi');
+  await expectClean(page, 'maps');
+  // Back from the map: the booking screen with its choices.
+  await page.goBack();
+  await byTestId(page, 'order-button').waitFor();
+  expect(path(page)).toBe('/konfirmasi');
+
+  await byTestId(page, 'order-button').click();
+  await visibleText(page, 'Finding Mitra').waitFor({ timeout: 20000 });
+  expect(path(page)).toBe('/status');
+  await expectClean(page, 'status');
+
+  // The status screen's back leads to the orders tab (a reset to home).
+  await visibleButton(page, 'Kembali').click();
+  await tab(page, 'Pesanan').and(page.locator('[aria-selected="true"]')).waitFor();
+  expect(path(page)).toBe('/beranda');
+  await page.getByTestId('order-card').filter({ visible: true }).first().waitFor();
+  await expectClean(page, 'orders tab');
+
+  await tab(page, 'Inbox').click();
+  await page.getByTestId('inbox-row').filter({ visible: true }).first().waitFor();
+  await expectClean(page, 'inbox tab');
+
+  await tab(page, 'Bantuan').click();
+  await visibleText(page, 'Halo').waitFor();
+  await expectClean(page, 'help tab');
+  await visibleButton(page, 'Keluhan Layanan').click();
+  await visibleText(page, 'Status Pemesanan').waitFor();
+  await expectClean(page, 'complaint topics');
+  await page.goBack();
+  await visibleText(page, 'Halo').waitFor();
+
+  await tab(page, 'Akun').click();
+  await visibleButton(page, 'Keluar').waitFor();
+  await expectClean(page, 'profile tab');
+  expect(errors).toEqual([]);
+});

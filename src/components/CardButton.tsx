@@ -73,7 +73,8 @@ export function CardButton({
     }
   }
   return (
-    <View style={outer as ViewStyle}>
+    // The test id marks the whole card, words included.
+    <View style={outer as ViewStyle} testID={testID}>
       <View style={[flat as ViewStyle, dimmed]} aria-hidden>
         {children}
       </View>
@@ -90,7 +91,6 @@ export function CardButton({
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         style={[StyleSheet.absoluteFill, { borderRadius: flat.borderRadius as number | undefined }]}
-        testID={testID}
       />
     </View>
   );

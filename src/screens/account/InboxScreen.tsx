@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType, ListRenderItemInfo } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { CommonStyles } from '../../components/CommonStyles';
 import { logoPicture } from '../../components/FallbackImage';
+import { Picture } from '../../components/Picture';
 import { strings } from '../../components/strings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
@@ -15,6 +16,7 @@ import { listOf } from '../home/listBody';
 import { inboxTimeLine } from './accountFormat';
 import { EmptyLines, LIST_WINDOW, ListSpinner } from './OrdersTab';
 
+const isWeb = Platform.OS === 'web';
 const yellowLogo: ImageSourcePropType = require('../../resources/images/logo-vlr-yellow.png');
 const emptyPicture: ImageSourcePropType = require('../../resources/images/inbox-empty.png');
 
@@ -39,7 +41,7 @@ export default function InboxScreen() {
     return (
       <View style={styles.page}>
         <View style={styles.emptyArea}>
-          <Image
+          <Picture
             source={emptyPicture}
             style={styles.emptyPicture}
             resizeMode="contain"
@@ -56,18 +58,23 @@ export default function InboxScreen() {
   const renderItem = ({ item }: ListRenderItemInfo<InboxMessage>) => {
     const time = inboxTimeLine(item.time);
     return (
-      // Touch feedback only: a message neither opens nor gets marked.
+      // Touch feedback only: a message neither opens nor gets marked. On the web it is no
+      // control then (no Tab stop, no button role): its words are read as they are.
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${item.title}, ${item.body}, ${time}`}
+        {...(isWeb
+          ? { tabIndex: -1 as const }
+          : {
+              accessibilityRole: 'button' as const,
+              accessibilityLabel: `${item.title}, ${item.body}, ${time}`,
+            })}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         testID="inbox-row"
       >
-        <Image
+        <Picture
           source={image}
           style={[CommonStyles.roundedImage, styles.logo]}
           resizeMode="contain"
-          accessibilityLabel={strings.inbox.logo}
+          label={isWeb ? undefined : strings.inbox.logo}
           onError={() => setImage(logoPicture)}
         />
         <View style={styles.lines}>

@@ -4,6 +4,7 @@ import type { ListRenderItemInfo } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
+import { CardButton } from '../../components/CardButton';
 import { CommonStyles } from '../../components/CommonStyles';
 import { FallbackImage } from '../../components/FallbackImage';
 import { strings } from '../../components/strings';
@@ -28,6 +29,7 @@ const SUB_TABS: readonly { key: OrdersSubTab; label: string }[] = [
 /** Renders the first two cards at once and keeps about two screen heights of them. */
 export const ORDER_LIST_INITIAL = 2;
 export const LIST_WINDOW = 2;
+const PRESSED_OPACITY = 0.7;
 
 const EMPTY: Record<OrderListKind, readonly string[]> = {
   process: [
@@ -65,8 +67,8 @@ function CardBody({ item, kind }: { item: OrderListItem; kind: OrderListKind }) 
 /** A waiting spinner that stays after a failure, as the list keeps no value then. */
 export function ListSpinner({ label }: { label: string }) {
   return (
-    <View style={styles.center} accessibilityLabel={label}>
-      <ActivityIndicator size="large" color={colors.green} />
+    <View style={styles.center}>
+      <ActivityIndicator size="large" color={colors.green} accessibilityLabel={label} />
     </View>
   );
 }
@@ -110,15 +112,16 @@ function OrderList({ kind }: { kind: OrderListKind }) {
 
   const renderItem = ({ item }: ListRenderItemInfo<OrderListItem>) =>
     kind === 'process' ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${item.title}, ${partnerLine(item, kind)}`}
+      <CardButton
+        label={item.title}
+        description={`${partnerLine(item, kind)}, ${orderDateLine(item.orderDate)}`}
         onPress={() => _openStatus(item)}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        style={styles.card}
+        pressedOpacity={PRESSED_OPACITY}
         testID="order-card"
       >
         <CardBody item={item} kind={kind} />
-      </Pressable>
+      </CardButton>
     ) : (
       <View style={styles.card} testID="order-card">
         <CardBody item={item} kind={kind} />
@@ -212,7 +215,6 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.md,
   },
-  pressed: { opacity: 0.7 },
   picture: { marginRight: spacing.md },
   lines: { flex: 1 },
   title: { fontSize: fontSizes.title, fontWeight: '500', color: colors.text },

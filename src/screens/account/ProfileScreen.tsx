@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { FontAwesome, MaterialIcons } from '../../components/icons';
 import { StaticData } from '../../components/StaticData';
+import { Picture } from '../../components/Picture';
 import { strings } from '../../components/strings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { openURL } from '../../device/links';
@@ -75,7 +76,7 @@ export default function ProfileScreen() {
     <View style={styles.page}>
       <View style={styles.block}>
         <View style={styles.contact}>
-          <Image
+          <Picture
             source={emailLogo}
             style={styles.icon}
             resizeMode="contain"

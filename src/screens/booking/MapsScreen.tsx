@@ -18,6 +18,7 @@ import { Button } from '../../components/Button';
 import { FontAwesome, MaterialIcons } from '../../components/icons';
 import { PickerMap } from '../../components/map/MapView';
 import type { Coordinate, MarkerHandle, Region } from '../../components/map/MapView';
+import { CardButton } from '../../components/CardButton';
 import { strings } from '../../components/strings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
@@ -245,12 +246,12 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
       return <ActivityIndicator size="large" color={colors.green} style={styles.listSpinner} />;
     }
     return list.places.map((place, index) => (
-      <Pressable
+      <CardButton
         key={`${place.name}-${index}`}
         style={styles.entry}
         onPress={() => chooseFromList(place, fromTall)}
-        accessibilityRole="button"
-        accessibilityLabel={place.name}
+        label={place.name}
+        description={placeLine(place, list.kind)}
       >
         <MaterialIcons
           name="location-on"
@@ -261,7 +262,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
           <Text style={styles.entryName}>{place.name}</Text>
           <Text style={styles.entryLine}>{placeLine(place, list.kind)}</Text>
         </View>
-      </Pressable>
+      </CardButton>
     ));
   };
 

@@ -3,7 +3,9 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { scale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
+import { CommonStyles } from '../../components/CommonStyles';
 import { strings } from '../../components/strings';
+import { webAria } from '../../components/webA11y';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import type { PickerEntry } from './timeRules';
 
@@ -60,7 +62,14 @@ function TimePicker({
 /** "Atur Waktu": a sheet from the bottom with a date, an hour and a minute picker. */
 export function TimeModal(props: TimeModalProps) {
   return (
-    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="slide"
+      onRequestClose={props.onClose}
+      // The web's dialog is named by its title.
+      {...webAria({ 'aria-label': strings.booking.modalTitle })}
+    >
       {/* The backdrop takes no taps: only "X" or "KONFIRMASI" close the sheet. */}
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityViewIsModal>
@@ -103,7 +112,11 @@ export function TimeModal(props: TimeModalProps) {
               style={styles.timePicker}
             />
           </View>
-          <Button label={strings.booking.konfirmasi} onPress={props.onConfirm} />
+          <Button
+            label={strings.booking.konfirmasi}
+            onPress={props.onConfirm}
+            textStyle={CommonStyles.largeButtonLabel}
+          />
         </View>
       </View>
     </Modal>

@@ -13,6 +13,7 @@ import { scale } from 'react-native-size-matters';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { Button } from '../../components/Button';
+import { CommonStyles } from '../../components/CommonStyles';
 import {
   AntDesign,
   FontAwesome,
@@ -225,7 +226,7 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
           onPress={() => Actions.open('maps')}
           disabled={isLoadingAddress}
           accessibilityRole="button"
-          accessibilityLabel={`${strings.booking.location}, ${locationName ?? ''}`}
+          // Named by what it shows, "Lokasi" and the address, exactly as seen.
           accessibilityState={{ disabled: isLoadingAddress, busy: isLoadingAddress }}
           aria-disabled={isLoadingAddress}
           testID="location-row"
@@ -263,7 +264,8 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
           style={styles.row}
           onPress={() => setModalVisible(true)}
           accessibilityRole="button"
-          accessibilityLabel={strings.booking.timeButton}
+          // Named by what it shows, "Waktu Pesan" and the time; the action is the hint.
+          accessibilityHint={strings.booking.timeButton}
           testID="time-row"
         >
           <MaterialIcons name="event" size={scale(22)} color={colors.accent} />
@@ -294,9 +296,13 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
           accessibilityLabel={`${strings.booking.pesan} ${totalText}`}
           testID="order-button"
           style={styles.orderButton}
+          textStyle={CommonStyles.largeButtonLabel}
           icon={
             <View style={styles.orderRight}>
-              <Text style={styles.orderTotal}>{totalText}</Text>
+              {/* The space keeps "Pesan" and the total two words in the visible name. */}
+              <Text style={[CommonStyles.largeButtonLabel, styles.orderTotal]}>
+                {` ${totalText}`}
+              </Text>
               <AntDesign name="arrow-right" size={scale(18)} color={colors.white} />
             </View>
           }
@@ -353,7 +359,6 @@ const styles = StyleSheet.create({
   orderTotal: {
     color: colors.white,
     fontWeight: 'bold',
-    fontSize: fontSizes.body,
     marginRight: spacing.sm,
   },
 });
