@@ -38,6 +38,15 @@ async function expectClean(page: Page, screen: string) {
   const { violations, keptContrast } = await scan(page);
   kept[screen] = keptContrast;
   expect({ screen, violations }).toEqual({ screen, violations: [] });
+  // One main landmark and one first-level heading on every screen.
+  const structure = await page.evaluate(() => {
+    const shown = (el: Element) => (el as HTMLElement).offsetParent !== null;
+    return {
+      main: [...document.querySelectorAll('main, [role="main"]')].filter(shown).length,
+      h1: [...document.querySelectorAll('h1')].filter(shown).length,
+    };
+  });
+  expect({ screen, ...structure }).toEqual({ screen, main: 1, h1: 1 });
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -253,8 +262,13 @@ test('booking, map picker, order status and the tab screens pass axe', async () 
   await visibleButton(page, 'Keluhan Layanan').click();
   await visibleText(page, 'Status Pemesanan').waitFor();
   await expectClean(page, 'complaint topics');
-  await page.goBack();
-  await visibleText(page, 'Halo').waitFor();
+  expect(path(page)).toBe('/bantuan/keluhan');
+  // A reload starts the app again: the sign-in check, then the home screen and its address.
+  await page.reload();
+  await tab(page, 'Beranda').and(page.locator('[aria-selected="true"]')).waitFor({
+    timeout: 20000,
+  });
+  await page.waitForFunction(() => window.location.pathname === '/beranda');
 
   await tab(page, 'Akun').click();
   await visibleButton(page, 'Keluar').waitFor();

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SceneProps } from '../../app/scenes';
 import { StaticData } from '../../components/StaticData';
 import { strings } from '../../components/strings';
+import { webAria } from '../../components/webA11y';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { openURL } from '../../device/links';
 import type { HelpTopic } from '../../services/types';
@@ -17,7 +18,7 @@ function Topic({ topic, onMail }: { topic: HelpTopic; onMail: () => void }) {
     <View style={styles.topic}>
       <View style={styles.heading}>
         <Text style={styles.dot}>{strings.help.dot}</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
           {topic.title}
         </Text>
       </View>

@@ -284,7 +284,9 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
         >
           <MaterialIcons name="keyboard-arrow-up" size={scale(28)} color={colors.textMuted} />
         </Pressable>
-        <Text style={styles.panelTitle}>{strings.maps.title}</Text>
+        <Text style={styles.panelTitle} accessibilityRole="header">
+          {strings.maps.title}
+        </Text>
         {searchBox}
         {renderList(compactList(listInputs), false)}
       </View>
@@ -301,7 +303,9 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
       >
         <MaterialIcons name="keyboard-arrow-down" size={scale(28)} color={colors.textMuted} />
       </Pressable>
-      <Text style={styles.panelTitle}>{strings.maps.title}</Text>
+      <Text style={styles.panelTitle} accessibilityRole="header">
+        {strings.maps.title}
+      </Text>
       {searchBox}
       <ScrollView style={styles.tallList}>{renderList(tallList(listInputs), true)}</ScrollView>
     </View>

@@ -20,6 +20,7 @@ import { FallbackImage } from '../../components/FallbackImage';
 import { Picture } from '../../components/Picture';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { strings } from '../../components/strings';
+import { webAria } from '../../components/webA11y';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { openURL } from '../../device/links';
 import { showToast } from '../../device/toast';
@@ -212,7 +213,9 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
     const when = orderTimeTexts(orderTime);
     return (
       <View style={styles.block}>
-        <Text style={styles.heading}>{strings.status.placeAndTime}</Text>
+        <Text style={styles.heading} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
+          {strings.status.placeAndTime}
+        </Text>
         <View style={styles.infoRow}>
           <MaterialIcons name="location-on" size={scale(22)} color={colors.accent} />
           <View style={styles.infoText}>
@@ -239,7 +242,9 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
 
   const _thirdComponent = () => (
     <View style={styles.block} testID="payment-block">
-      <Text style={styles.heading}>{strings.status.paymentHeading}</Text>
+      <Text style={styles.heading} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
+        {strings.status.paymentHeading}
+      </Text>
       <View style={styles.rule} />
       <Text style={styles.packageTitle}>{title}</Text>
       {orders.map((item, index) => (

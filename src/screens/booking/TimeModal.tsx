@@ -75,7 +75,11 @@ export function TimeModal(props: TimeModalProps) {
         <View style={styles.sheet} accessibilityViewIsModal>
           <View style={styles.header}>
             <View style={styles.headerText}>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text
+                style={styles.title}
+                accessibilityRole="header"
+                {...webAria({ 'aria-level': 2 })}
+              >
                 {strings.booking.modalTitle}
               </Text>
               <Text style={styles.instruction}>{instruction}</Text>

@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { strings } from '../../components/strings';
+import { webAria } from '../../components/webA11y';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { CommonUtils } from '../../services/CommonUtils';
 import type { OptionValue } from '../../services/types';
@@ -22,7 +23,7 @@ const amount = (price: number) => `${strings.booking.currency}${CommonUtils.curr
 export function TransactionDetail({ total = [], orders = [], title, style }: Props) {
   return (
     <View style={[styles.frame, style]}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
         {strings.booking.detailHeading}
       </Text>
       <View style={styles.rule} />
