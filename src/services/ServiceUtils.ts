@@ -9,11 +9,14 @@ import type { RenewTokenData } from './types';
 
 export type { ErrorResponse, OnError, OnSuccess, QueryParams } from './http';
 
-/** "Expired" only when `expires` reads as a number of ms and lies in the past. */
+/**
+ * "Expired" only when `expires` is a number of ms, or a text of digits, and lies in the past.
+ * Any other form (" 5 ", "0x10", "1e3", "") never counts as expired.
+ */
 export function hasExpired(expires: unknown, now: number): boolean {
   let limit = Number.NaN;
   if (typeof expires === 'number') limit = expires;
-  else if (typeof expires === 'string' && expires.trim() !== '') limit = Number(expires);
+  else if (typeof expires === 'string' && /^\d+$/.test(expires)) limit = Number(expires);
   return Number.isFinite(limit) && now > limit;
 }
 
@@ -25,6 +28,8 @@ interface Waiter {
 // Requests waiting for the renewal in flight; null when none is running. Refresh tokens
 // rotate, so a second renewal with the same token would fail and sign the user out.
 let waiting: Waiter[] | null = null;
+// The refresh token that renewal spends: a request of a later session never joins it.
+let waitingFor: string | undefined;
 
 function renewalFailed(queue: Waiter[], error: unknown): void {
   console.log(`[ServiceUtils] token renewal failed, ${queue.length} request(s) dropped`);
@@ -85,17 +90,38 @@ export class ServiceUtils {
       safely('ready step', ready);
       return;
     }
-    if (waiting) {
+    if (waiting && waitingFor === token.refreshToken) {
       waiting.push({ ready, failure });
       return;
     }
     const queue: Waiter[] = [{ ready, failure }];
     waiting = queue;
+    waitingFor = token.refreshToken;
     console.log('[ServiceUtils] access token expired, renewing');
+    const renewed = { refreshToken: token.refreshToken, userID: user.userId };
+    // A sign-out, or a new sign-in, while the renewal ran: its answer belongs to a session that
+    // is gone. Neither its tokens nor its failure may touch the one stored now.
+    const sessionChanged = () => {
+      const now = store.getState();
+      return (
+        now.oauth.oauthToken.refreshToken !== token.refreshToken ||
+        now.oauth.oauthToken.accessToken !== token.accessToken ||
+        now.user.userId !== user.userId
+      );
+    };
+    const dropStale = () => {
+      console.log(
+        `[ServiceUtils] session changed during renewal, ${queue.length} request(s) dropped`,
+      );
+    };
     new AccountService().renewToken(
-      { refreshToken: token.refreshToken, userID: user.userId },
+      renewed,
       (data) => {
-        waiting = null;
+        if (waiting === queue) waiting = null;
+        if (sessionChanged()) {
+          dropStale();
+          return;
+        }
         if (!isRenewalData(data)) {
           renewalFailed(queue, new Error('renewal answer without a token'));
           return;
@@ -110,7 +136,11 @@ export class ServiceUtils {
         for (const waiter of queue) safely('ready step', waiter.ready);
       },
       (error) => {
-        waiting = null;
+        if (waiting === queue) waiting = null;
+        if (sessionChanged()) {
+          dropStale();
+          return;
+        }
         renewalFailed(queue, error);
       },
     );
