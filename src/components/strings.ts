@@ -66,6 +66,7 @@ export const strings = {
   },
   common: {
     listFailed: 'Sedang mengambil data.\nSilahkan klik halaman lain.',
+    smsFailed: 'Aplikasi SMS tidak dapat dibuka.',
   },
   home: {
     tabBeranda: 'Beranda',
