@@ -8,6 +8,7 @@ export const strings = {
   },
   scenes: {
     statusTitle: 'Status Pemesanan',
+    placeholderNote: 'Layar ini sedang disiapkan.',
   },
   testing: {
     title: ' Testing Page',
