@@ -37,6 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     shortName: 'Velarin',
     themeColor: '#937D44',
     backgroundColor: '#ffffff',
+    favicon: './src/resources/images/logo-vlr.png',
   },
   plugins: [
     'expo-secure-store',
