@@ -23,7 +23,6 @@ import { BackHandler, Platform } from 'react-native';
 
 import { strings } from '../components/strings';
 import { showToast } from '../device/toast';
-import IntroScreen from '../screens/auth/IntroScreen';
 import { saveRouterScene } from '../state/actions';
 import { ROUTER_FOCUS } from '../state/actionTypes';
 import { useAppDispatch, useAppStore } from '../state/hooks';
@@ -32,10 +31,10 @@ import { EXIT_WINDOW_MS, decideBack } from './backPolicy';
 import { Actions, navigationRef } from './navigation';
 import { RecordingRouter } from './RecordingRouter';
 import type { RecordingRouterOptions, RouterEventListener } from './RecordingRouter';
-import { INITIAL_SCENE } from './scenes';
+import { INITIAL_SCENE, SCENE_KEY_LIST, sceneEntry } from './scenes';
 import type { SceneKey, SceneParams } from './scenes';
 import { lazyScene } from './lazyScene';
-import TestingPage from './TestingPage';
+import type { LazyScene } from './lazyScene';
 
 type LinkedStackProps = NativeStackNavigatorProps & { onRouterEvent: RouterEventListener };
 
@@ -108,49 +107,26 @@ const Stack = createLinkedStackNavigator();
 
 type AnyScene = ComponentType<never>;
 
-// Only the first scene is in the start-up script; the others load on demand and are fetched in
-// the background once the app has drawn, so opening them does not wait.
-const helpTopics = () => import('../screens/account/HelpTopicScreen');
-const lazyScenes = {
-  home: lazyScene(() => import('../screens/home/HomeScreen')),
-  login: lazyScene(() => import('../screens/auth/LoginScreen')),
-  register: lazyScene(() => import('../screens/auth/RegisterScreen')),
-  verification: lazyScene(() => import('../screens/auth/VerificationScreen')),
-  service: lazyScene(() => import('../screens/home/ServiceScreen')),
-  subservice: lazyScene(() => import('../screens/home/SubServiceScreen')),
-  servicedetail: lazyScene(() => import('../screens/home/ServiceDetailScreen')),
-  transaction: lazyScene(() => import('../screens/booking/TransactionScreen')),
-  status: lazyScene(() => import('../screens/booking/StatusOrderScreen')),
-  complaint: lazyScene(() => helpTopics().then((m) => ({ default: m.ComplaintTopicScreen }))),
-  info: lazyScene(() => helpTopics().then((m) => ({ default: m.InfoTopicScreen }))),
-  paymentinfo: lazyScene(() => helpTopics().then((m) => ({ default: m.PaymentTopicScreen }))),
-  maps: lazyScene(() => import('../screens/booking/MapsScreen')),
-};
+// Only the scenes in the start-up script draw at once; the others load on demand and are fetched
+// in the background once the app has drawn, so opening them does not wait.
+const lazyScenes: LazyScene[] = [];
 
-/** Scene key → its screen. "intro" comes first; "intro" and "home" replace the stack. */
-export const sceneTable: Record<SceneKey, AnyScene> = {
-  test: TestingPage,
-  intro: IntroScreen,
-  home: lazyScenes.home.Scene,
-  login: lazyScenes.login.Scene,
-  register: lazyScenes.register.Scene,
-  verification: lazyScenes.verification.Scene,
-  service: lazyScenes.service.Scene,
-  subservice: lazyScenes.subservice.Scene,
-  servicedetail: lazyScenes.servicedetail.Scene,
-  transaction: lazyScenes.transaction.Scene,
-  status: lazyScenes.status.Scene,
-  complaint: lazyScenes.complaint.Scene,
-  info: lazyScenes.info.Scene,
-  paymentinfo: lazyScenes.paymentinfo.Scene,
-  maps: lazyScenes.maps.Scene,
-};
+/** Scene key → its screen, from the scene table. */
+export const sceneTable = {} as Record<SceneKey, AnyScene>;
+for (const key of SCENE_KEY_LIST) {
+  const entry = sceneEntry(key);
+  if ('screen' in entry) {
+    sceneTable[key] = entry.screen;
+  } else {
+    const scene = lazyScene(entry.load);
+    lazyScenes.push(scene);
+    sceneTable[key] = scene.Scene;
+  }
+}
 
 /** Fetches the code of every on-demand scene. */
 export function preloadScenes(): Promise<unknown> {
-  return Promise.all(
-    Object.values(lazyScenes).map((scene) => scene.preload().catch(() => undefined)),
-  );
+  return Promise.all(lazyScenes.map((scene) => scene.preload().catch(() => undefined)));
 }
 
 function toRecorded(
@@ -216,7 +192,7 @@ export function LinkedRouter() {
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator id={undefined} initialRouteName={INITIAL_SCENE} onRouterEvent={recordEvent}>
-        {(Object.keys(sceneTable) as SceneKey[]).map((key) => (
+        {SCENE_KEY_LIST.map((key) => (
           <Stack.Screen key={key} name={key} component={sceneTable[key] as ComponentType<object>} />
         ))}
       </Stack.Navigator>

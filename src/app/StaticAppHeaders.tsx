@@ -9,21 +9,20 @@ import { colors, fontSizes } from '../components/theme';
 import { CommonUtils } from '../services/CommonUtils';
 import { useAppSelector } from '../state/hooks';
 import { Actions } from './navigation';
+import { isSceneKey, sceneEntry } from './scenes';
+import type { HeaderForm } from './scenes';
 
 const homeIcon: ImageSourcePropType = require('../resources/icon/homeIcon.png');
 const wordmark: ImageSourcePropType = require('../resources/images/home_service.png');
 
-const LOGO_SCENES: ReadonlySet<string> = new Set(['intro', 'login', 'register', 'verification']);
 const BACK_SIZE = scale(44);
 
-export type HeaderForm = 'logo' | 'home' | 'none' | 'titled';
+export type { HeaderForm };
 
-/** The header's form for the current scene key (none yet: the logo header). */
+/** The header's form for the current scene key, from the scene table (none yet: the logo). */
 export function checkedScreen(sceneKey: string | undefined): HeaderForm {
-  if (!sceneKey || LOGO_SCENES.has(sceneKey)) return 'logo';
-  if (sceneKey === 'home') return 'home';
-  if (sceneKey === 'maps') return 'none';
-  return 'titled';
+  if (!sceneKey) return 'logo';
+  return isSceneKey(sceneKey) ? sceneEntry(sceneKey).header : 'titled';
 }
 
 /** The app-wide header bar, drawn once between the status bar area and the router. */
@@ -69,7 +68,8 @@ function HomeHeader() {
 function TitledHeader({ sceneKey }: { sceneKey: string }) {
   const customScene = useAppSelector((state) => state.router.customScene);
 
-  const _handleCustomRouteName = () => CommonUtils.capitalizeFirstWord(customScene ?? '');
+  const fixedTitle = isSceneKey(sceneKey) ? sceneEntry(sceneKey).title : undefined;
+  const _handleCustomRouteName = () => CommonUtils.capitalizeFirstWord(fixedTitle ?? customScene);
 
   const backButtonPressed = () => {
     if (sceneKey === 'status') {

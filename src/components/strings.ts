@@ -6,6 +6,9 @@ export const strings = {
     sceneLoadFailed: 'Halaman tidak dapat dimuat.\nPeriksa koneksi internet kamu.',
     sceneRetry: 'COBA LAGI',
   },
+  scenes: {
+    statusTitle: 'Status Pemesanan',
+  },
   testing: {
     title: ' Testing Page',
   },

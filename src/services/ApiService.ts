@@ -1,15 +1,12 @@
 import { create } from 'axios';
 import type { AxiosInstance } from 'axios';
 
-import { Actions } from '../app/navigation';
-import { strings } from '../components/strings';
 import { getCurrentPosition, POSITION_OPTIONS } from '../device/location';
 import type { DeviceCoords, PositionError } from '../device/location';
-import { showToast } from '../device/toast';
-import { clearUserData } from '../state/actions';
 import { store } from '../state/store';
 import { BASE_URL, BASE_URL_STAGING, GEO, MAPS_API_KEY } from './config';
 import { ServiceUtils } from './ServiceUtils';
+import { endSession } from './session';
 import type { OnError, OnSuccess, QueryParams } from './ServiceUtils';
 import type {
   ApiResponse,
@@ -104,10 +101,8 @@ export class ApiService {
         send();
       },
       () => {
-        console.log('[ApiService] session expired, signing out');
-        showToast(strings.session.expired, 'long');
-        store.dispatch(clearUserData());
-        Actions.open('intro');
+        console.log('[ApiService] renewal failed, request dropped');
+        endSession();
       },
     );
   }

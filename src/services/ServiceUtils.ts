@@ -1,35 +1,22 @@
-import { isAxiosError } from 'axios';
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import { login } from '../state/actions';
 import { store } from '../state/store';
-// Used only when a renewal starts, so the import cycle with AccountService is harmless.
 import { AccountService } from './AccountService';
-import { CommonUtils } from './CommonUtils';
-import type { QueryRecord } from './CommonUtils';
-import type { ErrorBody, RenewTokenData } from './types';
+import { safely, sendGet, sendPost } from './http';
+import type { OnError, OnSuccess, QueryParams } from './http';
+import type { RenewTokenData } from './types';
 
-export type QueryParams = QueryRecord;
-export type OnSuccess<T> = (body: T) => void;
-/** The failed response (status, parsed body as `data`), or nothing when no response arrived. */
-export type ErrorResponse = AxiosResponse<ErrorBody>;
-export type OnError = (response?: ErrorResponse) => void;
+export type { ErrorResponse, OnError, OnSuccess, QueryParams } from './http';
 
-const isSuccessStatus = (status: number) => status >= 200 && status < 300;
-
-function safely(tag: string, step: () => void): void {
-  try {
-    step();
-  } catch {
-    console.log(`[ServiceUtils] ${tag} threw`);
-  }
-}
-
-/** "Expired" only when `expires` reads as a number of ms and lies in the past. */
+/**
+ * "Expired" only when `expires` is a number of ms, or a text of digits, and lies in the past.
+ * Any other form (" 5 ", "0x10", "1e3", "") never counts as expired.
+ */
 export function hasExpired(expires: unknown, now: number): boolean {
   let limit = Number.NaN;
   if (typeof expires === 'number') limit = expires;
-  else if (typeof expires === 'string' && expires.trim() !== '') limit = Number(expires);
+  else if (typeof expires === 'string' && /^\d+$/.test(expires)) limit = Number(expires);
   return Number.isFinite(limit) && now > limit;
 }
 
@@ -41,6 +28,8 @@ interface Waiter {
 // Requests waiting for the renewal in flight; null when none is running. Refresh tokens
 // rotate, so a second renewal with the same token would fail and sign the user out.
 let waiting: Waiter[] | null = null;
+// The refresh token that renewal spends: a request of a later session never joins it.
+let waitingFor: string | undefined;
 
 function renewalFailed(queue: Waiter[], error: unknown): void {
   console.log(`[ServiceUtils] token renewal failed, ${queue.length} request(s) dropped`);
@@ -64,7 +53,7 @@ export class ServiceUtils {
     onSuccess: OnSuccess<T>,
     onError: OnError,
   ): void {
-    ServiceUtils.send(instance, { method: 'get', url: path, params }, onSuccess, onError);
+    sendGet(instance, path, params, onSuccess, onError);
   }
 
   static get<T = unknown>(
@@ -85,12 +74,7 @@ export class ServiceUtils {
     onSuccess: OnSuccess<T>,
     onError: OnError,
   ): void {
-    ServiceUtils.send(
-      instance,
-      { method: 'post', url: path, data: body, timeout: 0 },
-      onSuccess,
-      onError,
-    );
+    sendPost(instance, path, body, onSuccess, onError);
   }
 
   /**
@@ -106,17 +90,38 @@ export class ServiceUtils {
       safely('ready step', ready);
       return;
     }
-    if (waiting) {
+    if (waiting && waitingFor === token.refreshToken) {
       waiting.push({ ready, failure });
       return;
     }
     const queue: Waiter[] = [{ ready, failure }];
     waiting = queue;
+    waitingFor = token.refreshToken;
     console.log('[ServiceUtils] access token expired, renewing');
+    const renewed = { refreshToken: token.refreshToken, userID: user.userId };
+    // A sign-out, or a new sign-in, while the renewal ran: its answer belongs to a session that
+    // is gone. Neither its tokens nor its failure may touch the one stored now.
+    const sessionChanged = () => {
+      const now = store.getState();
+      return (
+        now.oauth.oauthToken.refreshToken !== token.refreshToken ||
+        now.oauth.oauthToken.accessToken !== token.accessToken ||
+        now.user.userId !== user.userId
+      );
+    };
+    const dropStale = () => {
+      console.log(
+        `[ServiceUtils] session changed during renewal, ${queue.length} request(s) dropped`,
+      );
+    };
     new AccountService().renewToken(
-      { refreshToken: token.refreshToken, userID: user.userId },
+      renewed,
       (data) => {
-        waiting = null;
+        if (waiting === queue) waiting = null;
+        if (sessionChanged()) {
+          dropStale();
+          return;
+        }
         if (!isRenewalData(data)) {
           renewalFailed(queue, new Error('renewal answer without a token'));
           return;
@@ -131,47 +136,12 @@ export class ServiceUtils {
         for (const waiter of queue) safely('ready step', waiter.ready);
       },
       (error) => {
-        waiting = null;
-        renewalFailed(queue, error);
-      },
-    );
-  }
-
-  private static send<T>(
-    instance: AxiosInstance,
-    config: AxiosRequestConfig,
-    onSuccess: OnSuccess<T>,
-    onError: OnError,
-  ): void {
-    const request: AxiosRequestConfig = {
-      ...config,
-      validateStatus: isSuccessStatus,
-      paramsSerializer: {
-        serialize: (params) => CommonUtils.encodeQueryData(params as QueryParams),
-      },
-    };
-    let settled: Promise<AxiosResponse<T>>;
-    try {
-      settled = instance.request<T>(request);
-    } catch {
-      // A bad config throws synchronously in some adapters; still only a callback.
-      settled = Promise.reject(new Error('request not sent'));
-    }
-    settled.then(
-      (response) => {
-        try {
-          onSuccess(response.data);
-        } catch {
-          console.log(`[ServiceUtils] ${config.url} success handler threw`);
-          safely('error handler', () => onError());
+        if (waiting === queue) waiting = null;
+        if (sessionChanged()) {
+          dropStale();
+          return;
         }
-      },
-      (error: unknown) => {
-        const response = isAxiosError<ErrorBody>(error) ? error.response : undefined;
-        console.log(
-          `[ServiceUtils] ${config.method?.toUpperCase()} ${config.url} failed: ${response ? response.status : 'no response'}`,
-        );
-        safely('error handler', () => onError(response));
+        renewalFailed(queue, error);
       },
     );
   }

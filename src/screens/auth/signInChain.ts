@@ -8,9 +8,10 @@ import {
   saveFirebaseDeviceToken,
   saveUserData,
 } from '../../state/actions';
+import { userIdText } from '../../state/userId';
 import type { AppDispatch } from '../../state/store';
 
-/** A sign-in answer that carries the token record and the user id. */
+/** A sign-in answer that carries the token record and a user id (a text or a number, not empty). */
 export function hasTokens(body: unknown): body is SignInResponse {
   const data = (body as { data?: unknown } | null | undefined)?.data as
     Record<string, unknown> | undefined;
@@ -19,7 +20,7 @@ export function hasTokens(body: unknown): body is SignInResponse {
     data !== null &&
     typeof data.token === 'string' &&
     data.token !== '' &&
-    data.userID !== undefined
+    userIdText(data.userID) !== ''
   );
 }
 
