@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { OtpService } from './auth/otp';
 import { TokenService } from './auth/tokens';
@@ -201,6 +201,10 @@ export async function buildServer(options: AppOptions): Promise<Server> {
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
     clientErrorHandler: clientErrorReply,
+    // A path that is no valid URL, caught by the router before any route or hook.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ message: messages.badRequest });
+    },
     ajv: {
       customOptions: {
         removeAdditional: true,

@@ -61,6 +61,13 @@ describe('framework refusals in the users language', () => {
     expect(res.json()).toEqual({ message: 'Alamat atau header permintaan terlalu panjang.' });
   });
 
+  test('a path that is no valid URL gets 400 and an Indonesian message', async () => {
+    s = await makeServer();
+    const res = await send(s, 'GET', '/v1/%zz');
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: 'Permintaan tidak dapat dibaca.' });
+  });
+
   test('bytes that are no HTTP get 400 and an Indonesian message', async () => {
     s = await makeServer();
     const { reply } = await drip(s.base, 'HELLO\r\n\r\n', 1000, 5000);
