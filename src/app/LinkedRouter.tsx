@@ -32,7 +32,7 @@ import { Actions, navigationRef } from './navigation';
 import { RecordingRouter } from './RecordingRouter';
 import type { RecordingRouterOptions, RouterEventListener } from './RecordingRouter';
 import { INITIAL_SCENE, SCENE_KEY_LIST, sceneEntry } from './scenes';
-import type { SceneKey, SceneParams } from './scenes';
+import type { LazySceneKey, SceneKey, SceneParams } from './scenes';
 import { lazyScene } from './lazyScene';
 import type { LazyScene } from './lazyScene';
 
@@ -109,7 +109,7 @@ type AnyScene = ComponentType<never>;
 
 // Only the scenes in the start-up script draw at once; the others load on demand and are fetched
 // in the background once the app has drawn, so opening them does not wait.
-const lazyScenes: LazyScene[] = [];
+const lazyScenes = {} as Record<LazySceneKey, LazyScene>;
 
 /** Scene key → its screen, from the scene table. */
 export const sceneTable = {} as Record<SceneKey, AnyScene>;
@@ -119,14 +119,16 @@ for (const key of SCENE_KEY_LIST) {
     sceneTable[key] = entry.screen;
   } else {
     const scene = lazyScene(entry.load);
-    lazyScenes.push(scene);
+    lazyScenes[key as LazySceneKey] = scene;
     sceneTable[key] = scene.Scene;
   }
 }
 
 /** Fetches the code of every on-demand scene. */
 export function preloadScenes(): Promise<unknown> {
-  return Promise.all(lazyScenes.map((scene) => scene.preload().catch(() => undefined)));
+  return Promise.all(
+    Object.values<LazyScene>(lazyScenes).map((scene) => scene.preload().catch(() => undefined)),
+  );
 }
 
 function toRecorded(

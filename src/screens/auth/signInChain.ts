@@ -35,7 +35,7 @@ export function signIn(body: SignInResponse, dispatch: AppDispatch, onFailure: (
     try {
       step();
     } catch {
-      console.log('[VerificationScreen] sign-in step failed');
+      console.log('[signInChain] sign-in step failed');
       onFailure();
     }
   };
@@ -50,17 +50,17 @@ export function signIn(body: SignInResponse, dispatch: AppDispatch, onFailure: (
             guarded(() => {
               dispatch(saveFirebaseDeviceToken(token));
               AppsFlyerUtils.uninstallTrack(token);
-              console.log('[VerificationScreen] signed in');
+              console.log('[signInChain] signed in');
               Actions.open('home');
             }),
           () => {
-            console.log('[VerificationScreen] no device push token');
+            console.log('[signInChain] no device push token');
             onFailure();
           },
         );
       }),
     () => {
-      console.log('[VerificationScreen] no install id');
+      console.log('[signInChain] no install id');
       onFailure();
     },
   );
