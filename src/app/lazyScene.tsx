@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import type { ComponentType, ReactElement } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../components/Button';
 import { strings } from '../components/strings';
-import { colors } from '../components/theme';
+import { colors, spacing } from '../components/theme';
 
 // Scene screens differ in their props; the router hands each its own.
 type SceneModule = { default: ComponentType<never> };
@@ -50,7 +51,7 @@ export function lazyScene(load: () => Promise<SceneModule>): LazyScene {
       preload().then(
         (component) => live && setScreen(() => component),
         () => {
-          console.log('[LinkedRouter] scene could not be loaded');
+          console.log('[lazyScene] scene could not be loaded');
           if (live) setFailed(true);
         },
       );
@@ -68,14 +69,7 @@ export function lazyScene(load: () => Promise<SceneModule>): LazyScene {
     return (
       <View style={styles.failed}>
         <Text style={styles.text}>{strings.router.sceneLoadFailed}</Text>
-        <TouchableOpacity
-          style={styles.button}
-          onPress={retry}
-          accessibilityRole="button"
-          accessibilityLabel={strings.router.sceneRetry}
-        >
-          <Text style={styles.buttonText}>{strings.router.sceneRetry}</Text>
-        </TouchableOpacity>
+        <Button label={strings.router.sceneRetry} onPress={retry} />
       </View>
     );
   }
@@ -84,13 +78,6 @@ export function lazyScene(load: () => Promise<SceneModule>): LazyScene {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: colors.text, textAlign: 'center', marginBottom: 16 },
-  button: {
-    backgroundColor: colors.accent,
-    borderRadius: 6,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-  },
-  buttonText: { color: colors.white, fontWeight: 'bold' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  text: { color: colors.text, textAlign: 'center', marginBottom: spacing.lg },
 });

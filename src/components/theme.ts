@@ -25,3 +25,13 @@ export const fontSizes = {
   heading: 18,
   large: 22,
 } as const;
+
+/** Spacing steps for margins, paddings and gaps (scaled at the place of use where needed). */
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;

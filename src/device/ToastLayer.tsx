@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { ToastConfig } from 'react-native-toast-message';
 
-import type { ToastLength } from './toast';
-import { TOAST_DURATION } from './toast';
+import { TOAST_DURATION } from './toastKinds';
+import type { ShowToast, ToastLength } from './toastKinds';
 
-export type ShowToast = (message: string, length: ToastLength) => void;
+export type { ShowToast } from './toastKinds';
 
 function show(message: string, length: ToastLength): void {
   Toast.show({

@@ -2,12 +2,11 @@ import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
 import { whenIdle } from './idle';
-import type { ShowToast } from './ToastLayer';
+import type { ShowToast, ToastLength } from './toastKinds';
 
-export type ToastLength = 'short' | 'long';
-
-/** The platform's two toast lengths, in ms. */
-export const TOAST_DURATION: Record<ToastLength, number> = { short: 2000, long: 3500 };
+// The kinds live apart so that the lazily loaded layer does not import this module back.
+export { TOAST_DURATION } from './toastKinds';
+export type { ToastLength } from './toastKinds';
 
 type LayerComponent = ComponentType<{ onReady: (show: ShowToast | undefined) => void }>;
 

@@ -1,19 +1,12 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
+import { Button } from '../../components/Button';
 import { strings } from '../../components/strings';
 import { colors, fontSizes } from '../../components/theme';
 import { openURL } from '../../device/links';
@@ -36,6 +29,23 @@ function hideSplash(): void {
   } catch {
     console.log('[IntroScreen] no splash screen to hide');
   }
+}
+
+/**
+ * A policy page link. On the web it is a real link (an <a href>), so Enter, a middle click and
+ * the browser's link menu work; on a phone a tap hands the address to the platform.
+ */
+function PolicyLink({ url, label }: { url: string; label: string }) {
+  const target =
+    Platform.OS === 'web'
+      ? // react-native-web draws a Text with href as an anchor; the native types lack the props.
+        ({ href: url, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } } as object)
+      : { onPress: () => void openURL(url) };
+  return (
+    <Text style={styles.link} accessibilityRole="link" accessibilityLabel={label} {...target}>
+      {label}
+    </Text>
+  );
 }
 
 export default function IntroScreen(_props: SceneProps<'intro'>) {
@@ -81,44 +91,25 @@ export default function IntroScreen(_props: SceneProps<'intro'>) {
         </Text>
         <Text style={styles.text}>{strings.intro.text}</Text>
         <View style={styles.buttons}>
-          <TouchableOpacity
-            style={[styles.button, styles.outlined]}
+          <Button
+            label={strings.intro.masuk}
+            variant="outlined"
             onPress={() => Actions.open('login')}
-            accessibilityRole="button"
-            accessibilityLabel={strings.intro.masuk}
-          >
-            <Text style={[styles.buttonText, styles.outlinedText]}>{strings.intro.masuk}</Text>
-          </TouchableOpacity>
+            style={styles.button}
+          />
           <View style={styles.buttonGap} />
-          <TouchableOpacity
-            style={[styles.button, styles.filled]}
+          <Button
+            label={strings.intro.daftar}
             onPress={() => Actions.open('register')}
-            accessibilityRole="button"
-            accessibilityLabel={strings.intro.daftar}
-          >
-            <Text style={[styles.buttonText, styles.filledText]}>{strings.intro.daftar}</Text>
-          </TouchableOpacity>
+            style={styles.button}
+          />
         </View>
       </View>
       <Text style={styles.policy}>
         {strings.intro.policyLead}
-        <Text
-          style={styles.link}
-          onPress={() => void openURL(privacy_policy_url)}
-          accessibilityRole="link"
-          accessibilityLabel={strings.intro.privacy}
-        >
-          {strings.intro.privacy}
-        </Text>
+        <PolicyLink url={privacy_policy_url} label={strings.intro.privacy} />
         {strings.intro.and}
-        <Text
-          style={styles.link}
-          onPress={() => void openURL(terms_of_use_url)}
-          accessibilityRole="link"
-          accessibilityLabel={strings.intro.terms}
-        >
-          {strings.intro.terms}
-        </Text>
+        <PolicyLink url={terms_of_use_url} label={strings.intro.terms} />
       </Text>
     </View>
   );
@@ -149,20 +140,7 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', marginTop: scale(28) },
   buttonGap: { width: scale(12) },
-  button: {
-    flex: 1,
-    height: scale(44),
-    borderRadius: scale(6),
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1.5,
-    borderColor: colors.accent,
-  },
-  outlined: { backgroundColor: colors.white },
-  filled: { backgroundColor: colors.accent },
-  buttonText: { fontSize: fontSizes.body, fontWeight: 'bold', letterSpacing: 0.5 },
-  outlinedText: { color: colors.accent },
-  filledText: { color: colors.white },
+  button: { flex: 1, height: scale(44), paddingHorizontal: 0 },
   policy: {
     marginTop: 'auto',
     paddingTop: scale(20),

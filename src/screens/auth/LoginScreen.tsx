@@ -3,14 +3,15 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
+import { Button } from '../../components/Button';
 import { InputField } from '../../components/InputField';
 import { strings } from '../../components/strings';
 import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
-import { ActionButton } from './ActionButton';
+import { failureMessage } from '../../services/failureMessage';
 import { AuthPage } from './AuthPage';
+import { authStyles } from './authStyles';
 import { loginPhone } from './phoneRules';
-import { failureMessage } from './signInErrors';
 
 const mobile: ImageSourcePropType = require('../../resources/images/mobile.png');
 
@@ -41,6 +42,11 @@ export default function LoginScreen(_props: SceneProps<'login'>) {
     );
   };
 
+  // Enter in the phone field acts as LANJUT does, and only when LANJUT could be pressed.
+  const _submit = () => {
+    if (isPhoneFilled && !isLoading) _lanjutButton();
+  };
+
   return (
     <AuthPage title={strings.login.title} picture={mobile} pictureLabel={strings.login.picture}>
       <InputField
@@ -49,12 +55,15 @@ export default function LoginScreen(_props: SceneProps<'login'>) {
         phone
         placeholder={strings.login.placeholder}
         onChangeText={setPhoneNumber}
+        onSubmitEditing={_submit}
       />
-      <ActionButton
+      <Button
         label={strings.signIn.lanjut}
-        enabled={isPhoneFilled}
+        disabled={!isPhoneFilled}
         loading={isLoading}
         onPress={_lanjutButton}
+        style={authStyles.action}
+        testID="action"
       />
     </AuthPage>
   );

@@ -2,14 +2,15 @@ import { useState } from 'react';
 
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
+import { Button } from '../../components/Button';
 import { InputField } from '../../components/InputField';
 import { strings } from '../../components/strings';
 import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
-import { ActionButton } from './ActionButton';
+import { failureMessage } from '../../services/failureMessage';
 import { AuthPage } from './AuthPage';
+import { authStyles } from './authStyles';
 import { registerPhone } from './phoneRules';
-import { failureMessage } from './signInErrors';
 
 interface UserData {
   fullName: string;
@@ -50,6 +51,11 @@ export default function RegisterScreen(_props: SceneProps<'register'>) {
     );
   };
 
+  // Enter in the phone field, the last one, acts as LANJUT does, and only when it could be pressed.
+  const _submit = () => {
+    if (isDataFilled && !isLoading) _lanjutButton();
+  };
+
   return (
     <AuthPage title={strings.register.title}>
       <InputField
@@ -70,12 +76,15 @@ export default function RegisterScreen(_props: SceneProps<'register'>) {
         phone
         placeholder={strings.register.phonePlaceholder}
         onChangeText={change('phoneNumber')}
+        onSubmitEditing={_submit}
       />
-      <ActionButton
+      <Button
         label={strings.signIn.lanjut}
-        enabled={isDataFilled}
+        disabled={!isDataFilled}
         loading={isLoading}
         onPress={_lanjutButton}
+        style={authStyles.action}
+        testID="action"
       />
     </AuthPage>
   );

@@ -4,16 +4,16 @@ import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import type { SceneProps } from '../../app/scenes';
+import { Button } from '../../components/Button';
 import { CODE_LENGTH, InputField } from '../../components/InputField';
 import { strings } from '../../components/strings';
 import { colors, fontSizes } from '../../components/theme';
 import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
+import { failureMessage } from '../../services/failureMessage';
 import { useAppDispatch } from '../../state/hooks';
-import { ActionButton } from './ActionButton';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
-import { failureMessage } from './signInErrors';
 import { hasTokens, signIn } from './signInChain';
 
 const sms: ImageSourcePropType = require('../../resources/images/sms.png');
@@ -74,11 +74,13 @@ export default function VerificationScreen({ route }: SceneProps<'verification'>
       >
         {strings.verification.resend}
       </Text>
-      <ActionButton
+      <Button
         label={strings.verification.confirm}
-        enabled={isPhoneFilled}
+        disabled={!isPhoneFilled}
         loading={isLoading}
         onPress={_konfirmasiButton}
+        style={authStyles.action}
+        testID="action"
       />
     </AuthPage>
   );

@@ -25,20 +25,5 @@ export const authStyles = StyleSheet.create({
     lineHeight: scale(20),
     color: colors.text,
   },
-  action: { marginTop: scale(32), height: scale(46), justifyContent: 'center' },
-  button: {
-    width: '100%',
-    height: scale(46),
-    borderRadius: scale(6),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-  },
-  buttonDisabled: { backgroundColor: colors.disabled },
-  buttonText: {
-    color: colors.white,
-    fontSize: fontSizes.body,
-    fontWeight: 'bold',
-    letterSpacing: 0.5,
-  },
+  action: { width: '100%', marginTop: scale(32) },
 });

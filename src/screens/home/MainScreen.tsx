@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,10 +17,10 @@ import { ReverseServiceCard } from '../../components/ReverseServiceCard';
 import { ServiceCard } from '../../components/ServiceCard';
 import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
-import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
 import { CommonUtils } from '../../services/CommonUtils';
-import type { BannerItem, ServiceItem } from '../../services/types';
+import type { ApiResponse, BannerItem, ServiceItem } from '../../services/types';
+import { useRequest } from '../../services/useRequest';
 import { modifyRouteName, saveServiceList } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
@@ -28,27 +28,26 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 export default function MainScreen() {
   const services = useAppSelector((state) => state.service.data);
   const dispatch = useAppDispatch();
-  const [banner, setBanner] = useState<BannerItem[] | undefined>(undefined);
   const { width, height } = useWindowDimensions();
 
+  const serviceList = useRequest<ApiResponse<ServiceItem[]>>(
+    (onSuccess, onError) =>
+      new ApiService().getServicePartial({ id: '', partial: true }, onSuccess, onError),
+    [],
+    { failureToast: strings.common.listFailed, toastLength: 'long', tag: 'MainScreen' },
+  );
+  const bannerList = useRequest<ApiResponse<BannerItem[]>>(
+    (onSuccess, onError) => new ApiService().getBanner(onSuccess, onError),
+    [],
+    { failureToast: strings.catalogue.bannerFailed, toastLength: 'long', tag: 'MainScreen' },
+  );
+  const banner = bannerList.data === undefined ? undefined : listOf<BannerItem>(bannerList.data);
+
   useEffect(() => {
-    const api = new ApiService();
-    api.getServicePartial(
-      { id: '', partial: true },
-      (body) => dispatch(saveServiceList(listOf<ServiceItem>(body))),
-      () => {
-        console.log('[MainScreen] service list failed');
-        showToast(strings.common.listFailed, 'long');
-      },
-    );
-    api.getBanner(
-      (body) => setBanner(listOf<BannerItem>(body)),
-      () => {
-        console.log('[MainScreen] banner failed');
-        showToast(strings.catalogue.bannerFailed, 'long');
-      },
-    );
-  }, [dispatch]);
+    if (serviceList.data !== undefined) {
+      dispatch(saveServiceList(listOf<ServiceItem>(serviceList.data)));
+    }
+  }, [serviceList.data, dispatch]);
 
   const _handleServiceOnPress = (item: ServiceItem) => {
     Actions.open('service', { data: item });

@@ -16,6 +16,7 @@ import {
 } from './optionSelection';
 import type { GroupKey, SelectionState } from './optionSelection';
 import { Actions } from '../../app/navigation';
+import { Button } from '../../components/Button';
 import { FallbackImage } from '../../components/FallbackImage';
 import { AntDesign, MaterialCommunityIcons } from '../../components/icons';
 import { strings } from '../../components/strings';
@@ -358,17 +359,14 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
         </Text>
       </View>
       <View style={styles.buttonBand}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings.catalogue.next}
-          aria-disabled={!enabled}
+        <Button
+          label={strings.catalogue.next}
           disabled={!enabled}
           onPress={_lanjutButton}
-          style={[styles.button, !enabled && styles.buttonOff]}
-        >
-          <Text style={styles.buttonText}>{strings.catalogue.next}</Text>
-          <AntDesign name="arrow-right" size={scale(18)} color={colors.white} />
-        </Pressable>
+          style={styles.button}
+          textStyle={styles.buttonText}
+          icon={<AntDesign name="arrow-right" size={scale(18)} color={colors.white} />}
+        />
       </View>
     </View>
   );
@@ -462,22 +460,8 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   totalAmount: { fontSize: 16, fontWeight: 'bold', color: colors.totalGold },
   buttonBand: { paddingHorizontal: scale(16), paddingBottom: scale(20), paddingTop: 4 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: scale(46),
-    borderRadius: 8,
-    backgroundColor: colors.accent,
-  },
-  buttonOff: { backgroundColor: colors.disabled },
-  buttonText: {
-    marginRight: 8,
-    fontSize: 15,
-    fontWeight: 'bold',
-    color: colors.white,
-    letterSpacing: 1,
-  },
+  button: { borderRadius: 8 },
+  buttonText: { marginRight: 8, fontSize: 15, letterSpacing: 1 },
   notReady: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: scale(24) },
   notReadyText: { fontSize: 15, color: colors.green, textAlign: 'center' },
 });

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,10 +17,10 @@ import { FeatureCard } from '../../components/FeatureCard';
 import { FeatureDescription } from '../../components/FeatureDescription';
 import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
-import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
 import { CommonUtils } from '../../services/CommonUtils';
-import type { CategoryItem, ServiceItem } from '../../services/types';
+import type { ApiResponse, CategoryItem, ServiceItem } from '../../services/types';
+import { useRequest } from '../../services/useRequest';
 import { modifyRouteName } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
 
@@ -57,19 +56,19 @@ function Introduction({ service }: { service: ServiceItem }) {
 export default function ServiceScreen({ route }: SceneProps<'service'>) {
   const service = route.params.data;
   const dispatch = useAppDispatch();
-  const [dataCategories, setDataCategories] = useState<CategoryItem[] | undefined>(undefined);
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    new ApiService().getServicePartial<CategoryItem>(
-      { id: service.id, partial: true },
-      (body) => setDataCategories(listOf<CategoryItem>(body)),
-      () => {
-        console.log('[ServiceScreen] category list failed');
-        showToast(strings.common.listFailed, 'long');
-      },
-    );
-  }, [service.id]);
+  const categories = useRequest<ApiResponse<CategoryItem[]>>(
+    (onSuccess, onError) =>
+      new ApiService().getServicePartial<CategoryItem>(
+        { id: service.id, partial: true },
+        onSuccess,
+        onError,
+      ),
+    [service.id],
+    { failureToast: strings.common.listFailed, toastLength: 'long', tag: 'ServiceScreen' },
+  );
+  const dataCategories =
+    categories.data === undefined ? undefined : listOf<CategoryItem>(categories.data);
 
   const _handleCategoriesOnPress = (item: CategoryItem) => {
     Actions.open('subservice', { data: item });

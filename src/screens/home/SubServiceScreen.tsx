@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { scale } from 'react-native-size-matters';
@@ -9,9 +8,9 @@ import type { SceneProps } from '../../app/scenes';
 import { strings } from '../../components/strings';
 import { SubServiceCard } from '../../components/SubServiceCard';
 import { colors } from '../../components/theme';
-import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
-import type { ProductItem } from '../../services/types';
+import type { ApiResponse, ProductItem } from '../../services/types';
+import { useRequest } from '../../services/useRequest';
 import { modifyRouteName } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
 
@@ -19,18 +18,17 @@ import { useAppDispatch } from '../../state/hooks';
 export default function SubServiceScreen({ route }: SceneProps<'subservice'>) {
   const category = route.params.data;
   const dispatch = useAppDispatch();
-  const [dataProducts, setDataProducts] = useState<ProductItem[] | undefined>(undefined);
-
-  useEffect(() => {
-    new ApiService().getServicePartial<ProductItem>(
-      { id: category.id, partial: true },
-      (body) => setDataProducts(listOf<ProductItem>(body)),
-      () => {
-        console.log('[SubServiceScreen] package list failed');
-        showToast(strings.common.listFailed, 'long');
-      },
-    );
-  }, [category.id]);
+  const products = useRequest<ApiResponse<ProductItem[]>>(
+    (onSuccess, onError) =>
+      new ApiService().getServicePartial<ProductItem>(
+        { id: category.id, partial: true },
+        onSuccess,
+        onError,
+      ),
+    [category.id],
+    { failureToast: strings.common.listFailed, toastLength: 'long', tag: 'SubServiceScreen' },
+  );
+  const dataProducts = products.data === undefined ? undefined : listOf<ProductItem>(products.data);
 
   // The header shows the package's title, not its name; without one it keeps the category's.
   const _serviceCardOnPress = (item: ProductItem) => {

@@ -1,13 +1,16 @@
-import { strings } from '../../components/strings';
+import { strings } from '../components/strings';
 
-/** What a failed account request hands its error callback: the response, or nothing. */
+/** What a failed request hands its error callback: the response, or nothing. */
 export interface FailedResponse {
   data?: unknown;
   status?: number;
 }
 
-/** The text of a failed request's toast: the backend's `message`, or why there is none. */
-export function failureMessage(response: FailedResponse | null | undefined): string {
+/**
+ * The words for a failed request: the backend's `message`, else the no-connection text when no
+ * answer came, else the generic one.
+ */
+export function failureMessage(response?: FailedResponse | null): string {
   if (!response) return strings.signIn.noConnection;
   const body = response.data;
   if (body && typeof body === 'object' && 'message' in body) {

@@ -1,0 +1,106 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { showToast } from '../device/toast';
+import type { OnError } from './ServiceUtils';
+import { useRequest } from './useRequest';
+import type { RequestOptions, RequestResult } from './useRequest';
+
+jest.mock('../device/toast', () => ({ showToast: jest.fn() }));
+
+interface Pending {
+  id: string;
+  ok: (body: string) => void;
+  fail: OnError;
+}
+
+let pending: Pending[];
+
+beforeEach(() => {
+  pending = [];
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+interface Props {
+  id: string | null;
+  options?: RequestOptions;
+}
+
+function useProbe({ id, options }: Props): RequestResult<string> {
+  return useRequest<string>(
+    id === null ? null : (ok, fail) => pending.push({ id, ok, fail }),
+    [id],
+    options,
+  );
+}
+
+async function mount(props: Props) {
+  const hook = await renderHook(useProbe, { initialProps: props });
+  return {
+    ...hook,
+    latest: () => hook.result.current,
+    rerender: (next: Props) => hook.rerender(next),
+  };
+}
+
+const answer = (index: number, body: string) => act(() => pending[index]?.ok(body));
+
+test('shows the answer to the parameters asked for, never an older one that comes late', async () => {
+  const { rerender, latest } = await mount({ id: 'salon' });
+  expect(latest().loading).toBe(true);
+  await rerender({ id: 'massage' });
+  await answer(1, 'massage list');
+  await answer(0, 'salon list');
+  expect(latest()).toMatchObject({ data: 'massage list', loading: false, failed: false });
+  expect(pending.map((p) => p.id)).toEqual(['salon', 'massage']);
+});
+
+test('new parameters drop the old answer until theirs arrives', async () => {
+  const { rerender, latest } = await mount({ id: 'salon' });
+  await answer(0, 'salon list');
+  await rerender({ id: 'massage' });
+  expect(latest().data).toBeUndefined();
+  expect(latest().loading).toBe(true);
+});
+
+test('an answer after the screen is gone is dropped without a toast', async () => {
+  const { unmount } = await mount({ id: 'salon', options: { failureToast: 'gagal' } });
+  await unmount();
+  await act(() => pending[0]?.fail());
+  await act(() => pending[0]?.ok('late'));
+  expect(showToast).not.toHaveBeenCalled();
+});
+
+test.each([
+  [
+    'with a failure toast',
+    { failureToast: 'gagal', toastLength: 'long' as const },
+    ['gagal', 'long'],
+  ],
+  ['without one', {}, undefined],
+])('a failure %s', async (_case, options, toast) => {
+  const { latest } = await mount({ id: 'salon', options });
+  await act(() => pending[0]?.fail());
+  expect(latest()).toMatchObject({ failed: true, loading: false, data: undefined });
+  if (toast) expect(showToast).toHaveBeenCalledWith(...toast);
+  else expect(showToast).not.toHaveBeenCalled();
+});
+
+test('reload sends again and keeps the shown answer until the new one arrives', async () => {
+  const { latest } = await mount({ id: 'salon' });
+  await answer(0, 'first');
+  await act(() => latest().reload());
+  expect(pending).toHaveLength(2);
+  expect(latest()).toMatchObject({ data: 'first', loading: true });
+  await answer(1, 'second');
+  expect(latest()).toMatchObject({ data: 'second', loading: false });
+});
+
+test('null sends nothing until a request is given', async () => {
+  const { rerender, latest } = await mount({ id: null });
+  expect(pending).toHaveLength(0);
+  expect(latest().loading).toBe(false);
+  await rerender({ id: 'salon' });
+  expect(pending).toHaveLength(1);
+});
