@@ -10,7 +10,6 @@ import type {
   StackNavigationState,
   TypedNavigator,
 } from '@react-navigation/native';
-import { NativeStackView } from '@react-navigation/native-stack';
 import type {
   NativeStackNavigationEventMap,
   NativeStackNavigationOptions,
@@ -21,7 +20,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { preloadIcons } from '../components/lazyIcons';
 import { strings } from '../components/strings';
+import { whenIdle } from '../device/idle';
 import { showToast } from '../device/toast';
 import { saveRouterScene } from '../state/actions';
 import { ROUTER_FOCUS } from '../state/actionTypes';
@@ -35,6 +36,7 @@ import { INITIAL_SCENE, SCENE_KEY_LIST, sceneEntry } from './scenes';
 import type { LazySceneKey, SceneKey, SceneParams } from './scenes';
 import { lazyScene } from './lazyScene';
 import type { LazyScene } from './lazyScene';
+import { StackView } from './StackView';
 
 type LinkedStackProps = NativeStackNavigatorProps & { onRouterEvent: RouterEventListener };
 
@@ -84,7 +86,7 @@ function LinkedStackNavigator({
 
   return (
     <NavigationContent>
-      <NativeStackView
+      <StackView
         {...rest}
         state={state}
         navigation={navigation}
@@ -124,10 +126,12 @@ for (const key of SCENE_KEY_LIST) {
   }
 }
 
-/** Fetches the code of every on-demand scene. */
+/** Fetches the code of every on-demand scene: the welcome page's two (and icons) first. */
 export function preloadScenes(): Promise<unknown> {
-  return Promise.all(
-    Object.values<LazyScene>(lazyScenes).map((scene) => scene.preload().catch(() => undefined)),
+  const quiet = (load: Promise<unknown>) => load.catch(() => undefined);
+  const first = [lazyScenes.login.preload(), lazyScenes.register.preload(), preloadIcons()];
+  return Promise.all(first.map(quiet)).then(() =>
+    Promise.all(Object.values<LazyScene>(lazyScenes).map((scene) => quiet(scene.preload()))),
   );
 }
 
@@ -175,10 +179,8 @@ export function LinkedRouter() {
     }
   }, [store]);
 
-  useEffect(() => {
-    const timer = setTimeout(() => void preloadScenes(), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  // Only once the first page has painted and the browser is idle: it must not compete with it.
+  useEffect(() => whenIdle(() => void preloadScenes()), []);
 
   // Registered here, in the component that renders the container: child effects run first, so
   // this handler sits above the container's own and is asked before it.

@@ -3,7 +3,7 @@ import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { Ionicons, MaterialIcons } from '../components/icons';
+import { Ionicons, MaterialIcons } from '../components/lazyIcons';
 import { LogoHeader } from '../components/LogoHeader';
 import { strings } from '../components/strings';
 import { colors, fontSizes } from '../components/theme';

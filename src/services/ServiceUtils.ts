@@ -5,7 +5,9 @@ import { store } from '../state/store';
 import { AccountService } from './AccountService';
 import { safely, sendGet, sendPost } from './http';
 import type { OnError, OnSuccess, QueryParams } from './http';
+import { adoptNewerSavedSession } from './tabSession';
 import type { RenewTokenData } from './types';
+import type { OauthToken, UserState } from '../state/types';
 
 export type { ErrorResponse, OnError, OnSuccess, QueryParams } from './http';
 
@@ -83,66 +85,115 @@ export class ServiceUtils {
    * of the request that started it runs and every waiting request is dropped.
    */
   static tryRefreshToken(ready: () => void, failure: (error?: unknown) => void): void {
-    const { oauth, user } = store.getState();
-    const token = oauth.oauthToken;
+    adoptNewerSavedSession();
+    const token = store.getState().oauth.oauthToken;
     const expired = Boolean(token.accessToken) && hasExpired(token.expires, Date.now());
     if (!expired) {
       safely('ready step', ready);
       return;
     }
-    if (waiting && waitingFor === token.refreshToken) {
-      waiting.push({ ready, failure });
+    console.log('[ServiceUtils] access token expired, renewing');
+    renewShared(ready, failure);
+  }
+
+  /**
+   * The backend refused the access token `refused` (401) although the device clock holds it
+   * valid: a session ended on the server, or a clock behind the server's. Runs the shared
+   * renewal, or `ready` at once when the stored token is another one by now.
+   */
+  static renewRefusedToken(
+    refused: string,
+    ready: () => void,
+    failure: (error?: unknown) => void,
+  ): void {
+    adoptNewerSavedSession();
+    if (store.getState().oauth.oauthToken.accessToken !== refused) {
+      safely('ready step', ready);
       return;
     }
-    const queue: Waiter[] = [{ ready, failure }];
-    waiting = queue;
-    waitingFor = token.refreshToken;
-    console.log('[ServiceUtils] access token expired, renewing');
-    const renewed = { refreshToken: token.refreshToken, userID: user.userId };
-    // A sign-out, or a new sign-in, while the renewal ran: its answer belongs to a session that
-    // is gone. Neither its tokens nor its failure may touch the one stored now.
-    const sessionChanged = () => {
-      const now = store.getState();
-      return (
-        now.oauth.oauthToken.refreshToken !== token.refreshToken ||
-        now.oauth.oauthToken.accessToken !== token.accessToken ||
-        now.user.userId !== user.userId
-      );
-    };
-    const dropStale = () => {
-      console.log(
-        `[ServiceUtils] session changed during renewal, ${queue.length} request(s) dropped`,
-      );
-    };
-    new AccountService().renewToken(
-      renewed,
-      (data) => {
-        if (waiting === queue) waiting = null;
-        if (sessionChanged()) {
-          dropStale();
-          return;
-        }
-        if (!isRenewalData(data)) {
-          renewalFailed(queue, new Error('renewal answer without a token'));
-          return;
-        }
-        try {
-          store.dispatch(login(data));
-        } catch (error) {
-          renewalFailed(queue, error);
-          return;
-        }
-        console.log(`[ServiceUtils] token renewed, ${queue.length} request(s) resumed`);
-        for (const waiter of queue) safely('ready step', waiter.ready);
-      },
-      (error) => {
-        if (waiting === queue) waiting = null;
-        if (sessionChanged()) {
-          dropStale();
-          return;
-        }
-        renewalFailed(queue, error);
-      },
-    );
+    console.log('[ServiceUtils] access token refused, renewing');
+    renewShared(ready, failure);
   }
+}
+
+/** Joins the renewal in flight for the stored refresh token, or starts it. */
+function renewShared(ready: () => void, failure: (error?: unknown) => void): void {
+  const { oauth, user } = store.getState();
+  const token: OauthToken = oauth.oauthToken;
+  if (waiting && waitingFor === token.refreshToken) {
+    waiting.push({ ready, failure });
+    return;
+  }
+  const queue: Waiter[] = [{ ready, failure }];
+  waiting = queue;
+  waitingFor = token.refreshToken;
+  const renewed = { refreshToken: token.refreshToken, userID: user.userId };
+  // A sign-out, or a new sign-in, while the renewal ran: its answer belongs to a session that
+  // is gone. Neither its tokens nor its failure may touch the one stored now.
+  const sessionChanged = () => {
+    const now = store.getState();
+    return (
+      now.oauth.oauthToken.refreshToken !== token.refreshToken ||
+      now.oauth.oauthToken.accessToken !== token.accessToken ||
+      now.user.userId !== user.userId
+    );
+  };
+  const dropStale = () => {
+    console.log(
+      `[ServiceUtils] session changed during renewal, ${queue.length} request(s) dropped`,
+    );
+  };
+  const resume = () => {
+    for (const waiter of queue) safely('ready step', waiter.ready);
+  };
+  new AccountService().renewToken(
+    renewed,
+    (data) => {
+      if (waiting === queue) waiting = null;
+      if (sessionChanged()) {
+        // Another tab renewed the same session meanwhile and the server handed both the same
+        // successor: the store already holds it, and the waiting requests go on with it.
+        if (isRenewalData(data) && holds(store.getState(), user, data)) {
+          console.log(`[ServiceUtils] token renewed, ${queue.length} request(s) resumed`);
+          resume();
+          return;
+        }
+        dropStale();
+        return;
+      }
+      if (!isRenewalData(data)) {
+        renewalFailed(queue, new Error('renewal answer without a token'));
+        return;
+      }
+      try {
+        store.dispatch(login(data));
+      } catch (error) {
+        renewalFailed(queue, error);
+        return;
+      }
+      console.log(`[ServiceUtils] token renewed, ${queue.length} request(s) resumed`);
+      resume();
+    },
+    (error) => {
+      if (waiting === queue) waiting = null;
+      if (sessionChanged()) {
+        dropStale();
+        return;
+      }
+      renewalFailed(queue, error);
+    },
+  );
+}
+
+/** Whether the store holds exactly the tokens of `data` for the same user. */
+function holds(
+  now: { user: UserState; oauth: { oauthToken: OauthToken } },
+  user: UserState,
+  data: RenewTokenData,
+): boolean {
+  return (
+    now.user.userId === user.userId &&
+    now.oauth.oauthToken.accessToken === data.token &&
+    now.oauth.oauthToken.refreshToken === data.refreshToken
+  );
 }
