@@ -7,12 +7,24 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'data/*', 'coverage/*', 'docs/*'],
+    ignores: [
+      'src/lint-circle-*/**',
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'data/*',
+      'coverage/*',
+      'docs/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // Import circles are bugs: a module may see another half-initialised. Type-only imports do
+      // not count (they vanish from the build).
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

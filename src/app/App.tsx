@@ -1,22 +1,34 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../components/theme';
 import { ToastHost } from '../device/toast';
+import { shareSessionAcrossTabs } from '../services/tabSession';
 import { store } from '../state/store';
 import { LinkedRouter } from './LinkedRouter';
+import { registerSessionEnd } from './session';
 import { StaticAppHeaders } from './StaticAppHeaders';
+
+// A failed token renewal ends the session through the screens' own steps.
+registerSessionEnd();
+// Web: the tabs of a browser hold one session (renewals and sign-outs reach every tab).
+shareSessionAcrossTabs();
 
 // The intro screen hides the splash once it has drawn.
 if (Platform.OS !== 'web') {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
 }
 
-/** The status bar area: as tall as the platform's status bar (none where it reports none). */
+/**
+ * The status bar band: the top inset, or the status bar's reported height where that is more
+ * (a bar the safe area does not cover). Edge to edge on Android the inset already spans the
+ * status bar, so it is counted once, not twice.
+ */
 export function StatusBarArea() {
-  const height = StatusBar.currentHeight ?? 0;
+  const { top } = useSafeAreaInsets();
+  const height = Math.max(top, StatusBar.currentHeight ?? 0);
   return (
     <View style={[styles.statusBar, { height }]} testID="status-bar-area">
       {/* Edge to edge: the bar is always translucent and this view paints its background. */}
@@ -28,10 +40,9 @@ export function StatusBarArea() {
 export function App() {
   return (
     <>
-      <SafeAreaView edges={['top']} style={styles.topInset} />
+      <StatusBarArea />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame}>
         <View style={styles.fill}>
-          <StatusBarArea />
           <StaticAppHeaders />
           <LinkedRouter />
         </View>
@@ -54,7 +65,6 @@ export default function Root() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.accent },
-  topInset: { flex: 0, backgroundColor: colors.accent },
   frame: { flex: 1, backgroundColor: colors.accent },
   fill: { flex: 1, width: '100%', height: '100%', backgroundColor: colors.white },
   statusBar: { backgroundColor: colors.accent },

@@ -10,7 +10,6 @@ import type {
   StackNavigationState,
   TypedNavigator,
 } from '@react-navigation/native';
-import { NativeStackView } from '@react-navigation/native-stack';
 import type {
   NativeStackNavigationEventMap,
   NativeStackNavigationOptions,
@@ -21,9 +20,10 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { preloadIcons } from '../components/lazyIcons';
 import { strings } from '../components/strings';
+import { whenIdle } from '../device/idle';
 import { showToast } from '../device/toast';
-import IntroScreen from '../screens/auth/IntroScreen';
 import { saveRouterScene } from '../state/actions';
 import { ROUTER_FOCUS } from '../state/actionTypes';
 import { useAppDispatch, useAppStore } from '../state/hooks';
@@ -32,10 +32,11 @@ import { EXIT_WINDOW_MS, decideBack } from './backPolicy';
 import { Actions, navigationRef } from './navigation';
 import { RecordingRouter } from './RecordingRouter';
 import type { RecordingRouterOptions, RouterEventListener } from './RecordingRouter';
-import { INITIAL_SCENE } from './scenes';
-import type { SceneKey, SceneParams } from './scenes';
+import { INITIAL_SCENE, SCENE_KEY_LIST, sceneEntry } from './scenes';
+import type { LazySceneKey, SceneKey, SceneParams } from './scenes';
 import { lazyScene } from './lazyScene';
-import TestingPage from './TestingPage';
+import type { LazyScene } from './lazyScene';
+import { StackView } from './StackView';
 
 type LinkedStackProps = NativeStackNavigatorProps & { onRouterEvent: RouterEventListener };
 
@@ -85,7 +86,7 @@ function LinkedStackNavigator({
 
   return (
     <NavigationContent>
-      <NativeStackView
+      <StackView
         {...rest}
         state={state}
         navigation={navigation}
@@ -108,48 +109,29 @@ const Stack = createLinkedStackNavigator();
 
 type AnyScene = ComponentType<never>;
 
-// Only the first scene is in the start-up script; the others load on demand and are fetched in
-// the background once the app has drawn, so opening them does not wait.
-const helpTopics = () => import('../screens/account/HelpTopicScreen');
-const lazyScenes = {
-  home: lazyScene(() => import('../screens/home/HomeScreen')),
-  login: lazyScene(() => import('../screens/auth/LoginScreen')),
-  register: lazyScene(() => import('../screens/auth/RegisterScreen')),
-  verification: lazyScene(() => import('../screens/auth/VerificationScreen')),
-  service: lazyScene(() => import('../screens/home/ServiceScreen')),
-  subservice: lazyScene(() => import('../screens/home/SubServiceScreen')),
-  servicedetail: lazyScene(() => import('../screens/home/ServiceDetailScreen')),
-  transaction: lazyScene(() => import('../screens/booking/TransactionScreen')),
-  status: lazyScene(() => import('../screens/booking/StatusOrderScreen')),
-  complaint: lazyScene(() => helpTopics().then((m) => ({ default: m.ComplaintTopicScreen }))),
-  info: lazyScene(() => helpTopics().then((m) => ({ default: m.InfoTopicScreen }))),
-  paymentinfo: lazyScene(() => helpTopics().then((m) => ({ default: m.PaymentTopicScreen }))),
-  maps: lazyScene(() => import('../screens/booking/MapsScreen')),
-};
+// Only the scenes in the start-up script draw at once; the others load on demand and are fetched
+// in the background once the app has drawn, so opening them does not wait.
+const lazyScenes = {} as Record<LazySceneKey, LazyScene>;
 
-/** Scene key → its screen. "intro" comes first; "intro" and "home" replace the stack. */
-export const sceneTable: Record<SceneKey, AnyScene> = {
-  test: TestingPage,
-  intro: IntroScreen,
-  home: lazyScenes.home.Scene,
-  login: lazyScenes.login.Scene,
-  register: lazyScenes.register.Scene,
-  verification: lazyScenes.verification.Scene,
-  service: lazyScenes.service.Scene,
-  subservice: lazyScenes.subservice.Scene,
-  servicedetail: lazyScenes.servicedetail.Scene,
-  transaction: lazyScenes.transaction.Scene,
-  status: lazyScenes.status.Scene,
-  complaint: lazyScenes.complaint.Scene,
-  info: lazyScenes.info.Scene,
-  paymentinfo: lazyScenes.paymentinfo.Scene,
-  maps: lazyScenes.maps.Scene,
-};
+/** Scene key → its screen, from the scene table. */
+export const sceneTable = {} as Record<SceneKey, AnyScene>;
+for (const key of SCENE_KEY_LIST) {
+  const entry = sceneEntry(key);
+  if ('screen' in entry) {
+    sceneTable[key] = entry.screen;
+  } else {
+    const scene = lazyScene(entry.load);
+    lazyScenes[key as LazySceneKey] = scene;
+    sceneTable[key] = scene.Scene;
+  }
+}
 
-/** Fetches the code of every on-demand scene. */
+/** Fetches the code of every on-demand scene: the welcome page's two (and icons) first. */
 export function preloadScenes(): Promise<unknown> {
-  return Promise.all(
-    Object.values(lazyScenes).map((scene) => scene.preload().catch(() => undefined)),
+  const quiet = (load: Promise<unknown>) => load.catch(() => undefined);
+  const first = [lazyScenes.login.preload(), lazyScenes.register.preload(), preloadIcons()];
+  return Promise.all(first.map(quiet)).then(() =>
+    Promise.all(Object.values<LazyScene>(lazyScenes).map((scene) => quiet(scene.preload()))),
   );
 }
 
@@ -197,10 +179,8 @@ export function LinkedRouter() {
     }
   }, [store]);
 
-  useEffect(() => {
-    const timer = setTimeout(() => void preloadScenes(), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  // Only once the first page has painted and the browser is idle: it must not compete with it.
+  useEffect(() => whenIdle(() => void preloadScenes()), []);
 
   // Registered here, in the component that renders the container: child effects run first, so
   // this handler sits above the container's own and is asked before it.
@@ -216,7 +196,7 @@ export function LinkedRouter() {
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator id={undefined} initialRouteName={INITIAL_SCENE} onRouterEvent={recordEvent}>
-        {(Object.keys(sceneTable) as SceneKey[]).map((key) => (
+        {SCENE_KEY_LIST.map((key) => (
           <Stack.Screen key={key} name={key} component={sceneTable[key] as ComponentType<object>} />
         ))}
       </Stack.Navigator>

@@ -6,7 +6,7 @@ import { modifyRouteName, saveRouterScene } from '../state/actions';
 import type { AppStore } from '../state/store';
 import { renderWithProviders } from '../test-utils/renderWithProviders';
 import { Actions } from './navigation';
-import { StaticAppHeaders } from './StaticAppHeaders';
+import { StaticAppHeaders, checkedScreen } from './StaticAppHeaders';
 
 jest.mock('./navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
 
@@ -25,6 +25,23 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 afterEach(() => jest.useRealTimers());
+
+const titled = ['test', 'service', 'subservice', 'servicedetail', 'transaction', 'status'];
+test.each<[string | undefined, string]>([
+  [undefined, 'logo'],
+  ['intro', 'logo'],
+  ['login', 'logo'],
+  ['register', 'logo'],
+  ['verification', 'logo'],
+  ['home', 'home'],
+  ['maps', 'none'],
+  ...[...titled, 'complaint', 'info', 'paymentinfo'].map((key): [string, string] => [
+    key,
+    'titled',
+  ]),
+])('above scene %s the header takes the %s form', (key, form) => {
+  expect(checkedScreen(key)).toBe(form);
+});
 
 describe('StaticAppHeaders', () => {
   test('at start the header stays empty for 2000 ms, then shows the logo alone', async () => {

@@ -1,29 +1,30 @@
+import { useState } from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { Ionicons, MaterialIcons } from '../components/icons';
+import { Ionicons, MaterialIcons } from '../components/lazyIcons';
 import { LogoHeader } from '../components/LogoHeader';
 import { strings } from '../components/strings';
 import { colors, fontSizes } from '../components/theme';
 import { CommonUtils } from '../services/CommonUtils';
 import { useAppSelector } from '../state/hooks';
 import { Actions } from './navigation';
+import { followTitle, initialTitleMemory } from './sceneTitles';
+import { isSceneKey, sceneEntry } from './scenes';
+import type { HeaderForm } from './scenes';
 
 const homeIcon: ImageSourcePropType = require('../resources/icon/homeIcon.png');
 const wordmark: ImageSourcePropType = require('../resources/images/home_service.png');
 
-const LOGO_SCENES: ReadonlySet<string> = new Set(['intro', 'login', 'register', 'verification']);
 const BACK_SIZE = scale(44);
 
-export type HeaderForm = 'logo' | 'home' | 'none' | 'titled';
+export type { HeaderForm };
 
-/** The header's form for the current scene key (none yet: the logo header). */
+/** The header's form for the current scene key, from the scene table (none yet: the logo). */
 export function checkedScreen(sceneKey: string | undefined): HeaderForm {
-  if (!sceneKey || LOGO_SCENES.has(sceneKey)) return 'logo';
-  if (sceneKey === 'home') return 'home';
-  if (sceneKey === 'maps') return 'none';
-  return 'titled';
+  if (!sceneKey) return 'logo';
+  return isSceneKey(sceneKey) ? sceneEntry(sceneKey).header : 'titled';
 }
 
 /** The app-wide header bar, drawn once between the status bar area and the router. */
@@ -31,12 +32,19 @@ export function StaticAppHeaders() {
   const sceneKey = useAppSelector((state) =>
     'routeName' in state.router.action ? state.router.action.routeName : undefined,
   );
+  const navState = useAppSelector((state) => state.router.state);
+  const customScene = useAppSelector((state) => state.router.customScene);
+  // Kept here, where it outlives the titled header: a pop back to a titled scene shows the
+  // title that scene had, not the one set last for the scene above it.
+  const [titles, setTitles] = useState(initialTitleMemory);
+  const nextTitles = followTitle(titles, navState, customScene);
+  if (nextTitles !== titles) setTitles(nextTitles);
   const form = checkedScreen(sceneKey);
   // The same element type at the same place keeps LogoHeader mounted among the sign-in scenes.
   if (form === 'logo') return <LogoHeader />;
   if (form === 'home') return <HomeHeader />;
   if (form === 'none') return null;
-  return <TitledHeader sceneKey={sceneKey ?? ''} />;
+  return <TitledHeader sceneKey={sceneKey ?? ''} shownTitle={nextTitles.title} />;
 }
 
 function HomeHeader() {
@@ -66,10 +74,9 @@ function HomeHeader() {
   );
 }
 
-function TitledHeader({ sceneKey }: { sceneKey: string }) {
-  const customScene = useAppSelector((state) => state.router.customScene);
-
-  const _handleCustomRouteName = () => CommonUtils.capitalizeFirstWord(customScene ?? '');
+function TitledHeader({ sceneKey, shownTitle }: { sceneKey: string; shownTitle: string }) {
+  const fixedTitle = isSceneKey(sceneKey) ? sceneEntry(sceneKey).title : undefined;
+  const _handleCustomRouteName = () => CommonUtils.capitalizeFirstWord(fixedTitle ?? shownTitle);
 
   const backButtonPressed = () => {
     if (sceneKey === 'status') {

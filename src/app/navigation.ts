@@ -4,8 +4,11 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import { RESET_SCENES } from './scenes';
+// Types only: the scene table names the screens, and the screens use this facade.
 import type { SceneKey, SceneParams } from './scenes';
+
+/** Opening one of these leaves it alone on the stack. */
+export const RESET_SCENES: ReadonlySet<SceneKey> = new Set<SceneKey>(['intro', 'home']);
 
 export const navigationRef = createNavigationContainerRef<SceneParams>();
 

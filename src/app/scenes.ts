@@ -1,4 +1,9 @@
+import type { ComponentType } from 'react';
+
+import { strings } from '../components/strings';
+import IntroScreen from '../screens/auth/IntroScreen';
 import type { CategoryItem, Id, OptionValue, ProductItem, ServiceItem } from '../services/types';
+import TestingPage from './TestingPage';
 
 /** Scene key → the parameter record its screen receives. Later screens refine their records. */
 export type SceneParams = {
@@ -39,30 +44,93 @@ export type SceneParams = {
 
 export type SceneKey = Exclude<keyof SceneParams, 'root'>;
 
-export const SCENE_KEYS: readonly SceneKey[] = [
-  'test',
-  'intro',
-  'home',
-  'login',
-  'register',
-  'verification',
-  'service',
-  'subservice',
-  'servicedetail',
-  'transaction',
-  'status',
-  'complaint',
-  'info',
-  'paymentinfo',
-  'maps',
-];
-
-export const INITIAL_SCENE: SceneKey = 'intro';
-
-/** Opening one of these leaves it alone on the stack. */
-export const RESET_SCENES: ReadonlySet<SceneKey> = new Set<SceneKey>(['intro', 'home']);
-
 /** What the router hands a scene's screen: its parameters as `route.params`. */
 export interface SceneProps<K extends SceneKey> {
   route: { key: string; name: K; params: SceneParams[K] };
 }
+
+/** The header bar's form above a scene: sign-in logo, home wordmark, none, or a back + title. */
+export type HeaderForm = 'logo' | 'home' | 'none' | 'titled';
+
+type SceneScreen<K extends SceneKey> = ComponentType<SceneProps<K>>;
+
+export type SceneEntry<K extends SceneKey> = (
+  | {
+      /** In the start-up script: drawn at once. */
+      screen: SceneScreen<K>;
+    }
+  | {
+      /** Loaded on demand (on the web a file of its own), fetched in the background after start. */
+      load: () => Promise<{ default: SceneScreen<K> }>;
+    }
+) & {
+  header: HeaderForm;
+  /** A fixed header title; without one the header shows the title the opener set. */
+  title?: string;
+};
+
+export type SceneRegistry = { [K in SceneKey]: SceneEntry<K> };
+
+const helpTopics = () => import('../screens/account/HelpTopicScreen');
+
+/**
+ * Every scene of the app, in one table: the router's screens, the header's form and the typed
+ * parameters derive from it. A scene's screen file keeps its path and default export, so a
+ * screen that replaces a stand-in needs no edit here.
+ */
+export const SCENES = {
+  test: { screen: TestingPage, header: 'titled' },
+  intro: { screen: IntroScreen, header: 'logo' },
+  home: { load: () => import('../screens/home/HomeScreen'), header: 'home' },
+  login: { load: () => import('../screens/auth/LoginScreen'), header: 'logo' },
+  register: { load: () => import('../screens/auth/RegisterScreen'), header: 'logo' },
+  verification: { load: () => import('../screens/auth/VerificationScreen'), header: 'logo' },
+  service: { load: () => import('../screens/home/ServiceScreen'), header: 'titled' },
+  subservice: { load: () => import('../screens/home/SubServiceScreen'), header: 'titled' },
+  servicedetail: { load: () => import('../screens/home/ServiceDetailScreen'), header: 'titled' },
+  transaction: {
+    load: () => import('../screens/booking/TransactionScreen'),
+    header: 'titled',
+    title: strings.catalogue.confirmTitle,
+  },
+  status: {
+    load: () => import('../screens/booking/StatusOrderScreen'),
+    header: 'titled',
+    title: strings.scenes.statusTitle,
+  },
+  complaint: {
+    load: () => helpTopics().then((m) => ({ default: m.ComplaintTopicScreen })),
+    header: 'titled',
+  },
+  info: {
+    load: () => helpTopics().then((m) => ({ default: m.InfoTopicScreen })),
+    header: 'titled',
+  },
+  paymentinfo: {
+    load: () => helpTopics().then((m) => ({ default: m.PaymentTopicScreen })),
+    header: 'titled',
+  },
+  maps: { load: () => import('../screens/booking/MapsScreen'), header: 'none' },
+} satisfies SceneRegistry;
+
+/** The scenes whose code loads on demand. */
+export type LazySceneKey = {
+  [K in SceneKey]: (typeof SCENES)[K] extends { load: unknown } ? K : never;
+}[SceneKey];
+
+/** An entry with its screen's props erased, for code that treats every scene alike. */
+export type AnySceneEntry = (
+  { screen: ComponentType<never> } | { load: () => Promise<{ default: ComponentType<never> }> }
+) & { header: HeaderForm; title?: string };
+
+export const SCENE_KEY_LIST = Object.keys(SCENES) as SceneKey[];
+
+export function sceneEntry(key: SceneKey): AnySceneEntry {
+  return SCENES[key] as AnySceneEntry;
+}
+
+export function isSceneKey(value: unknown): value is SceneKey {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(SCENES, value);
+}
+
+export const INITIAL_SCENE: SceneKey = 'intro';

@@ -6,6 +6,10 @@ export const strings = {
     sceneLoadFailed: 'Halaman tidak dapat dimuat.\nPeriksa koneksi internet kamu.',
     sceneRetry: 'COBA LAGI',
   },
+  scenes: {
+    statusTitle: 'Status Pemesanan',
+    placeholderNote: 'Layar ini sedang disiapkan.',
+  },
   testing: {
     title: ' Testing Page',
   },
@@ -63,6 +67,7 @@ export const strings = {
   },
   common: {
     listFailed: 'Sedang mengambil data.\nSilahkan klik halaman lain.',
+    smsFailed: 'Aplikasi SMS tidak dapat dibuka.',
   },
   home: {
     tabBeranda: 'Beranda',

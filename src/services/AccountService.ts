@@ -3,8 +3,8 @@ import type { AxiosInstance } from 'axios';
 
 import { store } from '../state/store';
 import { ACCOUNT_BASE_URL, ACCOUNT_BASE_URL_STAGING } from './config';
-import { ServiceUtils } from './ServiceUtils';
-import type { OnError, OnSuccess } from './ServiceUtils';
+import { sendPost } from './http';
+import type { OnError, OnSuccess } from './http';
 import type { ApiResponse, RenewTokenBody, RenewTokenData, SignInResponse } from './types';
 
 // Fixed per build: read once when the client is first loaded.
@@ -33,12 +33,12 @@ export class AccountService {
   }
 
   requestOtp(phone: string, onSuccess: OnSuccess<ApiResponse<unknown>>, onError: OnError): void {
-    ServiceUtils.postWithrawBody(this.instance, AccountService.OTP, { phone }, onSuccess, onError);
+    sendPost(this.instance, AccountService.OTP, { phone }, onSuccess, onError);
   }
 
   login(check: CodeCheck, onSuccess: OnSuccess<SignInResponse>, onError: OnError): void {
     const body = { username: check.phone, otp: check.otp };
-    ServiceUtils.postWithrawBody(this.instance, AccountService.LOGIN, body, onSuccess, onError);
+    sendPost(this.instance, AccountService.LOGIN, body, onSuccess, onError);
   }
 
   register(
@@ -49,18 +49,12 @@ export class AccountService {
     onError: OnError,
   ): void {
     const body = { phone, email, name, type: 'customer' };
-    ServiceUtils.postWithrawBody(this.instance, AccountService.REGISTER, body, onSuccess, onError);
+    sendPost(this.instance, AccountService.REGISTER, body, onSuccess, onError);
   }
 
   activation(check: CodeCheck, onSuccess: OnSuccess<SignInResponse>, onError: OnError): void {
     const body = { username: check.phone, otp: check.otp };
-    ServiceUtils.postWithrawBody(
-      this.instance,
-      AccountService.ACTIVATION,
-      body,
-      onSuccess,
-      onError,
-    );
+    sendPost(this.instance, AccountService.ACTIVATION, body, onSuccess, onError);
   }
 
   /**

@@ -1,15 +1,12 @@
 import { create } from 'axios';
 import type { AxiosInstance } from 'axios';
 
-import { Actions } from '../app/navigation';
-import { strings } from '../components/strings';
 import { getCurrentPosition, POSITION_OPTIONS } from '../device/location';
 import type { DeviceCoords, PositionError } from '../device/location';
-import { showToast } from '../device/toast';
-import { clearUserData } from '../state/actions';
 import { store } from '../state/store';
 import { BASE_URL, BASE_URL_STAGING, GEO, MAPS_API_KEY } from './config';
 import { ServiceUtils } from './ServiceUtils';
+import { endSession } from './session';
 import type { OnError, OnSuccess, QueryParams } from './ServiceUtils';
 import type {
   ApiResponse,
@@ -99,17 +96,60 @@ export class ApiService {
   setHeaderWithAuthorization(send: () => void): void {
     ServiceUtils.tryRefreshToken(
       () => {
-        const { accessToken } = store.getState().oauth.oauthToken;
-        this.instance.defaults.headers.common.Authorization = `Bearer ${accessToken ?? ''}`;
+        this.useStoredToken();
         send();
       },
       () => {
-        console.log('[ApiService] session expired, signing out');
-        showToast(strings.session.expired, 'long');
-        store.dispatch(clearUserData());
-        Actions.open('intro');
+        console.log('[ApiService] renewal failed, request dropped');
+        endSession();
       },
     );
+  }
+
+  /** Sets the bearer header from the store; returns the token it carries. */
+  private useStoredToken(): string | undefined {
+    const { accessToken } = store.getState().oauth.oauthToken;
+    this.instance.defaults.headers.common.Authorization = `Bearer ${accessToken ?? ''}`;
+    return accessToken;
+  }
+
+  /**
+   * A request behind the authorization step. When the backend refuses the token (401) that
+   * the device clock holds valid, the shared renewal runs once and the request goes once more;
+   * a second refusal ends the sign-in like a failed renewal.
+   */
+  private signed(send: (onError: OnError) => void, onError: OnError): void {
+    this.setHeaderWithAuthorization(() => {
+      const used = store.getState().oauth.oauthToken.accessToken;
+      send((response) => {
+        // Without a token there is no session to renew: the refusal is the caller's to show.
+        if (response?.status !== 401 || !used) {
+          onError(response);
+          return;
+        }
+        ServiceUtils.renewRefusedToken(
+          used,
+          () => {
+            if (!this.useStoredToken()) {
+              onError(response);
+              return;
+            }
+            send((again) => {
+              if (again?.status !== 401) {
+                onError(again);
+                return;
+              }
+              console.log('[ApiService] token refused again, request dropped');
+              endSession();
+            });
+          },
+          () => {
+            console.log('[ApiService] renewal failed, request dropped');
+            endSession();
+          },
+        );
+      });
+    });
   }
 
   /** A backend GET behind the authorization step. */
@@ -119,8 +159,9 @@ export class ApiService {
     onSuccess: OnSuccess<T>,
     onError: OnError,
   ): void {
-    this.setHeaderWithAuthorization(() =>
-      ServiceUtils.getWithQueryParams(this.instance, path, query, onSuccess, onError),
+    this.signed(
+      (fail) => ServiceUtils.getWithQueryParams(this.instance, path, query, onSuccess, fail),
+      onError,
     );
   }
 
@@ -132,8 +173,9 @@ export class ApiService {
     onError: OnError,
     headers?: Record<string, string>,
   ): void {
-    this.setHeaderWithAuthorization(() =>
-      ServiceUtils.postWithrawBody(this.instance, path, body, onSuccess, onError, headers),
+    this.signed(
+      (fail) => ServiceUtils.postWithrawBody(this.instance, path, body, onSuccess, fail, headers),
+      onError,
     );
   }
 

@@ -24,14 +24,30 @@ const variantText = env(process.env.EXPO_PUBLIC_APP_VARIANT);
 export const APP_VARIANT: AppVariant =
   variantText === 'production' || variantText === 'staging' ? variantText : 'development';
 
-const origin = localOrigin();
+const local = localOrigin();
 
-export const BASE_URL = withSlash(env(process.env.EXPO_PUBLIC_BASE_URL) ?? `${origin}/v1/`);
+export const BASE_URL = withSlash(env(process.env.EXPO_PUBLIC_BASE_URL) ?? `${local}/v1/`);
 export const ACCOUNT_BASE_URL = BASE_URL;
 export const BASE_URL_STAGING = withSlash(
-  env(process.env.EXPO_PUBLIC_BASE_URL_STAGING) ?? `${origin}/v1/`,
+  env(process.env.EXPO_PUBLIC_BASE_URL_STAGING) ?? `${local}/v1/`,
 );
 export const ACCOUNT_BASE_URL_STAGING = BASE_URL_STAGING;
+
+/** Initial value of `config.stagingMode`: only a staging build talks to the staging backend. */
+export const STAGING_MODE = APP_VARIANT === 'staging';
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return local;
+  }
+}
+
+// The services that are not set default to the host of the backend this build uses, which
+// serves them too; the build checks (app.config.ts) that a release build's addresses are https.
+const origin = originOf(STAGING_MODE ? BASE_URL_STAGING : BASE_URL);
+
 export const GEO = withSlash(env(process.env.EXPO_PUBLIC_GEO) ?? `${origin}/maps/api/`);
 
 /** Maps web services key (39 characters); the reference backend accepts this development key. */
@@ -53,17 +69,3 @@ export const terms_of_use_url =
   env(process.env.EXPO_PUBLIC_TERMS_OF_USE_URL) ?? `${origin}/legal/terms`;
 export const support_email =
   env(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) ?? 'support@velarin.example';
-
-/** Initial value of `config.stagingMode`: only a staging build talks to the staging backend. */
-export const STAGING_MODE = APP_VARIANT === 'staging';
-
-/** A release build must never talk to a backend in the clear. */
-export function assertSecureBackend(variant: AppVariant, urls: readonly string[]): void {
-  if (variant === 'development') return;
-  const insecure = urls.filter((url) => !url.startsWith('https://'));
-  if (insecure.length > 0) {
-    throw new Error(`[config] ${variant} build needs https backend addresses`);
-  }
-}
-
-assertSecureBackend(APP_VARIANT, [BASE_URL, BASE_URL_STAGING, GEO]);

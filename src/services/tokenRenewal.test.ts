@@ -3,6 +3,7 @@
  */
 // Node environment: axios takes its http adapter; the renewal uses Node's own fetch.
 import { Actions } from '../app/navigation';
+import { registerSessionEnd } from '../app/session';
 import { showToast } from '../device/toast';
 import { clearUserData, login, saveUserData } from '../state/actions';
 import { persistor, store } from '../state/store';
@@ -29,6 +30,8 @@ let server: TestServer;
 let logs: string[];
 
 beforeAll(async () => {
+  // As the app root does: a failed renewal ends the session through its steps.
+  registerSessionEnd();
   useNodeFetch();
   server = await startTestServer();
   mockEndpoint.origin = server.origin;
@@ -164,6 +167,43 @@ describe('failed renewal ends the sign-in', () => {
       expect(call.onError).not.toHaveBeenCalled();
       expect(server.countOf(INBOX)).toBe(0);
       expectNoSecretsLogged();
+    },
+  );
+});
+
+describe('a renewal that answers after the session changed', () => {
+  test.each<[string, Reply, () => void, Record<string, unknown>]>([
+    ['signed out, renewal succeeds', renewsTo('access-new'), () => undefined, {}],
+    [
+      'signed out, renewal fails',
+      { status: 401, json: { message: 'Refresh token tidak berlaku' } },
+      () => undefined,
+      {},
+    ],
+    [
+      'signed in anew, renewal succeeds',
+      renewsTo('access-new'),
+      () => signIn(Date.now() + 900000, 'access-2', 'refresh-2'),
+      { accessToken: 'access-2', refreshToken: 'refresh-2' },
+    ],
+  ])(
+    '%s: the stored session stays as it is, the request is dropped',
+    async (_name, reply, after, kept) => {
+      server.route(RENEW, { ...reply, delayMs: 100 });
+      signIn(Date.now() - 1000);
+      const call = inbox();
+      await waitFor(() => server.countOf(RENEW) === 1);
+      store.dispatch(clearUserData());
+      after();
+      await pause(250);
+
+      expect(store.getState().oauth.oauthToken).toEqual(
+        Object.keys(kept).length === 0 ? {} : expect.objectContaining(kept),
+      );
+      expect(showToast).not.toHaveBeenCalled();
+      expect(Actions.open).not.toHaveBeenCalled();
+      expect(call.done()).toBe(false);
+      expect(server.countOf(INBOX)).toBe(0);
     },
   );
 });

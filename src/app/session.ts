@@ -1,0 +1,19 @@
+import { strings } from '../components/strings';
+import { showToast } from '../device/toast';
+import { onSessionEnd } from '../services/session';
+import { clearUserData } from '../state/actions';
+import { store } from '../state/store';
+import { Actions } from './navigation';
+
+/** The end of a session whose renewal failed: the long toast, the sign-out, the welcome page. */
+export function expireSession(): void {
+  console.log('[session] session expired, signing out');
+  showToast(strings.session.expired, 'long');
+  store.dispatch(clearUserData());
+  Actions.open('intro');
+}
+
+/** Hands the session end to the request layer; the app root calls it once. */
+export function registerSessionEnd(): () => void {
+  return onSessionEnd(expireSession);
+}

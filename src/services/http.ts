@@ -1,0 +1,92 @@
+import { isAxiosError } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+
+import { CommonUtils } from './CommonUtils';
+import type { QueryRecord } from './CommonUtils';
+import type { ErrorBody } from './types';
+
+// The bottom of the request layer: one request, its outcome to one of two callbacks. The account
+// requests and ServiceUtils both build on it, so neither needs the other for sending.
+
+export type QueryParams = QueryRecord;
+export type OnSuccess<T> = (body: T) => void;
+/** The failed response (status, parsed body as `data`), or nothing when no response arrived. */
+export type ErrorResponse = AxiosResponse<ErrorBody>;
+export type OnError = (response?: ErrorResponse) => void;
+
+const isSuccessStatus = (status: number) => status >= 200 && status < 300;
+
+export function safely(tag: string, step: () => void): void {
+  try {
+    step();
+  } catch {
+    console.log(`[http] ${tag} threw`);
+  }
+}
+
+/** GET with the instance's time limit and headers; never throws, the outcome goes to a callback. */
+export function sendGet<T>(
+  instance: AxiosInstance,
+  path: string,
+  params: QueryParams | undefined,
+  onSuccess: OnSuccess<T>,
+  onError: OnError,
+): void {
+  send(instance, { method: 'get', url: path, params }, onSuccess, onError);
+}
+
+/** POST the record as JSON with the instance's headers (and `headers`); no time limit. */
+export function sendPost<T>(
+  instance: AxiosInstance,
+  path: string,
+  body: object,
+  onSuccess: OnSuccess<T>,
+  onError: OnError,
+  headers?: Record<string, string>,
+): void {
+  send(
+    instance,
+    { method: 'post', url: path, data: body, timeout: 0, headers },
+    onSuccess,
+    onError,
+  );
+}
+
+function send<T>(
+  instance: AxiosInstance,
+  config: AxiosRequestConfig,
+  onSuccess: OnSuccess<T>,
+  onError: OnError,
+): void {
+  const request: AxiosRequestConfig = {
+    ...config,
+    validateStatus: isSuccessStatus,
+    paramsSerializer: {
+      serialize: (params) => CommonUtils.encodeQueryData(params as QueryParams),
+    },
+  };
+  let settled: Promise<AxiosResponse<T>>;
+  try {
+    settled = instance.request<T>(request);
+  } catch {
+    // A bad config throws synchronously in some adapters; still only a callback.
+    settled = Promise.reject(new Error('request not sent'));
+  }
+  settled.then(
+    (response) => {
+      try {
+        onSuccess(response.data);
+      } catch {
+        console.log(`[http] ${config.url} success handler threw`);
+        safely('error handler', () => onError());
+      }
+    },
+    (error: unknown) => {
+      const response = isAxiosError<ErrorBody>(error) ? error.response : undefined;
+      console.log(
+        `[http] ${config.method?.toUpperCase()} ${config.url} failed: ${response ? response.status : 'no response'}`,
+      );
+      safely('error handler', () => onError(response));
+    },
+  );
+}
