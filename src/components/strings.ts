@@ -113,7 +113,6 @@ export const strings = {
     payCash: 'Bayar Dengan Tunai',
     tunai: 'TUNAI',
     pesan: 'Pesan',
-    currency: 'Rp. ',
     statusTitle: 'Status Pemesanan',
     addressNotFound: 'Alamat lokasi tidak ditemukan.',
     geocodeFailed: 'Alamat lokasi tidak dapat dimuat.',
@@ -130,7 +129,6 @@ export const strings = {
     minutePicker: 'Menit',
   },
   status: {
-    defaultTitle: 'Lorem Ipsum',
     id: 'ID: ',
     finding: 'Finding Mitra',
     notFound: 'Penyedia Jasa Tidak Ditemukan',
@@ -145,7 +143,6 @@ export const strings = {
     paymentHeading: 'Detail Pembayaran',
     total: 'Total Pembayaran',
     method: 'Metode Pembayaran',
-    tunai: 'TUNAI',
     cancel: 'BATALKAN PESANAN',
     cancelRefused: 'Mitra sudah memulai pekerjaannya\nOpsi pembatalan tidak tersedia',
     cancelled: 'order berhasil dibatalkan',
@@ -165,6 +162,5 @@ export const strings = {
     setDestination: 'Set Lokasi Tujuan',
     backToList: 'Kembali ke daftar lokasi',
     marker: 'Penanda lokasi',
-    map: 'Peta',
   },
 } as const;
