@@ -51,6 +51,13 @@ async function openBooking(page: Page) {
   await byTestId(page, 'order-button').waitFor({ timeout: 20000 });
 }
 
+/** Back to the main tab from wherever the last test left the app. */
+async function toMainTab(page: Page) {
+  if (await button(page, 'Kembali').isVisible()) await button(page, 'Kembali').click();
+  await page.getByRole('tab', { name: 'Beranda' }).filter({ visible: true }).click();
+  await button(page, 'Salon').waitFor();
+}
+
 const orderNoShown = async (page: Page) => {
   const text = await page.getByText(/^ID: /).filter({ visible: true }).textContent();
   return (text ?? '').replace(/^ID: /, '');
@@ -133,17 +140,18 @@ test('a second booking: search a street on the map, choose a place, "Set Lokasi 
   const place = button(page, 'Taman Ismail Marzuki');
   await place.waitFor();
   await screenshot(page, 'maps-search');
+  // Confirming stores the last resolved point: wait for the chosen place's address.
+  const resolved = page.waitForResponse((res) => res.url().includes('/maps/api/geocode/json'));
   await place.click();
 
   const setButton = button(page, 'Set Lokasi Tujuan');
   await setButton.waitFor();
-  // The chosen place's address has been resolved once the bubble shows it.
   await page
     .getByText(/^Jl\. Cikini Raya/)
     .filter({ visible: true })
     .first()
     .waitFor();
-  await page.waitForFunction(() => !document.querySelector('.leaflet-popup [role="progressbar"]'));
+  await (await resolved).finished();
   await screenshot(page, 'maps-confirm');
   await setButton.click();
 
@@ -163,5 +171,35 @@ test('a second booking: search a street on the map, choose a place, "Set Lokasi 
   expect(data.location.lng).toBeGreaterThan(106.83);
   expect(data.location.lng).toBeLessThan(106.85);
   await expect(byTestId(page, 'status-address').textContent()).resolves.toBe(after);
+  expect(errors).toEqual([]);
+});
+
+test('on the map without tiles: a tap moves the marker, its bubble confirms the new point', async () => {
+  const { page } = app;
+  await toMainTab(page);
+  await openBooking(page);
+  const before = await byTestId(page, 'location-name').textContent();
+  await byTestId(page, 'location-row').click();
+  await visible(page, 'Pilih Lokasi Anda').waitFor({ timeout: 20000 });
+  // The bubble opens by itself a second after the map has settled.
+  const popup = page.locator('.leaflet-popup');
+  await popup.waitFor();
+
+  // A tap north of the marker: the bubble closes, and opens again on the resolved point.
+  const box = await byTestId(page, 'maps-map').boundingBox();
+  if (!box) throw new Error('no map');
+  await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2 - 200);
+  await popup.waitFor({ state: 'detached' });
+  await popup.waitFor();
+  await expect(popup.getByRole('progressbar').count()).resolves.toBe(0);
+  // (The icons are glyphs of an icon font: characters before and after the texts.)
+  await expect(popup.textContent()).resolves.toMatch(/Jalan .+, .+Pilih Lokasi ini/);
+  await screenshot(page, 'maps-bubble');
+  await popup.getByRole('button').click();
+
+  await visible(page, 'Konfirmasi Pesanan').waitFor();
+  const after = await byTestId(page, 'location-name').textContent();
+  expect(after).toMatch(/^Jl\. .+ No\.\d+,  \S/);
+  expect(after).not.toBe(before);
   expect(errors).toEqual([]);
 });

@@ -35,6 +35,9 @@ const server = spawn(
       DB_FILE: path.join(dataDir, 'e2e.db'),
       PARTNER_DELAY_MS: process.env.PARTNER_DELAY_MS ?? '3000',
       NODE_ENV: 'development',
+      // Every browser test signs in from this one address; the limits have their own tests.
+      SMS_PER_ADDRESS_PER_HOUR: '0',
+      CODE_CHECKS_PER_ADDRESS_PER_HOUR: '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   },

@@ -25,6 +25,7 @@ function buildIsStale() {
   const built = statSync(builtIndex).mtimeMs;
   const sources = Math.max(
     newestMtime(join(root, 'src')),
+    newestMtime(join(root, 'public')),
     ...[
       'app.config.ts',
       'babel.config.js',

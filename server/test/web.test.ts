@@ -13,6 +13,7 @@ const files: Record<string, string> = {
   'index.html': page,
   '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': script,
   'assets/src/resources/images/logo.0123456789abcdef0123456789abcdef.png': 'PNG',
+  'assets/src/resources/images/logo.0123456789abcdef0123456789abcdef@3x.png': 'PNG3',
   'favicon.ico': 'ICO',
 };
 for (const [name, body] of Object.entries(files)) {
@@ -47,6 +48,13 @@ describe('compressed delivery of the web build', () => {
     // A page of the app that is not a file: index.html, compressed and revalidated.
     ['/home/orders', 'br', 'br', 'no-cache', page],
     ['/favicon.ico', 'br', 'br', 'no-cache', 'ICO'],
+    [
+      '/assets/src/resources/images/logo.0123456789abcdef0123456789abcdef@3x.png',
+      'br',
+      null,
+      IMMUTABLE,
+      'PNG3',
+    ],
     [
       '/assets/src/resources/images/logo.0123456789abcdef0123456789abcdef.png',
       'br',

@@ -33,11 +33,11 @@ import { Actions, navigationRef } from './navigation';
 import { RecordingRouter } from './RecordingRouter';
 import type { RecordingRouterOptions, RouterEventListener } from './RecordingRouter';
 import { INITIAL_SCENE, SCENE_KEY_LIST, sceneEntry } from './scenes';
-import type { SceneKey, SceneParams } from './scenes';
+import type { LazySceneKey, SceneKey, SceneParams } from './scenes';
 import { lazyScene } from './lazyScene';
 import type { LazyScene } from './lazyScene';
 import { StackView } from './StackView';
-import { useBrowserHistory, useDocumentTitle, useHeadingFocus } from './webPage';
+import { useBrowserHistory, useHeadingFocus } from './webPage';
 
 type LinkedStackProps = NativeStackNavigatorProps & { onRouterEvent: RouterEventListener };
 
@@ -115,7 +115,7 @@ type AnyScene = ComponentType<never>;
 
 // Only the scenes in the start-up script draw at once; the others load on demand and are fetched
 // in the background once the app has drawn, so opening them does not wait.
-const lazyScenes: Partial<Record<SceneKey, LazyScene>> = {};
+const lazyScenes = {} as Record<LazySceneKey, LazyScene>;
 
 /** Scene key → its screen, from the scene table. */
 export const sceneTable = {} as Record<SceneKey, AnyScene>;
@@ -125,17 +125,17 @@ for (const key of SCENE_KEY_LIST) {
     sceneTable[key] = entry.screen;
   } else {
     const scene = lazyScene(entry.load);
-    lazyScenes[key] = scene;
+    lazyScenes[key as LazySceneKey] = scene;
     sceneTable[key] = scene.Scene;
   }
 }
 
 /** Fetches the code of every on-demand scene: the welcome page's two (and icons) first. */
 export function preloadScenes(): Promise<unknown> {
-  const quiet = (load: Promise<unknown> | undefined) => load?.catch(() => undefined);
-  const first = [lazyScenes.login?.preload(), lazyScenes.register?.preload(), preloadIcons()];
+  const quiet = (load: Promise<unknown>) => load.catch(() => undefined);
+  const first = [lazyScenes.login.preload(), lazyScenes.register.preload(), preloadIcons()];
   return Promise.all(first.map(quiet)).then(() =>
-    Promise.all(Object.values(lazyScenes).map((scene) => quiet(scene.preload()))),
+    Promise.all(Object.values<LazyScene>(lazyScenes).map((scene) => quiet(scene.preload()))),
   );
 }
 
@@ -162,7 +162,6 @@ export function LinkedRouter() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const isConfirmingExit = useRef(false);
-  useDocumentTitle();
   const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const recordEvent = useCallback<RouterEventListener>(

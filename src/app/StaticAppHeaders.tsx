@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
@@ -11,8 +12,10 @@ import { webAria } from '../components/webA11y';
 import { CommonUtils } from '../services/CommonUtils';
 import { useAppSelector } from '../state/hooks';
 import { Actions } from './navigation';
+import { followTitle, initialTitleMemory } from './sceneTitles';
 import { isSceneKey, sceneEntry } from './scenes';
 import type { HeaderForm } from './scenes';
+import { useDocumentTitle } from './webPage';
 
 const homeIcon: ImageSourcePropType = require('../resources/icon/homeIcon.png');
 const wordmark: ImageSourcePropType = require('../resources/images/home_service.png');
@@ -32,7 +35,16 @@ export function StaticAppHeaders() {
   const sceneKey = useAppSelector((state) =>
     'routeName' in state.router.action ? state.router.action.routeName : undefined,
   );
+  const navState = useAppSelector((state) => state.router.state);
+  const customScene = useAppSelector((state) => state.router.customScene);
+  // Kept here, where it outlives the titled header: a pop back to a titled scene shows the
+  // title that scene had, not the one set last for the scene above it.
+  const [titles, setTitles] = useState(initialTitleMemory);
+  const nextTitles = followTitle(titles, navState, customScene);
+  if (nextTitles !== titles) setTitles(nextTitles);
   const form = checkedScreen(sceneKey);
+  // The page's title on the web: the title this header shows, where it shows one.
+  useDocumentTitle(sceneKey, nextTitles.title);
   if (form === 'none') return null;
   // The same element type at the same place keeps LogoHeader mounted among the sign-in scenes.
   return (
@@ -42,7 +54,7 @@ export function StaticAppHeaders() {
       ) : form === 'home' ? (
         <HomeHeader />
       ) : (
-        <TitledHeader sceneKey={sceneKey ?? ''} />
+        <TitledHeader sceneKey={sceneKey ?? ''} shownTitle={nextTitles.title} />
       )}
     </View>
   );
@@ -71,11 +83,9 @@ function HomeHeader() {
   );
 }
 
-function TitledHeader({ sceneKey }: { sceneKey: string }) {
-  const customScene = useAppSelector((state) => state.router.customScene);
-
+function TitledHeader({ sceneKey, shownTitle }: { sceneKey: string; shownTitle: string }) {
   const fixedTitle = isSceneKey(sceneKey) ? sceneEntry(sceneKey).title : undefined;
-  const _handleCustomRouteName = () => CommonUtils.capitalizeFirstWord(fixedTitle ?? customScene);
+  const _handleCustomRouteName = () => CommonUtils.capitalizeFirstWord(fixedTitle ?? shownTitle);
 
   const backButtonPressed = () => {
     if (sceneKey === 'status') {

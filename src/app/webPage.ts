@@ -5,7 +5,6 @@ import { Platform } from 'react-native';
 
 import { strings } from '../components/strings';
 import { CommonUtils } from '../services/CommonUtils';
-import { useAppSelector } from '../state/hooks';
 import { isSceneKey, sceneEntry } from './scenes';
 import type { SceneKey } from './scenes';
 import { HistorySync } from './webHistory';
@@ -13,26 +12,22 @@ import { HistorySync } from './webHistory';
 const isWeb = Platform.OS === 'web';
 
 /** The page's title on a scene: the header's title where it shows one, else the scene's name. */
-export function documentTitle(sceneKey: string | undefined, customScene: string): string {
+export function documentTitle(sceneKey: string | undefined, shownTitle: string): string {
   const key: SceneKey = isSceneKey(sceneKey) ? sceneKey : 'intro';
   const entry = sceneEntry(key);
   const headerTitle =
-    entry.header === 'titled' ? CommonUtils.capitalizeFirstWord(entry.title ?? customScene) : '';
+    entry.header === 'titled' ? CommonUtils.capitalizeFirstWord(entry.title ?? shownTitle) : '';
   const name = headerTitle.trim() !== '' ? headerTitle.trim() : strings.web.sceneNames[key];
   return `${name}${strings.web.titleSuffix}`;
 }
 
 /** Sets the document's title after every scene change and title change (web). */
-export function useDocumentTitle(): void {
-  const sceneKey = useAppSelector((state) =>
-    'routeName' in state.router.action ? state.router.action.routeName : undefined,
-  );
-  const customScene = useAppSelector((state) => state.router.customScene);
+export function useDocumentTitle(sceneKey: string | undefined, shownTitle: string): void {
   useEffect(() => {
     if (isWeb && typeof document !== 'undefined') {
-      document.title = documentTitle(sceneKey, customScene);
+      document.title = documentTitle(sceneKey, shownTitle);
     }
-  }, [sceneKey, customScene]);
+  }, [sceneKey, shownTitle]);
 }
 
 /** Browser history in step with the scene stack (web): see HistorySync. */

@@ -1,7 +1,8 @@
 // The icons the app draws, as small sets over the icon fonts of @expo/vector-icons. A full set
 // brings its whole glyph map into the start-up bundle (MaterialCommunityIcons alone is ~50 KiB
-// gzip on the web); these carry only the glyphs in use, with the same fonts and font names.
-// Add a glyph here (code from the set's glyph map) before drawing it.
+// gzip on the web); these carry only the glyphs in use, with the same font names, and draw from
+// fonts cut down to those glyphs (a full font is up to 1.3 MB, a subset about 1 KB). Add a glyph
+// here (code from the set's glyph map), then run `node scripts/subset-icons.mjs`.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 /**
@@ -35,7 +36,7 @@ export const MaterialIcons = decorative(
       phone: 57549,
     },
     'material',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+    require('../resources/fonts/MaterialIcons.ttf'),
   ),
 );
 
@@ -48,30 +49,22 @@ export const MaterialCommunityIcons = decorative(
       cash: 983316,
     },
     'material-community',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+    require('../resources/fonts/MaterialCommunityIcons.ttf'),
   ),
 );
 
 export const AntDesign = decorative(
-  createIconSet(
-    { 'arrow-right': 61719 },
-    'anticon',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
-  ),
+  createIconSet({ 'arrow-right': 61719 }, 'anticon', require('../resources/fonts/AntDesign.ttf')),
 );
 
 export const FontAwesome = decorative(
   createIconSet(
     { 'angle-right': 61701 },
     'FontAwesome',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+    require('../resources/fonts/FontAwesome.ttf'),
   ),
 );
 
 export const Ionicons = decorative(
-  createIconSet(
-    { 'chevron-back': 61993 },
-    'ionicons',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-  ),
+  createIconSet({ 'chevron-back': 61993 }, 'ionicons', require('../resources/fonts/Ionicons.ttf')),
 );

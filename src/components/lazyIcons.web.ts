@@ -29,7 +29,7 @@ function lazyIconSet<P extends { size?: number }>(pick: (loaded: IconSets) => Co
       let live = true;
       preloadIcons().then(
         (module) => live && setLoaded(module),
-        () => console.log('[icons] icon set could not be loaded'),
+        () => console.log('[lazyIcons] icon set could not be loaded'),
       );
       return () => {
         live = false;

@@ -8,6 +8,7 @@ export const strings = {
   },
   scenes: {
     statusTitle: 'Status Pemesanan',
+    placeholderNote: 'Layar ini sedang disiapkan.',
   },
   testing: {
     title: ' Testing Page',
@@ -66,6 +67,7 @@ export const strings = {
   },
   common: {
     listFailed: 'Sedang mengambil data.\nSilahkan klik halaman lain.',
+    smsFailed: 'Aplikasi SMS tidak dapat dibuka.',
   },
   home: {
     tabBeranda: 'Beranda',
@@ -134,7 +136,6 @@ export const strings = {
     payCash: 'Bayar Dengan Tunai',
     tunai: 'TUNAI',
     pesan: 'Pesan',
-    currency: 'Rp. ',
     statusTitle: 'Status Pemesanan',
     addressNotFound: 'Alamat lokasi tidak ditemukan.',
     geocodeFailed: 'Alamat lokasi tidak dapat dimuat.',
@@ -151,7 +152,6 @@ export const strings = {
     minutePicker: 'Menit',
   },
   status: {
-    defaultTitle: 'Lorem Ipsum',
     id: 'ID: ',
     finding: 'Finding Mitra',
     notFound: 'Penyedia Jasa Tidak Ditemukan',
@@ -166,7 +166,6 @@ export const strings = {
     paymentHeading: 'Detail Pembayaran',
     total: 'Total Pembayaran',
     method: 'Metode Pembayaran',
-    tunai: 'TUNAI',
     cancel: 'BATALKAN PESANAN',
     cancelRefused: 'Mitra sudah memulai pekerjaannya\nOpsi pembatalan tidak tersedia',
     cancelled: 'order berhasil dibatalkan',
@@ -186,7 +185,6 @@ export const strings = {
     setDestination: 'Set Lokasi Tujuan',
     backToList: 'Kembali ke daftar lokasi',
     marker: 'Penanda lokasi',
-    map: 'Peta',
   },
   orders: {
     tabProses: 'Sedang Diproses',

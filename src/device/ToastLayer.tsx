@@ -4,10 +4,10 @@ import { scale } from 'react-native-size-matters';
 import Toast from 'react-native-toast-message';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
-import { TOAST_DURATION } from './toastTimes';
-import type { ShowToast, ToastLength } from './toastTimes';
+import { TOAST_DURATION } from './toastKinds';
+import type { ShowToast, ToastLength } from './toastKinds';
 
-export type { ShowToast } from './toastTimes';
+export type { ShowToast } from './toastKinds';
 
 function show(message: string, length: ToastLength): void {
   Toast.show({

@@ -35,7 +35,7 @@ export function getCurrentPosition(
     // Without navigator.geolocation (insecure origin, old browser) the library throws.
     Geolocation.getCurrentPosition(onPosition, onFailure, options);
   } catch (error) {
-    console.log('[location] position service unavailable');
+    console.log('[position] position service unavailable');
     onFailure(asPositionError(error));
   }
 }

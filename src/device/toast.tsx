@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
 import { whenIdle } from './idle';
-import type { ShowToast, ToastLength } from './toastTimes';
+import type { ShowToast, ToastLength } from './toastKinds';
 
-export { TOAST_DURATION } from './toastTimes';
-export type { ToastLength } from './toastTimes';
+// The kinds live apart so that the lazily loaded layer does not import this module back.
+export { TOAST_DURATION } from './toastKinds';
+export type { ToastLength } from './toastKinds';
 
 type LayerComponent = ComponentType<{ onReady: (show: ShowToast | undefined) => void }>;
 

@@ -10,7 +10,7 @@ import { messages } from '../errors';
 const ASSETS_DIR = resolve(__dirname, '../../assets/img');
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Build files whose name carries a hash of their content (Expo names every script so). */
-const HASHED = /^\/(?:_expo\/static\/|assets\/.*\.[0-9a-f]{32}\.[A-Za-z0-9]+$)/;
+const HASHED = /^\/(?:_expo\/static\/|assets\/.*\.[0-9a-f]{32}(?:@\dx)?\.[A-Za-z0-9]+$)/;
 /** The files the build stores brotli and gzip copies of (scripts/build-web.mjs). */
 const COMPRESSIBLE = /\.(?:js|css|html|json|svg|ttf|otf|ico|txt|map)$/;
 /** Paths that never fall back to the web app. */

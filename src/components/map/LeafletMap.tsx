@@ -5,7 +5,7 @@ import type {
   Map as LeafletMapObject,
   Marker as LeafletMarker,
 } from 'leaflet';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
@@ -139,10 +139,13 @@ export default function LeafletMap({
       popupAnchor: [0, -MARKER_SIZE],
     });
   }, [marker.image]);
-  const attach = (node: LeafletMarker | null) => {
-    drawn.current = node;
-    if (node) onMarkerReady?.();
-  };
+  const attach = useCallback(
+    (node: LeafletMarker | null) => {
+      drawn.current = node;
+      if (node) onMarkerReady?.();
+    },
+    [onMarkerReady],
+  );
   const start = initialRegion;
   if (!styled) return <View style={[styles.frame, styles.blank, style]} testID={testID} />;
   return (

@@ -44,7 +44,8 @@ function showAlert(title: string, message: string): void {
   else Alert.alert(title, message);
 }
 
-const money = (price: number) => `${strings.booking.currency}${CommonUtils.currencyFormat(price)}`;
+const money = (price: number) =>
+  `${strings.catalogue.currency}${CommonUtils.currencyFormat(price)}`;
 
 /** One order: the partner search or the partner, place and time, payment, cancellation. */
 export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
@@ -106,7 +107,7 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
   // What is shown: the loaded order once it is there, else the scene's parameters.
   const loaded = detail.data?.data;
   const items = loaded && Array.isArray(loaded.detailOrder) ? loaded.detailOrder : [];
-  const title = (loaded ? loaded.title : params.title) ?? strings.status.defaultTitle;
+  const title = (loaded ? loaded.title : params.title) ?? strings.booking.defaultTitle;
   const note = (loaded ? loaded.notes : params.note) ?? '';
   const address = (loaded ? loaded.address : params.address) ?? '';
   const orderTime = loaded ? loaded.time : params.orderTime;
@@ -263,7 +264,7 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
       <View style={styles.priceRow}>
         <Text style={styles.itemName}>{strings.status.method}</Text>
         <MaterialCommunityIcons name="cash" size={scale(20)} color={colors.green} />
-        <Text style={[styles.bold, styles.cash]}>{strings.status.tunai}</Text>
+        <Text style={[styles.bold, styles.cash]}>{strings.booking.tunai}</Text>
       </View>
     </View>
   );

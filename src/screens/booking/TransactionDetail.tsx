@@ -17,7 +17,8 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
-const amount = (price: number) => `${strings.booking.currency}${CommonUtils.currencyFormat(price)}`;
+const amount = (price: number) =>
+  `${strings.catalogue.currency}${CommonUtils.currencyFormat(price)}`;
 
 /** The booking's summary: the package, each chosen value with its price, and the cash total. */
 export function TransactionDetail({ total = [], orders = [], title, style }: Props) {

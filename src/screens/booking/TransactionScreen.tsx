@@ -216,7 +216,7 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
   };
 
   const total = sumPrices(totalPrice);
-  const totalText = `${strings.booking.currency}${CommonUtils.currencyFormat(total)}`;
+  const totalText = `${strings.catalogue.currency}${CommonUtils.currencyFormat(total)}`;
 
   return (
     <View style={styles.page}>
