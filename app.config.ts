@@ -59,7 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'velarin',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './src/resources/images/logo-vlr.png',
+  icon: './src/resources/images/app-icon.png',
   ios: {
     bundleIdentifier: `id.velarin.homeservice${suffix}`,
     supportsTablet: false,
@@ -84,17 +84,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     shortName: 'Velarin',
     themeColor: '#937D44',
     backgroundColor: '#ffffff',
+    favicon: './src/resources/images/app-icon.png',
   },
   plugins: [
     'expo-secure-store',
     [
       'expo-splash-screen',
-      { image: './src/resources/images/logo-vlr.png', backgroundColor: '#ffffff', imageWidth: 200 },
+      { image: './src/resources/images/app-icon.png', backgroundColor: '#ffffff', imageWidth: 200 },
     ],
     ['onesignal-expo-plugin', { mode: variant === 'production' ? 'production' : 'development' }],
     ...(process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICES_PLIST
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
   ],
+  // Granular chunks keep code shared by on-demand scenes out of the start-up script; Expo's
+  // legacy mode gathers it into one common file that index.html loads at start.
+  experiments: { chunking: { mode: 'granular' } },
   extra: { variant },
 });

@@ -62,6 +62,8 @@ async function serve(): Promise<void> {
     accessTokenTtlMs: 3600_000,
     production: false,
     distDir: join(tmpdir(), 'velarin-bench-no-dist'),
+    // Thousands of sign-ins from one address are the load here, not an attack.
+    limits: { smsPerAddressPerHour: 0, codeChecksPerAddressPerHour: 0, smsPerHour: 0 },
   });
   const captured: Record<string, unknown> = {};
   app.get('/bench/bare/products', async () => captured.products);

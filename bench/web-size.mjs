@@ -15,12 +15,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const TARGET_RATIO = 2.5;
+export const TARGET_RATIO = 2.0;
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
-function exportWeb(projectDir, outDir) {
+export function exportWeb(projectDir, outDir) {
   const result = spawnSync(
     process.execPath,
     [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -59,8 +59,11 @@ function measure(outDir) {
   };
 }
 
-/** A throw-away project beside the real one: same packages, one View. */
-function makeFloorProject(dir) {
+/**
+ * A throw-away project beside the real one: same packages, one View (or, with `text`, one
+ * Text showing it).
+ */
+export function makeFloorProject(dir, { text } = {}) {
   mkdirSync(dir, { recursive: true });
   const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
   writeFileSync(
@@ -77,19 +80,23 @@ function makeFloorProject(dir) {
       expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } },
     }),
   );
+  const element = text
+    ? `createElement(Text, null, ${JSON.stringify(text)})`
+    : 'createElement(View, { style: { flex: 1 } })';
   writeFileSync(
     path.join(dir, 'index.js'),
     [
       "import { registerRootComponent } from 'expo';",
       "import { createElement } from 'react';",
-      "import { View } from 'react-native';",
-      'registerRootComponent(() => createElement(View, { style: { flex: 1 } }));',
+      `import { ${text ? 'Text' : 'View'} } from 'react-native';`,
+      `registerRootComponent(() => ${element});`,
       '',
     ].join('\n'),
   );
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
+/** With `keep`, the builds stay in `work` (app-dist, floor-dist) for the caller to remove. */
 export function runWebSizeBench({ keep = false } = {}) {
   const work = mkdtempSync(path.join(tmpdir(), 'velarin-bench-'));
   try {
@@ -101,7 +108,7 @@ export function runWebSizeBench({ keep = false } = {}) {
     exportWeb(floorDir, floorOut);
     const app = measure(appOut);
     const floor = measure(floorOut);
-    return { app, floor, ratio: app.startup / floor.startup, target: TARGET_RATIO };
+    return { app, floor, ratio: app.startup / floor.startup, target: TARGET_RATIO, work, appOut };
   } finally {
     if (!keep) rmSync(work, { recursive: true, force: true });
   }

@@ -157,3 +157,25 @@ test('signed in: service, category, package, another hair length, total, LANJUT'
   await visible(page, 'Konfirmasi Pesanan').waitFor();
   expect(errors).toEqual([]);
 });
+
+test('going back, the header shows the title each scene had', async () => {
+  const { page } = app;
+  const title = () =>
+    page.getByTestId('titled-header').filter({ visible: true }).getByRole('heading').textContent();
+  const back = () => button(page, 'Kembali').click();
+  await expect(title()).resolves.toBe('Konfirmasi Pesanan');
+
+  await back();
+  await totalPrice(page).waitFor();
+  await expect(title()).resolves.not.toBe('Konfirmasi Pesanan');
+  await expect(title()).resolves.toMatch(/^Potong/);
+
+  await back();
+  await button(page, 'Potong dan tata gaya').waitFor();
+  await expect(title()).resolves.toBe('Potong Rambut');
+
+  await back();
+  await visible(page, 'Kategori Salon').waitFor();
+  await expect(title()).resolves.toBe('Salon');
+  expect(errors).toEqual([]);
+});

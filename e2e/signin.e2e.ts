@@ -104,3 +104,28 @@ test('the phone login refuses a number in the wrong form and an unknown number',
   await visibleButton(page, 'LANJUT').waitFor();
   expect(errors).toEqual([]);
 });
+
+test('from the keyboard: Enter opens a policy page, and Enter in the phone field sends it', async () => {
+  const { page } = app;
+  await page.evaluate(() => window.localStorage.clear());
+  await page.reload();
+  await visibleText(page, 'SELAMAT DATANG!').waitFor({ timeout: 15000 });
+
+  const link = page.getByRole('link', { name: 'kebijakan privasi' }).filter({ visible: true });
+  await link.focus();
+  const opened = page.context().waitForEvent('page');
+  await page.keyboard.press('Enter');
+  const policy = await opened;
+  await policy.waitForLoadState();
+  expect(new URL(policy.url()).pathname).toBe('/legal/privacy');
+  await policy.close();
+
+  await visibleButton(page, 'MASUK').click();
+  await visibleInput(page, 'Nomor Handphone').fill(uniquePhone());
+  await visibleInput(page, 'Nomor Handphone').press('Enter');
+  await visibleText(
+    page,
+    'Nomor telepon belum terdaftar. Silakan daftar terlebih dahulu.',
+  ).waitFor();
+  expect(errors).toEqual([]);
+});

@@ -5,12 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { buildWeb } from './build-web.mjs';
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const run = (cmd, args, env = {}) =>
   spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const build = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  const build = buildWeb(path.join(root, 'dist'));
   if (build.status !== 0) {
     console.error('[e2e] web build failed');
     process.exit(build.status ?? 1);
@@ -33,6 +35,9 @@ const server = spawn(
       DB_FILE: path.join(dataDir, 'e2e.db'),
       PARTNER_DELAY_MS: process.env.PARTNER_DELAY_MS ?? '3000',
       NODE_ENV: 'development',
+      // Every browser test signs in from this one address; the limits have their own tests.
+      SMS_PER_ADDRESS_PER_HOUR: '0',
+      CODE_CHECKS_PER_ADDRESS_PER_HOUR: '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   },

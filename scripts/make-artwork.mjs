@@ -1,7 +1,8 @@
 // Draws the app's pictures (src/resources/icon, src/resources/images) from the SVG below
 // and renders them through headless Chromium. Run once after changing a drawing:
 //   node scripts/make-artwork.mjs
-// The PNG/JPEG files are committed; the app never runs this.
+// The PNG/JPEG files are committed; the app never runs this. Names on the command line
+// (`node scripts/make-artwork.mjs introImage logo-vlr`) draw only those.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -36,14 +37,25 @@ const emblem = (fill, mark, cx = 50, cy = 50, r = 48) => `
 const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
+const logoBody = `${emblem(C.accent, C.white, 256, 200, 168)}
+      <text x="256" y="470" text-anchor="middle" font-family="${FONT}" font-weight="bold"
+        font-size="92" letter-spacing="4" fill="${C.accent}">velarin</text>`;
+
 const pictures = [
   {
     file: path.join(imageDir, 'logo-vlr.png'),
     w: 512,
     h: 512,
-    body: `${emblem(C.accent, C.white, 256, 200, 168)}
-      <text x="256" y="470" text-anchor="middle" font-family="${FONT}" font-weight="bold"
-        font-size="92" letter-spacing="4" fill="${C.accent}">velarin</text>`,
+    // Drawn about 60 px wide in the header.
+    shown: { w: 64, h: 64 },
+    body: logoBody,
+  },
+  {
+    // The same logo at full size for the app icon, the launch splash and the favicon.
+    file: path.join(imageDir, 'app-icon.png'),
+    w: 512,
+    h: 512,
+    body: logoBody,
   },
   {
     file: path.join(imageDir, 'logo-vlr-yellow.png'),
@@ -77,6 +89,8 @@ const pictures = [
     file: path.join(imageDir, 'introImage.jpeg'),
     w: 1200,
     h: 1050,
+    // Covers a box of about 350 × 370 px on the welcome page.
+    shown: { w: 480, h: 420 },
     body: `<defs>
         <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stop-color="${C.cream}"/><stop offset="1" stop-color="${C.light}"/>
@@ -220,9 +234,50 @@ const browser = await chromium.launch({
   headless: true,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
+/**
+ * A picture drawn smaller than its artwork gets two files: name.png at twice the shown size,
+ * which the web (Expo's web export keeps only the base file) and phones up to 2x use, and
+ * name@3x.png for 3x phone screens.
+ */
+const DENSITIES = [
+  { scale: 2, file: (file) => file },
+  { scale: 3, file: (file) => file.replace(/(\.[a-z]+)$/, '@3x$1') },
+];
+
+// Only the pictures named on the command line, when any are.
+const only = process.argv.slice(2);
+const chosen = pictures.filter(
+  (pic) => only.length === 0 || only.includes(path.basename(pic.file).replace(/\.[a-z]+$/, '')),
+);
+
 try {
+  for (const pic of chosen.filter((p) => p.shown)) {
+    // So that no screen downloads many more pixels than it shows.
+    for (const { scale, file: fileAt } of DENSITIES) {
+      const page = await browser.newPage({
+        viewport: { width: pic.shown.w, height: pic.shown.h },
+        deviceScaleFactor: scale,
+      });
+      const drawing = svg(pic.w, pic.h, pic.body).replace(
+        /width="\d+" height="\d+"/,
+        `width="${pic.shown.w}" height="${pic.shown.h}" preserveAspectRatio="xMidYMid slice"`,
+      );
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${drawing}</body></html>`,
+      );
+      const file = fileAt(pic.file);
+      await page.screenshot({
+        path: file,
+        type: pic.jpeg ? 'jpeg' : 'png',
+        quality: pic.jpeg ? 82 : undefined,
+        omitBackground: !pic.jpeg,
+      });
+      await page.close();
+      console.log(`[make-artwork] ${path.relative(root, file)}`);
+    }
+  }
   const page = await browser.newPage();
-  for (const pic of pictures) {
+  for (const pic of chosen.filter((p) => !p.shown)) {
     await page.setViewportSize({ width: pic.w, height: pic.h });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${svg(pic.w, pic.h, pic.body)}</body></html>`,

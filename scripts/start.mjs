@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // npm start: build the web app when its build is missing or older than the sources,
 // then run the reference backend, which serves it.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from './build-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const builtIndex = join(root, 'dist', 'index.html');
@@ -23,6 +25,7 @@ function buildIsStale() {
   const built = statSync(builtIndex).mtimeMs;
   const sources = Math.max(
     newestMtime(join(root, 'src')),
+    newestMtime(join(root, 'public')),
     ...[
       'app.config.ts',
       'babel.config.js',
@@ -37,13 +40,9 @@ function buildIsStale() {
 const stale = buildIsStale();
 if (stale) {
   console.log(
-    `[start] web build ${stale}: building (npx expo export --platform web --output-dir dist) ...`,
+    `[start] web build ${stale}: building (node scripts/build-web.mjs: expo export, then compressed copies) ...`,
   );
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: process.env.CI ?? '1' },
-  });
+  const build = buildWeb(join(root, 'dist'));
   if (build.status !== 0) {
     console.error('');
     console.error(

@@ -1,4 +1,6 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { OtpService } from './auth/otp';
 import { TokenService } from './auth/tokens';
@@ -17,6 +19,16 @@ import { notificationRoutes } from './routes/notification';
 import { orderRoutes } from './routes/order';
 import { productRoutes } from './routes/products';
 import { webRoutes } from './routes/web';
+import { securityHeaders, type WebOrigins } from './security/headers';
+import {
+  DEFAULT_LIMITS,
+  DEFAULT_TIMEOUTS,
+  type Limits,
+  MAX_HEADER_BYTES,
+  type Timeouts,
+} from './security/limits';
+import { hourlyLimit, rateLimits } from './security/rateLimit';
+import { MIN_SECRET_LENGTH } from './settings';
 import { PartnerSimulator, type Timers } from './sim/partner';
 import { DevSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from './sms/gateway';
 
@@ -33,6 +45,13 @@ export interface AppOptions {
   timers?: Timers;
   /** Start the partner simulator's timer (tests may step it by hand instead). */
   runSimulator?: boolean;
+  /** Key of the sign-in code hashes; required in production, else kept in the database. */
+  otpSecret?: string;
+  /** Proxy addresses (or ranges) whose X-Forwarded-For names the client. */
+  trustProxy?: string[];
+  limits?: Partial<Limits>;
+  timeouts?: Partial<Timeouts>;
+  webOrigins?: WebOrigins;
 }
 
 export interface Server {
@@ -107,8 +126,43 @@ function clientMessage(error: FastifyError): string {
   }
 }
 
+/**
+ * Refusals that Node's HTTP parser makes before a request reaches a route (a header block
+ * too large, a request past its time, bytes that are no HTTP) in the same words as the others.
+ */
+function clientErrorReply(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', messages.headersTooLarge]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', messages.requestTimeout]
+        : [400, 'Bad Request', messages.badRequest];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+function codeSecret(options: AppOptions, db: Db): string {
+  if (options.otpSecret !== undefined) {
+    if (options.otpSecret.length < MIN_SECRET_LENGTH)
+      throw new Error(`OTP_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+    return options.otpSecret;
+  }
+  // Beside the hashes it keys, the secret would hand a copy of the file its live codes.
+  if (options.production) throw new Error('OTP_SECRET must be set in production');
+  return metaValue(db, 'otp_secret');
+}
+
 export async function buildServer(options: AppOptions): Promise<Server> {
   const clock = options.clock ?? systemClock;
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const sms =
     options.sms ?? (options.production ? new UnconfiguredSmsGateway() : new DevSmsGateway());
   // The outbox shows codes: never in production, whatever gateway is handed in.
@@ -117,7 +171,7 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   const ctx: Context = {
     db,
     clock,
-    otp: new OtpService(db, clock, sms, metaValue(db, 'otp_secret')),
+    otp: new OtpService(db, clock, sms, codeSecret(options, db), limits.smsPerHour),
     tokens: new TokenService(db, clock, options.accessTokenTtlMs),
     simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers),
     devOutbox,
@@ -125,13 +179,33 @@ export async function buildServer(options: AppOptions): Promise<Server> {
     partnerDelayMs: options.partnerDelayMs,
     distDir: options.distDir,
     fallbackOrigin: '',
+    routeLimits: {
+      sms: hourlyLimit('sms', limits.smsPerAddressPerHour),
+      codeCheck: hourlyLimit('code-check', limits.codeChecksPerAddressPerHour),
+    },
   };
 
+  const proxies = options.trustProxy ?? [];
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // The client address only from a proxy we run; anyone can write X-Forwarded-For.
+    trustProxy: proxies.length > 0 ? proxies : false,
     forceCloseConnections: 'idle',
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      maxHeaderSize: MAX_HEADER_BYTES,
+      // Node looks for requests past their time only this often (30 s by default).
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    clientErrorHandler: clientErrorReply,
+    // A path that is no valid URL, caught by the router before any route or hook.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ message: messages.badRequest });
+    },
     ajv: {
       customOptions: {
         removeAdditional: true,
@@ -189,6 +263,9 @@ export async function buildServer(options: AppOptions): Promise<Server> {
     }
     return reply.code(status).send({ message });
   });
+
+  securityHeaders(app, options.webOrigins ?? { connect: [], img: [] });
+  await rateLimits(app, clock);
 
   authRoutes(app, ctx);
   logoutRoutes(app, ctx);

@@ -5,6 +5,7 @@ import type { TokenService } from './auth/tokens';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import { ApiError, messages } from './errors';
+import type { RouteLimit } from './security/rateLimit';
 import type { PartnerSimulator } from './sim/partner';
 import type { DevSmsGateway } from './sms/gateway';
 
@@ -28,6 +29,8 @@ export interface Context {
   distDir: string;
   /** Filled in once the server listens; used when a request carries no usable Host. */
   fallbackOrigin: string;
+  /** Per-address limits of the routes that send codes and of those that check them. */
+  routeLimits: { sms: RouteLimit; codeCheck: RouteLimit };
 }
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;

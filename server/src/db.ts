@@ -30,9 +30,19 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   tries INTEGER NOT NULL DEFAULT 0,
-  used_at INTEGER
+  used_at INTEGER,
+  client TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS otp_by_phone ON otp_codes (phone, created_at);
+CREATE INDEX IF NOT EXISTS otp_by_time ON otp_codes (created_at);
+
+CREATE TABLE IF NOT EXISTS otp_wrong (
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_wrong_by_client ON otp_wrong (phone, client, at);
+CREATE INDEX IF NOT EXISTS otp_wrong_by_time ON otp_wrong (at);
 
 CREATE TABLE IF NOT EXISTS token_families (
   id INTEGER PRIMARY KEY,
@@ -109,14 +119,36 @@ CREATE TABLE IF NOT EXISTS inbox (
 CREATE INDEX IF NOT EXISTS inbox_by_user ON inbox (user_id, created_at);
 `;
 
-/** Opens (and on first use creates and seeds) the database. `:memory:` serves tests. */
-export function openDb(file: string): Db {
+/** Columns added after the first release; databases made before them get them here. */
+const addedColumns: [table: string, column: string, definition: string][] = [
+  ['otp_codes', 'client', "TEXT NOT NULL DEFAULT ''"],
+];
+
+function migrate(db: Db): void {
+  for (const [table, column, definition] of addedColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
+export type Synchronous = 'FULL' | 'NORMAL';
+
+/**
+ * Opens (and on first use creates and seeds) the database. `:memory:` serves tests.
+ * FULL syncs the log at every commit, so an acknowledged order survives a power cut, not
+ * only a crash of the process; it still writes well over 2,000 orders/s here (bench/order-writes).
+ */
+export function openDb(file: string, options: { synchronous?: Synchronous } = {}): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${options.synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Tables first, then columns that older files lack, then the indexes that may name them.
+  db.exec(schema.replace(/^CREATE INDEX.*$/gm, ''));
+  migrate(db);
   db.exec(schema);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) {

@@ -34,8 +34,16 @@ export const messages = {
   otpExpired: 'Kode verifikasi sudah kedaluwarsa. Silakan minta kode baru.',
   otpNone: 'Kode verifikasi tidak berlaku. Silakan minta kode baru.',
   otpLocked: 'Terlalu banyak percobaan. Silakan minta kode baru.',
-  otpBarred:
-    'Terlalu banyak kode salah dimasukkan untuk nomor ini. Demi keamanan, silakan coba lagi besok.',
+  otpWait: (seconds: number) =>
+    `Terlalu banyak kode salah. Tunggu ${seconds} detik sebelum mencoba lagi.`,
+  otpClientCap:
+    'Batas pengiriman kode untuk nomor ini dari jaringan Anda hari ini sudah tercapai. Silakan coba lagi besok.',
+  smsBusy: 'Layanan SMS sedang sibuk. Silakan coba lagi beberapa saat lagi.',
+  tooManyRequests: (wait: string) =>
+    `Terlalu banyak permintaan dari jaringan Anda. Silakan coba lagi dalam ${wait}.`,
+  headersTooLarge: 'Alamat atau header permintaan terlalu panjang.',
+  requestTimeout: 'Permintaan terlalu lama dikirim. Silakan coba lagi.',
+  badRequest: 'Permintaan tidak dapat dibaca.',
   otpFormat: 'Kode verifikasi harus 4 angka.',
   smsFailed: 'SMS tidak dapat dikirim saat ini. Silakan coba lagi.',
   refreshInvalid: 'Sesi Anda tidak valid. Silakan login kembali.',

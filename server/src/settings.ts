@@ -1,4 +1,8 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+
+import type { WebOrigins } from './security/headers';
+import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type Limits, type Timeouts } from './security/limits';
 
 /** Development maps key; the app's default build sends the same value. */
 export const DEV_MAPS_API_KEY = 'VLRdev-maps-key-00000000000000000000000';
@@ -12,7 +16,16 @@ export interface Settings {
   accessTokenTtlMs: number;
   production: boolean;
   distDir: string;
+  /** Key of the sign-in code hashes; in production from the environment only. */
+  otpSecret?: string;
+  /** Proxies whose X-Forwarded-For names the client; none by default. */
+  trustProxy: string[];
+  limits: Limits;
+  timeouts: Timeouts;
+  webOrigins: WebOrigins;
 }
+
+export const MIN_SECRET_LENGTH = 32;
 
 function intSetting(
   env: NodeJS.ProcessEnv,
@@ -30,11 +43,72 @@ function intSetting(
   return value;
 }
 
+/** `scheme://host[:port]` of an address, or null; `{s}` of a tile template stands for any subdomain. */
+export function originOf(url: string): string | null {
+  const match = /^(https?:\/\/)([^/?#]+)/i.exec(url.trim().replaceAll('{s}', '*'));
+  if (!match) return null;
+  const host = match[2];
+  return /^[A-Za-z0-9*.:[\]-]+$/.test(host)
+    ? `${match[1].toLowerCase()}${host.toLowerCase()}`
+    : null;
+}
+
+function list(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+}
+
+function origins(env: NodeJS.ProcessEnv, names: string[], extra: string): string[] {
+  const found = [...names.map((name) => env[name] ?? ''), ...list(env, extra)]
+    .filter(Boolean)
+    .map((url) => {
+      const origin = originOf(url);
+      if (!origin) throw new Error(`${extra}: ${url.slice(0, 80)} is not an http(s) address`);
+      return origin;
+    });
+  return [...new Set(found)];
+}
+
+/** The app's own addresses (the same EXPO_PUBLIC_* settings its build reads) for the page's policy. */
+function webOrigins(env: NodeJS.ProcessEnv): WebOrigins {
+  const backend = ['EXPO_PUBLIC_BASE_URL', 'EXPO_PUBLIC_BASE_URL_STAGING'];
+  const tiles = Object.keys(env).filter((name) => /^EXPO_PUBLIC_.*TILE/.test(name));
+  return {
+    connect: origins(
+      env,
+      [...backend, 'EXPO_PUBLIC_GEO', 'EXPO_PUBLIC_IP_GEOLOCATION_URL'],
+      'CSP_CONNECT_SRC',
+    ),
+    img: origins(env, [...backend, ...tiles], 'CSP_IMG_SRC'),
+  };
+}
+
+function proxies(env: NodeJS.ProcessEnv): string[] {
+  const entries = list(env, 'TRUST_PROXY');
+  for (const entry of entries) {
+    const [address, bits, rest] = entry.split('/');
+    const version = isIP(address);
+    const maxBits = version === 6 ? 128 : 32;
+    if (!version || rest !== undefined || (bits !== undefined && !(Number(bits) <= maxBits)))
+      throw new Error('TRUST_PROXY must list proxy addresses or address/prefix ranges');
+  }
+  return entries;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
   const text = (name: string, fallback: string) => {
     const value = env[name];
     return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
   };
+  const production = env.NODE_ENV === 'production';
+  const otpSecret = env.OTP_SECRET?.trim() || undefined;
+  if (otpSecret !== undefined && otpSecret.length < MIN_SECRET_LENGTH)
+    throw new Error(`OTP_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+  if (production && otpSecret === undefined)
+    throw new Error('OTP_SECRET must be set in production');
+  const perHour = 1_000_000;
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host: text('HOST', '127.0.0.1'),
@@ -42,7 +116,31 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     partnerDelayMs: intSetting(env, 'PARTNER_DELAY_MS', 15000, 1, 24 * 3600 * 1000),
     mapsApiKey: text('MAPS_API_KEY', DEV_MAPS_API_KEY),
     accessTokenTtlMs: intSetting(env, 'ACCESS_TOKEN_TTL_MS', 900000, 1000, 30 * 24 * 3600 * 1000),
-    production: env.NODE_ENV === 'production',
+    production,
     distDir: resolve(root, text('WEB_DIST', 'dist')),
+    otpSecret,
+    trustProxy: proxies(env),
+    limits: {
+      smsPerAddressPerHour: intSetting(
+        env,
+        'SMS_PER_ADDRESS_PER_HOUR',
+        DEFAULT_LIMITS.smsPerAddressPerHour,
+        0,
+        perHour,
+      ),
+      codeChecksPerAddressPerHour: intSetting(
+        env,
+        'CODE_CHECKS_PER_ADDRESS_PER_HOUR',
+        DEFAULT_LIMITS.codeChecksPerAddressPerHour,
+        0,
+        perHour,
+      ),
+      smsPerHour: intSetting(env, 'SMS_PER_HOUR', DEFAULT_LIMITS.smsPerHour, 0, perHour),
+    },
+    timeouts: {
+      ...DEFAULT_TIMEOUTS,
+      requestMs: intSetting(env, 'REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs, 1000, 600_000),
+    },
+    webOrigins: webOrigins(env),
   };
 }

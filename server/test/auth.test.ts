@@ -1,14 +1,15 @@
-import { OTP_RULES } from '../src/auth/otp';
+import { GUESSES_PER_NUMBER_PER_DAY, OTP_RULES, waitAfterWrongTries } from '../src/auth/otp';
+import { REUSE_GRACE_MS, SESSION_MAX_AGE_MS } from '../src/auth/tokens';
 import {
   body,
   closeServer,
+  from,
   get,
   lastCode,
   makeServer,
   message,
   newPhone,
   post,
-  type Reply,
   type Session,
   signUp,
   TTL,
@@ -23,8 +24,8 @@ afterEach(async () => {
   await closeServer(s);
 });
 
-async function requestCode(phone: string) {
-  return post(s, '/v1/auth/request-otp', { phone });
+async function requestCode(phone: string, client: Record<string, string> = {}) {
+  return post(s, '/v1/auth/request-otp', { phone }, undefined, client);
 }
 
 describe('sign-in codes', () => {
@@ -93,6 +94,7 @@ describe('sign-in codes', () => {
       const statuses = [];
       for (let i = 0; i < OTP_RULES.maxTries; i++) {
         statuses.push((await post(s, route, { username: phone, otp: wrong })).statusCode);
+        s.clock.advance(waitAfterWrongTries(i + 1));
       }
       expect(statuses).toEqual([400, 400, 400, 400, 429]);
       const right = await post(s, route, { username: phone, otp: code });
@@ -106,34 +108,76 @@ describe('sign-in codes', () => {
     },
   );
 
-  test('wrong tries are capped per number across codes for a day', async () => {
+  test("a stranger's wrong codes slow down only the stranger; the owner signs in at once", async () => {
     const { phone } = await signUp(s);
-    const refused: Reply[] = [];
-    // Ten wrong tries over three codes; the third code itself is not locked.
-    for (const tries of [5, 4, 1]) {
-      s.clock.advance(OTP_RULES.gapMs);
-      expect((await requestCode(phone)).statusCode).toBe(200);
+    const stranger = from('203.0.113.7');
+    const owner = from('198.51.100.20');
+    const login = (otp: string, client: Record<string, string>) =>
+      post(s, '/v1/auth/login', { username: phone, otp }, undefined, client);
+    // Two codes and ten wrong tries, each as soon as the stranger may: the waits double.
+    const seen: string[] = [];
+    for (let round = 0; round < 2; round++) {
+      expect((await requestCode(phone, stranger)).statusCode).toBe(200);
       const wrong = lastCode(s, phone) === '0000' ? '1111' : '0000';
-      for (let i = 0; i < tries; i++)
-        refused.push(await post(s, '/v1/auth/login', { username: phone, otp: wrong }));
+      let tries = 0;
+      while (tries < OTP_RULES.maxTries) {
+        const res = await login(wrong, stranger);
+        const wait = /Tunggu (\d+) detik/.exec(message(res))?.[1];
+        if (wait) {
+          expect(res.statusCode).toBe(429);
+          seen.push(`wait ${wait}`);
+          s.clock.advance(Number(wait) * 1000);
+        } else {
+          seen.push(String(res.statusCode));
+          tries += 1;
+        }
+      }
+      s.clock.advance(OTP_RULES.gapMs);
     }
-    expect(refused.map((r) => r.statusCode)).toEqual([
-      400, 400, 400, 400, 429, 400, 400, 400, 400, 429,
+    expect(seen).toEqual([
+      ...['400', '400', '400', 'wait 1', '400', 'wait 2', '429'],
+      ...['400', 'wait 8', '400', 'wait 16', '400', 'wait 32', '400', 'wait 64', '429'],
     ]);
-    const barred = /Terlalu banyak kode salah.*besok/;
-    expect(message(refused[9])).toMatch(barred);
-    const right = await post(s, '/v1/auth/login', { username: phone, otp: lastCode(s, phone) });
-    expect(right.statusCode).toBe(429);
-    expect(message(right)).toMatch(barred);
+    // The owner, on another network, gets a new code and is in with it: no wait, no day ban.
+    expect((await requestCode(phone, owner)).statusCode).toBe(200);
+    const right = await login(lastCode(s, phone), owner);
+    expect(right.statusCode).toBe(200);
+    expect(body<{ data: Session }>(right).data.token).toEqual(expect.any(String));
+    // The stranger's wait goes on.
+    const still = await login('1234', stranger);
+    expect([still.statusCode, message(still)]).toEqual([429, expect.stringMatching(/Tunggu/)]);
+  });
+
+  test.each([
+    [0, 0],
+    [OTP_RULES.freeWrongTries - 1, 0],
+    [OTP_RULES.freeWrongTries, 1000],
+    [OTP_RULES.freeWrongTries + 1, 2000],
+    [OTP_RULES.freeWrongTries + 8, 256_000],
+    [OTP_RULES.freeWrongTries + 9, OTP_RULES.maxWaitMs],
+    [1000, OTP_RULES.maxWaitMs],
+  ])('after %i wrong tries a client waits %i ms', (wrong, ms) => {
+    expect(waitAfterWrongTries(wrong)).toBe(ms);
+  });
+
+  test("a right code clears that client's waits", async () => {
+    const { phone } = await signUp(s);
+    const client = from('203.0.113.8');
+    const login = (otp: string) =>
+      post(s, '/v1/auth/login', { username: phone, otp }, undefined, client);
+    await requestCode(phone, client);
+    const wrong = lastCode(s, phone) === '0000' ? '1111' : '0000';
+    for (let i = 1; i <= 4; i++) {
+      expect((await login(wrong)).statusCode).toBe(400);
+      s.clock.advance(waitAfterWrongTries(i));
+    }
+    expect((await login(lastCode(s, phone))).statusCode).toBe(200);
     s.clock.advance(OTP_RULES.gapMs);
-    const noCode = await requestCode(phone);
-    expect(noCode.statusCode).toBe(429);
-    expect(message(noCode)).toMatch(barred);
-    s.clock.advance(OTP_RULES.windowMs);
-    expect((await requestCode(phone)).statusCode).toBe(200);
-    expect(
-      (await post(s, '/v1/auth/login', { username: phone, otp: lastCode(s, phone) })).statusCode,
-    ).toBe(200);
+    await requestCode(phone, client);
+    const next = lastCode(s, phone) === '0000' ? '1111' : '0000';
+    const tries = [];
+    for (let i = 0; i < OTP_RULES.freeWrongTries; i++) tries.push((await login(next)).statusCode);
+    expect(tries).toEqual([400, 400, 400]);
   });
 
   test('a refused registration leaves the stored details as they were', async () => {
@@ -159,26 +203,39 @@ describe('sign-in codes', () => {
     expect((await post(s, '/v1/auth/login', { username: phone, otp: fresh })).statusCode).toBe(200);
   });
 
-  test('codes are at least 30 s apart and capped per day', async () => {
+  test(`codes are 30 s apart and capped per number and per client, so a number faces at most ${GUESSES_PER_NUMBER_PER_DAY} guesses a day`, async () => {
     const { phone } = await signUp(s);
-    expect((await requestCode(phone)).statusCode).toBe(200);
+    const clients = ['203.0.113.1', '203.0.113.2', '203.0.113.3'].map(from);
+    expect((await requestCode(phone, clients[0])).statusCode).toBe(200);
     s.clock.advance(OTP_RULES.gapMs - 1000);
-    const early = await requestCode(phone);
+    const early = await requestCode(phone, clients[1]);
     expect(early.statusCode).toBe(429);
     expect(message(early)).toBe('Tunggu 1 detik sebelum meminta kode baru.');
-    // The registration sent one code; fill up the day.
-    let sent = 2;
-    while (sent < OTP_RULES.dailyCap) {
+    // One client: its share of the number's day, then no more from it.
+    for (let i = 1; i < OTP_RULES.clientDailyCap; i++) {
       s.clock.advance(OTP_RULES.gapMs);
-      expect((await requestCode(phone)).statusCode).toBe(200);
-      sent += 1;
+      expect((await requestCode(phone, clients[0])).statusCode).toBe(200);
     }
     s.clock.advance(OTP_RULES.gapMs);
-    const capped = await requestCode(phone);
+    const share = await requestCode(phone, clients[0]);
+    expect(share.statusCode).toBe(429);
+    expect(message(share)).toMatch(/dari jaringan Anda/);
+    // Others fill the number's day (the registration sent one code too).
+    let sent = OTP_RULES.clientDailyCap + 1;
+    for (const client of clients.slice(1)) {
+      for (let i = 0; i < OTP_RULES.clientDailyCap && sent < OTP_RULES.dailyCap; i++) {
+        s.clock.advance(OTP_RULES.gapMs);
+        expect((await requestCode(phone, client)).statusCode).toBe(200);
+        sent += 1;
+      }
+    }
+    s.clock.advance(OTP_RULES.gapMs);
+    const capped = await requestCode(phone, from('203.0.113.99'));
     expect(capped.statusCode).toBe(429);
     expect(message(capped)).toMatch(/Batas pengiriman/);
-    s.clock.advance(24 * 3600 * 1000);
-    expect((await requestCode(phone)).statusCode).toBe(200);
+    expect(GUESSES_PER_NUMBER_PER_DAY).toBe(OTP_RULES.dailyCap * OTP_RULES.maxTries);
+    s.clock.advance(OTP_RULES.windowMs);
+    expect((await requestCode(phone, clients[0])).statusCode).toBe(200);
   });
 
   test.each([
@@ -283,6 +340,7 @@ describe('tokens', () => {
           userID: session.userID,
         }),
       ).data;
+      s.clock.advance(REUSE_GRACE_MS + 1);
       const replay = await post(s, '/v1/auth/refresh-token', {
         refreshToken: session.refreshToken,
         userID: other ? (await signUp(s)).userID : session.userID,
@@ -300,6 +358,71 @@ describe('tokens', () => {
       expect(renew.statusCode).toBe(401);
     },
   );
+
+  const renew = (session: { refreshToken: string; userID: string }) =>
+    post(s, '/v1/auth/refresh-token', {
+      refreshToken: session.refreshToken,
+      userID: session.userID,
+    });
+
+  test('a refresh token presented again within the grace gets the same successor, not a sign-out', async () => {
+    const other = await signUp(s);
+    const session = await signUp(s);
+    const first = body<{ data: Session }>(await renew(session)).data;
+    // A second tab, or a retry after a lost reply, a moment later.
+    s.clock.advance(REUSE_GRACE_MS);
+    const again = await renew(session);
+    expect(again.statusCode).toBe(200);
+    expect(body<{ data: Session }>(again).data).toEqual(first);
+    const wrongUser = await renew({ ...session, userID: other.userID });
+    expect(wrongUser.statusCode).toBe(403);
+    expect(
+      (await get(s, '/v1/account/profile', { userID: session.userID }, first.token)).statusCode,
+    ).toBe(200);
+    // The session goes on with the successor as with any renewal.
+    const second = await renew(first);
+    expect(second.statusCode).toBe(200);
+    // Within the grace of both renewals, the first token leads to the newest successor.
+    expect(body<{ data: Session }>(await renew(session)).data).toEqual(
+      body<{ data: Session }>(second).data,
+    );
+  });
+
+  test.each([
+    ['just after the grace', REUSE_GRACE_MS + 1, false],
+    ['after a grace that handed out the successor', REUSE_GRACE_MS + 1, true],
+  ])('a spent refresh token presented %s ends the session', async (_when, later, graced) => {
+    const session = await signUp(s);
+    const first = body<{ data: Session }>(await renew(session)).data;
+    if (graced) expect((await renew(session)).statusCode).toBe(200);
+    s.clock.advance(later);
+    const replay = await renew(session);
+    expect(replay.statusCode).toBe(401);
+    expect(
+      (await get(s, '/v1/account/profile', { userID: session.userID }, first.token)).statusCode,
+    ).toBe(401);
+    expect((await renew(first)).statusCode).toBe(401);
+  });
+
+  test('a session ends 90 days after its sign-in however often it is renewed', async () => {
+    let session: Session = await signUp(s);
+    const signedInAt = s.clock.now() - 31_000;
+    const end = signedInAt + SESSION_MAX_AGE_MS;
+    for (let day = 20; day < 90; day += 20) {
+      s.clock.set(signedInAt + day * 24 * 3600 * 1000);
+      const res = await renew(session);
+      expect(res.statusCode).toBe(200);
+      session = body<{ data: Session }>(res).data;
+    }
+    // Renewed on day 80: neither token reaches past day 90.
+    expect(session.tokenExpired).toBeLessThanOrEqual(end);
+    s.clock.set(end - TTL / 2);
+    const last = await renew(session);
+    expect(last.statusCode).toBe(200);
+    expect(body<{ data: Session }>(last).data.tokenExpired).toBe(end);
+    s.clock.set(end + 1);
+    expect((await renew(body<{ data: Session }>(last).data)).statusCode).toBe(401);
+  });
 
   test('a refresh token works only for its own user and only when known', async () => {
     const a = await signUp(s);

@@ -6,10 +6,18 @@ import { buildServer, type Server } from '../src/app';
 import { ManualClock } from '../src/clock';
 import { type Db, openDb } from '../src/db';
 import { DEV_MAPS_API_KEY } from '../src/settings';
+import type { Limits, Timeouts } from '../src/security/limits';
 import { DevSmsGateway } from '../src/sms/gateway';
 
 export const DELAY = 1000;
 export const TTL = 600_000;
+export const TEST_SECRET = 'test-secret-of-the-code-hashes-0123456789';
+/** No limit per address or in all unless a test asks for one. */
+export const NO_LIMITS: Limits = {
+  smsPerAddressPerHour: 0,
+  codeChecksPerAddressPerHour: 0,
+  smsPerHour: 0,
+};
 
 export interface TestServer extends Server {
   clock: ManualClock;
@@ -34,7 +42,15 @@ export interface Session {
 }
 
 export async function makeServer(
-  options: { dbFile?: string; clock?: ManualClock; distDir?: string } = {},
+  options: {
+    dbFile?: string;
+    clock?: ManualClock;
+    distDir?: string;
+    limits?: Partial<Limits>;
+    timeouts?: Partial<Timeouts>;
+    webOrigins?: { connect: string[]; img: string[] };
+    trustProxy?: string[];
+  } = {},
 ): Promise<TestServer> {
   const clock = options.clock ?? new ManualClock();
   const sms = new DevSmsGateway(() => {});
@@ -49,6 +65,11 @@ export async function makeServer(
     production: false,
     distDir: options.distDir ?? join(tmpdir(), 'velarin-no-dist'),
     runSimulator: false,
+    // Tests play clients at other addresses through X-Forwarded-For from loopback.
+    trustProxy: options.trustProxy ?? ['127.0.0.1'],
+    limits: { ...NO_LIMITS, ...options.limits },
+    timeouts: options.timeouts,
+    webOrigins: options.webOrigins,
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
@@ -92,12 +113,23 @@ export async function send(
 const auth = (token?: string): Record<string, string> =>
   token ? { authorization: `Bearer ${token}` } : {};
 
-export function post(s: TestServer, url: string, payload: unknown, token?: string): Promise<Reply> {
+export function post(
+  s: TestServer,
+  url: string,
+  payload: unknown,
+  token?: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
   return send(s, 'POST', url, {
-    headers: { 'content-type': 'application/json', ...auth(token) },
+    headers: { 'content-type': 'application/json', ...auth(token), ...headers },
     body: JSON.stringify(payload),
   });
 }
+
+/** Headers of a request that the trusted proxy passes on for the client at `address`. */
+export const from = (address: string): Record<string, string> => ({
+  'x-forwarded-for': address,
+});
 
 export function get(
   s: TestServer,

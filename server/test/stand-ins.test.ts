@@ -8,7 +8,16 @@ import { openDb } from '../src/db';
 import { cities } from '../src/maps/gazetteer';
 import { DEV_MAPS_API_KEY } from '../src/settings';
 import { DevSmsGateway } from '../src/sms/gateway';
-import { closeServer, get, makeServer, newPhone, post, send, type TestServer } from './helpers';
+import {
+  closeServer,
+  get,
+  makeServer,
+  newPhone,
+  post,
+  send,
+  TEST_SECRET,
+  type TestServer,
+} from './helpers';
 
 interface MapsReply {
   status: string;
@@ -237,6 +246,7 @@ describe('development SMS outbox', () => {
       mapsApiKey: DEV_MAPS_API_KEY,
       accessTokenTtlMs: 60_000,
       production: true,
+      otpSecret: TEST_SECRET,
       distDir: tmpdir(),
       runSimulator: false,
     });
@@ -261,6 +271,7 @@ describe('development SMS outbox', () => {
       mapsApiKey: DEV_MAPS_API_KEY,
       accessTokenTtlMs: 60_000,
       production: true,
+      otpSecret: TEST_SECRET,
       distDir: tmpdir(),
       runSimulator: false,
     });

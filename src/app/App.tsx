@@ -5,6 +5,7 @@ import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-
 
 import { colors } from '../components/theme';
 import { ToastHost } from '../device/toast';
+import { shareSessionAcrossTabs } from '../services/tabSession';
 import { store } from '../state/store';
 import { LinkedRouter } from './LinkedRouter';
 import { registerSessionEnd } from './session';
@@ -13,6 +14,8 @@ import { useRootHooks } from './useRootHooks';
 
 // A failed token renewal ends the session through the screens' own steps.
 registerSessionEnd();
+// Web: the tabs of a browser hold one session (renewals and sign-outs reach every tab).
+shareSessionAcrossTabs();
 
 // The intro screen hides the splash once it has drawn.
 if (Platform.OS !== 'web') {

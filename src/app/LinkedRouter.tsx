@@ -10,7 +10,6 @@ import type {
   StackNavigationState,
   TypedNavigator,
 } from '@react-navigation/native';
-import { NativeStackView } from '@react-navigation/native-stack';
 import type {
   NativeStackNavigationEventMap,
   NativeStackNavigationOptions,
@@ -21,7 +20,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { preloadIcons } from '../components/lazyIcons';
 import { strings } from '../components/strings';
+import { whenIdle } from '../device/idle';
 import { showToast } from '../device/toast';
 import { saveRouterScene } from '../state/actions';
 import { ROUTER_FOCUS } from '../state/actionTypes';
@@ -32,9 +33,10 @@ import { Actions, navigationRef } from './navigation';
 import { RecordingRouter } from './RecordingRouter';
 import type { RecordingRouterOptions, RouterEventListener } from './RecordingRouter';
 import { INITIAL_SCENE, SCENE_KEY_LIST, sceneEntry } from './scenes';
-import type { SceneKey, SceneParams } from './scenes';
+import type { LazySceneKey, SceneKey, SceneParams } from './scenes';
 import { lazyScene } from './lazyScene';
 import type { LazyScene } from './lazyScene';
+import { StackView } from './StackView';
 
 type LinkedStackProps = NativeStackNavigatorProps & { onRouterEvent: RouterEventListener };
 
@@ -84,7 +86,7 @@ function LinkedStackNavigator({
 
   return (
     <NavigationContent>
-      <NativeStackView
+      <StackView
         {...rest}
         state={state}
         navigation={navigation}
@@ -109,7 +111,7 @@ type AnyScene = ComponentType<never>;
 
 // Only the scenes in the start-up script draw at once; the others load on demand and are fetched
 // in the background once the app has drawn, so opening them does not wait.
-const lazyScenes: LazyScene[] = [];
+const lazyScenes = {} as Record<LazySceneKey, LazyScene>;
 
 /** Scene key → its screen, from the scene table. */
 export const sceneTable = {} as Record<SceneKey, AnyScene>;
@@ -119,14 +121,18 @@ for (const key of SCENE_KEY_LIST) {
     sceneTable[key] = entry.screen;
   } else {
     const scene = lazyScene(entry.load);
-    lazyScenes.push(scene);
+    lazyScenes[key as LazySceneKey] = scene;
     sceneTable[key] = scene.Scene;
   }
 }
 
-/** Fetches the code of every on-demand scene. */
+/** Fetches the code of every on-demand scene: the welcome page's two (and icons) first. */
 export function preloadScenes(): Promise<unknown> {
-  return Promise.all(lazyScenes.map((scene) => scene.preload().catch(() => undefined)));
+  const quiet = (load: Promise<unknown>) => load.catch(() => undefined);
+  const first = [lazyScenes.login.preload(), lazyScenes.register.preload(), preloadIcons()];
+  return Promise.all(first.map(quiet)).then(() =>
+    Promise.all(Object.values<LazyScene>(lazyScenes).map((scene) => quiet(scene.preload()))),
+  );
 }
 
 function toRecorded(
@@ -173,10 +179,8 @@ export function LinkedRouter() {
     }
   }, [store]);
 
-  useEffect(() => {
-    const timer = setTimeout(() => void preloadScenes(), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  // Only once the first page has painted and the browser is idle: it must not compete with it.
+  useEffect(() => whenIdle(() => void preloadScenes()), []);
 
   // Registered here, in the component that renders the container: child effects run first, so
   // this handler sits above the container's own and is asked before it.

@@ -1,14 +1,16 @@
+import { useState } from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { Ionicons, MaterialIcons } from '../components/icons';
+import { Ionicons, MaterialIcons } from '../components/lazyIcons';
 import { LogoHeader } from '../components/LogoHeader';
 import { strings } from '../components/strings';
 import { colors, fontSizes } from '../components/theme';
 import { CommonUtils } from '../services/CommonUtils';
 import { useAppSelector } from '../state/hooks';
 import { Actions } from './navigation';
+import { followTitle, initialTitleMemory } from './sceneTitles';
 import { isSceneKey, sceneEntry } from './scenes';
 import type { HeaderForm } from './scenes';
 
@@ -30,12 +32,19 @@ export function StaticAppHeaders() {
   const sceneKey = useAppSelector((state) =>
     'routeName' in state.router.action ? state.router.action.routeName : undefined,
   );
+  const navState = useAppSelector((state) => state.router.state);
+  const customScene = useAppSelector((state) => state.router.customScene);
+  // Kept here, where it outlives the titled header: a pop back to a titled scene shows the
+  // title that scene had, not the one set last for the scene above it.
+  const [titles, setTitles] = useState(initialTitleMemory);
+  const nextTitles = followTitle(titles, navState, customScene);
+  if (nextTitles !== titles) setTitles(nextTitles);
   const form = checkedScreen(sceneKey);
   // The same element type at the same place keeps LogoHeader mounted among the sign-in scenes.
   if (form === 'logo') return <LogoHeader />;
   if (form === 'home') return <HomeHeader />;
   if (form === 'none') return null;
-  return <TitledHeader sceneKey={sceneKey ?? ''} />;
+  return <TitledHeader sceneKey={sceneKey ?? ''} shownTitle={nextTitles.title} />;
 }
 
 function HomeHeader() {
@@ -65,11 +74,9 @@ function HomeHeader() {
   );
 }
 
-function TitledHeader({ sceneKey }: { sceneKey: string }) {
-  const customScene = useAppSelector((state) => state.router.customScene);
-
+function TitledHeader({ sceneKey, shownTitle }: { sceneKey: string; shownTitle: string }) {
   const fixedTitle = isSceneKey(sceneKey) ? sceneEntry(sceneKey).title : undefined;
-  const _handleCustomRouteName = () => CommonUtils.capitalizeFirstWord(fixedTitle ?? customScene);
+  const _handleCustomRouteName = () => CommonUtils.capitalizeFirstWord(fixedTitle ?? shownTitle);
 
   const backButtonPressed = () => {
     if (sceneKey === 'status') {

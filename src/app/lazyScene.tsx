@@ -51,7 +51,7 @@ export function lazyScene(load: () => Promise<SceneModule>): LazyScene {
       preload().then(
         (component) => live && setScreen(() => component),
         () => {
-          console.log('[LinkedRouter] scene could not be loaded');
+          console.log('[lazyScene] scene could not be loaded');
           if (live) setFailed(true);
         },
       );

@@ -64,7 +64,7 @@ const helpTopics = () => import('../screens/account/HelpTopicScreen');
  * parameters derive from it. A scene's screen file keeps its path and default export, so a
  * screen that replaces a stand-in needs no edit here.
  */
-export const SCENES: SceneRegistry = {
+export const SCENES = {
   test: { screen: TestingPage, header: 'titled' },
   intro: { screen: IntroScreen, header: 'logo' },
   home: { load: () => import('../screens/home/HomeScreen'), header: 'home' },
@@ -97,7 +97,12 @@ export const SCENES: SceneRegistry = {
     header: 'titled',
   },
   maps: { load: () => import('../screens/booking/MapsScreen'), header: 'none' },
-};
+} satisfies SceneRegistry;
+
+/** The scenes whose code loads on demand. */
+export type LazySceneKey = {
+  [K in SceneKey]: (typeof SCENES)[K] extends { load: unknown } ? K : never;
+}[SceneKey];
 
 /** An entry with its screen's props erased, for code that treats every scene alike. */
 export type AnySceneEntry = (

@@ -22,15 +22,38 @@ describe('InputField', () => {
     expect(onChangeText).toHaveBeenCalledWith('');
   });
 
-  test('code mode reports only the complete four-digit code, once', async () => {
+  test('code mode reports every change, so a deleted digit is never sent', async () => {
     const onChangeText = jest.fn();
     await renderWithProviders(<InputField otp label="ignored" onChangeText={onChangeText} />);
     const cells = screen.getByLabelText(strings.verification.codeInput);
-    for (const partial of ['1', '12', '123']) await fireEvent.changeText(cells, partial);
-    expect(onChangeText).not.toHaveBeenCalled();
+    for (const typed of ['1', '12', '123', '1234', '123', '12a4']) {
+      await fireEvent.changeText(cells, typed);
+    }
+    expect(onChangeText.mock.calls.map(([code]) => code)).toEqual([
+      '1',
+      '12',
+      '123',
+      '1234',
+      '123',
+      '124',
+    ]);
     expect(screen.getAllByText('⬤')).toHaveLength(4);
-    await fireEvent.changeText(cells, '1234');
-    expect(onChangeText.mock.calls).toEqual([['1234']]);
     expect(screen.queryByText('1')).toBeNull();
+  });
+
+  test.each([
+    ['with a submit step', true],
+    ['without one', false],
+  ])('Enter in the normal mode %s', async (_case, given) => {
+    const onSubmitEditing = jest.fn();
+    await renderWithProviders(
+      <InputField
+        label="Label"
+        onChangeText={jest.fn()}
+        onSubmitEditing={given ? onSubmitEditing : undefined}
+      />,
+    );
+    await fireEvent(screen.getByLabelText('Label'), 'submitEditing');
+    expect(onSubmitEditing).toHaveBeenCalledTimes(given ? 1 : 0);
   });
 });

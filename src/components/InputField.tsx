@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { KeyboardTypeOptions } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
@@ -17,6 +17,8 @@ export interface InputFieldProps {
   inputType?: InputType | string;
   phone?: boolean;
   otp?: boolean;
+  /** Enter (the keyboard's send key) in the normal mode; the owner decides whether it acts. */
+  onSubmitEditing?: () => void;
 }
 
 export const CODE_LENGTH = 4;
@@ -36,8 +38,9 @@ export function InputField({
   inputType = 'text',
   phone = false,
   otp = false,
+  onSubmitEditing,
 }: InputFieldProps) {
-  if (otp) return <CodeInput onComplete={onChangeText} />;
+  if (otp) return <CodeInput onChange={onChangeText} />;
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -51,26 +54,24 @@ export function InputField({
         autoCapitalize={inputType === 'text' ? 'words' : 'none'}
         maxLength={phone ? PHONE_MAX_LENGTH : undefined}
         accessibilityLabel={label || placeholder}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
       />
     </View>
   );
 }
 
-/** Four masked cells; reports the code once each time the fourth digit is typed. */
-function CodeInput({ onComplete }: { onComplete: (code: string) => void }) {
-  // The cells need the typed digits to draw themselves; the owner only hears of a full code.
+/**
+ * Four masked cells. Every change of the code is reported, a shorter one too: the owner's
+ * button must follow what the cells show, never send a code the user has deleted.
+ */
+function CodeInput({ onChange }: { onChange: (code: string) => void }) {
   const [value, setValue] = useState('');
-  const lastReported = useRef('');
 
   const handleChange = (text: string) => {
     const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
     setValue(digits);
-    if (digits.length === CODE_LENGTH) {
-      if (lastReported.current !== digits) onComplete(digits);
-      lastReported.current = digits;
-    } else {
-      lastReported.current = '';
-    }
+    onChange(digits);
   };
 
   return (

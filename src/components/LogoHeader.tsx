@@ -5,7 +5,7 @@ import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../app/navigation';
 import { useAppSelector } from '../state/hooks';
-import { MaterialCommunityIcons } from './icons';
+import { MaterialCommunityIcons } from './lazyIcons';
 import { strings } from './strings';
 import { colors } from './theme';
 

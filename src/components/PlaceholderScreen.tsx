@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { strings } from './strings';
 import { colors } from './theme';
 
 /** Stands in for a screen that is not built yet, so every scene of the table can open. */
@@ -7,7 +8,7 @@ export function PlaceholderScreen({ name }: { name: string }) {
   return (
     <View style={styles.page} accessibilityLabel={name}>
       <Text style={styles.text}>{name}</Text>
-      <Text style={styles.note}>Layar ini sedang disiapkan.</Text>
+      <Text style={styles.note}>{strings.scenes.placeholderNote}</Text>
     </View>
   );
 }

@@ -17,3 +17,17 @@ test.each(Object.keys(SUBSETS) as (keyof typeof SUBSETS)[])(
     );
   },
 );
+
+// The fonts are cut down to the glyphs above (scripts/subset-icons.mjs): a glyph added to a set
+// without cutting the font again would draw as an empty box.
+test.each(Object.keys(SUBSETS) as (keyof typeof SUBSETS)[])(
+  "%s's subset font holds each of its glyphs",
+  (set) => {
+    const { Font } = jest.requireActual<typeof import('fonteditor-core')>('fonteditor-core');
+    const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const file = `${__dirname}/../resources/fonts/${set}.ttf`;
+    const cmap = Font.create(readFileSync(file), { type: 'ttf' }).get().cmap;
+    for (const [name, code] of Object.entries(SUBSETS[set].getRawGlyphMap()))
+      expect([name, cmap[Number(code)] !== undefined]).toEqual([name, true]);
+  },
+);

@@ -1,7 +1,8 @@
 // The icons the app draws, as small sets over the icon fonts of @expo/vector-icons. A full set
 // brings its whole glyph map into the start-up bundle (MaterialCommunityIcons alone is ~50 KiB
-// gzip on the web); these carry only the glyphs in use, with the same fonts and font names.
-// Add a glyph here (code from the set's glyph map) before drawing it.
+// gzip on the web); these carry only the glyphs in use, with the same font names, and draw from
+// fonts cut down to those glyphs (a full font is up to 1.3 MB, a subset about 1 KB). Add a glyph
+// here (code from the set's glyph map), then run `node scripts/subset-icons.mjs`.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 export const MaterialIcons = createIconSet(
@@ -15,7 +16,7 @@ export const MaterialIcons = createIconSet(
     phone: 57549,
   },
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../resources/fonts/MaterialIcons.ttf'),
 );
 
 export const MaterialCommunityIcons = createIconSet(
@@ -25,23 +26,23 @@ export const MaterialCommunityIcons = createIconSet(
     'chevron-left-box-outline': 985561,
   },
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  require('../resources/fonts/MaterialCommunityIcons.ttf'),
 );
 
 export const AntDesign = createIconSet(
   { 'arrow-right': 61719 },
   'anticon',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
+  require('../resources/fonts/AntDesign.ttf'),
 );
 
 export const FontAwesome = createIconSet(
   { 'angle-right': 61701 },
   'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  require('../resources/fonts/FontAwesome.ttf'),
 );
 
 export const Ionicons = createIconSet(
   { 'chevron-back': 61993 },
   'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  require('../resources/fonts/Ionicons.ttf'),
 );

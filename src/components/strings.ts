@@ -8,6 +8,7 @@ export const strings = {
   },
   scenes: {
     statusTitle: 'Status Pemesanan',
+    placeholderNote: 'Layar ini sedang disiapkan.',
   },
   testing: {
     title: ' Testing Page',
@@ -66,6 +67,7 @@ export const strings = {
   },
   common: {
     listFailed: 'Sedang mengambil data.\nSilahkan klik halaman lain.',
+    smsFailed: 'Aplikasi SMS tidak dapat dibuka.',
   },
   home: {
     tabBeranda: 'Beranda',

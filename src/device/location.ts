@@ -1,48 +1,10 @@
-import Geolocation from '@react-native-community/geolocation';
-import type { GeolocationError, GeolocationResponse } from '@react-native-community/geolocation';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-export type DevicePosition = GeolocationResponse;
-export type DeviceCoords = GeolocationResponse['coords'];
-export type PositionError = GeolocationError;
-
-export interface PositionOptions {
-  enableHighAccuracy: boolean;
-  timeout: number;
-  maximumAge: number;
-}
-
-/** One fix: high accuracy, at most 15 s, a fix up to 1 s old may be reused. */
-export const POSITION_OPTIONS: PositionOptions = {
-  enableHighAccuracy: true,
-  timeout: 15000,
-  maximumAge: 1000,
-};
-
-function asPositionError(error: unknown): PositionError {
-  const message = error instanceof Error ? error.message : String(error);
-  // 2 = POSITION_UNAVAILABLE: the device could not be asked at all.
-  return { code: 2, message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
-}
-
-/** Asks the device once for its position; exactly one of the callbacks runs. */
-export function getCurrentPosition(
-  onPosition: (position: DevicePosition) => void,
-  onFailure: (error: PositionError) => void,
-  options: PositionOptions = POSITION_OPTIONS,
-): void {
-  try {
-    // Without navigator.geolocation (insecure origin, old browser) the library throws.
-    Geolocation.getCurrentPosition(onPosition, onFailure, options);
-  } catch (error) {
-    console.log('[location] position service unavailable');
-    onFailure(asPositionError(error));
-  }
-}
+export * from './position';
 
 /**
  * Android's fine-location prompt. Resolves true when granted (a plain `true` answer counts);
- * other platforms (the browser asks by itself) need no prompt here. Rejects when the request
+ * iOS needs no prompt here (the position service asks by itself). Rejects when the request
  * itself fails.
  */
 export async function requestLocationPermission(): Promise<boolean> {

@@ -96,8 +96,7 @@ export class ApiService {
   setHeaderWithAuthorization(send: () => void): void {
     ServiceUtils.tryRefreshToken(
       () => {
-        const { accessToken } = store.getState().oauth.oauthToken;
-        this.instance.defaults.headers.common.Authorization = `Bearer ${accessToken ?? ''}`;
+        this.useStoredToken();
         send();
       },
       () => {
@@ -107,6 +106,52 @@ export class ApiService {
     );
   }
 
+  /** Sets the bearer header from the store; returns the token it carries. */
+  private useStoredToken(): string | undefined {
+    const { accessToken } = store.getState().oauth.oauthToken;
+    this.instance.defaults.headers.common.Authorization = `Bearer ${accessToken ?? ''}`;
+    return accessToken;
+  }
+
+  /**
+   * A request behind the authorization step. When the backend refuses the token (401) that
+   * the device clock holds valid, the shared renewal runs once and the request goes once more;
+   * a second refusal ends the sign-in like a failed renewal.
+   */
+  private signed(send: (onError: OnError) => void, onError: OnError): void {
+    this.setHeaderWithAuthorization(() => {
+      const used = store.getState().oauth.oauthToken.accessToken;
+      send((response) => {
+        // Without a token there is no session to renew: the refusal is the caller's to show.
+        if (response?.status !== 401 || !used) {
+          onError(response);
+          return;
+        }
+        ServiceUtils.renewRefusedToken(
+          used,
+          () => {
+            if (!this.useStoredToken()) {
+              onError(response);
+              return;
+            }
+            send((again) => {
+              if (again?.status !== 401) {
+                onError(again);
+                return;
+              }
+              console.log('[ApiService] token refused again, request dropped');
+              endSession();
+            });
+          },
+          () => {
+            console.log('[ApiService] renewal failed, request dropped');
+            endSession();
+          },
+        );
+      });
+    });
+  }
+
   /** A backend GET behind the authorization step. */
   private signedGet<T>(
     path: string,
@@ -114,8 +159,9 @@ export class ApiService {
     onSuccess: OnSuccess<T>,
     onError: OnError,
   ): void {
-    this.setHeaderWithAuthorization(() =>
-      ServiceUtils.getWithQueryParams(this.instance, path, query, onSuccess, onError),
+    this.signed(
+      (fail) => ServiceUtils.getWithQueryParams(this.instance, path, query, onSuccess, fail),
+      onError,
     );
   }
 
@@ -126,8 +172,9 @@ export class ApiService {
     onSuccess: OnSuccess<T>,
     onError: OnError,
   ): void {
-    this.setHeaderWithAuthorization(() =>
-      ServiceUtils.postWithrawBody(this.instance, path, body, onSuccess, onError),
+    this.signed(
+      (fail) => ServiceUtils.postWithrawBody(this.instance, path, body, onSuccess, fail),
+      onError,
     );
   }
 

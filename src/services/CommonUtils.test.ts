@@ -1,11 +1,14 @@
 import { Platform } from 'react-native';
 
+import { strings } from '../components/strings';
 import { openURL } from '../device/links';
+import { showToast } from '../device/toast';
 import { clearUserData, login } from '../state/actions';
 import { store } from '../state/store';
 import { CommonUtils } from './CommonUtils';
 
 jest.mock('../device/links', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('../device/toast', () => ({ showToast: jest.fn() }));
 
 describe('currencyFormat', () => {
   test.each<[number | string, string]>([
@@ -127,6 +130,7 @@ describe('sendSMS', () => {
 
   beforeEach(() => {
     opened.mockClear();
+    jest.mocked(showToast).mockClear();
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   // Also puts Platform.OS back.
@@ -155,13 +159,33 @@ describe('sendSMS', () => {
     expect(opened).toHaveBeenCalledWith(link);
   });
 
-  test.each(['+6281234567890', '62 812 3456', '62812&body=spam', '62812?x=1', '', 'tel:62812'])(
-    'a number that is not all digits (%p) opens nothing and is not logged',
+  test.each([
+    ['+6281234567890', 'sms:+6281234567890&body=hi'],
+    ['62 812 3456', 'sms:+628123456&body=hi'],
+    ['+62 812-3456-7890', 'sms:+6281234567890&body=hi'],
+    [' 62812\t', 'sms:+62812&body=hi'],
+  ])('"+", blanks and dashes are dropped: %p opens %p', (phone, link) => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    CommonUtils.sendSMS(phone, 'hi');
+    expect(opened).toHaveBeenCalledWith(link);
+  });
+
+  test.each(['62812&body=spam', '62812?x=1', '', '+', 'tel:62812', '62812.5'])(
+    'a number that is not digits (%p) opens nothing, says so, and is not logged',
     (phone) => {
       CommonUtils.sendSMS(phone, 'hi');
       expect(opened).not.toHaveBeenCalled();
+      expect(showToast).toHaveBeenCalledWith(strings.common.smsFailed, 'short');
       expect(log).toHaveBeenCalledTimes(1);
       if (phone !== '') expect(String(log.mock.calls[0][0])).not.toContain(phone);
     },
   );
+
+  test('no SMS app to open: a short toast', async () => {
+    opened.mockResolvedValueOnce(false);
+    CommonUtils.sendSMS('6281234567890', 'hi');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(showToast).toHaveBeenCalledWith(strings.common.smsFailed, 'short');
+  });
 });

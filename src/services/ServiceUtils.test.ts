@@ -155,6 +155,13 @@ describe('hasExpired', () => {
     ['soon', false],
     ['2025-12-23T10:00:00.000Z', false],
     [null, false],
+    // Only a number or a text of digits is a time.
+    [' 5 ', false],
+    [` ${now - 1}`, false],
+    ['0x10', false],
+    ['1e3', false],
+    ['-1', false],
+    ['5.0', false],
   ])('expires %p → %p', (expires, expected) => {
     expect(hasExpired(expires, now)).toBe(expected);
   });

@@ -5,15 +5,20 @@ import { store } from '../state/store';
 import { AccountService } from './AccountService';
 import { safely, sendGet, sendPost } from './http';
 import type { OnError, OnSuccess, QueryParams } from './http';
+import { adoptNewerSavedSession } from './tabSession';
 import type { RenewTokenData } from './types';
+import type { OauthToken, UserState } from '../state/types';
 
 export type { ErrorResponse, OnError, OnSuccess, QueryParams } from './http';
 
-/** "Expired" only when `expires` reads as a number of ms and lies in the past. */
+/**
+ * "Expired" only when `expires` is a number of ms, or a text of digits, and lies in the past.
+ * Any other form (" 5 ", "0x10", "1e3", "") never counts as expired.
+ */
 export function hasExpired(expires: unknown, now: number): boolean {
   let limit = Number.NaN;
   if (typeof expires === 'number') limit = expires;
-  else if (typeof expires === 'string' && expires.trim() !== '') limit = Number(expires);
+  else if (typeof expires === 'string' && /^\d+$/.test(expires)) limit = Number(expires);
   return Number.isFinite(limit) && now > limit;
 }
 
@@ -25,6 +30,8 @@ interface Waiter {
 // Requests waiting for the renewal in flight; null when none is running. Refresh tokens
 // rotate, so a second renewal with the same token would fail and sign the user out.
 let waiting: Waiter[] | null = null;
+// The refresh token that renewal spends: a request of a later session never joins it.
+let waitingFor: string | undefined;
 
 function renewalFailed(queue: Waiter[], error: unknown): void {
   console.log(`[ServiceUtils] token renewal failed, ${queue.length} request(s) dropped`);
@@ -78,41 +85,115 @@ export class ServiceUtils {
    * of the request that started it runs and every waiting request is dropped.
    */
   static tryRefreshToken(ready: () => void, failure: (error?: unknown) => void): void {
-    const { oauth, user } = store.getState();
-    const token = oauth.oauthToken;
+    adoptNewerSavedSession();
+    const token = store.getState().oauth.oauthToken;
     const expired = Boolean(token.accessToken) && hasExpired(token.expires, Date.now());
     if (!expired) {
       safely('ready step', ready);
       return;
     }
-    if (waiting) {
-      waiting.push({ ready, failure });
+    console.log('[ServiceUtils] access token expired, renewing');
+    renewShared(ready, failure);
+  }
+
+  /**
+   * The backend refused the access token `refused` (401) although the device clock holds it
+   * valid: a session ended on the server, or a clock behind the server's. Runs the shared
+   * renewal, or `ready` at once when the stored token is another one by now.
+   */
+  static renewRefusedToken(
+    refused: string,
+    ready: () => void,
+    failure: (error?: unknown) => void,
+  ): void {
+    adoptNewerSavedSession();
+    if (store.getState().oauth.oauthToken.accessToken !== refused) {
+      safely('ready step', ready);
       return;
     }
-    const queue: Waiter[] = [{ ready, failure }];
-    waiting = queue;
-    console.log('[ServiceUtils] access token expired, renewing');
-    new AccountService().renewToken(
-      { refreshToken: token.refreshToken, userID: user.userId },
-      (data) => {
-        waiting = null;
-        if (!isRenewalData(data)) {
-          renewalFailed(queue, new Error('renewal answer without a token'));
-          return;
-        }
-        try {
-          store.dispatch(login(data));
-        } catch (error) {
-          renewalFailed(queue, error);
-          return;
-        }
-        console.log(`[ServiceUtils] token renewed, ${queue.length} request(s) resumed`);
-        for (const waiter of queue) safely('ready step', waiter.ready);
-      },
-      (error) => {
-        waiting = null;
-        renewalFailed(queue, error);
-      },
-    );
+    console.log('[ServiceUtils] access token refused, renewing');
+    renewShared(ready, failure);
   }
+}
+
+/** Joins the renewal in flight for the stored refresh token, or starts it. */
+function renewShared(ready: () => void, failure: (error?: unknown) => void): void {
+  const { oauth, user } = store.getState();
+  const token: OauthToken = oauth.oauthToken;
+  if (waiting && waitingFor === token.refreshToken) {
+    waiting.push({ ready, failure });
+    return;
+  }
+  const queue: Waiter[] = [{ ready, failure }];
+  waiting = queue;
+  waitingFor = token.refreshToken;
+  const renewed = { refreshToken: token.refreshToken, userID: user.userId };
+  // A sign-out, or a new sign-in, while the renewal ran: its answer belongs to a session that
+  // is gone. Neither its tokens nor its failure may touch the one stored now.
+  const sessionChanged = () => {
+    const now = store.getState();
+    return (
+      now.oauth.oauthToken.refreshToken !== token.refreshToken ||
+      now.oauth.oauthToken.accessToken !== token.accessToken ||
+      now.user.userId !== user.userId
+    );
+  };
+  const dropStale = () => {
+    console.log(
+      `[ServiceUtils] session changed during renewal, ${queue.length} request(s) dropped`,
+    );
+  };
+  const resume = () => {
+    for (const waiter of queue) safely('ready step', waiter.ready);
+  };
+  new AccountService().renewToken(
+    renewed,
+    (data) => {
+      if (waiting === queue) waiting = null;
+      if (sessionChanged()) {
+        // Another tab renewed the same session meanwhile and the server handed both the same
+        // successor: the store already holds it, and the waiting requests go on with it.
+        if (isRenewalData(data) && holds(store.getState(), user, data)) {
+          console.log(`[ServiceUtils] token renewed, ${queue.length} request(s) resumed`);
+          resume();
+          return;
+        }
+        dropStale();
+        return;
+      }
+      if (!isRenewalData(data)) {
+        renewalFailed(queue, new Error('renewal answer without a token'));
+        return;
+      }
+      try {
+        store.dispatch(login(data));
+      } catch (error) {
+        renewalFailed(queue, error);
+        return;
+      }
+      console.log(`[ServiceUtils] token renewed, ${queue.length} request(s) resumed`);
+      resume();
+    },
+    (error) => {
+      if (waiting === queue) waiting = null;
+      if (sessionChanged()) {
+        dropStale();
+        return;
+      }
+      renewalFailed(queue, error);
+    },
+  );
+}
+
+/** Whether the store holds exactly the tokens of `data` for the same user. */
+function holds(
+  now: { user: UserState; oauth: { oauthToken: OauthToken } },
+  user: UserState,
+  data: RenewTokenData,
+): boolean {
+  return (
+    now.user.userId === user.userId &&
+    now.oauth.oauthToken.accessToken === data.token &&
+    now.oauth.oauthToken.refreshToken === data.refreshToken
+  );
 }

@@ -20,7 +20,7 @@ export function safely(tag: string, step: () => void): void {
   try {
     step();
   } catch {
-    console.log(`[ServiceUtils] ${tag} threw`);
+    console.log(`[http] ${tag} threw`);
   }
 }
 
@@ -71,14 +71,14 @@ function send<T>(
       try {
         onSuccess(response.data);
       } catch {
-        console.log(`[ServiceUtils] ${config.url} success handler threw`);
+        console.log(`[http] ${config.url} success handler threw`);
         safely('error handler', () => onError());
       }
     },
     (error: unknown) => {
       const response = isAxiosError<ErrorBody>(error) ? error.response : undefined;
       console.log(
-        `[ServiceUtils] ${config.method?.toUpperCase()} ${config.url} failed: ${response ? response.status : 'no response'}`,
+        `[http] ${config.method?.toUpperCase()} ${config.url} failed: ${response ? response.status : 'no response'}`,
       );
       safely('error handler', () => onError(response));
     },

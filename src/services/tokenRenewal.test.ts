@@ -171,6 +171,43 @@ describe('failed renewal ends the sign-in', () => {
   );
 });
 
+describe('a renewal that answers after the session changed', () => {
+  test.each<[string, Reply, () => void, Record<string, unknown>]>([
+    ['signed out, renewal succeeds', renewsTo('access-new'), () => undefined, {}],
+    [
+      'signed out, renewal fails',
+      { status: 401, json: { message: 'Refresh token tidak berlaku' } },
+      () => undefined,
+      {},
+    ],
+    [
+      'signed in anew, renewal succeeds',
+      renewsTo('access-new'),
+      () => signIn(Date.now() + 900000, 'access-2', 'refresh-2'),
+      { accessToken: 'access-2', refreshToken: 'refresh-2' },
+    ],
+  ])(
+    '%s: the stored session stays as it is, the request is dropped',
+    async (_name, reply, after, kept) => {
+      server.route(RENEW, { ...reply, delayMs: 100 });
+      signIn(Date.now() - 1000);
+      const call = inbox();
+      await waitFor(() => server.countOf(RENEW) === 1);
+      store.dispatch(clearUserData());
+      after();
+      await pause(250);
+
+      expect(store.getState().oauth.oauthToken).toEqual(
+        Object.keys(kept).length === 0 ? {} : expect.objectContaining(kept),
+      );
+      expect(showToast).not.toHaveBeenCalled();
+      expect(Actions.open).not.toHaveBeenCalled();
+      expect(call.done()).toBe(false);
+      expect(server.countOf(INBOX)).toBe(0);
+    },
+  );
+});
+
 describe('one shared renewal', () => {
   test('five requests that find the token expired: one renewal, five requests with the new token', async () => {
     // The renewal answers late so that all five are waiting for it.

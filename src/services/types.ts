@@ -76,7 +76,8 @@ export interface SignInData {
   token: string;
   tokenExpired: number | string;
   refreshToken: string;
-  userID: string;
+  /** Text or number on the wire; the app keeps it as text. */
+  userID: string | number;
   [key: string]: unknown;
 }
 

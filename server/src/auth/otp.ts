@@ -10,12 +10,34 @@ export type OtpPurpose = 'login' | 'activation';
 export const OTP_RULES = {
   lifetimeMs: 5 * 60 * 1000,
   gapMs: 30 * 1000,
+  /** Codes per number over `windowMs`; with `maxTries` it bounds the guesses a number faces. */
   dailyCap: 10,
+  /** Codes per number and client address over `windowMs`: one address cannot spend a number's day. */
+  clientDailyCap: 4,
   maxTries: 5,
-  /** Wrong tries per number over the codes of the last `windowMs`, so guessing cannot go on code after code. */
-  maxWrongPerWindow: 10,
+  /**
+   * Wrong tries of one client on one number that need no wait; each further one doubles the
+   * wait, up to `maxWaitMs`. Waits hold back that client only: the owner elsewhere is not slowed.
+   */
+  freeWrongTries: 3,
+  firstWaitMs: 1000,
+  maxWaitMs: 5 * 60 * 1000,
   windowMs: 24 * 3600 * 1000,
 } as const;
+
+/** The most codes a stranger can try against one number in a day. */
+export const GUESSES_PER_NUMBER_PER_DAY = OTP_RULES.dailyCap * OTP_RULES.maxTries;
+
+const HOUR = 3600 * 1000;
+
+/** How long a client waits before its next check after `wrong` wrong tries on a number. */
+export function waitAfterWrongTries(wrong: number): number {
+  if (wrong < OTP_RULES.freeWrongTries) return 0;
+  return Math.min(
+    OTP_RULES.firstWaitMs * 2 ** (wrong - OTP_RULES.freeWrongTries),
+    OTP_RULES.maxWaitMs,
+  );
+}
 
 interface CodeRow {
   id: number;
@@ -26,24 +48,31 @@ interface CodeRow {
   used_at: number | null;
 }
 
-type Outcome = 'ok' | 'none' | 'expired' | 'locked' | 'wrong' | 'wrong-last' | 'barred';
+type Outcome = 'ok' | 'none' | 'expired' | 'locked' | 'wrong' | 'wrong-last' | { wait: number };
 
 export class OtpService {
   private readonly lastSent;
   private readonly sentSince;
+  private readonly sentFromClient;
+  private readonly sentInAll;
   private readonly insert;
   private readonly remove;
   private readonly latest;
   private readonly countTry;
   private readonly markUsed;
-  private readonly wrongSince;
+  private readonly wrongOfClient;
+  private readonly addWrong;
+  private readonly clearWrong;
   private readonly dropOld;
+  private readonly dropOldWrong;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly sms: SmsGateway,
     private readonly secret: string,
+    /** Text messages per hour to all numbers together; 0: no budget. */
+    private readonly smsPerHour = 0,
   ) {
     this.lastSent = db
       .prepare('SELECT MAX(created_at) AS at FROM otp_codes WHERE phone = ?')
@@ -51,8 +80,12 @@ export class OtpService {
     this.sentSince = db
       .prepare('SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND created_at > ?')
       .pluck();
+    this.sentFromClient = db
+      .prepare('SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND client = ? AND created_at > ?')
+      .pluck();
+    this.sentInAll = db.prepare('SELECT COUNT(*) FROM otp_codes WHERE created_at > ?').pluck();
     this.insert = db.prepare(
-      'INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.remove = db.prepare('DELETE FROM otp_codes WHERE id = ?');
     this.latest = db.prepare(
@@ -60,26 +93,23 @@ export class OtpService {
     );
     this.countTry = db.prepare('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?');
     this.markUsed = db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?');
-    this.wrongSince = db
-      .prepare('SELECT COALESCE(SUM(tries), 0) FROM otp_codes WHERE phone = ? AND created_at > ?')
-      .pluck();
-    this.dropOld = db.prepare('DELETE FROM otp_codes WHERE created_at <= ?');
-  }
-
-  private barred(phone: string, now: number): boolean {
-    return (
-      (this.wrongSince.get(phone, now - OTP_RULES.windowMs) as number) >=
-      OTP_RULES.maxWrongPerWindow
+    this.wrongOfClient = db.prepare(
+      'SELECT COUNT(*) AS wrong, MAX(at) AS last FROM otp_wrong WHERE phone = ? AND client = ? AND at > ?',
     );
+    this.addWrong = db.prepare('INSERT INTO otp_wrong (phone, client, at) VALUES (?, ?, ?)');
+    this.clearWrong = db.prepare('DELETE FROM otp_wrong WHERE phone = ? AND client = ?');
+    this.dropOld = db.prepare('DELETE FROM otp_codes WHERE created_at <= ?');
+    this.dropOldWrong = db.prepare('DELETE FROM otp_wrong WHERE at <= ?');
   }
 
-  /** Sends a new code; a newer code replaces every older one of the number. */
-  async issue(phone: string, purpose: OtpPurpose): Promise<void> {
+  /**
+   * Sends a new code; a newer code replaces every older one of the number. `client` is the
+   * requesting address.
+   */
+  async issue(phone: string, purpose: OtpPurpose, client: string): Promise<void> {
     const now = this.clock.now();
     const code = newOtpCode();
     const reserve = this.db.transaction((): number => {
-      // A code the number could not use anyway is not sent.
-      if (this.barred(phone, now)) throw new ApiError(429, messages.otpBarred);
       const last = this.lastSent.get(phone) as number | null;
       if (last !== null && now - last < OTP_RULES.gapMs) {
         throw new ApiError(
@@ -87,12 +117,21 @@ export class OtpService {
           messages.otpGap(Math.ceil((OTP_RULES.gapMs - (now - last)) / 1000)),
         );
       }
-      if ((this.sentSince.get(phone, now - OTP_RULES.windowMs) as number) >= OTP_RULES.dailyCap) {
+      const since = now - OTP_RULES.windowMs;
+      if ((this.sentSince.get(phone, since) as number) >= OTP_RULES.dailyCap) {
         throw new ApiError(429, messages.otpDailyCap);
+      }
+      if ((this.sentFromClient.get(phone, client, since) as number) >= OTP_RULES.clientDailyCap) {
+        throw new ApiError(429, messages.otpClientCap);
+      }
+      if (this.smsPerHour > 0 && (this.sentInAll.get(now - HOUR) as number) >= this.smsPerHour) {
+        console.log('[Otp] hourly SMS budget spent');
+        throw new ApiError(429, messages.smsBusy);
       }
       const hash = otpHash(this.secret, phone, code);
       return Number(
-        this.insert.run(phone, purpose, hash, now, now + OTP_RULES.lifetimeMs).lastInsertRowid,
+        this.insert.run(phone, purpose, hash, now, now + OTP_RULES.lifetimeMs, client)
+          .lastInsertRowid,
       );
     });
     const id = reserve.immediate();
@@ -110,25 +149,36 @@ export class OtpService {
     }
   }
 
-  /** Accepts the number's newest code once; wrong tries are counted even though the request fails. */
-  verify(phone: string, purpose: OtpPurpose, code: string): void {
+  /**
+   * Accepts the number's newest code once; wrong tries are counted even though the request
+   * fails, on the code and on the client that made them.
+   */
+  verify(phone: string, purpose: OtpPurpose, code: string, client: string): void {
     if (!/^[0-9]{4}$/.test(code)) throw new ApiError(400, messages.otpFormat);
     const now = this.clock.now();
     const check = this.db.transaction((): Outcome => {
-      if (this.barred(phone, now)) return 'barred';
+      const history = this.wrongOfClient.get(phone, client, now - OTP_RULES.windowMs) as {
+        wrong: number;
+        last: number | null;
+      };
+      const waitUntil = (history.last ?? 0) + waitAfterWrongTries(history.wrong);
+      if (now < waitUntil) return { wait: waitUntil - now };
       const row = this.latest.get(phone) as CodeRow | undefined;
       if (!row || row.used_at !== null || row.purpose !== purpose) return 'none';
       if (now > row.expires_at) return 'expired';
       if (row.tries >= OTP_RULES.maxTries) return 'locked';
       if (!sameBytes(otpHash(this.secret, phone, code), row.code_hash)) {
         this.countTry.run(row.id);
-        if (this.barred(phone, now)) return 'barred';
+        this.addWrong.run(phone, client, now);
         return row.tries + 1 >= OTP_RULES.maxTries ? 'wrong-last' : 'wrong';
       }
       this.markUsed.run(now, row.id);
+      this.clearWrong.run(phone, client);
       return 'ok';
     });
     const outcome = check.immediate();
+    if (typeof outcome === 'object')
+      throw new ApiError(429, messages.otpWait(Math.ceil(outcome.wait / 1000)));
     switch (outcome) {
       case 'ok':
         return;
@@ -141,13 +191,15 @@ export class OtpService {
         throw new ApiError(429, messages.otpLocked);
       case 'wrong':
         throw new ApiError(400, messages.otpWrong);
-      case 'barred':
-        throw new ApiError(429, messages.otpBarred);
     }
   }
 
   /** Housekeeping: codes older than the window count for no rule any more. */
   purgeOld(): void {
-    this.dropOld.run(this.clock.now() - OTP_RULES.windowMs);
+    const before = this.clock.now() - OTP_RULES.windowMs;
+    this.db.transaction(() => {
+      this.dropOld.run(before);
+      this.dropOldWrong.run(before);
+    })();
   }
 }

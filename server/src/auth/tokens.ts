@@ -3,7 +3,15 @@ import type { Db } from '../db';
 import { ApiError, messages } from '../errors';
 import { newToken, sha256 } from './crypto';
 
-export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+const DAY = 24 * 3600 * 1000;
+export const REFRESH_TOKEN_TTL_MS = 30 * DAY;
+/** A session ends this long after its sign-in, however often it is renewed. */
+export const SESSION_MAX_AGE_MS = 90 * DAY;
+/**
+ * A refresh token presented again this soon after its renewal gets the same successor: two
+ * tabs renewing together, or a retry after a lost reply. Later, a second use ends the session.
+ */
+export const REUSE_GRACE_MS = 10 * 1000;
 
 /** The `data` record of sign-in, activation and renewal replies. */
 export interface SessionTokens {
@@ -19,12 +27,19 @@ interface RefreshRow {
   expires_at: number;
   used_at: number | null;
   revoked_at: number | null;
+  family_started: number;
+}
+
+interface Successor {
+  tokens: SessionTokens;
+  until: number;
 }
 
 /**
  * Opaque access tokens and rotating refresh tokens, stored only as sha256.
  * Each sign-in starts a family; presenting a refresh token a second time
- * (a stolen copy, or the thief racing the owner) ends the whole family.
+ * (a stolen copy, or the thief racing the owner) ends the whole family, unless it comes
+ * within the reuse grace of its renewal.
  */
 export class TokenService {
   private readonly newFamily;
@@ -38,6 +53,11 @@ export class TokenService {
   private readonly dropExpired;
   private readonly dropExpiredRefresh;
   private readonly start;
+  /**
+   * Successors of refresh tokens renewed in the last moments, by the spent token's hash. Held in
+   * memory only, for the grace: the database keeps hashes, never a token that could be handed out.
+   */
+  private readonly successors = new Map<string, Successor>();
 
   constructor(
     private readonly db: Db,
@@ -53,7 +73,8 @@ export class TokenService {
     );
     this.findAccess = db.prepare('SELECT user_id, expires_at FROM access_tokens WHERE hash = ?');
     this.findRefresh = db.prepare(
-      `SELECT r.family_id, r.user_id, r.expires_at, r.used_at, f.revoked_at
+      `SELECT r.family_id, r.user_id, r.expires_at, r.used_at, f.revoked_at,
+              f.created_at AS family_started
          FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id WHERE r.hash = ?`,
     );
     this.useRefresh = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?');
@@ -66,7 +87,7 @@ export class TokenService {
     this.start = db.transaction((userId: number): SessionTokens => {
       const now = this.clock.now();
       const family = Number(this.newFamily.run(userId, now).lastInsertRowid);
-      return this.issue(family, userId, now);
+      return this.issue(family, userId, now, now + SESSION_MAX_AGE_MS);
     });
   }
 
@@ -75,13 +96,40 @@ export class TokenService {
     return this.start(userId);
   }
 
-  private issue(family: number, userId: number, now: number): SessionTokens {
+  /** New tokens of a family; none outlives the family's end. */
+  private issue(family: number, userId: number, now: number, familyEnd: number): SessionTokens {
     const token = newToken();
     const refreshToken = newToken();
-    const tokenExpired = now + this.accessTtlMs;
+    const tokenExpired = Math.min(now + this.accessTtlMs, familyEnd);
     this.insertAccess.run(sha256(token), family, userId, tokenExpired);
-    this.insertRefresh.run(sha256(refreshToken), family, userId, now + REFRESH_TOKEN_TTL_MS);
+    this.insertRefresh.run(
+      sha256(refreshToken),
+      family,
+      userId,
+      Math.min(now + REFRESH_TOKEN_TTL_MS, familyEnd),
+    );
     return { token, tokenExpired, refreshToken, userID: String(userId) };
+  }
+
+  /** The newest successor of a token renewed within the grace (a successor may be renewed too). */
+  private successorOf(hash: Buffer, now: number): SessionTokens | undefined {
+    let found: SessionTokens | undefined;
+    let key = hash.toString('hex');
+    for (let hops = 0; hops < 10; hops++) {
+      const entry = this.successors.get(key);
+      if (!entry || entry.until < now) break;
+      found = entry.tokens;
+      key = sha256(entry.tokens.refreshToken).toString('hex');
+    }
+    return found;
+  }
+
+  /** Entries go in in order of their end, so the stale ones are at the front. */
+  private pruneSuccessors(now: number): void {
+    for (const [key, entry] of this.successors) {
+      if (entry.until >= now) break;
+      this.successors.delete(key);
+    }
   }
 
   /** The user id of a valid bearer token. */
@@ -99,8 +147,11 @@ export class TokenService {
     const run = this.db.transaction((): SessionTokens | 'reused' | 'invalid' | 'other-user' => {
       const row = this.findRefresh.get(hash) as RefreshRow | undefined;
       if (!row || row.revoked_at !== null || now > row.expires_at) return 'invalid';
-      // A spent token ends its family whoever presents it, so a wrong userID cannot dodge that.
       if (row.used_at !== null) {
+        const successor =
+          now - row.used_at <= REUSE_GRACE_MS ? this.successorOf(hash, now) : undefined;
+        if (successor) return String(row.user_id) === userID ? successor : 'other-user';
+        // A spent token ends its family whoever presents it, so a wrong userID cannot dodge that.
         this.revokeFamily.run(now, row.family_id);
         this.dropAccess.run(row.family_id);
         return 'reused';
@@ -108,7 +159,15 @@ export class TokenService {
       if (String(row.user_id) !== userID) return 'other-user';
       this.useRefresh.run(now, hash);
       this.dropAccess.run(row.family_id);
-      return this.issue(row.family_id, row.user_id, now);
+      const next = this.issue(
+        row.family_id,
+        row.user_id,
+        now,
+        row.family_started + SESSION_MAX_AGE_MS,
+      );
+      this.pruneSuccessors(now);
+      this.successors.set(hash.toString('hex'), { tokens: next, until: now + REUSE_GRACE_MS });
+      return next;
     });
     const outcome = run.immediate();
     if (outcome === 'reused') {

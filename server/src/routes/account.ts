@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { assertOwnUser, type Context, signedIn } from '../context';
 import { ApiError, messages } from '../errors';
+import { clientOf } from '../security/rateLimit';
 import { object, text, userQuery } from './schemas';
 import { usersByPhone } from './users';
 
@@ -30,6 +31,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       schema: {
         body: object({ phone: text(32), email: text(254), name: text(100), type: text(32) }),
       },
+      config: { rateLimit: ctx.routeLimits.sms },
     },
     async (request) => {
       const phone = request.body.phone;
@@ -41,7 +43,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (!EMAIL.test(email)) throw new ApiError(400, messages.emailFormat);
       if (before?.active) throw new ApiError(409, messages.phoneTaken);
       // The details are stored only once the code is on its way, so a refusal changes nothing.
-      await ctx.otp.issue(phone, 'activation');
+      await ctx.otp.issue(phone, 'activation', clientOf(request));
       db.transaction(() => {
         const existing = users.lookup(phone);
         if (existing?.active) throw new ApiError(409, messages.phoneTaken);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { clientOf } from '../security/rateLimit';
 import { addInboxMessage } from './inboxStore';
 import { object, text } from './schemas';
 import { usersByPhone } from './users';
@@ -14,33 +15,33 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Body: { phone: string } }>(
     '/v1/auth/request-otp',
-    { schema: { body: object({ phone: text(32) }) } },
+    { schema: { body: object({ phone: text(32) }) }, config: { rateLimit: ctx.routeLimits.sms } },
     async (request) => {
       const { phone } = request.body;
       users.registered(phone, true);
-      await ctx.otp.issue(phone, 'login');
+      await ctx.otp.issue(phone, 'login', clientOf(request));
       return { data: { phone, message: 'Kode verifikasi telah dikirim.' } };
     },
   );
 
   app.post<{ Body: { username: string; otp: string } }>(
     '/v1/auth/login',
-    { schema: { body: codeBody } },
+    { schema: { body: codeBody }, config: { rateLimit: ctx.routeLimits.codeCheck } },
     async (request) => {
       const { username, otp } = request.body;
       const user = users.registered(username, true);
-      ctx.otp.verify(username, 'login', otp);
+      ctx.otp.verify(username, 'login', otp, clientOf(request));
       return { data: ctx.tokens.startSession(user.id) };
     },
   );
 
   app.post<{ Body: { username: string; otp: string } }>(
     '/v1/auth/activation',
-    { schema: { body: codeBody } },
+    { schema: { body: codeBody }, config: { rateLimit: ctx.routeLimits.codeCheck } },
     async (request) => {
       const { username, otp } = request.body;
       const user = users.registered(username, false);
-      ctx.otp.verify(username, 'activation', otp);
+      ctx.otp.verify(username, 'activation', otp, clientOf(request));
       const data = db.transaction(() => {
         activate.run(user.id);
         addInboxMessage(

@@ -9,6 +9,10 @@ import { messages } from '../errors';
 
 const ASSETS_DIR = resolve(__dirname, '../../assets/img');
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Build files whose name carries a hash of their content (Expo names every script so). */
+const HASHED = /^\/(?:_expo\/static\/|assets\/.*\.[0-9a-f]{32}(?:@\dx)?\.[A-Za-z0-9]+$)/;
+/** The files the build stores brotli and gzip copies of (scripts/build-web.mjs). */
+const COMPRESSIBLE = /\.(?:js|css|html|json|svg|ttf|otf|ico|txt|map)$/;
 /** Paths that never fall back to the web app. */
 const NOT_APP = /^\/(?:v1|maps|ip|dev|media|legal)(?:\/|$)/;
 
@@ -30,14 +34,21 @@ export async function webRoutes(app: FastifyInstance, ctx: Context): Promise<voi
     setHeaders: (res) => res.setHeader('cache-control', 'public, max-age=86400'),
   });
 
+  // The build's .br and .gz copies go to browsers that accept them; index.html (and any other
+  // file without a hash in its name) is revalidated at every load.
   await app.register(fastifyStatic, {
     root: ctx.distDir,
     prefix: '/',
     index: ['index.html'],
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (res, path) => {
-      const rel = path.slice(ctx.distDir.length).replaceAll('\\', '/');
-      res.setHeader('cache-control', rel.startsWith('/_expo/static/') ? IMMUTABLE : 'no-cache');
+      const rel = path
+        .slice(ctx.distDir.length)
+        .replaceAll('\\', '/')
+        .replace(/\.(?:br|gz)$/, '');
+      res.setHeader('cache-control', HASHED.test(rel) ? IMMUTABLE : 'no-cache');
+      if (COMPRESSIBLE.test(rel)) res.setHeader('vary', 'accept-encoding');
     },
   });
 

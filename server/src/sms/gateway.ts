@@ -11,19 +11,28 @@ export interface SmsGateway {
   send(phone: string, text: string, sentAt: number): Promise<void>;
 }
 
-/** Development gateway: prints each message and keeps it for GET /dev/sms. */
+/**
+ * Development gateway: prints each message and keeps it for GET /dev/sms, the newest
+ * `keepPerPhone` of a number for the `keepPhones` numbers that got one last.
+ */
 export class DevSmsGateway implements SmsGateway {
   private readonly outbox = new Map<string, SmsMessage[]>();
-  private static readonly keepPerPhone = 20;
 
-  constructor(private readonly print: (line: string) => void = console.log) {}
+  constructor(
+    private readonly print: (line: string) => void = console.log,
+    private readonly keepPerPhone = 20,
+    private readonly keepPhones = 1000,
+  ) {}
 
   async send(phone: string, text: string, sentAt: number): Promise<void> {
     const list = this.outbox.get(phone) ?? [];
     list.push({ phone, text, sentAt });
-    if (list.length > DevSmsGateway.keepPerPhone)
-      list.splice(0, list.length - DevSmsGateway.keepPerPhone);
+    if (list.length > this.keepPerPhone) list.splice(0, list.length - this.keepPerPhone);
+    // Re-inserted, so the map runs from the number served longest ago to the latest.
+    this.outbox.delete(phone);
     this.outbox.set(phone, list);
+    if (this.outbox.size > this.keepPhones)
+      this.outbox.delete(this.outbox.keys().next().value as string);
     // The console is this gateway's delivery channel in development, so the text is printed whole.
     this.print(`[DevSms] SMS to ${maskPhone(phone)}: ${text}`);
   }

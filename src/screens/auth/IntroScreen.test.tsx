@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import { Platform } from 'react-native';
 
 import { Actions } from '../../app/navigation';
 import { strings } from '../../components/strings';
@@ -180,5 +181,23 @@ describe('IntroScreen', () => {
     await fireEvent.press(screen.getByLabelText('kebijakan privasi'));
     await fireEvent.press(screen.getByLabelText('ketentuan layanan'));
     expect(jest.mocked(openURL).mock.calls).toEqual([[privacy_policy_url], [terms_of_use_url]]);
+  });
+
+  test('on the web the policy links are real links, which Enter and the browser follow', async () => {
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    appStore.dispatch(clearUserData());
+    await renderWithProviders(
+      <IntroScreen route={{ key: 'i', name: 'intro', params: undefined }} />,
+    );
+    await afterCheck();
+    for (const [label, url] of [
+      ['kebijakan privasi', privacy_policy_url],
+      ['ketentuan layanan', terms_of_use_url],
+    ]) {
+      const link = screen.getByLabelText(label);
+      expect(link.props).toMatchObject({ href: url, hrefAttrs: { target: '_blank' } });
+      expect(link.props.onPress).toBeUndefined();
+    }
+    web.restore();
   });
 });

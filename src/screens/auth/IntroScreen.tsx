@@ -31,6 +31,23 @@ function hideSplash(): void {
   }
 }
 
+/**
+ * A policy page link. On the web it is a real link (an <a href>), so Enter, a middle click and
+ * the browser's link menu work; on a phone a tap hands the address to the platform.
+ */
+function PolicyLink({ url, label }: { url: string; label: string }) {
+  const target =
+    Platform.OS === 'web'
+      ? // react-native-web draws a Text with href as an anchor; the native types lack the props.
+        ({ href: url, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } } as object)
+      : { onPress: () => void openURL(url) };
+  return (
+    <Text style={styles.link} accessibilityRole="link" accessibilityLabel={label} {...target}>
+      {label}
+    </Text>
+  );
+}
+
 export default function IntroScreen(_props: SceneProps<'intro'>) {
   const dispatch = useAppDispatch();
   const [isLogin, setIsLogin] = useState(true);
@@ -90,23 +107,9 @@ export default function IntroScreen(_props: SceneProps<'intro'>) {
       </View>
       <Text style={styles.policy}>
         {strings.intro.policyLead}
-        <Text
-          style={styles.link}
-          onPress={() => void openURL(privacy_policy_url)}
-          accessibilityRole="link"
-          accessibilityLabel={strings.intro.privacy}
-        >
-          {strings.intro.privacy}
-        </Text>
+        <PolicyLink url={privacy_policy_url} label={strings.intro.privacy} />
         {strings.intro.and}
-        <Text
-          style={styles.link}
-          onPress={() => void openURL(terms_of_use_url)}
-          accessibilityRole="link"
-          accessibilityLabel={strings.intro.terms}
-        >
-          {strings.intro.terms}
-        </Text>
+        <PolicyLink url={terms_of_use_url} label={strings.intro.terms} />
       </Text>
     </View>
   );

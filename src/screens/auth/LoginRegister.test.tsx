@@ -140,3 +140,50 @@ describe('RegisterScreen', () => {
     expect(lanjut().props.accessibilityState).toMatchObject({ disabled: false });
   });
 });
+
+describe('Enter in the phone field', () => {
+  const submit = () => fireEvent(screen.getByLabelText(strings.signIn.phoneLabel), 'submitEditing');
+
+  test.each([
+    [
+      'login, number typed: sends as LANJUT',
+      () => <LoginScreen route={{ key: 'l', name: 'login', params: undefined }} />,
+      async () => type(strings.signIn.phoneLabel, '081234567890'),
+      () => service.requestOtp,
+      1,
+    ],
+    [
+      'login, empty: nothing',
+      () => <LoginScreen route={{ key: 'l', name: 'login', params: undefined }} />,
+      async () => undefined,
+      () => service.requestOtp,
+      0,
+    ],
+    [
+      'registration, all filled: sends as LANJUT',
+      () => <RegisterScreen route={{ key: 'r', name: 'register', params: undefined }} />,
+      async () => {
+        await type(strings.register.nameLabel, 'A');
+        await type(strings.register.emailLabel, 'a@b.c');
+        await type(strings.signIn.phoneLabel, '081234567890');
+      },
+      () => service.register,
+      1,
+    ],
+    [
+      'registration, name missing: nothing',
+      () => <RegisterScreen route={{ key: 'r', name: 'register', params: undefined }} />,
+      async () => {
+        await type(strings.register.emailLabel, 'a@b.c');
+        await type(strings.signIn.phoneLabel, '081234567890');
+      },
+      () => service.register,
+      0,
+    ],
+  ])('%s', async (_case, ui, fillIn, request, sent) => {
+    await renderWithProviders(ui());
+    await fillIn();
+    await submit();
+    expect(request()).toHaveBeenCalledTimes(sent);
+  });
+});

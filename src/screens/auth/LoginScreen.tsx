@@ -42,6 +42,11 @@ export default function LoginScreen(_props: SceneProps<'login'>) {
     );
   };
 
+  // Enter in the phone field acts as LANJUT does, and only when LANJUT could be pressed.
+  const _submit = () => {
+    if (isPhoneFilled && !isLoading) _lanjutButton();
+  };
+
   return (
     <AuthPage title={strings.login.title} picture={mobile} pictureLabel={strings.login.picture}>
       <InputField
@@ -50,6 +55,7 @@ export default function LoginScreen(_props: SceneProps<'login'>) {
         phone
         placeholder={strings.login.placeholder}
         onChangeText={setPhoneNumber}
+        onSubmitEditing={_submit}
       />
       <Button
         label={strings.signIn.lanjut}

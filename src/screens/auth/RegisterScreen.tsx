@@ -51,6 +51,11 @@ export default function RegisterScreen(_props: SceneProps<'register'>) {
     );
   };
 
+  // Enter in the phone field, the last one, acts as LANJUT does, and only when it could be pressed.
+  const _submit = () => {
+    if (isDataFilled && !isLoading) _lanjutButton();
+  };
+
   return (
     <AuthPage title={strings.register.title}>
       <InputField
@@ -71,6 +76,7 @@ export default function RegisterScreen(_props: SceneProps<'register'>) {
         phone
         placeholder={strings.register.phonePlaceholder}
         onChangeText={change('phoneNumber')}
+        onSubmitEditing={_submit}
       />
       <Button
         label={strings.signIn.lanjut}

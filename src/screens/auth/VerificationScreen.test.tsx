@@ -150,3 +150,49 @@ describe('VerificationScreen', () => {
     expect(screen.getByText(`+${strings.verification.noPhone}`)).toBeTruthy();
   });
 });
+
+describe('the code the button sends', () => {
+  test.each([
+    ['four digits', ['1234'], '1234'],
+    ['Backspace on a full code', ['1234', '123'], undefined],
+    ['a digit deleted and another typed', ['1234', '123', '1235'], '1235'],
+  ])('%s', async (_case, typed, sent) => {
+    await renderScreen({ phone: '6281234567890' });
+    const cells = screen.getByLabelText(strings.verification.codeInput);
+    for (const code of typed) await fireEvent.changeText(cells, code);
+    const button = screen.getByLabelText(strings.verification.confirm);
+    expect(button.props.accessibilityState).toMatchObject({ disabled: sent === undefined });
+    await fireEvent.press(button);
+    if (sent === undefined) expect(service.login).not.toHaveBeenCalled();
+    else
+      expect(jest.mocked(service.login).mock.calls[0]?.[0]).toEqual({
+        phone: '6281234567890',
+        otp: sent,
+      });
+  });
+});
+
+describe('the user id of the answer', () => {
+  test.each([
+    ['a number', 1001, '1001'],
+    ['a text', 'u-9', 'u-9'],
+    ['empty', '', undefined],
+    ['missing', undefined, undefined],
+  ])('%s', async (_case, userID, stored) => {
+    jest
+      .mocked(service.login)
+      .mockImplementation((_check, ok) => ok({ data: { ...body.data, userID } } as SignInResponse));
+    const { store } = await renderScreen({ phone: '6281234567890' });
+    await typeCodeAndConfirm();
+    const { user, oauth } = store.getState();
+    if (stored === undefined) {
+      // No sign-in: nothing stored, the user is told, the button is back.
+      expect(oauth.oauthToken).toEqual({});
+      expect(Actions.open).not.toHaveBeenCalled();
+      expect(showToast).toHaveBeenCalledWith(strings.signIn.requestFailed, 'short');
+    } else {
+      expect(user.userId).toBe(stored);
+      expect(Actions.open).toHaveBeenCalledWith('home');
+    }
+  });
+});

@@ -15,9 +15,9 @@ export function ipLookup(store: Store): Promise<void> {
     .then((body) => {
       const { lat, lon } = (body ?? {}) as { lat?: unknown; lon?: unknown };
       if (isNumber(lat) && isNumber(lon)) store({ lat, long: lon });
-      else console.log('[IntroScreen] ip location answer without a position');
+      else console.log('[positionLookup] ip location answer without a position');
     })
-    .catch(() => console.log('[IntroScreen] ip location failed'));
+    .catch(() => console.log('[positionLookup] ip location failed'));
 }
 
 /** One device fix; without a usable latitude, or on an error, the IP lookup stands in. */
@@ -44,14 +44,14 @@ export function findPosition(platform: string, store: Store): void {
   if (platform === 'android') {
     requestLocationPermission().then(
       (granted) => (granted ? fixOrIpLookup(store) : void ipLookup(store)),
-      () => console.log('[IntroScreen] location permission request failed'),
+      () => console.log('[positionLookup] location permission request failed'),
     );
     return;
   }
   if (platform === 'ios') {
     getCurrentPosition(
       ({ coords }) => store({ lat: coords.latitude, long: coords.longitude }),
-      () => console.log('[IntroScreen] no device position'),
+      () => console.log('[positionLookup] no device position'),
     );
     return;
   }

@@ -8,9 +8,10 @@ import {
   saveFirebaseDeviceToken,
   saveUserData,
 } from '../../state/actions';
+import { userIdText } from '../../state/userId';
 import type { AppDispatch } from '../../state/store';
 
-/** A sign-in answer that carries the token record and the user id. */
+/** A sign-in answer that carries the token record and a user id (a text or a number, not empty). */
 export function hasTokens(body: unknown): body is SignInResponse {
   const data = (body as { data?: unknown } | null | undefined)?.data as
     Record<string, unknown> | undefined;
@@ -19,7 +20,7 @@ export function hasTokens(body: unknown): body is SignInResponse {
     data !== null &&
     typeof data.token === 'string' &&
     data.token !== '' &&
-    data.userID !== undefined
+    userIdText(data.userID) !== ''
   );
 }
 
@@ -34,7 +35,7 @@ export function signIn(body: SignInResponse, dispatch: AppDispatch, onFailure: (
     try {
       step();
     } catch {
-      console.log('[VerificationScreen] sign-in step failed');
+      console.log('[signInChain] sign-in step failed');
       onFailure();
     }
   };
@@ -49,17 +50,17 @@ export function signIn(body: SignInResponse, dispatch: AppDispatch, onFailure: (
             guarded(() => {
               dispatch(saveFirebaseDeviceToken(token));
               AppsFlyerUtils.uninstallTrack(token);
-              console.log('[VerificationScreen] signed in');
+              console.log('[signInChain] signed in');
               Actions.open('home');
             }),
           () => {
-            console.log('[VerificationScreen] no device push token');
+            console.log('[signInChain] no device push token');
             onFailure();
           },
         );
       }),
     () => {
-      console.log('[VerificationScreen] no install id');
+      console.log('[signInChain] no install id');
       onFailure();
     },
   );

@@ -3,6 +3,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import * as T from '../actionTypes';
 import type { OauthState, OauthToken } from '../types';
 import { isRecord, isRehydrate, savedState } from './rehydrate';
+import { restoredSession } from './session';
 
 export const initialOauthState: OauthState = { oauthToken: {} };
 
@@ -16,15 +17,10 @@ function tokenRecord(value: Record<string, unknown>): OauthToken {
   return record;
 }
 
-function restore(saved: unknown): OauthState {
-  if (!isRecord(saved) || !isRecord(saved.oauthToken)) return initialOauthState;
-  return { oauthToken: tokenRecord(saved.oauthToken) };
-}
-
 export function oauth(state: OauthState = initialOauthState, action: UnknownAction): OauthState {
   if (isRehydrate(action)) {
     const saved = savedState(action);
-    return saved ? restore(saved.oauth) : state;
+    return saved ? restoredSession(saved).oauth : state;
   }
   switch (action.type) {
     case T.SAVE_ACCESS_TOKEN: {

@@ -3,7 +3,7 @@ import { REHYDRATE } from 'redux-persist';
 import * as A from '../actions';
 import { ROUTER_FOCUS } from '../actionTypes';
 import type { RootReducerState } from './index';
-import { initialConfigState, initialOauthState, rootReducer } from './index';
+import { initialConfigState, initialOauthState, initialUserState, rootReducer } from './index';
 
 const signIn = {
   data: { token: 'acc', tokenExpired: 1766500000000, refreshToken: 'ref', userID: 'u1' },
@@ -114,6 +114,16 @@ describe('slices', () => {
     });
   });
 
+  test.each([
+    ['a text', 'u-7', 'u-7'],
+    ['a number', 1001, '1001'],
+    ['missing', undefined, ''],
+    ['a record', { id: 1 }, ''],
+  ])('SAVE_USER_DATA with a userID that is %s stores %p', (_case, userID, stored) => {
+    const body = { data: { token: 't', tokenExpired: 1, userID } };
+    expect(rootReducer(base, A.saveUserData(body as never)).user.userId).toBe(stored);
+  });
+
   test('unknown actions leave every slice as it is', () => {
     const before = filled();
     expect(rootReducer(before, { type: 'SOMETHING_ELSE', payload: 1 })).toBe(before);
@@ -212,12 +222,49 @@ describe('restore', () => {
     expect(rootReducer(state, rehydrate({})).config).toEqual(initialConfigState);
   });
 
+  const token = { accessToken: 'a', expires: 1766500000000, refreshToken: 'r' };
+  const user = {
+    userId: 'u1',
+    onesignalUserId: 'os',
+    appsFlyerUserId: '',
+    firebaseDeviceToken: '',
+  };
   test.each([
-    ['a user that is not a record', { user: 'x', oauth: { oauthToken: { accessToken: 'a' } } }],
-    ['a token record of the wrong shape', { user: {}, oauth: { oauthToken: 'a' } }],
-  ])('%s gives a signed-out slice, not a crash', (_case, saved) => {
+    ['a user that is not a record', { user: 'x', oauth: { oauthToken: token } }],
+    [
+      'a user whose id is not a text',
+      { user: { ...user, userId: {} }, oauth: { oauthToken: token } },
+    ],
+    [
+      'a user whose device id is not a text',
+      { user: { ...user, onesignalUserId: 5 }, oauth: { oauthToken: token } },
+    ],
+    ['a token record of the wrong shape', { user, oauth: { oauthToken: 'a' } }],
+    [
+      'an access token that is not a text',
+      { user, oauth: { oauthToken: { ...token, accessToken: 5 } } },
+    ],
+    ['a token without the user it belongs to', { oauth: { oauthToken: token } }],
+    [
+      'a token beside an empty user id',
+      { user: { ...user, userId: '' }, oauth: { oauthToken: token } },
+    ],
+  ])('%s gives a signed-out start, both slices empty', (_case, saved) => {
+    const after = rootReducer(filled(), rehydrate(saved));
+    expect(after.user).toEqual(initialUserState);
+    expect(after.oauth).toEqual(initialOauthState);
+  });
+
+  test.each([
+    ['sound slices', { user, oauth: { oauthToken: token } }, 'u1'],
+    [
+      'a user id saved as a number',
+      { user: { ...user, userId: 42 }, oauth: { oauthToken: token } },
+      '42',
+    ],
+  ])('%s are restored as saved', (_case, saved, userId) => {
     const after = rootReducer(undefined, rehydrate(saved));
-    expect(after.user.userId).toBe('');
-    expect(typeof after.oauth.oauthToken).toBe('object');
+    expect(after.user).toEqual({ ...user, userId });
+    expect(after.oauth.oauthToken).toEqual(token);
   });
 });

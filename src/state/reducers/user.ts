@@ -2,7 +2,9 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import * as T from '../actionTypes';
 import type { UserState } from '../types';
+import { userIdText } from '../userId';
 import { isRecord, isRehydrate, savedState } from './rehydrate';
+import { restoredSession } from './session';
 
 export const initialUserState: UserState = {
   userId: '',
@@ -13,28 +15,18 @@ export const initialUserState: UserState = {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** A saved record that does not look like ours gives a signed-out start. */
-function restore(saved: unknown): UserState {
-  if (!isRecord(saved)) return initialUserState;
-  return {
-    userId: text(saved.userId),
-    onesignalUserId: text(saved.onesignalUserId),
-    appsFlyerUserId: text(saved.appsFlyerUserId),
-    firebaseDeviceToken: text(saved.firebaseDeviceToken),
-  };
-}
-
 export function user(state: UserState = initialUserState, action: UnknownAction): UserState {
   if (isRehydrate(action)) {
     const saved = savedState(action);
-    return saved ? restore(saved.user) : state;
+    return saved ? restoredSession(saved).user : state;
   }
   switch (action.type) {
     case T.SAVE_USER_DATA: {
       const body = action.payload;
       const data = isRecord(body) ? body.data : undefined;
       if (!isRecord(data)) return state;
-      return { ...state, userId: text(data.userID) };
+      // The backend may send the id as a number; it is kept, and sent back, as text.
+      return { ...state, userId: userIdText(data.userID) };
     }
     case T.RESET_USER_DATA:
       return initialUserState;

@@ -1,0 +1,231 @@
+// First paint of the web app against a floor app, in Chromium on a slow phone profile (CPU 4×
+// slower, 1.6 Mbit/s down, 150 ms round trip, cache off). The app is served by the reference
+// backend as in production (its pre-compressed build); the floor, one Text built by the same
+// toolchain, by a plain static server with gzip. Figures are medians of RUNS runs of each, taken
+// in turns, and are printed as ratios against the floor's text, so machine speed cancels out.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { chromium } from 'playwright-core';
+
+import { compressDir } from '../scripts/build-web.mjs';
+import { exportWeb, makeFloorProject } from './web-size.mjs';
+
+export const RUNS = 5;
+export const WELCOME_TEXT = 'DAFTAR BARU';
+/** The intro screen's sign-in check waits this long before the welcome page is drawn. */
+export const SIGN_IN_CHECK_MS = 1500;
+export const TARGETS = { fcp: 1.5, welcomeNet: 2.0 };
+export const PROFILE = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downloadBytesPerSecond: 1_600_000 / 8,
+  uploadBytesPerSecond: 750_000 / 8,
+};
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+/** Removes the brotli copies, so that the floor goes out with gzip only. */
+function gzipOnly(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) gzipOnly(file);
+    else if (entry.name.endsWith('.br')) unlinkSync(file);
+  }
+}
+
+async function serveFloor(dir) {
+  const app = Fastify();
+  await app.register(fastifyStatic, { root: dir, preCompressed: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address();
+  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
+}
+
+/** The reference backend on a free port, serving `dist`, with a database of its own. */
+async function serveApp(dist, dataDir) {
+  const server = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts')],
+    {
+      cwd: root,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        WEB_DIST: dist,
+        DB_FILE: path.join(dataDir, 'bench.db'),
+        NODE_ENV: 'development',
+      },
+    },
+  );
+  const close = () => {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      server.kill('SIGTERM');
+    }
+  };
+  const url = await new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('backend did not start in 60 s')), 60000);
+    server.stdout.on('data', (chunk) => {
+      seen += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve(`${match[1]}/`);
+      }
+    });
+    server.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  }).catch((error) => {
+    close();
+    throw error;
+  });
+  server.stdout.resume();
+  return { url, close };
+}
+
+// In the page: the time of the first frame in which the text is shown (innerText holds only
+// rendered text, so scenes hidden with display: none do not count).
+const watchText = (text) => {
+  const check = () => {
+    if (window.__textShownAt !== undefined || window.__textSeen) return;
+    if (!document.body || !document.body.innerText.includes(text)) return;
+    window.__textSeen = true;
+    requestAnimationFrame(() => {
+      window.__textShownAt = performance.now();
+    });
+  };
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    characterData: true,
+  });
+};
+
+async function measureOnce(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    // Hermetic: nothing leaves the machine.
+    await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PROFILE.latencyMs,
+      downloadThroughput: PROFILE.downloadBytesPerSecond,
+      uploadThroughput: PROFILE.uploadBytesPerSecond,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+    await page.addInitScript(watchText, WELCOME_TEXT);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__textShownAt !== undefined, null, {
+      timeout: 60000,
+      polling: 100,
+    });
+    return await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      text: window.__textShownAt,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** `appDist`: the app's web build (compressed copies are added here). */
+export async function runFirstPaintBench({ appDist, runs = RUNS }) {
+  const work = mkdtempSync(path.join(tmpdir(), 'velarin-paint-'));
+  const closers = [];
+  try {
+    compressDir(appDist);
+    const floorDir = path.join(work, 'floor');
+    makeFloorProject(floorDir, { text: WELCOME_TEXT });
+    const floorDist = path.join(work, 'floor-dist');
+    exportWeb(floorDir, floorDist);
+    compressDir(floorDist);
+    gzipOnly(floorDist);
+
+    const floor = await serveFloor(floorDist);
+    closers.push(floor.close);
+    const app = await serveApp(appDist, work);
+    closers.push(app.close);
+
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    closers.push(() => browser.close());
+
+    // One warm-up of each (the backend's first answers, Chromium's own start), then turns.
+    await measureOnce(browser, floor.url);
+    await measureOnce(browser, app.url);
+    const floorRuns = [];
+    const appRuns = [];
+    for (let i = 0; i < runs; i += 1) {
+      floorRuns.push(await measureOnce(browser, floor.url));
+      appRuns.push(await measureOnce(browser, app.url));
+    }
+    const floorText = median(floorRuns.map((r) => r.text));
+    const fcp = median(appRuns.map((r) => r.fcp));
+    const welcome = median(appRuns.map((r) => r.text));
+    return {
+      runs,
+      floorText,
+      fcp,
+      welcome,
+      ratios: {
+        fcp: fcp / floorText,
+        welcome: welcome / floorText,
+        welcomeNet: (welcome - SIGN_IN_CHECK_MS) / floorText,
+      },
+      targets: TARGETS,
+    };
+  } finally {
+    for (const close of closers.reverse()) await close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+const ms = (value) => `${Math.round(value)} ms`;
+const verdict = (ratio, target) => (ratio <= target ? 'ok' : 'OVER TARGET');
+
+export function reportFirstPaint(result) {
+  const { runs, floorText, fcp, welcome, ratios, targets } = result;
+  console.log(
+    `web first paint (Chromium, CPU ${PROFILE.cpuSlowdown}x, 1.6 Mbit/s, ${PROFILE.latencyMs} ms RTT, cache off; medians of ${runs})`,
+  );
+  console.log(`  floor  text shown ${ms(floorText)} (one Text, gzip)`);
+  console.log(
+    `  app    first contentful paint ${ms(fcp)}: ratio ${ratios.fcp.toFixed(2)} (target <= ${targets.fcp}) ${verdict(ratios.fcp, targets.fcp)}`,
+  );
+  console.log(
+    `  app    "${WELCOME_TEXT}" shown ${ms(welcome)}: ratio ${ratios.welcome.toFixed(2)}`,
+  );
+  console.log(
+    `  app    "${WELCOME_TEXT}" net of the ${SIGN_IN_CHECK_MS} ms sign-in check ${ms(welcome - SIGN_IN_CHECK_MS)}: ratio ${ratios.welcomeNet.toFixed(2)} (target <= ${targets.welcomeNet}) ${verdict(ratios.welcomeNet, targets.welcomeNet)}`,
+  );
+}

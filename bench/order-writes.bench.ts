@@ -1,0 +1,122 @@
+// Order writes per second with the database log synced at every commit (FULL) and without
+// (NORMAL), each on a fresh file on this machine's disk (npm run bench:writes). FULL stays the
+// setting while it writes above 2,000 orders/s.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Synchronous } from '../server/src/db';
+
+interface Result {
+  requests: { average: number };
+  latency: { p99: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  '2xx': number;
+}
+// autocannon ships no type declarations; this is the part we use.
+const autocannon = createRequire(__filename)('autocannon') as (opts: {
+  url: string;
+  method: 'POST';
+  connections: number;
+  duration: number;
+  headers: Record<string, string>;
+  body: string;
+}) => Promise<Result>;
+
+const TARGET = 2000;
+
+function orderBody(userID: string) {
+  return {
+    userID,
+    categoryID: 'salon-potong-dasar',
+    location: { ltd: -6.21462, lng: 106.84513 },
+    address: 'Jl. Dr. Saharjo No.51,  Manggarai',
+    notes: '',
+    time: Date.now(),
+    product: [
+      { id: 103, name: 'pendek', price: 75000 },
+      { id: 106, name: 'Cuci rambut', price: 25000 },
+    ],
+    totalAmount: 100000,
+    payment: [{ paymentType: 'tunai', amount: 100000 }],
+  };
+}
+
+async function measure(synchronous: Synchronous, seconds: number): Promise<number> {
+  const { buildServer } = await import('../server/src/app');
+  const { openDb } = await import('../server/src/db');
+  const { DEV_MAPS_API_KEY } = await import('../server/src/settings');
+  const dir = mkdtempSync(join(tmpdir(), 'velarin-writes-'));
+  const db = openDb(join(dir, 'writes.db'), { synchronous });
+  const { app, ctx } = await buildServer({
+    db,
+    partnerDelayMs: 24 * 3600 * 1000,
+    mapsApiKey: DEV_MAPS_API_KEY,
+    accessTokenTtlMs: 3600_000,
+    production: false,
+    distDir: join(dir, 'no-dist'),
+    // Thousands of sign-ins from one address are the load here, not an attack.
+    limits: { smsPerAddressPerHour: 0, codeChecksPerAddressPerHour: 0, smsPerHour: 0 },
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const post = async (path: string, body: unknown, token?: string) => {
+    const res = await fetch(`${base}${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as { data: { token: string; userID: string } };
+  };
+  try {
+    const phone = '6281100000002';
+    await post('/v1/account/register', {
+      phone,
+      email: 'tulis@contoh.id',
+      name: 'Tulis',
+      type: 'customer',
+    });
+    const code = /\b(\d{4})\b/.exec(ctx.devOutbox?.messages(phone)[0].text ?? '')?.[1];
+    const session = (await post('/v1/auth/activation', { username: phone, otp: code })).data;
+    const r = await autocannon({
+      url: `${base}/v1/order/create`,
+      method: 'POST',
+      connections: 20,
+      duration: seconds,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
+      body: JSON.stringify(orderBody(session.userID)),
+    });
+    const stored = db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+    const failures = r.errors + r.timeouts + r.non2xx;
+    console.log(
+      `synchronous=${synchronous.padEnd(6)} ${r.requests.average.toFixed(0).padStart(6)} orders/s   p99 ${r.latency.p99.toFixed(1)} ms   acknowledged ${r['2xx']}, stored ${stored}, failures ${failures}`,
+    );
+    return failures === 0 ? r.requests.average : 0;
+  } finally {
+    await app.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+  const full = await measure('FULL', seconds);
+  const normal = await measure('NORMAL', seconds);
+  console.log(
+    `FULL/NORMAL ${(full / normal).toFixed(2)}; FULL ${full >= TARGET ? 'meets' : 'MISSES'} ${TARGET} orders/s`,
+  );
+  process.exitCode = full >= TARGET ? 0 : 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

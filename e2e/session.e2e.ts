@@ -1,0 +1,176 @@
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startBackend } from './backend';
+import type { Backend } from './backend';
+
+// Two tabs of one browser share one saved session. Access tokens live 3 s here, so each step
+// below renews; the second tab renews long after the first (past the server's reuse grace), so
+// only a tab that follows the other's renewal stays signed in.
+const TOKEN_TTL_MS = 3000;
+const PAST_GRACE_MS = 11000;
+
+jest.setTimeout(120000);
+
+interface Session {
+  token: string;
+  tokenExpired: number;
+  refreshToken: string;
+  userID: string;
+}
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+let backend: Backend;
+let browser: Browser;
+let context: BrowserContext;
+const problems: string[] = [];
+
+async function post<T>(path: string, body: object): Promise<T> {
+  const res = await fetch(`${backend.baseUrl}/v1/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+async function signedInCustomer(): Promise<Session> {
+  const phone = `62813${String(Date.now()).slice(-8)}`;
+  await post('account/register', {
+    phone,
+    email: `tab.${phone}@example.com`,
+    name: 'Uji Tab',
+    type: 'customer',
+  });
+  const sms = (await (await fetch(`${backend.baseUrl}/dev/sms?phone=${phone}`)).json()) as {
+    data: { text: string }[];
+  };
+  const otp = /\b(\d{4})\b/.exec(sms.data[sms.data.length - 1]?.text ?? '')?.[1] ?? '';
+  return (await post<{ data: Session }>('auth/activation', { username: phone, otp })).data;
+}
+
+function savedState(session: Session): string {
+  return JSON.stringify({
+    user: JSON.stringify({
+      userId: session.userID,
+      onesignalUserId: '',
+      appsFlyerUserId: '',
+      firebaseDeviceToken: '',
+    }),
+    oauth: JSON.stringify({
+      oauthToken: {
+        accessToken: session.token,
+        expires: session.tokenExpired,
+        refreshToken: session.refreshToken,
+      },
+    }),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  });
+}
+
+const savedTokens = (page: Page) =>
+  page.evaluate(() => {
+    const raw = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}') as {
+      oauth?: string;
+    };
+    return (
+      JSON.parse(raw.oauth ?? '{}') as {
+        oauthToken?: { accessToken?: string; refreshToken?: string };
+      }
+    ).oauthToken;
+  });
+
+async function openTab(name: string): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => problems.push(`${name}: ${error.message}`));
+  page.on('console', (message) => {
+    // The page policy reports what it blocks as console errors.
+    if (message.type() === 'error' && /Content Security Policy|Refused to/.test(message.text()))
+      problems.push(`${name}: ${message.text()}`);
+  });
+  await page.goto(backend.baseUrl);
+  return page;
+}
+
+beforeAll(async () => {
+  backend = await startBackend({ ACCESS_TOKEN_TTL_MS: String(TOKEN_TTL_MS) });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'id-ID' });
+  await context.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
+  });
+});
+afterAll(async () => {
+  await browser?.close();
+  backend?.stop();
+});
+
+test('two tabs stay signed in across renewals that each makes long after the other', async () => {
+  const session = await signedInCustomer();
+  const first = await openTab('tab 1');
+  await first.evaluate(
+    (saved) => window.localStorage.setItem('persist:root', saved),
+    savedState(session),
+  );
+  await first.reload();
+  await button(first, 'Salon').waitFor({ timeout: 20000 });
+  const second = await openTab('tab 2');
+  await button(second, 'Salon').waitFor({ timeout: 20000 });
+
+  // Tab 1 renews; tab 2 takes the new tokens from the saved session.
+  await first.waitForTimeout(TOKEN_TTL_MS + 500);
+  await button(first, 'Salon').click();
+  await visible(first, 'Kategori Salon').waitFor();
+  const afterFirst = await savedTokens(first);
+  expect(afterFirst?.refreshToken).not.toBe(session.refreshToken);
+
+  // Tab 2, well after the grace: it renews with the token tab 1 got, not the spent one.
+  await second.waitForTimeout(PAST_GRACE_MS);
+  await button(second, 'Salon').click();
+  await visible(second, 'Kategori Salon').waitFor();
+  const afterSecond = await savedTokens(second);
+  expect(afterSecond?.refreshToken).not.toBe(afterFirst?.refreshToken);
+
+  // And tab 1 once more, with the tokens of tab 2's renewal.
+  await first.waitForTimeout(TOKEN_TTL_MS + 500);
+  await button(first, 'Potong Rambut').click();
+  await button(first, 'Potong dan tata gaya').waitFor();
+  await button(second, 'Potong Rambut').click();
+  await button(second, 'Potong dan tata gaya').waitFor();
+
+  for (const page of [first, second]) {
+    await expect(visible(page, 'SELAMAT DATANG!').count()).resolves.toBe(0);
+    await expect(
+      page
+        .getByText(/Session expired/)
+        .filter({ visible: true })
+        .count(),
+    ).resolves.toBe(0);
+  }
+  // The session is alive on the server too: its newest refresh token still renews.
+  const saved = await savedTokens(first);
+  const renewed = await fetch(`${backend.baseUrl}/v1/auth/refresh-token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ refreshToken: saved?.refreshToken, userID: session.userID }),
+  });
+  expect(renewed.status).toBe(200);
+  expect(problems).toEqual([]);
+});

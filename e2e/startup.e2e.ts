@@ -1,0 +1,51 @@
+import type { Response } from 'playwright-core';
+
+import { baseUrl, openApp } from './harness';
+import type { AppSession } from './harness';
+
+let app: AppSession;
+beforeAll(async () => {
+  app = await openApp();
+});
+afterAll(() => app?.close());
+
+const centre = (box: { x: number; y: number; width: number; height: number } | null) =>
+  box && { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+
+test("the page paints its own splash, and the app's first frame takes over at the same place", async () => {
+  const page = await app.context.newPage();
+  const responses: Response[] = [];
+  page.on('response', (response) => responses.push(response));
+  // Hold the app's script until the page's own splash has been looked at.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+  await page.locator('#splash svg').waitFor();
+  const before = centre(await page.locator('#splash svg').boundingBox());
+  release();
+
+  const spinner = page.locator('#root [role="progressbar"]:not(#splash) svg');
+  await spinner.first().waitFor();
+  expect(await page.locator('#splash').count()).toBe(0);
+  expect(centre(await spinner.first().boundingBox())).toEqual(before);
+  await page.getByText('DAFTAR BARU').filter({ visible: true }).waitFor();
+
+  // Nothing missing (the favicon included), scripts compressed and cached for good, the page
+  // itself revalidated.
+  const failed = responses.filter((r) => r.status() >= 400).map((r) => `${r.status()} ${r.url()}`);
+  expect(failed).toEqual([]);
+  // Headless Chromium does not ask for the favicon by itself.
+  const favicon = await page.request.get(`${baseUrl}/favicon.ico`);
+  expect(favicon.status()).toBe(200);
+  expect(favicon.headers()['content-type']).toMatch(/^image\//);
+  const script = responses.find((r) => /\/index-[0-9a-f]+\.js$/.test(r.url()));
+  expect(script?.headers()['content-encoding']).toMatch(/^(br|gzip)$/);
+  expect(script?.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  const document = responses.find((r) => r.url() === `${baseUrl}/`);
+  expect(document?.headers()['cache-control']).toBe('no-cache');
+  await page.close();
+});

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+
+/** Other origins the served app talks to (backend, maps, IP location) and loads pictures from. */
+export interface WebOrigins {
+  connect: string[];
+  img: string[];
+}
+
+/**
+ * Security headers of every reply. The app keeps its tokens in localStorage, so the page may
+ * run scripts from this origin only and talk only to the addresses of its settings.
+ * react-native-web writes its styles into the page at run time, hence inline styles.
+ */
+export function securityHeaders(app: FastifyInstance, origins: WebOrigins): void {
+  const apply = helmet({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...origins.img],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...origins.connect],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    xFrameOptions: { action: 'deny' },
+    // Origin only, so tile servers that ask for a referrer still get one.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Native builds and a web build on another origin load the pictures and call the API.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // HTTPS and its HSTS header are the TLS front's business, not this plain-HTTP server's.
+    strictTransportSecurity: false,
+  });
+  // Built once; the hook only copies the ready header values onto each reply.
+  app.addHook('onRequest', (request, reply, done) => {
+    apply(request.raw, reply.raw, (error) => done(error as Error | undefined));
+  });
+}

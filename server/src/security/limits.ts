@@ -1,0 +1,40 @@
+/** Limits per client address and in all; a value of 0 turns that limit off. */
+export interface Limits {
+  /** Code requests (registration and sign-in codes) per client address per hour. */
+  smsPerAddressPerHour: number;
+  /** Code checks (sign-in and activation) per client address per hour. */
+  codeChecksPerAddressPerHour: number;
+  /** Text messages the server sends per hour, to all numbers together. */
+  smsPerHour: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  smsPerAddressPerHour: 10,
+  codeChecksPerAddressPerHour: 30,
+  smsPerHour: 1000,
+};
+
+/** How long a client may take; a slow or dripping client is cut off, not waited for. */
+export interface Timeouts {
+  /** The whole request, headers and body. */
+  requestMs: number;
+  /** The request's headers. */
+  headersMs: number;
+  /** A connection on which nothing moves. */
+  idleMs: number;
+  /** An idle kept-alive connection between requests. */
+  keepAliveMs: number;
+  /** How often the server looks for requests past their time. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 15_000,
+  idleMs: 60_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 2_000,
+};
+
+/** Node's own default; stated so that the limit is a decision, not an accident. */
+export const MAX_HEADER_BYTES = 16 * 1024;

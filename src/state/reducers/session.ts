@@ -1,0 +1,68 @@
+import type { OauthState, UserState } from '../types';
+import { userIdText } from '../userId';
+import { isRecord } from './rehydrate';
+
+const signedOut = (): { user: UserState; oauth: OauthState } => ({
+  user: { userId: '', onesignalUserId: '', appsFlyerUserId: '', firebaseDeviceToken: '' },
+  oauth: { oauthToken: {} },
+});
+
+const isText = (value: unknown) => typeof value === 'string';
+const isTextOrMissing = (value: unknown) => value === undefined || isText(value);
+
+function soundUser(value: Record<string, unknown>): boolean {
+  return (
+    (isText(value.userId) || (typeof value.userId === 'number' && Number.isFinite(value.userId))) &&
+    isTextOrMissing(value.onesignalUserId) &&
+    isTextOrMissing(value.appsFlyerUserId) &&
+    isTextOrMissing(value.firebaseDeviceToken)
+  );
+}
+
+function soundToken(value: Record<string, unknown>): boolean {
+  return (
+    isTextOrMissing(value.accessToken) &&
+    isTextOrMissing(value.refreshToken) &&
+    (value.expires === undefined || isText(value.expires) || typeof value.expires === 'number')
+  );
+}
+
+/**
+ * The `user` and `oauth` slices of a saved state, restored together: both sound, or a
+ * signed-out start. A slice that was never saved starts at its initial record; one that is
+ * there but damaged, or a token without the user it belongs to, signs out both, so that no start
+ * is signed in with an empty user id.
+ */
+export function restoredSession(saved: Record<string, unknown>): {
+  user: UserState;
+  oauth: OauthState;
+} {
+  const result = signedOut();
+  const { user, oauth } = saved;
+  if (user !== undefined) {
+    if (!isRecord(user) || !soundUser(user)) return signedOut();
+    result.user = {
+      userId: userIdText(user.userId),
+      onesignalUserId: typeof user.onesignalUserId === 'string' ? user.onesignalUserId : '',
+      appsFlyerUserId: typeof user.appsFlyerUserId === 'string' ? user.appsFlyerUserId : '',
+      firebaseDeviceToken:
+        typeof user.firebaseDeviceToken === 'string' ? user.firebaseDeviceToken : '',
+    };
+  }
+  if (oauth !== undefined) {
+    if (!isRecord(oauth) || !isRecord(oauth.oauthToken) || !soundToken(oauth.oauthToken)) {
+      return signedOut();
+    }
+    const { accessToken, expires, refreshToken } = oauth.oauthToken;
+    result.oauth = {
+      oauthToken: {
+        ...(typeof accessToken === 'string' ? { accessToken } : {}),
+        ...(expires !== undefined ? { expires: expires as number | string } : {}),
+        ...(typeof refreshToken === 'string' ? { refreshToken } : {}),
+      },
+    };
+  }
+  const token = result.oauth.oauthToken.accessToken;
+  if (token !== undefined && token !== '' && result.user.userId === '') return signedOut();
+  return result;
+}
