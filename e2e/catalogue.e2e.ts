@@ -101,17 +101,18 @@ test('signed in: service, category, package, another hair length, total, LANJUT'
   await settledScreenshot(page, 'main-tab', 4000);
 
   // A short swipe on the banners snaps to the next one, and the dot follows it.
-  const activeDot = () =>
-    page.evaluate(() => {
-      const dots = [...document.querySelectorAll('[data-testid^="banner-dot"]')].filter(
-        (dot) =>
-          (dot as HTMLElement).offsetParent !== null &&
-          dot.getAttribute('data-testid') !== 'banner-dots',
-      );
-      return dots.findIndex((dot) => dot.getAttribute('data-testid') === 'banner-dot-active');
-    });
+  const dotIsActive = (expected: number) => {
+    const dots = [...document.querySelectorAll('[data-testid^="banner-dot"]')].filter(
+      (dot) =>
+        (dot as HTMLElement).offsetParent !== null &&
+        dot.getAttribute('data-testid') !== 'banner-dots',
+    );
+    return (
+      dots.findIndex((dot) => dot.getAttribute('data-testid') === 'banner-dot-active') === expected
+    );
+  };
   const banners = page.getByTestId('banner-list').filter({ visible: true });
-  await expect(activeDot()).resolves.toBe(0);
+  await expect(page.evaluate(dotIsActive, 0)).resolves.toBe(true);
   await banners.evaluate((list) => list.scrollBy({ left: 120 }));
   await page.waitForFunction(() => {
     const list = [...document.querySelectorAll('[data-testid="banner-list"]')].find(
@@ -119,7 +120,8 @@ test('signed in: service, category, package, another hair length, total, LANJUT'
     );
     return list !== undefined && list.scrollLeft > 300;
   });
-  await expect(activeDot()).resolves.toBe(1);
+  // The dot follows the list's scroll events, which may come after the scroll has settled.
+  await page.waitForFunction(dotIsActive, 1, { timeout: 5000 });
 
   await button(page, 'Salon').click();
   await visible(page, 'Kenapa harus perawatan Salon di Velarin?').waitFor();

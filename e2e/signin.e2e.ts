@@ -105,7 +105,7 @@ test('the phone login refuses a number in the wrong form and an unknown number',
   expect(errors).toEqual([]);
 });
 
-test('from the keyboard: Enter opens a policy page, and Enter in the phone field sends it', async () => {
+test('from the keyboard: Enter opens a policy page, Space presses MASUK, Enter in the phone field sends it', async () => {
   const { page } = app;
   await page.evaluate(() => window.localStorage.clear());
   await page.reload();
@@ -120,7 +120,10 @@ test('from the keyboard: Enter opens a policy page, and Enter in the phone field
   expect(new URL(policy.url()).pathname).toBe('/legal/privacy');
   await policy.close();
 
-  await visibleButton(page, 'MASUK').click();
+  // The accent buttons take Space as a button does.
+  await visibleButton(page, 'MASUK').focus();
+  await page.keyboard.press(' ');
+  await visibleText(page, 'MASUK DENGAN NOMOR HP').waitFor();
   await visibleInput(page, 'Nomor Handphone').fill(uniquePhone());
   await visibleInput(page, 'Nomor Handphone').press('Enter');
   await visibleText(

@@ -10,17 +10,15 @@ import {
 import type { ListRenderItemInfo } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { listOf } from './listBody';
 import { Actions } from '../../app/navigation';
 import { BannerCarousel } from '../../components/BannerCarousel';
 import { ReverseServiceCard } from '../../components/ReverseServiceCard';
 import { ServiceCard } from '../../components/ServiceCard';
 import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
-import { ApiService } from '../../services/ApiService';
 import { CommonUtils } from '../../services/CommonUtils';
-import type { ApiResponse, BannerItem, ServiceItem } from '../../services/types';
-import { useRequest } from '../../services/useRequest';
+import { useBanners, useCatalogue } from '../../services/queries/catalogue';
+import type { ServiceItem } from '../../services/types';
 import { modifyRouteName, saveServiceList } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
@@ -30,24 +28,12 @@ export default function MainScreen() {
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
 
-  const serviceList = useRequest<ApiResponse<ServiceItem[]>>(
-    (onSuccess, onError) =>
-      new ApiService().getServicePartial({ id: '', partial: true }, onSuccess, onError),
-    [],
-    { failureToast: strings.common.listFailed, toastLength: 'long', tag: 'MainScreen' },
-  );
-  const bannerList = useRequest<ApiResponse<BannerItem[]>>(
-    (onSuccess, onError) => new ApiService().getBanner(onSuccess, onError),
-    [],
-    { failureToast: strings.catalogue.bannerFailed, toastLength: 'long', tag: 'MainScreen' },
-  );
-  const banner = bannerList.data === undefined ? undefined : listOf<BannerItem>(bannerList.data);
+  const serviceList = useCatalogue<ServiceItem>('', 'MainScreen');
+  const { list: banner } = useBanners('MainScreen');
 
   useEffect(() => {
-    if (serviceList.data !== undefined) {
-      dispatch(saveServiceList(listOf<ServiceItem>(serviceList.data)));
-    }
-  }, [serviceList.data, dispatch]);
+    if (serviceList.list !== undefined) dispatch(saveServiceList(serviceList.list));
+  }, [serviceList.list, dispatch]);
 
   const _handleServiceOnPress = (item: ServiceItem) => {
     Actions.open('service', { data: item });

@@ -9,7 +9,6 @@ import {
 import type { ListRenderItemInfo } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { listOf } from './listBody';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { FallbackImage } from '../../components/FallbackImage';
@@ -17,10 +16,9 @@ import { FeatureCard } from '../../components/FeatureCard';
 import { FeatureDescription } from '../../components/FeatureDescription';
 import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
-import { ApiService } from '../../services/ApiService';
 import { CommonUtils } from '../../services/CommonUtils';
-import type { ApiResponse, CategoryItem, ServiceItem } from '../../services/types';
-import { useRequest } from '../../services/useRequest';
+import { useCatalogue } from '../../services/queries/catalogue';
+import type { CategoryItem, ServiceItem } from '../../services/types';
 import { modifyRouteName } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
 
@@ -57,18 +55,7 @@ export default function ServiceScreen({ route }: SceneProps<'service'>) {
   const service = route.params.data;
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
-  const categories = useRequest<ApiResponse<CategoryItem[]>>(
-    (onSuccess, onError) =>
-      new ApiService().getServicePartial<CategoryItem>(
-        { id: service.id, partial: true },
-        onSuccess,
-        onError,
-      ),
-    [service.id],
-    { failureToast: strings.common.listFailed, toastLength: 'long', tag: 'ServiceScreen' },
-  );
-  const dataCategories =
-    categories.data === undefined ? undefined : listOf<CategoryItem>(categories.data);
+  const { list: dataCategories } = useCatalogue<CategoryItem>(service.id, 'ServiceScreen');
 
   const _handleCategoriesOnPress = (item: CategoryItem) => {
     Actions.open('subservice', { data: item });

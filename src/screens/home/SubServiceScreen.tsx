@@ -2,15 +2,13 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import type { ListRenderItemInfo } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { listOf } from './listBody';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { strings } from '../../components/strings';
 import { SubServiceCard } from '../../components/SubServiceCard';
 import { colors } from '../../components/theme';
-import { ApiService } from '../../services/ApiService';
-import type { ApiResponse, ProductItem } from '../../services/types';
-import { useRequest } from '../../services/useRequest';
+import { useCatalogue } from '../../services/queries/catalogue';
+import type { ProductItem } from '../../services/types';
 import { modifyRouteName } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
 
@@ -18,17 +16,7 @@ import { useAppDispatch } from '../../state/hooks';
 export default function SubServiceScreen({ route }: SceneProps<'subservice'>) {
   const category = route.params.data;
   const dispatch = useAppDispatch();
-  const products = useRequest<ApiResponse<ProductItem[]>>(
-    (onSuccess, onError) =>
-      new ApiService().getServicePartial<ProductItem>(
-        { id: category.id, partial: true },
-        onSuccess,
-        onError,
-      ),
-    [category.id],
-    { failureToast: strings.common.listFailed, toastLength: 'long', tag: 'SubServiceScreen' },
-  );
-  const dataProducts = products.data === undefined ? undefined : listOf<ProductItem>(products.data);
+  const { list: dataProducts } = useCatalogue<ProductItem>(category.id, 'SubServiceScreen');
 
   // The header shows the package's title, not its name; without one it keeps the category's.
   const _serviceCardOnPress = (item: ProductItem) => {
