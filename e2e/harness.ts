@@ -93,3 +93,73 @@ export async function screenshot(page: Page, name: string): Promise<string | und
   await page.screenshot({ path: file });
   return file;
 }
+
+export interface ApiSession {
+  token: string;
+  tokenExpired: number;
+  refreshToken: string;
+  userID: string;
+}
+
+/** A POST to the backend's API, failing the test on a refusal. */
+export async function apiPost<T>(apiPath: string, body: object, token?: string): Promise<T> {
+  const res = await fetch(`${baseUrl}/v1/${apiPath}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${apiPath}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** A GET of the backend's API with the customer's token. */
+export async function apiGet<T>(apiPath: string, query: Record<string, string>, token: string) {
+  const res = await fetch(`${baseUrl}/v1/${apiPath}?${new URLSearchParams(query).toString()}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!res.ok) throw new Error(`${apiPath}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** A fresh, activated customer, signed in through the API. */
+export async function registeredCustomer(name = 'Uji Pelanggan'): Promise<ApiSession> {
+  const phone62 = `62${uniquePhone().slice(1)}`;
+  await apiPost('account/register', {
+    phone: phone62,
+    email: `uji.${phone62}@example.com`,
+    name,
+    type: 'customer',
+  });
+  const otp = await readSmsCode(phone62);
+  const { data } = await apiPost<{ data: ApiSession }>('auth/activation', {
+    username: phone62,
+    otp,
+  });
+  return data;
+}
+
+/** Signs the app in as `session` by writing the store's saved slices, then reloads it. */
+export async function signInApp(page: Page, session: ApiSession): Promise<void> {
+  // As redux-persist writes them: every slice a JSON text.
+  const saved = JSON.stringify({
+    user: JSON.stringify({
+      userId: session.userID,
+      onesignalUserId: '',
+      appsFlyerUserId: '',
+      firebaseDeviceToken: '',
+    }),
+    oauth: JSON.stringify({
+      oauthToken: {
+        accessToken: session.token,
+        expires: session.tokenExpired,
+        refreshToken: session.refreshToken,
+      },
+    }),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  });
+  await page.evaluate((value) => window.localStorage.setItem('persist:root', value), saved);
+  await page.reload();
+}

@@ -61,6 +61,7 @@ export const messages = {
   timeOutOfRange: 'Waktu pesanan di luar jangka waktu yang dapat dipesan.',
   locationInvalid: 'Lokasi pesanan tidak valid.',
   orderUnknown: 'Pesanan tidak ditemukan.',
+  idempotencyKeyInvalid: 'Kunci pesanan tidak valid. Silakan coba lagi.',
   cancelWorking: 'Mitra sudah memulai pekerjaannya. Pesanan tidak dapat dibatalkan.',
   cancelDone: 'Pesanan sudah selesai dan tidak dapat dibatalkan.',
   cancelCancelled: 'Pesanan sudah dibatalkan.',

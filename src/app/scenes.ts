@@ -21,7 +21,21 @@ export type SceneParams = {
   transaction:
     | { categoryId: Id; totalPrice: number[]; orders: OptionValue[]; time: string; title?: string }
     | undefined;
-  status: Record<string, unknown> | undefined;
+  /** A new order's data, or `orderProcess` true with the number of an order to load. */
+  status:
+    | {
+        orderNo?: string;
+        title?: string;
+        note?: string;
+        address?: string;
+        /** ms since the epoch */
+        orderTime?: number;
+        orders?: OptionValue[];
+        totalPrice?: number[];
+        status?: boolean;
+        orderProcess?: boolean;
+      }
+    | undefined;
   complaint: Record<string, unknown> | undefined;
   info: Record<string, unknown> | undefined;
   paymentinfo: Record<string, unknown> | undefined;

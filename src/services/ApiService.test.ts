@@ -153,6 +153,24 @@ describe('backend POST bodies under their wire names', () => {
   });
 });
 
+test('createOrder names the booking attempt in an Idempotency-Key header', async () => {
+  server.route('POST /v1/order/create', { json: { data: { orderNo: 'VLR-9' } } });
+  const order: OrderRecord = {
+    userId: 'u-7',
+    categoryId: 1,
+    location: { ltd: -6.2, lng: 106.8 },
+    address: '',
+    notes: '',
+    time: 1,
+    orders: [],
+    totalPrice: 0,
+  };
+  const keyed = await run((a, s, e) => a.createOrder(order, s, e, 'attempt-0001'));
+  expect(keyed.request.headers['idempotency-key']).toBe('attempt-0001');
+  const plain = await run((a, s, e) => a.createOrder(order, s, e));
+  expect(plain.request.headers['idempotency-key']).toBeUndefined();
+});
+
 describe('maps requests', () => {
   const key = encodeURIComponent(MAPS_API_KEY);
 

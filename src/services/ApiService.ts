@@ -171,9 +171,10 @@ export class ApiService {
     body: object,
     onSuccess: OnSuccess<T>,
     onError: OnError,
+    headers?: Record<string, string>,
   ): void {
     this.signed(
-      (fail) => ServiceUtils.postWithrawBody(this.instance, path, body, onSuccess, fail),
+      (fail) => ServiceUtils.postWithrawBody(this.instance, path, body, onSuccess, fail, headers),
       onError,
     );
   }
@@ -204,10 +205,15 @@ export class ApiService {
     this.signedPost(ApiService.REGISTER_DEVICE_ID, body, onSuccess, onError);
   }
 
+  /**
+   * `idempotencyKey` names one booking attempt: sent again with the same key (its reply was
+   * lost), the backend answers with the order it already made instead of making another.
+   */
   createOrder(
     order: OrderRecord,
     onSuccess: OnSuccess<ApiResponse<OrderCreated>>,
     onError: OnError,
+    idempotencyKey?: string,
   ): void {
     const body: OrderCreateBody = {
       userID: order.userId,
@@ -220,7 +226,8 @@ export class ApiService {
       totalAmount: order.totalPrice,
       payment: order.paymentMethod ?? [{ paymentType: 'tunai', amount: order.totalPrice }],
     };
-    this.signedPost(ApiService.CREATE_ORDER, body, onSuccess, onError);
+    const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+    this.signedPost(ApiService.CREATE_ORDER, body, onSuccess, onError, headers);
   }
 
   getOrderList(

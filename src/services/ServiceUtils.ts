@@ -75,8 +75,9 @@ export class ServiceUtils {
     body: object,
     onSuccess: OnSuccess<T>,
     onError: OnError,
+    headers?: Record<string, string>,
   ): void {
-    sendPost(instance, path, body, onSuccess, onError);
+    sendPost(instance, path, body, onSuccess, onError, headers);
   }
 
   /**

@@ -53,6 +53,8 @@ export const GEO = withSlash(env(process.env.EXPO_PUBLIC_GEO) ?? `${origin}/maps
 /** Maps web services key (39 characters); the reference backend accepts this development key. */
 export const MAPS_API_KEY =
   env(process.env.EXPO_PUBLIC_MAPS_API_KEY) ?? 'VLRdev-maps-key-00000000000000000000000';
+/** Map tiles on the web ({z}/{x}/{y} address); without it the map is a plain background. */
+export const MAP_TILE_URL = env(process.env.EXPO_PUBLIC_MAP_TILE_URL);
 export const ONESIGNAL_APP_ID =
   env(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID) ?? '00000000-0000-4000-8000-000000000000';
 export const APPSFLYER_DEV_KEY =

@@ -35,15 +35,21 @@ export function sendGet<T>(
   send(instance, { method: 'get', url: path, params }, onSuccess, onError);
 }
 
-/** POST the record as JSON with the instance's headers; waits without a time limit. */
+/** POST the record as JSON with the instance's headers (and `headers`); no time limit. */
 export function sendPost<T>(
   instance: AxiosInstance,
   path: string,
   body: object,
   onSuccess: OnSuccess<T>,
   onError: OnError,
+  headers?: Record<string, string>,
 ): void {
-  send(instance, { method: 'post', url: path, data: body, timeout: 0 }, onSuccess, onError);
+  send(
+    instance,
+    { method: 'post', url: path, data: body, timeout: 0, headers },
+    onSuccess,
+    onError,
+  );
 }
 
 function send<T>(

@@ -86,6 +86,18 @@ function inServiceCountry(lat: number, lng: number): boolean {
   return lat >= -11.5 && lat <= 6.5 && lng >= 94.5 && lng <= 141.5;
 }
 
+/** The app's key of one booking attempt: 8 to 128 URL-safe characters (it sends a UUID). */
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,128}$/;
+
+/** The optional `Idempotency-Key` header; one that is present must be well formed. */
+function idempotencyKey(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || !IDEMPOTENCY_KEY.test(header)) {
+    throw new ApiError(400, messages.idempotencyKeyInvalid);
+  }
+  return header;
+}
+
 function newOrderNo(now: number): string {
   const day = new Date(now + 7 * 3600 * 1000).toISOString().slice(2, 10).replaceAll('-', '');
   return `VLR${day}${randomBytes(4).toString('hex').toUpperCase()}`;
@@ -121,6 +133,21 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const findPackage = db.prepare('SELECT title, image, option_groups FROM packages WHERE id = ?');
   const orderNoTaken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?').pluck();
+  const findKey = db.prepare(
+    `SELECT o.order_no, o.status, o.total FROM order_keys k
+       JOIN orders o ON o.order_no = k.order_no WHERE k.user_id = ? AND k.key = ?`,
+  );
+  const insertKey = db.prepare(
+    'INSERT INTO order_keys (user_id, key, order_no, created_at) VALUES (?, ?, ?, ?)',
+  );
+  /** The order an earlier send of the same attempt created, or null. */
+  const repeatedOrder = (userId: number, key: string | null) => {
+    if (key === null) return null;
+    const row = findKey.get(userId, key) as
+      { order_no: string; status: OrderStatus; total: number } | undefined;
+    if (!row) return null;
+    return { data: { orderNo: row.order_no, status: row.status, totalAmount: row.total } };
+  };
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_no, user_id, package_id, title, image, address, notes, lat, lng, service_time,
        created_at, total, items, payment, status, next_step_at)
@@ -147,6 +174,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const body = request.body;
       assertOwnUser(request, body.userID);
+      // A repeated send of one booking attempt (its reply was lost) gets the first order back.
+      // Nothing awaits between this look-up and the write below, so two sends cannot interleave.
+      const key = idempotencyKey(request.headers['idempotency-key']);
+      const earlier = repeatedOrder(request.userId, key);
+      if (earlier) return earlier;
       const now = ctx.clock.now();
       const pkg = findPackage.get(body.categoryID) as
         { title: string; image: string; option_groups: string } | undefined;
@@ -166,8 +198,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       if (serviceTime < now - EARLIEST_BEHIND || serviceTime > now + LATEST_AHEAD) {
         throw new ApiError(400, messages.timeOutOfRange);
       }
-      const orderNo = db
-        .transaction((): string => {
+      const created = db
+        .transaction(() => {
           let candidate = newOrderNo(now);
           while (orderNoTaken.get(candidate)) candidate = newOrderNo(now);
           insertOrder.run(
@@ -194,11 +226,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
             `Pesanan ${pkg.title} (${candidate}) sudah kami terima. Kami sedang mencarikan mitra untuk Anda.`,
             now,
           );
-          return candidate;
+          if (key !== null) insertKey.run(request.userId, key, candidate, now);
+          return {
+            data: { orderNo: candidate, status: 'created' as OrderStatus, totalAmount: total },
+          };
         })
         .immediate();
       ctx.simulator.kick();
-      return { data: { orderNo, status: 'created', totalAmount: total } };
+      return created;
     },
   );
 

@@ -1,0 +1,205 @@
+import type { Page } from 'playwright-core';
+
+import { apiGet, openApp, registeredCustomer, screenshot, signInApp } from './harness';
+import type { ApiSession, AppSession } from './harness';
+
+// Scenes under the top stay mounted (display: none): look only at what is visible.
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+
+interface OrderDetail {
+  notes: string;
+  address: string;
+  time: string;
+  location: { ltd: number; lng: number };
+}
+
+/** Tomorrow's date in Jakarta, as the time picker labels it and as its parts. */
+function tomorrowInJakarta() {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Asia/Jakarta',
+      weekday: 'short',
+      day: '2-digit',
+      month: 'short',
+      year: 'numeric',
+    })
+      .formatToParts(new Date(Date.now() + 24 * 3600 * 1000))
+      .map((p) => [p.type, p.value]),
+  );
+  const month = new Date(`${parts.month} 1, 2000`).getMonth() + 1;
+  return {
+    label: `${parts.weekday} ${parts.day} ${parts.month}`,
+    iso: (hhmm: string) =>
+      new Date(
+        `${parts.year}-${String(month).padStart(2, '0')}-${parts.day}T${hhmm}:00+07:00`,
+      ).toISOString(),
+  };
+}
+
+/** From the main tab to the booking screen of the first hair-cut package. */
+async function openBooking(page: Page) {
+  await button(page, 'Salon').click();
+  await button(page, 'Potong Rambut').click();
+  await button(page, 'Potong dan tata gaya').click();
+  await button(page, 'LANJUT').click();
+  await visible(page, 'Konfirmasi Pesanan').waitFor();
+  // The address lookup ends: the location row shows a name and "Pesan" is offered.
+  await byTestId(page, 'order-button').waitFor({ timeout: 20000 });
+}
+
+/** Back to the main tab from wherever the last test left the app. */
+async function toMainTab(page: Page) {
+  if (await button(page, 'Kembali').isVisible()) await button(page, 'Kembali').click();
+  await page.getByRole('tab', { name: 'Beranda' }).filter({ visible: true }).click();
+  await button(page, 'Salon').waitFor();
+}
+
+const orderNoShown = async (page: Page) => {
+  const text = await page.getByText(/^ID: /).filter({ visible: true }).textContent();
+  return (text ?? '').replace(/^ID: /, '');
+};
+
+jest.setTimeout(120000);
+
+let app: AppSession;
+let session: ApiSession;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  session = await registeredCustomer('Uji Pesan');
+  app = await openApp();
+  app.page.on('pageerror', (error) => errors.push(error.message));
+  await signInApp(app.page, session);
+  await button(app.page, 'Salon').waitFor({ timeout: 20000 });
+});
+afterAll(() => app?.close());
+
+test('book with a note and a time on a later date; the status screen; back to "Pesanan"', async () => {
+  const { page } = app;
+  await openBooking(page);
+  const address = await byTestId(page, 'location-name').textContent();
+  expect(address).toMatch(/^Jl\. .+,  \S/);
+
+  await page
+    .getByLabel('Catatan Lokasi Untuk Penyedia Jasa')
+    .filter({ visible: true })
+    .fill('pagar hijau, bel dua kali');
+
+  await byTestId(page, 'time-row').click();
+  await visible(page, 'Atur Waktu').waitFor();
+  const tomorrow = tomorrowInJakarta();
+  await byTestId(page, 'picker-Tanggal').selectOption(tomorrow.label);
+  await byTestId(page, 'picker-Jam').selectOption('10');
+  await byTestId(page, 'picker-Menit').selectOption('30');
+  await screenshot(page, 'booking-time');
+  await button(page, 'KONFIRMASI').click();
+  const [, dd, mon] = tomorrow.label.split(' ');
+  await expect(byTestId(page, 'order-time').textContent()).resolves.toMatch(
+    new RegExp(`^\\S{3} ${dd} ${mon}, 10:30$`),
+  );
+  await expect(byTestId(page, 'transaction-total').textContent()).resolves.toBe('Rp. 120.000');
+  await screenshot(page, 'booking');
+
+  await byTestId(page, 'order-button').click();
+  await visible(page, 'Finding Mitra').waitFor({ timeout: 20000 });
+  await visible(page, 'Status Pemesanan').waitFor();
+  const orderNo = await orderNoShown(page);
+  expect(orderNo).toMatch(/^VLR/);
+  await expect(byTestId(page, 'status-hour').textContent()).resolves.toBe('10:30');
+  await screenshot(page, 'status-search');
+
+  const { data } = await apiGet<{ data: OrderDetail }>('order/detail', { orderNo }, session.token);
+  expect(data.notes).toBe('pagar hijau, bel dua kali');
+  expect(data.address).toBe(address);
+  expect(data.time).toBe(tomorrow.iso('10:30'));
+
+  // The header's back button leads to the orders tab.
+  await button(page, 'Kembali').click();
+  await page
+    .getByRole('tab', { name: 'Pesanan' })
+    .filter({ visible: true })
+    .and(page.locator('[aria-selected="true"]'))
+    .waitFor();
+  expect(errors).toEqual([]);
+});
+
+test('a second booking: search a street on the map, choose a place, "Set Lokasi Tujuan"', async () => {
+  const { page } = app;
+  await page.getByRole('tab', { name: 'Beranda' }).filter({ visible: true }).click();
+  await openBooking(page);
+  const before = await byTestId(page, 'location-name').textContent();
+
+  await byTestId(page, 'location-row').click();
+  await visible(page, 'Pilih Lokasi Anda').waitFor({ timeout: 20000 });
+  await byTestId(page, 'maps-search').fill('Cikini Raya');
+  // Search places come first (landmarks, then the street itself).
+  const place = button(page, 'Taman Ismail Marzuki');
+  await place.waitFor();
+  await screenshot(page, 'maps-search');
+  // Confirming stores the last resolved point: wait for the chosen place's address.
+  const resolved = page.waitForResponse((res) => res.url().includes('/maps/api/geocode/json'));
+  await place.click();
+
+  const setButton = button(page, 'Set Lokasi Tujuan');
+  await setButton.waitFor();
+  await page
+    .getByText(/^Jl\. Cikini Raya/)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  await (await resolved).finished();
+  await screenshot(page, 'maps-confirm');
+  await setButton.click();
+
+  await visible(page, 'Konfirmasi Pesanan').waitFor();
+  const after = await byTestId(page, 'location-name').textContent();
+  expect(after).toMatch(/^Jl\. Cikini Raya No\.\d+,  Cikini$/);
+  expect(after).not.toBe(before);
+
+  await byTestId(page, 'order-button').click();
+  await visible(page, 'Finding Mitra').waitFor({ timeout: 20000 });
+  const orderNo = await orderNoShown(page);
+  const { data } = await apiGet<{ data: OrderDetail }>('order/detail', { orderNo }, session.token);
+  expect(data.address).toBe(after);
+  // Cikini Raya runs from about -6.187 to -6.1965, 106.839 to 106.842.
+  expect(data.location.ltd).toBeGreaterThan(-6.2);
+  expect(data.location.ltd).toBeLessThan(-6.18);
+  expect(data.location.lng).toBeGreaterThan(106.83);
+  expect(data.location.lng).toBeLessThan(106.85);
+  await expect(byTestId(page, 'status-address').textContent()).resolves.toBe(after);
+  expect(errors).toEqual([]);
+});
+
+test('on the map without tiles: a tap moves the marker, its bubble confirms the new point', async () => {
+  const { page } = app;
+  await toMainTab(page);
+  await openBooking(page);
+  const before = await byTestId(page, 'location-name').textContent();
+  await byTestId(page, 'location-row').click();
+  await visible(page, 'Pilih Lokasi Anda').waitFor({ timeout: 20000 });
+  // The bubble opens by itself a second after the map has settled.
+  const popup = page.locator('.leaflet-popup');
+  await popup.waitFor();
+
+  // A tap north of the marker: the bubble closes, and opens again on the resolved point.
+  const box = await byTestId(page, 'maps-map').boundingBox();
+  if (!box) throw new Error('no map');
+  await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2 - 200);
+  await popup.waitFor({ state: 'detached' });
+  await popup.waitFor();
+  await expect(popup.getByRole('progressbar').count()).resolves.toBe(0);
+  // (The icons are glyphs of an icon font: characters before and after the texts.)
+  await expect(popup.textContent()).resolves.toMatch(/Jalan .+, .+Pilih Lokasi ini/);
+  await screenshot(page, 'maps-bubble');
+  await popup.getByRole('button').click();
+
+  await visible(page, 'Konfirmasi Pesanan').waitFor();
+  const after = await byTestId(page, 'location-name').textContent();
+  expect(after).toMatch(/^Jl\. .+ No\.\d+,  \S/);
+  expect(after).not.toBe(before);
+  expect(errors).toEqual([]);
+});

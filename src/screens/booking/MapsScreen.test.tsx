@@ -1,0 +1,187 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as maps from 'react-native-maps';
+
+import { Actions } from '../../app/navigation';
+import { ApiService } from '../../services/ApiService';
+import type { GeocodeResponse, PlaceResult, PlacesResponse } from '../../services/types';
+import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import MapsScreen from './MapsScreen';
+
+jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
+jest.mock('../../services/ApiService');
+
+const api = jest.mocked(ApiService.prototype);
+// The maps mock (__mocks__/react-native-maps.tsx) records the marker's callout calls.
+const { calloutLog } = maps as unknown as { calloutLog: string[] };
+
+const stored = {
+  data: [],
+  geolocation: { lat: -6.2088, long: 106.8456 },
+  selectedLocation: 'Jalan Melati, Menteng',
+  locationName: 'Jl. Melati No.5,  Menteng',
+};
+const place = (name: string, vicinity: string, lat = -6.19, lng = 106.84): PlaceResult => ({
+  name,
+  vicinity,
+  geometry: { location: { lat, lng } },
+});
+const nearby: PlacesResponse = {
+  results: [
+    place('Jl. Melati No.5', 'Jl. Melati No.5, Menteng, Kota Jakarta Pusat'),
+    place('Jl. Melati No.7', 'Jl. Melati No.7, Menteng, Kota Jakarta Pusat', -6.2091, 106.8459),
+    place('Jl. Kenari No.2', 'Jl. Kenari No.2, Salemba, Kota Jakarta Pusat'),
+  ],
+};
+const geocodeOf = (street: string, area: string): GeocodeResponse => ({
+  results: [
+    {
+      address_components: [{ long_name: street }, { long_name: area }],
+      formatted_address: `${street} No.9, ${area}, Kota Jakarta Pusat, Indonesia`,
+    },
+  ],
+});
+
+async function renderMaps(service: object = stored) {
+  return renderWithProviders(<MapsScreen route={{ key: 'm', name: 'maps', params: undefined }} />, {
+    state: { service: service as never },
+  });
+}
+
+const map = () => screen.getByTestId('maps-map');
+const tapMap = (latitude: number, longitude: number) =>
+  fireEvent(map(), 'press', { nativeEvent: { coordinate: { latitude, longitude } } });
+const regionChanged = () => fireEvent(map(), 'regionChangeComplete', { latitude: 0, longitude: 0 });
+const lastGeocodeReply = (reply: GeocodeResponse) =>
+  act(async () => api.getLocationDetail.mock.calls.at(-1)?.[1](reply));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  calloutLog.length = 0;
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+test('opening: a nearby search around the stored point; the compact panel waits for it', async () => {
+  await renderMaps();
+  expect(api.getNearbyLocation.mock.calls[0][0]).toEqual({ lat: -6.2088, long: 106.8456 });
+  expect(screen.queryByText('Pilih Lokasi Anda')).toBeNull();
+  await act(async () => api.getNearbyLocation.mock.calls[0][1](nearby));
+  expect(screen.getByText('Pilih Lokasi Anda')).toBeTruthy();
+  // Matched on the location name's pieces: the Kenari entry is left out.
+  expect(screen.getByRole('button', { name: 'Jl. Melati No.5' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Jl. Melati No.7' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Jl. Kenari No.2' })).toBeNull();
+});
+
+test("confirming right after opening stores the store's own values again", async () => {
+  const { store } = await renderMaps();
+  await fireEvent.press(
+    screen.getByRole('button', { name: 'Jalan Melati, Menteng Pilih Lokasi ini' }),
+  );
+  expect(store.getState().service).toMatchObject(stored);
+  expect(Actions.pop).toHaveBeenCalledTimes(1);
+});
+
+test('no stored position: the picker starts at the initial region', async () => {
+  await renderMaps({ data: [] });
+  expect(api.getNearbyLocation.mock.calls[0][0]).toEqual({ lat: -6.21462, long: 106.84513 });
+});
+
+test('a tap resolves the point; confirming stores the last resolved point', async () => {
+  const { store } = await renderMaps();
+  await tapMap(-6.19, 106.84);
+  expect(calloutLog).toEqual(['hide']);
+  expect(api.getLocationDetail.mock.calls[0][0]).toEqual({ lat: -6.19, long: 106.84 });
+  await lastGeocodeReply(geocodeOf('Jalan Cikini Raya', 'Cikini'));
+  // A nearby search follows around the new point.
+  expect(api.getNearbyLocation.mock.calls[1][0]).toEqual({ lat: -6.19, long: 106.84 });
+
+  // A second tap whose address has not arrived yet: confirming keeps the first point.
+  await tapMap(-6.3, 106.9);
+  await fireEvent.press(screen.getByRole('button', { name: 'Pilih Lokasi ini' }));
+  expect(store.getState().service).toMatchObject({
+    geolocation: { lat: -6.19, long: 106.84 },
+    selectedLocation: 'Jalan Cikini Raya, Cikini',
+    locationName: 'Jalan Cikini Raya No.9,  Cikini',
+  });
+});
+
+test('the bubble reopens 1000 ms after a region change, not while resolving', async () => {
+  await renderMaps();
+  await regionChanged();
+  await act(async () => jest.advanceTimersByTime(999));
+  expect(calloutLog).toEqual([]);
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(calloutLog).toEqual(['show']);
+
+  await tapMap(-6.19, 106.84);
+  await regionChanged();
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(calloutLog).toEqual(['show', 'hide']);
+});
+
+test('a list place opens the confirmation panel; taps and the bubble wait meanwhile', async () => {
+  const { store } = await renderMaps();
+  await act(async () => api.getNearbyLocation.mock.calls[0][1](nearby));
+  await fireEvent.press(screen.getByRole('button', { name: 'Jl. Melati No.7' }));
+  expect(api.getLocationDetail.mock.calls[0][0]).toEqual({ lat: -6.2091, long: 106.8459 });
+  await lastGeocodeReply(geocodeOf('Jalan Melati', 'Menteng'));
+  expect(screen.getByText('Jl. Melati No.7, Menteng, Kota Jakarta Pusat')).toBeTruthy();
+
+  await tapMap(-6.3, 106.9);
+  expect(api.getLocationDetail).toHaveBeenCalledTimes(1);
+  await regionChanged();
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(calloutLog).toEqual(['hide']);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Set Lokasi Tujuan' }));
+  expect(store.getState().service.geolocation).toEqual({ lat: -6.2091, long: 106.8459 });
+  expect(Actions.pop).toHaveBeenCalled();
+});
+
+test('the magnifying glass returns to the list panel', async () => {
+  await renderMaps();
+  await act(async () => api.getNearbyLocation.mock.calls[0][1](nearby));
+  await fireEvent.press(screen.getByRole('button', { name: 'Jl. Melati No.5' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Kembali ke daftar lokasi' }));
+  expect(screen.getByText('Pilih Lokasi Anda')).toBeTruthy();
+});
+
+test('the search box: 4 characters send a search, each further one another; the cross empties it', async () => {
+  await renderMaps();
+  await act(async () => api.getNearbyLocation.mock.calls[0][1](nearby));
+  const box = screen.getByTestId('maps-search');
+  for (const text of ['J', 'Jl', 'Jl.']) await fireEvent.changeText(box, text);
+  expect(api.getNearbyLocationByAddress).not.toHaveBeenCalled();
+  await fireEvent.changeText(box, 'Jl. ');
+  await fireEvent.changeText(box, 'Jl. C');
+  expect(api.getNearbyLocationByAddress.mock.calls.map((call) => call[0])).toEqual([
+    'Jl. ',
+    'Jl. C',
+  ]);
+  expect(box.props.maxLength).toBe(30);
+
+  const found: PlacesResponse = {
+    results: ['S1', 'S2', 'S3'].map((n) => ({
+      name: n,
+      formatted_address: `${n}, Kota Jakarta`,
+      geometry: { location: { lat: -6.19, lng: 106.84 } },
+    })),
+  };
+  await act(async () => api.getNearbyLocationByAddress.mock.calls[1][1](found));
+  expect(screen.getByText('S2, Kota Jakarta')).toBeTruthy();
+  expect(screen.queryByText('S3')).toBeNull();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Hapus pencarian' }));
+  expect(box.props.value).toBe('');
+  expect(screen.queryByText('S1')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Jl. Melati No.5' })).toBeTruthy();
+  expect(api.getNearbyLocationByAddress).toHaveBeenCalledTimes(2);
+});
+
+test('the back button pops without storing', async () => {
+  const { store } = await renderMaps();
+  await fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+  expect(Actions.pop).toHaveBeenCalledTimes(1);
+  expect(store.getState().service).toMatchObject(stored);
+});

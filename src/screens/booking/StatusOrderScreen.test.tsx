@@ -1,0 +1,206 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, DeviceEventEmitter } from 'react-native';
+
+import { Actions } from '../../app/navigation';
+import type { SceneParams } from '../../app/scenes';
+import { openURL } from '../../device/links';
+import { showToast } from '../../device/toast';
+import { ApiService } from '../../services/ApiService';
+import type { ApiResponse, OrderDetail } from '../../services/types';
+import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import StatusOrderScreen from './StatusOrderScreen';
+
+jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
+jest.mock('../../device/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../device/links', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('../../services/ApiService');
+
+const api = jest.mocked(ApiService.prototype);
+const TICK = 3000;
+
+// Monday 7 December 2026, 10:45 in Jakarta.
+const ORDER_TIME = Date.UTC(2026, 11, 7, 3, 45);
+const newOrder: SceneParams['status'] = {
+  orderNo: 'VLR2612070001',
+  title: 'potong dan tata gaya',
+  address: 'Jl. Melati No.5,  Menteng',
+  orderTime: ORDER_TIME,
+  note: 'pagar hijau',
+  orders: [
+    { id: 103, name: 'pendek', price: 75000 },
+    { id: 106, name: 'lurus', price: 0 },
+  ],
+  totalPrice: [75000, 0],
+};
+
+const renderStatus = (params: SceneParams['status']) =>
+  renderWithProviders(<StatusOrderScreen route={{ key: 's', name: 'status', params }} />);
+
+const progressNow = () => screen.getByTestId('search-progress').props.accessibilityValue.now;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('new-order way: the local partner search', () => {
+  let intervals: jest.SpyInstance;
+  let cleared: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    intervals = jest.spyOn(global, 'setInterval');
+    cleared = jest.spyOn(global, 'clearInterval');
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  /** Whether the screen's 3000 ms timer has been stopped. */
+  const searchStopped = () => {
+    const index = intervals.mock.calls.findIndex((call) => call[1] === TICK);
+    expect(index).toBeGreaterThanOrEqual(0);
+    return cleared.mock.calls.some((call) => call[0] === intervals.mock.results[index].value);
+  };
+
+  test('100 ticks fill the bar; the 101st ends the search and adds the payment block', async () => {
+    await renderStatus(newOrder);
+    expect(screen.getByText('ID: VLR2612070001')).toBeTruthy();
+    expect(screen.getByText('Finding Mitra')).toBeTruthy();
+    expect(screen.getByText('10:45')).toBeTruthy();
+    expect(screen.getByText('Sen, 07 December')).toBeTruthy();
+    expect(screen.getByText('pagar hijau')).toBeTruthy();
+    expect(screen.queryByTestId('payment-block')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(TICK * 99));
+    expect(progressNow()).toBe(99);
+    await act(async () => jest.advanceTimersByTime(TICK));
+    expect(progressNow()).toBe(100);
+    expect(screen.getByText('Finding Mitra')).toBeTruthy();
+    expect(screen.queryByTestId('payment-block')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(TICK));
+    expect(screen.getByText('Penyedia Jasa Tidak Ditemukan')).toBeTruthy();
+    expect(screen.queryByText('Finding Mitra')).toBeNull();
+    expect(screen.getByText('Kami sedang mencari mitra untuk mengambil order anda.')).toBeTruthy();
+    expect(screen.getByTestId('payment-block')).toBeTruthy();
+    // A price of 0 shows no amount; the total is the plain sum.
+    expect(screen.getAllByText('Rp. 75.000')).toHaveLength(2);
+    expect(screen.queryByText('Rp. 0')).toBeNull();
+    expect(screen.queryByText('BATALKAN PESANAN')).toBeNull();
+    // The timer is stopped; the backend was never asked.
+    expect(searchStopped()).toBe(true);
+    expect(api.getOrderDetail).not.toHaveBeenCalled();
+  });
+
+  test('the back key opens "Pesanan"; unmounting stops the timer and the handler', async () => {
+    const { unmount } = await renderStatus(newOrder);
+    await act(async () => jest.advanceTimersByTime(TICK * 5));
+    expect(progressNow()).toBe(5);
+    expect(searchStopped()).toBe(false);
+    DeviceEventEmitter.emit('hardwareBackPress', {});
+    expect(Actions.open).toHaveBeenCalledWith('home', { selected: 'Pesanan' });
+
+    await unmount();
+    expect(searchStopped()).toBe(true);
+    jest.mocked(Actions.open).mockClear();
+    DeviceEventEmitter.emit('hardwareBackPress', {});
+    expect(Actions.open).not.toHaveBeenCalled();
+  });
+
+  test('an empty address and note: "Alamat Tidak Diketahui" and no note line', async () => {
+    await renderStatus({ ...newOrder, address: '', note: '' });
+    expect(screen.getByText('Alamat Tidak Diketahui')).toBeTruthy();
+    expect(screen.queryByText('pagar hijau')).toBeNull();
+  });
+});
+
+describe('orders-tab way: the loaded order', () => {
+  const detail = (change: Partial<OrderDetail> = {}): ApiResponse<OrderDetail> => ({
+    data: {
+      title: 'Pijat Tradisional',
+      time: '2026-12-07T03:45:00.000Z',
+      address: 'Jl. Cikini Raya No.66,  Cikini',
+      notes: '',
+      detailOrder: [
+        { name: '60 menit', price: 150000 },
+        { name: 'Wanita', price: 0 },
+      ],
+      partner: [{ name: 'Sri Wahyuni', phoneNo: '6281234567890', image: 'http://127.0.0.1/p.png' }],
+      status: 'booked',
+      ...change,
+    },
+  });
+  const opened = { orderNo: 'VLR9', orderProcess: true };
+  const answer = (body: ApiResponse<OrderDetail>) =>
+    act(async () => api.getOrderDetail.mock.calls[0][1](body));
+
+  test('one request, then the partner with call and chat, and the payment block', async () => {
+    await renderStatus(opened);
+    expect(screen.getByTestId('status-loading')).toBeTruthy();
+    expect(api.getOrderDetail).toHaveBeenCalledTimes(1);
+    expect(api.getOrderDetail.mock.calls[0][0]).toBe('VLR9');
+    await answer(detail());
+    expect(screen.getByText('Sri Wahyuni')).toBeTruthy();
+    expect(screen.getByText('10:45')).toBeTruthy();
+    expect(screen.getByText('Sen, 07 December')).toBeTruthy();
+    expect(screen.getByTestId('status-total').props.children).toBe('Rp. 150.000');
+    await fireEvent.press(screen.getByRole('button', { name: 'Telepon' }));
+    expect(openURL).toHaveBeenCalledWith('tel:+6281234567890');
+    await fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+    expect(openURL).toHaveBeenCalledWith('sms:+6281234567890&body=please%20write%20a%20message');
+    expect(api.getOrderDetail).toHaveBeenCalledTimes(1);
+  });
+
+  test('no partner yet: " - ", no call or chat, cancelling is offered', async () => {
+    await renderStatus(opened);
+    await answer(detail({ partner: [] }));
+    expect(screen.getByText(' - ')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Telepon' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'BATALKAN PESANAN' })).toBeTruthy();
+  });
+
+  test('"working": the two-line refusal and nothing sent', async () => {
+    await renderStatus(opened);
+    await answer(detail({ status: 'working' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'BATALKAN PESANAN' }));
+    expect(showToast).toHaveBeenCalledWith(
+      'Mitra sudah memulai pekerjaannya\nOpsi pembatalan tidak tersedia',
+      'short',
+    );
+    expect(api.cancelOrder).not.toHaveBeenCalled();
+  });
+
+  test('cancelling: success leads home (first tab), failure stays', async () => {
+    await renderStatus(opened);
+    await answer(detail());
+    await fireEvent.press(screen.getByRole('button', { name: 'BATALKAN PESANAN' }));
+    expect(api.cancelOrder.mock.calls[0][0]).toMatchObject({ orderNo: 'VLR9' });
+    await act(async () => api.cancelOrder.mock.calls[0][2](undefined));
+    expect(showToast).toHaveBeenCalledWith('order gagal dibatalkan', 'short');
+    expect(Actions.open).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'BATALKAN PESANAN' }));
+    await act(async () => api.cancelOrder.mock.calls[1][1]({ data: {} }));
+    expect(showToast).toHaveBeenCalledWith('order berhasil dibatalkan', 'short');
+    expect(Actions.open).toHaveBeenCalledWith('home');
+  });
+
+  test('a failed load: the "Data gagal " alert with the body, the indicator stays', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await renderStatus(opened);
+    await act(async () =>
+      api.getOrderDetail.mock.calls[0][2]({
+        status: 404,
+        data: { message: 'Pesanan tidak ditemukan.' },
+      } as never),
+    );
+    expect(alert).toHaveBeenCalledWith('Data gagal ', '{"message":"Pesanan tidak ditemukan."}');
+    expect(screen.getByTestId('status-loading')).toBeTruthy();
+  });
+
+  test('a reply after the screen has closed changes nothing', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const { unmount } = await renderStatus(opened);
+    await unmount();
+    await answer(detail());
+    expect(errors).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});

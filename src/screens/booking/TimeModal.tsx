@@ -1,0 +1,149 @@
+import { Picker } from '@react-native-picker/picker';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { Button } from '../../components/Button';
+import { strings } from '../../components/strings';
+import { colors, fontSizes, spacing } from '../../components/theme';
+import type { PickerEntry } from './timeRules';
+
+export interface TimeModalProps {
+  visible: boolean;
+  dateData: PickerEntry[];
+  hourData: PickerEntry[];
+  minuteData: PickerEntry[];
+  dateSelected: string;
+  hourSelected: string;
+  minuteSelected: string;
+  onDate: (label: string) => void;
+  onHour: (hour: string) => void;
+  onMinute: (minute: string) => void;
+  onClose: () => void;
+  onConfirm: () => void;
+}
+
+// The web's drop-down selects behave like Android's pickers, so they share its instruction.
+const instruction =
+  Platform.OS === 'ios' ? strings.booking.instructionIos : strings.booking.instructionAndroid;
+
+function TimePicker({
+  entries,
+  selected,
+  onChange,
+  label,
+  style,
+}: {
+  entries: PickerEntry[];
+  selected: string;
+  onChange: (value: string) => void;
+  label: string;
+  style: object;
+}) {
+  return (
+    <View style={[styles.pickerBox, style]}>
+      <Picker
+        selectedValue={selected}
+        onValueChange={(value) => onChange(String(value))}
+        mode="dialog"
+        accessibilityLabel={label}
+        testID={`picker-${label}`}
+        style={styles.picker}
+      >
+        {entries.map((entry) => (
+          <Picker.Item key={entry.value} label={entry.label} value={entry.value} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+/** "Atur Waktu": a sheet from the bottom with a date, an hour and a minute picker. */
+export function TimeModal(props: TimeModalProps) {
+  return (
+    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onClose}>
+      {/* The backdrop takes no taps: only "X" or "KONFIRMASI" close the sheet. */}
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} accessibilityViewIsModal>
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <Text style={styles.title} accessibilityRole="header">
+                {strings.booking.modalTitle}
+              </Text>
+              <Text style={styles.instruction}>{instruction}</Text>
+            </View>
+            <Pressable
+              onPress={props.onClose}
+              accessibilityRole="button"
+              accessibilityLabel={strings.booking.closeModalLabel}
+              style={styles.close}
+            >
+              <Text style={styles.closeText}>{strings.booking.closeModal}</Text>
+            </Pressable>
+          </View>
+          <View style={styles.pickers}>
+            <TimePicker
+              entries={props.dateData}
+              selected={props.dateSelected}
+              onChange={props.onDate}
+              label={strings.booking.datePicker}
+              style={styles.datePicker}
+            />
+            <TimePicker
+              entries={props.hourData}
+              selected={props.hourSelected}
+              onChange={props.onHour}
+              label={strings.booking.hourPicker}
+              style={styles.timePicker}
+            />
+            <TimePicker
+              entries={props.minuteData}
+              selected={props.minuteSelected}
+              onChange={props.onMinute}
+              label={strings.booking.minutePicker}
+              style={styles.timePicker}
+            />
+          </View>
+          <Button label={strings.booking.konfirmasi} onPress={props.onConfirm} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: scale(16),
+    borderTopRightRadius: scale(16),
+    padding: spacing.lg,
+    paddingBottom: spacing.xl,
+  },
+  header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.md },
+  headerText: { flex: 1 },
+  title: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
+  instruction: { marginTop: spacing.xs, color: colors.textMuted, fontSize: fontSizes.body },
+  close: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  closeText: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
+  pickers: { flexDirection: 'row', marginBottom: spacing.lg },
+  pickerBox: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: scale(6),
+    marginHorizontal: spacing.xs,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  datePicker: { flex: 2 },
+  timePicker: { flex: 1 },
+  picker: Platform.select({
+    ios: { height: scale(150) },
+    web: {
+      height: scale(40),
+      borderWidth: 0,
+      paddingHorizontal: spacing.sm,
+      fontSize: fontSizes.body,
+    },
+    default: { height: scale(50) },
+  }),
+});

@@ -1,0 +1,238 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Actions } from '../../app/navigation';
+import type { SceneParams } from '../../app/scenes';
+import { showToast } from '../../device/toast';
+import { ApiService } from '../../services/ApiService';
+import type { GeocodeResponse, OrderRecord } from '../../services/types';
+import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import TransactionScreen from './TransactionScreen';
+
+jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
+jest.mock('../../device/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../services/ApiService');
+
+const api = jest.mocked(ApiService.prototype);
+
+const params: NonNullable<SceneParams['transaction']> = {
+  categoryId: 'salon-potong-dasar',
+  orders: [
+    { id: 103, name: 'pendek', price: 75000 },
+    { id: 110, name: 'lurus', price: 0 },
+  ],
+  totalPrice: [75000, 0],
+  time: 'Mon 07 December, 10:40',
+  title: 'potong dan tata gaya',
+};
+const geocode: GeocodeResponse = {
+  results: [
+    {
+      address_components: [{ long_name: 'Jalan Melati' }, { long_name: 'Menteng' }],
+      formatted_address:
+        'Jl. Melati No.5, Menteng, Kota Jakarta Pusat, DKI Jakarta 10310, Indonesia',
+    },
+  ],
+};
+const stored = {
+  data: [],
+  geolocation: { lat: -6.1, long: 106.7 },
+  selectedLocation: 'Lama, Lama',
+  locationName: 'Jl. Lama No.1,  Lama',
+};
+
+async function renderBooking(route = params, service: object = stored) {
+  const utils = await renderWithProviders(
+    <TransactionScreen route={{ key: 't', name: 'transaction', params: route }} />,
+    {
+      state: {
+        user: { userId: '7', onesignalUserId: '', appsFlyerUserId: '', firebaseDeviceToken: '' },
+        service: service as never,
+        router: {
+          action: { type: 'ROUTER_FOCUS', routeName: 'transaction' },
+          state: {},
+          customScene: 'Konfirmasi Pesanan',
+        },
+      },
+    },
+  );
+  return utils;
+}
+
+/** The device position, then the reverse-geocoding reply. */
+async function lookup(reply: GeocodeResponse = geocode) {
+  await act(async () =>
+    api.mapLocation.mock.calls[0][0]?.({ latitude: -6.2088, longitude: 106.8456 } as never),
+  );
+  await act(async () => api.getLocationDetail.mock.calls[0][1](reply));
+}
+
+const pesan = () => screen.getByTestId('order-button');
+const sentOrder = (call = 0): OrderRecord => api.createOrder.mock.calls[call][0];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  // Monday 7 December 2026, 10:40 in Jakarta.
+  jest.setSystemTime(new Date('2026-12-07T10:40:00+07:00'));
+});
+afterEach(() => jest.useRealTimers());
+
+test('the lookup stores position and texts; unconfirmed time goes as the time of pressing', async () => {
+  const { store } = await renderBooking();
+  expect(screen.queryByTestId('order-button')).toBeNull();
+  await lookup();
+  expect(api.getLocationDetail.mock.calls[0][0]).toEqual({ lat: -6.2088, long: 106.8456 });
+  expect(store.getState().service).toMatchObject({
+    geolocation: { lat: -6.2088, long: 106.8456 },
+    selectedLocation: 'Jalan Melati, Menteng',
+    locationName: 'Jl. Melati No.5,  Menteng',
+  });
+  expect(screen.getByTestId('location-name').props.children).toBe('Jl. Melati No.5,  Menteng');
+  expect(screen.getByText('Mon 07 December, 10:40')).toBeTruthy();
+
+  await fireEvent.changeText(
+    screen.getByLabelText('Catatan Lokasi Untuk Penyedia Jasa'),
+    'pagar hijau',
+  );
+  await fireEvent.press(pesan());
+  expect(sentOrder()).toEqual({
+    userId: '7',
+    categoryId: 'salon-potong-dasar',
+    location: { ltd: -6.2088, lng: 106.8456 },
+    address: 'Jl. Melati No.5,  Menteng',
+    notes: 'pagar hijau',
+    time: Date.now(),
+    orders: params.orders,
+    totalPrice: 75000,
+    paymentMethod: [{ paymentType: 'tunai', amount: 75000 }],
+  });
+  // One order per press: the button has given way to the spinner.
+  expect(screen.queryByTestId('order-button')).toBeNull();
+
+  await act(async () => api.createOrder.mock.calls[0][1]({ data: { orderNo: 'VLR1' } }));
+  expect(store.getState().service.orderNo).toBe('VLR1');
+  expect(store.getState().router.customScene).toBe('Status Pemesanan');
+  expect(Actions.open).toHaveBeenCalledWith('status', {
+    orderNo: 'VLR1',
+    title: 'potong dan tata gaya',
+    address: 'Jl. Melati No.5,  Menteng',
+    orderTime: Date.now(),
+    note: 'pagar hijau',
+    orders: params.orders,
+    totalPrice: [75000, 0],
+  });
+});
+
+test('a confirmed time: "Atur Waktu" at 10:40 gives today 10:45, sent as a date', async () => {
+  await renderBooking();
+  await lookup();
+  await fireEvent.press(screen.getByTestId('time-row'));
+  expect(screen.getByText('Atur Waktu')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'KONFIRMASI' }));
+  expect(screen.getByTestId('order-time').props.children).toBe('Sen 07 Dec, 10:45');
+  await fireEvent.press(pesan());
+  const time = sentOrder().time as Date;
+  expect(time).toBeInstanceOf(Date);
+  expect(time.toISOString()).toBe('2026-12-07T03:45:00.000Z');
+});
+
+test('"X" keeps the time row and leaves the time unconfirmed', async () => {
+  await renderBooking();
+  await lookup();
+  await fireEvent.press(screen.getByTestId('time-row'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+  expect(screen.getByText('Mon 07 December, 10:40')).toBeTruthy();
+  await fireEvent.press(pesan());
+  expect(sentOrder().time).toBe(Date.now());
+});
+
+test('an empty list: the summary shows the title and a total of 0, and the order carries 0', async () => {
+  await renderBooking({ ...params, orders: [], totalPrice: [] });
+  await lookup();
+  expect(screen.getByText('potong dan tata gaya')).toBeTruthy();
+  expect(screen.getByTestId('transaction-total').props.children).toBe('Rp. 0');
+  await fireEvent.press(pesan());
+  expect(sentOrder()).toMatchObject({
+    orders: [],
+    totalPrice: 0,
+    paymentMethod: [{ paymentType: 'tunai', amount: 0 }],
+  });
+});
+
+test('a lost reply: the no-connection text, everything kept, and the same attempt key again', async () => {
+  await renderBooking();
+  await lookup();
+  await fireEvent.changeText(
+    screen.getByLabelText('Catatan Lokasi Untuk Penyedia Jasa'),
+    'pagar hijau',
+  );
+  await fireEvent.press(pesan());
+  await act(async () => api.createOrder.mock.calls[0][2](undefined));
+  expect(showToast).toHaveBeenCalledWith(
+    'Tidak dapat terhubung ke server.\nPeriksa koneksi internet kamu dan coba lagi.',
+    'short',
+  );
+  expect(screen.getByDisplayValue('pagar hijau')).toBeTruthy();
+  await fireEvent.press(pesan());
+  const [firstKey, secondKey] = api.createOrder.mock.calls.map((call) => call[3]);
+  expect(firstKey).toMatch(/^[A-Za-z0-9_-]{8,}$/);
+  expect(secondKey).toBe(firstKey);
+  expect(sentOrder(1).notes).toBe('pagar hijau');
+});
+
+test("a refusal shows the backend's message", async () => {
+  await renderBooking();
+  await lookup();
+  await fireEvent.press(pesan());
+  await act(async () =>
+    api.createOrder.mock.calls[0][2]({
+      status: 400,
+      data: { message: 'Total harga tidak sesuai.' },
+    } as never),
+  );
+  expect(showToast).toHaveBeenCalledWith('Total harga tidak sesuai.', 'short');
+  expect(pesan()).toBeTruthy();
+});
+
+test.each<[string, GeocodeResponse]>([
+  ['no result', { results: [] }],
+  [
+    'one address component',
+    { results: [{ address_components: [{ long_name: 'X' }], formatted_address: 'A, B' }] },
+  ],
+  [
+    'no comma',
+    {
+      results: [
+        {
+          address_components: [{ long_name: 'X' }, { long_name: 'Y' }],
+          formatted_address: 'Jakarta',
+        },
+      ],
+    },
+  ],
+])(
+  'a reverse-geocoding reply with %s keeps the stored texts, with a toast',
+  async (_name, reply) => {
+    const { store } = await renderBooking();
+    await lookup(reply);
+    expect(showToast).toHaveBeenCalledWith('Alamat lokasi tidak ditemukan.', 'short');
+    expect(store.getState().service).toMatchObject({
+      selectedLocation: 'Lama, Lama',
+      locationName: 'Jl. Lama No.1,  Lama',
+    });
+    expect(pesan()).toBeTruthy();
+  },
+);
+
+test('no position at all: "Pesan" asks for the map instead of sending', async () => {
+  await renderBooking(params, { data: [] });
+  await act(async () =>
+    api.mapLocation.mock.calls[0][1]?.({ code: 1, message: 'User denied Geolocation' } as never),
+  );
+  expect(showToast).toHaveBeenCalledWith('User denied Geolocation', 'short');
+  expect(api.getLocationDetail).not.toHaveBeenCalled();
+  await fireEvent.press(pesan());
+  expect(api.createOrder).not.toHaveBeenCalled();
+  expect(Actions.open).toHaveBeenCalledWith('maps');
+});

@@ -1,0 +1,27 @@
+import type { GeocodeResponse } from '../../services/types';
+
+/** The two texts the app keeps for a point. */
+export interface LocationTexts {
+  /** First and second address component: "Jalan Sudirman, Karet". */
+  selectedLocation: string;
+  /** The first two comma pieces of the formatted address; the second keeps its leading blank. */
+  locationName: string;
+}
+
+/**
+ * The texts of a reverse-geocoding reply's first result, or null when that result lacks what
+ * they need (two address components and a formatted address with a comma).
+ */
+export function composeLocationTexts(
+  reply: GeocodeResponse | null | undefined,
+): LocationTexts | null {
+  const first = Array.isArray(reply?.results) ? reply.results[0] : undefined;
+  if (!first) return null;
+  const components = Array.isArray(first.address_components) ? first.address_components : [];
+  const [a, b] = components.map((c) => c?.long_name);
+  if (typeof a !== 'string' || typeof b !== 'string') return null;
+  const address = typeof first.formatted_address === 'string' ? first.formatted_address : '';
+  const pieces = address.split(',');
+  if (pieces.length < 2) return null;
+  return { selectedLocation: `${a}, ${b}`, locationName: `${pieces[0]}, ${pieces[1]}` };
+}
