@@ -38,10 +38,10 @@ export function useRootHooks(): void {
             client.getOrderDetail(
               orderNo,
               (body) => onStatus(body?.data?.status),
-              () => console.log('[App] order check failed'),
+              () => console.log('[useRootHooks] order check failed'),
             ),
           )
-          .catch(() => console.log('[App] order check not sent')),
+          .catch(() => console.log('[useRootHooks] order check not sent')),
       openOrders: () => Actions.open('home', { selected: 'Pesanan' }),
     });
     // Undefined on a web page without the visibility API.

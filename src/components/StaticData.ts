@@ -20,13 +20,13 @@ export const minuteData: readonly PickerEntry[] = ['00', '15', '30', '45'].map((
   value: m,
 }));
 
-/** The app's fixed data: settings the screens show, the time-picker lists, the help topics. */
 export const StaticData = {
+  hourList,
+  minuteData,
+  // The policy pages and the support address are settings; the help topic lists.
   privacy_policy_url,
   terms_of_use_url,
   support_email,
-  hourList,
-  minuteData,
   complaint,
   info,
   payment,

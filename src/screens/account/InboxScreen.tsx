@@ -8,11 +8,9 @@ import { logoPicture } from '../../components/FallbackImage';
 import { Picture } from '../../components/Picture';
 import { strings } from '../../components/strings';
 import { colors, fontSizes, spacing } from '../../components/theme';
-import { ApiService } from '../../services/ApiService';
-import type { ApiResponse, InboxMessage } from '../../services/types';
-import { useRequest } from '../../services/useRequest';
+import { useInbox } from '../../services/queries/account';
+import type { InboxMessage } from '../../services/types';
 import { useAppStore } from '../../state/hooks';
-import { listOf } from '../home/listBody';
 import { inboxTimeLine } from './accountFormat';
 import { EmptyLines, LIST_WINDOW, ListSpinner } from './OrdersTab';
 
@@ -29,14 +27,9 @@ export default function InboxScreen() {
   const [userId] = useState(() => store.getState().user.userId);
   // One picture for every row: once it fails anywhere, all rows show the plain logo.
   const [image, setImage] = useState<ImageSourcePropType>(yellowLogo);
-  const request = useRequest<ApiResponse<InboxMessage[]>>(
-    (onSuccess, onError) => new ApiService().getInboxList(userId, onSuccess, onError),
-    [userId],
-    { failureToast: strings.common.listFailed, toastLength: 'long', tag: 'InboxScreen' },
-  );
+  const { list: inbox } = useInbox(userId, 'InboxScreen');
 
-  if (request.data === undefined) return <ListSpinner label={strings.inbox.loading} />;
-  const inbox = listOf<InboxMessage>(request.data);
+  if (inbox === undefined) return <ListSpinner label={strings.inbox.loading} />;
   if (inbox.length === 0) {
     return (
       <View style={styles.page}>

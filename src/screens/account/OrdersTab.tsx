@@ -9,12 +9,10 @@ import { CommonStyles } from '../../components/CommonStyles';
 import { FallbackImage } from '../../components/FallbackImage';
 import { strings } from '../../components/strings';
 import { colors, fontSizes, spacing } from '../../components/theme';
-import { ApiService } from '../../services/ApiService';
-import type { ApiResponse, OrderListItem } from '../../services/types';
-import { useRequest } from '../../services/useRequest';
+import { useOrderList } from '../../services/queries/account';
+import type { OrderListItem } from '../../services/types';
 import { modifyRouteName } from '../../state/actions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
-import { listOf } from '../home/listBody';
 import { orderDateLine, partnerLine } from './accountFormat';
 import { spacePress } from './keyboard';
 import type { OrderListKind } from './accountFormat';
@@ -91,18 +89,9 @@ function OrderList({ kind }: { kind: OrderListKind }) {
   // Read once, when the list is created.
   const [userId] = useState(() => store.getState().user.userId);
   const tag = kind === 'process' ? 'OrderProcess' : 'HistoryList';
-  const request = useRequest<ApiResponse<OrderListItem[]>>(
-    (onSuccess, onError) => {
-      const api = new ApiService();
-      if (kind === 'process') api.getOrderProcess(userId, onSuccess, onError);
-      else api.getOrderList(userId, onSuccess, onError);
-    },
-    [kind, userId],
-    { failureToast: strings.common.listFailed, toastLength: 'long', tag },
-  );
+  const { list: data } = useOrderList(userId, kind === 'process', tag);
 
-  if (request.data === undefined) return <ListSpinner label={strings.orders.loading} />;
-  const data = listOf<OrderListItem>(request.data);
+  if (data === undefined) return <ListSpinner label={strings.orders.loading} />;
   if (data.length === 0) return <EmptyLines lines={EMPTY[kind]} />;
 
   const _openStatus = (item: OrderListItem) => {

@@ -9,9 +9,7 @@ import { Picture } from '../../components/Picture';
 import { strings } from '../../components/strings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { openURL } from '../../device/links';
-import { ApiService } from '../../services/ApiService';
-import type { ApiResponse, ProfileRecord } from '../../services/types';
-import { useRequest } from '../../services/useRequest';
+import { useProfile } from '../../services/queries/account';
 import { useAppStore } from '../../state/hooks';
 import { ListSpinner } from './OrdersTab';
 import { spacePress } from './keyboard';
@@ -62,14 +60,9 @@ export default function ProfileScreen() {
   const store = useAppStore();
   const [userId] = useState(() => store.getState().user.userId);
   // A failure shows nothing: the spinner stays until the tab is opened again.
-  const request = useRequest<ApiResponse<ProfileRecord>>(
-    (onSuccess, onError) => new ApiService().getProfile(userId, onSuccess, onError),
-    [userId],
-    { tag: 'ProfileScreen' },
-  );
-  const body = request.data?.data;
+  const body = useProfile(userId, 'ProfileScreen');
   // Nothing of the screen, not even "Keluar", before the profile has arrived.
-  if (!body || typeof body !== 'object') return <ListSpinner label={strings.profile.loading} />;
+  if (!body) return <ListSpinner label={strings.profile.loading} />;
   const data = { name: body.name, email: body.email, phone: body.phone };
 
   return (

@@ -14,11 +14,11 @@ export function signOut(store: AppStore): void {
     try {
       new AccountService().logout(
         { refreshToken, userID: user.userId },
-        () => console.log('[ProfileScreen] session ended'),
-        () => console.log('[ProfileScreen] session end not confirmed'),
+        () => console.log('[signOut] session ended'),
+        () => console.log('[signOut] session end not confirmed'),
       );
     } catch {
-      console.log('[ProfileScreen] session end not sent');
+      console.log('[signOut] session end not sent');
     }
   }
   store.dispatch(clearUserData());

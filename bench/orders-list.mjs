@@ -1,0 +1,286 @@
+// The orders tab with a long list against a short one, in Chromium against the reference
+// backend: the time from the tap on "Pesanan" until the first card shows, for a customer with
+// LONG open orders and one with SHORT (medians of RUNS, taken in turns, as a ratio), and the
+// number of cards the long list puts in the page. The list is virtualised, so both should stay
+// flat whatever the length.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+export const LONG = 2000;
+export const SHORT = 20;
+export const RUNS = 11;
+export const TARGETS = { ratio: 1.2, cards: 30 };
+/** A phone-like CPU, so that drawing too many cards would show in the figures. */
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+function exportWeb(outDir) {
+  const result = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: '1' } },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stderr);
+    throw new Error('expo export failed');
+  }
+}
+
+/** The reference backend on a free port with a fresh database; orders stay open. */
+async function startBackend(dist, dataDir) {
+  const server = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts')],
+    {
+      cwd: root,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        WEB_DIST: dist,
+        DB_FILE: path.join(dataDir, 'orders-bench.db'),
+        PARTNER_DELAY_MS: String(24 * 3600 * 1000),
+        NODE_ENV: 'development',
+      },
+    },
+  );
+  const stop = () => {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      server.kill('SIGTERM');
+    }
+  };
+  const url = await new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('backend did not start in 60 s')), 60000);
+    server.stdout.on('data', (chunk) => {
+      seen += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    server.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+  }).catch((error) => {
+    stop();
+    throw error;
+  });
+  server.stdout.resume();
+  return { url, stop };
+}
+
+async function api(base, method, route, body, token) {
+  const res = await fetch(`${base}/v1/${route}`, {
+    method,
+    headers: {
+      ...(body ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+async function customer(base, phone) {
+  await api(base, 'POST', 'account/register', {
+    phone,
+    email: `bench.${phone}@example.com`,
+    name: 'Uji Daftar',
+    type: 'customer',
+  });
+  const sms = await (await fetch(`${base}/dev/sms?phone=${phone}`)).json();
+  const otp = /\b(\d{4})\b/.exec(sms.data.at(-1).text)[1];
+  return (await api(base, 'POST', 'auth/activation', { username: phone, otp })).data;
+}
+
+/** `count` open orders for the customer, a few requests at a time. */
+async function placeOrders(base, session, count) {
+  const body = () => ({
+    userID: session.userID,
+    categoryID: 'salon-potong-dasar',
+    location: { ltd: -6.21462, lng: 106.84513 },
+    address: 'Jl. Dr. Saharjo No.51, Manggarai',
+    notes: '',
+    time: Date.now() + 2 * 3600 * 1000,
+    product: [
+      { id: 103, price: 75000 },
+      { id: 106, price: 25000 },
+    ],
+    totalAmount: 100000,
+    payment: [{ paymentType: 'tunai', amount: 100000 }],
+  });
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      next += 1;
+      await api(base, 'POST', 'order/create', body(), session.token);
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
+}
+
+const savedState = (session) =>
+  JSON.stringify({
+    user: JSON.stringify({
+      userId: session.userID,
+      onesignalUserId: '',
+      appsFlyerUserId: '',
+      firebaseDeviceToken: '',
+    }),
+    oauth: JSON.stringify({
+      oauthToken: {
+        accessToken: session.token,
+        expires: session.tokenExpired,
+        refreshToken: session.refreshToken,
+      },
+    }),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  });
+
+/** One run: sign in through the saved state, tap "Pesanan", time the first card, count cards. */
+async function measureOnce(browser, base, session) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+    await context.addInitScript((saved) => {
+      window.localStorage.setItem('persist:root', saved);
+    }, savedState(session));
+    const page = await context.newPage();
+    await page.goto(`${base}/`);
+    const tab = page.getByRole('tab', { name: 'Pesanan', exact: true });
+    await tab.waitFor({ timeout: 30000 });
+    // Let the main tab finish its own requests and pictures, so the tap competes with nothing.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(() => {
+      const seen = () => document.querySelector('[data-testid="order-card"]') !== null;
+      const observer = new MutationObserver(() => {
+        if (window.__firstCardAt !== undefined || !seen()) return;
+        window.__firstCardAt = -1;
+        requestAnimationFrame(() => {
+          window.__firstCardAt = performance.now();
+        });
+        observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      window.__tapAt = performance.now();
+    });
+    await tab.click();
+    await page.waitForFunction(() => window.__firstCardAt > 0, null, { timeout: 60000 });
+    const { firstCardMs, answerMs } = await page.evaluate(() => {
+      const answer = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/v1/order/lists'));
+      return {
+        firstCardMs: window.__firstCardAt - window.__tapAt,
+        answerMs: answer ? answer.responseEnd - window.__tapAt : NaN,
+      };
+    });
+    // The list fills its window in batches after the first draw: count once it is quiet.
+    await page.waitForTimeout(1500);
+    const cards = await page.evaluate(
+      () => document.querySelectorAll('[data-testid="order-card"]').length,
+    );
+    return { firstCardMs, answerMs, cards };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export async function runOrdersListBench({ appDist } = {}) {
+  const work = mkdtempSync(path.join(tmpdir(), 'velarin-orders-bench-'));
+  let backend;
+  let browser;
+  try {
+    const dist = appDist ?? path.join(work, 'dist');
+    if (!appDist) exportWeb(dist);
+    backend = await startBackend(dist, work);
+    const stamp = String(Date.now()).slice(-7);
+    const short = await customer(backend.url, `62811${stamp}1`);
+    const long = await customer(backend.url, `62811${stamp}2`);
+    await placeOrders(backend.url, short, SHORT);
+    await placeOrders(backend.url, long, LONG);
+
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+      ],
+    });
+    // One warm-up of each, then the runs in turns.
+    await measureOnce(browser, backend.url, short);
+    await measureOnce(browser, backend.url, long);
+    const runs = { short: [], long: [] };
+    for (let i = 0; i < RUNS; i += 1) {
+      runs.short.push(await measureOnce(browser, backend.url, short));
+      runs.long.push(await measureOnce(browser, backend.url, long));
+    }
+    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(runs));
+    const shortMs = median(runs.short.map((r) => r.firstCardMs));
+    const longMs = median(runs.long.map((r) => r.firstCardMs));
+    return {
+      shortMs,
+      longMs,
+      shortAnswerMs: median(runs.short.map((r) => r.answerMs)),
+      longAnswerMs: median(runs.long.map((r) => r.answerMs)),
+      ratio: longMs / shortMs,
+      longCards: Math.max(...runs.long.map((r) => r.cards)),
+      shortCards: Math.max(...runs.short.map((r) => r.cards)),
+    };
+  } finally {
+    await browser?.close();
+    backend?.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+export function reportOrdersList(result) {
+  const { shortMs, longMs, ratio, longCards, shortCards, shortAnswerMs, longAnswerMs } = result;
+  console.log(`orders tab, tap to first card (Chromium, CPU ${CPU_SLOWDOWN}x, median of ${RUNS})`);
+  const line = (count, ms, answerMs, cards) =>
+    `  ${String(count).padStart(4)} open orders  ${ms.toFixed(0)} ms (list answer at ${answerMs.toFixed(0)} ms), ${cards} cards in the page`;
+  console.log(line(SHORT, shortMs, shortAnswerMs, shortCards));
+  console.log(line(LONG, longMs, longAnswerMs, longCards));
+  console.log(
+    `  ratio  ${ratio.toFixed(2)} (target <= ${TARGETS.ratio}) ${ratio <= TARGETS.ratio ? 'ok' : 'OVER TARGET'}`,
+  );
+  console.log(
+    `  cards  ${longCards} (target <= ${TARGETS.cards}) ${longCards <= TARGETS.cards ? 'ok' : 'OVER TARGET'}`,
+  );
+  return ratio <= TARGETS.ratio && longCards <= TARGETS.cards;
+}
+
+// Run on its own: `node bench/orders-list.mjs`.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const ok = reportOrdersList(await runOrdersListBench());
+  process.exitCode = ok ? 0 : 1;
+}

@@ -1,0 +1,59 @@
+import { useMemo } from 'react';
+
+import { strings } from '../../components/strings';
+import { ApiService } from '../ApiService';
+import { listOf } from '../listOf';
+import type { ApiResponse, InboxMessage, OrderListItem, ProfileRecord } from '../types';
+import { useRequest } from '../useRequest';
+import type { RequestResult } from '../useRequest';
+import type { ListResult } from './catalogue';
+
+// The account tabs' requests. A list that cannot be fetched shows the long "Sedang mengambil
+// data" toast and keeps its activity indicator; the profile fails silently.
+
+function useList<T>(result: RequestResult<ApiResponse<T[]>>): ListResult<T> {
+  const { data, failed, loading, reload } = result;
+  const list = useMemo(() => (data === undefined ? undefined : listOf<T>(data)), [data]);
+  return { list, failed, loading, reload };
+}
+
+const listFailure = { failureToast: strings.common.listFailed, toastLength: 'long' } as const;
+
+/** The orders still in progress (`open`) or the order history of the user. */
+export function useOrderList(
+  userId: string,
+  open: boolean,
+  tag: string,
+): ListResult<OrderListItem> {
+  const result = useRequest<ApiResponse<OrderListItem[]>>(
+    (onSuccess, onError) => {
+      const api = new ApiService();
+      if (open) api.getOrderProcess(userId, onSuccess, onError);
+      else api.getOrderList(userId, onSuccess, onError);
+    },
+    [userId, open],
+    { ...listFailure, tag },
+  );
+  return useList(result);
+}
+
+/** The user's inbox messages. */
+export function useInbox(userId: string, tag: string): ListResult<InboxMessage> {
+  const result = useRequest<ApiResponse<InboxMessage[]>>(
+    (onSuccess, onError) => new ApiService().getInboxList(userId, onSuccess, onError),
+    [userId],
+    { ...listFailure, tag },
+  );
+  return useList(result);
+}
+
+/** The user's profile record; undefined until it has arrived (also after a failure). */
+export function useProfile(userId: string, tag: string): ProfileRecord | undefined {
+  const { data } = useRequest<ApiResponse<ProfileRecord>>(
+    (onSuccess, onError) => new ApiService().getProfile(userId, onSuccess, onError),
+    [userId],
+    { tag },
+  );
+  const record = data?.data;
+  return record && typeof record === 'object' ? record : undefined;
+}
