@@ -36,32 +36,32 @@ export function useBrowserHistory(
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
 ): void {
   const sync = useRef<HistorySync | undefined>(undefined);
+  // One sync for the navigator's lifetime: it pops through the navigation object of the moment.
+  const latestNavigation = useRef(navigation);
+  const latestState = useRef(state);
+  useEffect(() => {
+    latestNavigation.current = navigation;
+    latestState.current = state;
+  });
 
   useEffect(() => {
     if (!isWeb || typeof window === 'undefined') return undefined;
     const current = new HistorySync(window.history, (count) =>
-      navigation.dispatch(StackActions.pop(count)),
+      latestNavigation.current.dispatch(StackActions.pop(count)),
     );
     sync.current = current;
+    current.start(latestState.current.routes, latestState.current.index);
     const onPopState = (event: PopStateEvent) => current.onPopState(event.state);
     window.addEventListener('popstate', onPopState);
     return () => {
       window.removeEventListener('popstate', onPopState);
       sync.current = undefined;
     };
-  }, [navigation]);
+  }, []);
 
   const { routes, index } = state;
-  const started = useRef(false);
   useEffect(() => {
-    const current = sync.current;
-    if (!current) return;
-    if (started.current) {
-      current.update(routes, index);
-    } else {
-      started.current = true;
-      current.start(routes, index);
-    }
+    sync.current?.update(routes, index);
   }, [routes, index]);
 }
 
