@@ -89,7 +89,7 @@ export class HistorySync {
     this.routes = routes;
     this.index = index;
     this.position = 0;
-    this.write(routes, index, 'replace');
+    this.write(routes, index);
   }
 
   /** After every change of the stack. */
@@ -117,7 +117,7 @@ export class HistorySync {
         this.pendingRoutes = routes;
         this.travel(-this.position, 0);
       } else {
-        this.write(routes, index, 'replace');
+        this.write(routes, index);
       }
     }
   }
@@ -130,7 +130,7 @@ export class HistorySync {
       this.position = state.depth;
       const pending = this.pendingRoutes;
       this.pendingRoutes = undefined;
-      if (pending) this.write(pending, pending.length - 1, 'replace');
+      if (pending) this.write(pending, pending.length - 1);
       return;
     }
     this.position = state.depth;
@@ -155,10 +155,10 @@ export class HistorySync {
   }
 
   /** Writes the stack from the first entry on: the first one replaced, the others pushed. */
-  private write(routes: StackRoute[], index: number, first: 'replace'): void {
+  private write(routes: StackRoute[], index: number): void {
     routes.slice(0, index + 1).forEach((route, depth) => {
       const path = scenePath(route.name);
-      if (depth === 0 && first === 'replace') this.history.replaceState(this.entry(0), '', path);
+      if (depth === 0) this.history.replaceState(this.entry(0), '', path);
       else this.history.pushState(this.entry(depth), '', path);
     });
     this.position = index;
