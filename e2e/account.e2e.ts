@@ -1,167 +1,125 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, openApp, readSmsCode, screenshot, uniquePhone } from './harness';
-import type { AppSession } from './harness';
+import { apiGet, openApp, registeredCustomer, screenshot, signInApp } from './harness';
+import type { ApiSession, AppSession } from './harness';
 
 // Scenes under the top stay mounted (display: none): look only at what is visible.
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 const role = (page: Page, kind: 'button' | 'tab' | 'link', name: string) =>
   page.getByRole(kind, { name, exact: true }).filter({ visible: true });
-const header = (page: Page) => page.getByRole('heading').filter({ visible: true });
+const header = (page: Page) =>
+  page.getByTestId('titled-header').filter({ visible: true }).getByRole('heading');
+const cards = (page: Page) => page.getByTestId('order-card').filter({ visible: true });
+const selectedTab = (page: Page, name: string) =>
+  role(page, 'tab', name).and(page.locator('[aria-selected="true"]'));
 
-interface Session {
-  token: string;
-  tokenExpired: number;
-  refreshToken: string;
-  userID: string;
+/** Books the first hair-cut package through the booking screens; the status screen follows. */
+async function book(page: Page): Promise<string> {
+  await role(page, 'tab', 'Beranda').click();
+  await role(page, 'button', 'Salon').click();
+  await role(page, 'button', 'Potong Rambut').click();
+  await role(page, 'button', 'Potong dan tata gaya').click();
+  await role(page, 'button', 'LANJUT').click();
+  const order = page.getByTestId('order-button').filter({ visible: true });
+  await order.waitFor({ timeout: 20000 });
+  await order.click();
+  await visible(page, 'Finding Mitra').waitFor({ timeout: 20000 });
+  const id = await page.getByText(/^ID: /).filter({ visible: true }).textContent();
+  return (id ?? '').replace(/^ID: /, '');
 }
 
-async function call<T>(method: 'GET' | 'POST', path: string, body?: object, token?: string) {
-  const res = await fetch(`${baseUrl}/v1/${path}`, {
-    method,
-    headers: {
-      ...(body ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-/** A fresh, activated customer, signed in through the API. */
-async function signedInCustomer(phone62: string, email: string): Promise<Session> {
-  await call('POST', 'account/register', {
-    phone: phone62,
-    email,
-    name: 'Uji Akun',
-    type: 'customer',
-  });
-  const otp = await readSmsCode(phone62);
-  const { data } = await call<{ data: Session }>('POST', 'auth/activation', {
-    username: phone62,
-    otp,
-  });
-  return data;
-}
-
-/** One hair cut in two hours, priced as the catalogue prices it. */
-async function placeOrder(session: Session): Promise<string> {
-  const { data } = await call<{ data: { orderNo: string } }>(
-    'POST',
-    'order/create',
-    {
-      userID: session.userID,
-      categoryID: 'salon-potong-dasar',
-      location: { ltd: -6.21462, lng: 106.84513 },
-      address: 'Jl. Dr. Saharjo No.51, Manggarai',
-      notes: '',
-      time: Date.now() + 2 * 3600 * 1000,
-      product: [
-        { id: 103, price: 75000 },
-        { id: 106, price: 25000 },
-      ],
-      totalAmount: 100000,
-      payment: [{ paymentType: 'tunai', amount: 100000 }],
-    },
+/** The order's status at the backend. */
+async function statusOf(session: ApiSession, orderNo: string): Promise<string> {
+  const { data } = await apiGet<{ data: { status: string } }>(
+    'order/detail',
+    { orderNo },
     session.token,
   );
-  return data.orderNo;
+  return data.status;
 }
 
-/** The store's saved slices as redux-persist writes them: every value a JSON text. */
-function persistedState(session: Session) {
-  return JSON.stringify({
-    user: JSON.stringify({
-      userId: session.userID,
-      onesignalUserId: '',
-      appsFlyerUserId: '',
-      firebaseDeviceToken: '',
-    }),
-    oauth: JSON.stringify({
-      oauthToken: {
-        accessToken: session.token,
-        expires: session.tokenExpired,
-        refreshToken: session.refreshToken,
-      },
-    }),
-    _persist: JSON.stringify({ version: -1, rehydrated: true }),
-  });
+/** The page hidden and shown again, as when the user leaves the browser tab and comes back. */
+async function hideAndShow(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
 }
 
 jest.setTimeout(120000);
 
-const phone = uniquePhone();
-const phone62 = `62${phone.slice(1)}`;
-const email = `akun.${phone62}@example.com`;
-let session: Session;
+let session: ApiSession;
 let app: AppSession;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  session = await signedInCustomer(phone62, email);
+  session = await registeredCustomer('Uji Akun');
   app = await openApp();
   app.page.on('pageerror', (error) => errors.push(error.message));
-  await app.page.evaluate(
-    (saved) => window.localStorage.setItem('persist:root', saved),
-    persistedState(session),
-  );
-  await app.page.reload();
-  await role(app.page, 'tab', 'Pesanan').waitFor({ timeout: 20000 });
+  await signInApp(app.page, session);
+  await role(app.page, 'button', 'Salon').waitFor({ timeout: 20000 });
 });
 afterAll(() => app?.close());
 
-test('an order: listed in progress, its status, cancelled, then in the history; its inbox message', async () => {
+test('after booking: listed in progress, its status, cancelled, then in the history; its inbox message', async () => {
   const { page } = app;
-  await role(page, 'tab', 'Akun').click();
-  const orderNo = await placeOrder(session);
+  const orderNo = await book(page);
+  expect(orderNo).toMatch(/^VLR/);
 
-  await role(page, 'tab', 'Pesanan').click();
-  await expect(role(page, 'tab', 'Sedang Diproses').getAttribute('aria-selected')).resolves.toBe(
-    'true',
-  );
-  const card = page.getByTestId('order-card').filter({ visible: true });
-  await card.first().waitFor();
-  await expect(card.count()).resolves.toBe(1);
-  await expect(card.first().textContent()).resolves.toMatch(/potong rambut/i);
+  // Back from the new order's status: the orders tab, on the orders in progress.
+  await role(page, 'button', 'Kembali').click();
+  await selectedTab(page, 'Pesanan').waitFor();
+  await selectedTab(page, 'Sedang Diproses').waitFor();
+  await cards(page).first().waitFor();
+  await expect(cards(page).count()).resolves.toBe(1);
+  await expect(cards(page).first().textContent()).resolves.toMatch(/potong & tata gaya/i);
   await screenshot(page, 'orders-in-progress');
 
-  await card.first().click();
-  await header(page).filter({ hasText: 'Status Pemesanan' }).waitFor();
-  // The status screen's own cancel button where that screen is built; through the API while
-  // the scene is still a stand-in.
-  const cancel = role(page, 'button', 'BATALKAN PESANAN');
-  const standIn = page.getByLabel('StatusOrderScreen').filter({ visible: true });
-  await cancel.or(standIn).first().waitFor();
-  if (await cancel.isVisible()) {
-    await cancel.click();
-    await role(page, 'tab', 'Beranda').waitFor();
-  } else {
-    await call(
-      'POST',
-      'bidding/cancel',
-      { orderNo, reason: 'uji', time: Date.now() },
-      session.token,
-    );
-    await role(page, 'button', 'Kembali').click();
-  }
+  await cards(page).first().click();
+  await expect(header(page).textContent()).resolves.toBe('Status Pemesanan');
+  await visible(page, `ID: ${orderNo}`).waitFor();
+  await role(page, 'button', 'BATALKAN PESANAN').click();
+  await visible(page, 'order berhasil dibatalkan').waitFor();
+  await selectedTab(page, 'Beranda').waitFor();
+  await expect(statusOf(session, orderNo)).resolves.toBe('cancelled');
 
   await role(page, 'tab', 'Pesanan').click();
   await visible(page, 'Belum ada Booking aktif').waitFor();
   await role(page, 'tab', 'Riwayat Pesanan').click();
-  await card.first().waitFor();
-  await expect(card.first().textContent()).resolves.toMatch(/potong rambut.*cancelled/i);
+  await cards(page).first().waitFor();
+  await expect(cards(page).first().textContent()).resolves.toMatch(
+    /potong & tata gaya.*cancelled/i,
+  );
   // History cards are for reading only.
-  await card.first().click();
-  await expect(header(page).filter({ hasText: 'Status Pemesanan' }).count()).resolves.toBe(0);
+  await cards(page).first().click();
+  await expect(header(page).count()).resolves.toBe(0);
   await screenshot(page, 'orders-history');
 
   await role(page, 'tab', 'Inbox').click();
-  const row = page.getByTestId('inbox-row').filter({ visible: true });
-  await row.first().waitFor();
-  await expect(row.filter({ hasText: orderNo }).count()).resolves.toBeGreaterThan(0);
+  const rows = page.getByTestId('inbox-row').filter({ visible: true });
+  await rows.first().waitFor();
+  await expect(rows.filter({ hasText: orderNo }).count()).resolves.toBeGreaterThan(0);
   await screenshot(page, 'inbox');
+  expect(errors).toEqual([]);
+});
+
+test('back to a visible page on the status scene: once the partner has booked, the orders tab', async () => {
+  const { page } = app;
+  const orderNo = await book(page);
+  // The partner stand-in takes the order after its delay.
+  const until = Date.now() + 30000;
+  while ((await statusOf(session, orderNo)) === 'created' && Date.now() < until) {
+    await page.waitForTimeout(250);
+  }
+  await expect(statusOf(session, orderNo)).resolves.not.toBe('created');
+  await visible(page, 'Finding Mitra').waitFor();
+
+  await hideAndShow(page);
+  await selectedTab(page, 'Pesanan').waitFor();
+  await selectedTab(page, 'Sedang Diproses').waitFor();
   expect(errors).toEqual([]);
 });
 
@@ -175,7 +133,7 @@ test('"Bantuan": each topic scene with its title, and back', async () => {
     ['Akun dan Pembayaran', 'Penggunaan Promo dan Kartu Kredit'],
   ]) {
     await role(page, 'button', name).click();
-    await header(page).filter({ hasText: name }).waitFor();
+    await expect(header(page).textContent()).resolves.toBe(name);
     await visible(page, firstTopic).waitFor();
     if (name === 'Keluhan Layanan') await screenshot(page, 'help-complaint');
     await role(page, 'button', 'Kembali').click();
@@ -187,16 +145,21 @@ test('"Bantuan": each topic scene with its title, and back', async () => {
 
 test('"Akun": the profile, and "Keluar" leads to the welcome page, which a reload keeps', async () => {
   const { page } = app;
+  const { data: profile } = await apiGet<{ data: { email: string; phone: string } }>(
+    'account/profile',
+    { userID: session.userID },
+    session.token,
+  );
   await role(page, 'tab', 'Akun').click();
-  await visible(page, email).waitFor();
-  await visible(page, `+${phone62}`).waitFor();
+  await visible(page, profile.email).waitFor();
+  await visible(page, `+${profile.phone}`).waitFor();
   await screenshot(page, 'profile');
 
   await role(page, 'button', 'Keluar').click();
   await visible(page, 'SELAMAT DATANG!').waitFor({ timeout: 15000 });
   // The session is over at the backend too.
   await expect(
-    call('GET', `account/profile?userID=${session.userID}`, undefined, session.token),
+    apiGet('account/profile', { userID: session.userID }, session.token),
   ).rejects.toThrow(/401/);
 
   await page.reload();
