@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, openApp, readSmsCode, screenshot, uniquePhone } from './harness';
+import { openApp, registeredCustomer, screenshot, signInApp } from './harness';
 import type { AppSession } from './harness';
 
 // Scenes under the top stay mounted (display: none): look only at what is visible.
@@ -9,57 +9,6 @@ const visible = (page: Page, text: string) =>
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const totalPrice = (page: Page) => page.getByTestId('total-price').filter({ visible: true });
-
-async function post<T>(path: string, body: object): Promise<T> {
-  const res = await fetch(`${baseUrl}/v1/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-interface Session {
-  token: string;
-  tokenExpired: number;
-  refreshToken: string;
-  userID: string;
-}
-
-/** A fresh, activated customer, signed in through the API. */
-async function signedInCustomer(): Promise<Session> {
-  const phone62 = `62${uniquePhone().slice(1)}`;
-  await post('account/register', {
-    phone: phone62,
-    email: `katalog.${phone62}@example.com`,
-    name: 'Uji Katalog',
-    type: 'customer',
-  });
-  const otp = await readSmsCode(phone62);
-  const { data } = await post<{ data: Session }>('auth/activation', { username: phone62, otp });
-  return data;
-}
-
-/** The store's saved slices as redux-persist writes them: every value a JSON text. */
-function persistedState(session: Session) {
-  return JSON.stringify({
-    user: JSON.stringify({
-      userId: session.userID,
-      onesignalUserId: '',
-      appsFlyerUserId: '',
-      firebaseDeviceToken: '',
-    }),
-    oauth: JSON.stringify({
-      oauthToken: {
-        accessToken: session.token,
-        expires: session.tokenExpired,
-        refreshToken: session.refreshToken,
-      },
-    }),
-    _persist: JSON.stringify({ version: -1, rehydrated: true }),
-  });
-}
 
 /** A picture once the toasts have slid away (they stay in the page, transparent). */
 async function settledScreenshot(page: Page, name: string, toastMs: number) {
@@ -74,14 +23,10 @@ let app: AppSession;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  const session = await signedInCustomer();
+  const session = await registeredCustomer('Uji Katalog');
   app = await openApp();
   app.page.on('pageerror', (error) => errors.push(error.message));
-  await app.page.evaluate(
-    (saved) => window.localStorage.setItem('persist:root', saved),
-    persistedState(session),
-  );
-  await app.page.reload();
+  await signInApp(app.page, session);
 });
 afterAll(() => app?.close());
 

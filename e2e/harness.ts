@@ -141,10 +141,9 @@ export async function registeredCustomer(name = 'Uji Pelanggan'): Promise<ApiSes
   return data;
 }
 
-/** Signs the app in as `session` by writing the store's saved slices, then reloads it. */
-export async function signInApp(page: Page, session: ApiSession): Promise<void> {
-  // As redux-persist writes them: every slice a JSON text.
-  const saved = JSON.stringify({
+/** The store's saved slices as redux-persist writes them: every slice a JSON text. */
+export function savedSession(session: ApiSession): string {
+  return JSON.stringify({
     user: JSON.stringify({
       userId: session.userID,
       onesignalUserId: '',
@@ -160,6 +159,25 @@ export async function signInApp(page: Page, session: ApiSession): Promise<void> 
     }),
     _persist: JSON.stringify({ version: -1, rehydrated: true }),
   });
-  await page.evaluate((value) => window.localStorage.setItem('persist:root', value), saved);
-  await page.reload();
+}
+
+/**
+ * Signs the app in as `session` by writing the store's saved slices, then reloads it.
+ * The app writes its own (signed-out) record once it has started; a record written before that
+ * is overwritten, so wait for it, and write again if the reload still found no session.
+ */
+export async function signInApp(page: Page, session: ApiSession): Promise<void> {
+  const saved = savedSession(session);
+  const stored = () =>
+    page.evaluate(() =>
+      (window.localStorage.getItem('persist:root') ?? '').includes('accessToken'),
+    );
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await page.waitForFunction(() => window.localStorage.getItem('persist:root') !== null);
+    await page.evaluate((value) => window.localStorage.setItem('persist:root', value), saved);
+    await page.reload();
+    await page.waitForFunction(() => window.localStorage.getItem('persist:root') !== null);
+    if (await stored()) return;
+  }
+  throw new Error('the app did not keep the saved session');
 }

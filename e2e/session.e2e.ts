@@ -2,6 +2,8 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startBackend } from './backend';
+import { signInApp } from './harness';
+import type { ApiSession as Session } from './harness';
 import type { Backend } from './backend';
 
 // Two tabs of one browser share one saved session. Access tokens live 3 s here, so each step
@@ -11,13 +13,6 @@ const TOKEN_TTL_MS = 3000;
 const PAST_GRACE_MS = 11000;
 
 jest.setTimeout(120000);
-
-interface Session {
-  token: string;
-  tokenExpired: number;
-  refreshToken: string;
-  userID: string;
-}
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -52,25 +47,6 @@ async function signedInCustomer(): Promise<Session> {
   };
   const otp = /\b(\d{4})\b/.exec(sms.data[sms.data.length - 1]?.text ?? '')?.[1] ?? '';
   return (await post<{ data: Session }>('auth/activation', { username: phone, otp })).data;
-}
-
-function savedState(session: Session): string {
-  return JSON.stringify({
-    user: JSON.stringify({
-      userId: session.userID,
-      onesignalUserId: '',
-      appsFlyerUserId: '',
-      firebaseDeviceToken: '',
-    }),
-    oauth: JSON.stringify({
-      oauthToken: {
-        accessToken: session.token,
-        expires: session.tokenExpired,
-        refreshToken: session.refreshToken,
-      },
-    }),
-    _persist: JSON.stringify({ version: -1, rehydrated: true }),
-  });
 }
 
 const savedTokens = (page: Page) =>
@@ -125,11 +101,7 @@ afterAll(async () => {
 test('two tabs stay signed in across renewals that each makes long after the other', async () => {
   const session = await signedInCustomer();
   const first = await openTab('tab 1');
-  await first.evaluate(
-    (saved) => window.localStorage.setItem('persist:root', saved),
-    savedState(session),
-  );
-  await first.reload();
+  await signInApp(first, session);
   await button(first, 'Salon').waitFor({ timeout: 20000 });
   const second = await openTab('tab 2');
   await button(second, 'Salon').waitFor({ timeout: 20000 });

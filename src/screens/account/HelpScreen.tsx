@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation';
-import { strings } from '../../components/strings';
+
+import { accountStrings } from '../../components/accountStrings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { openURL } from '../../device/links';
 import { modifyRouteName } from '../../state/actions';
@@ -12,10 +13,10 @@ import { spacePress } from './keyboard';
 type HelpKey = 'complaint' | 'info' | 'paymentinfo' | 'suggestion';
 
 export const navigation: readonly { key: HelpKey; name: string }[] = [
-  { key: 'complaint', name: strings.help.complaint },
-  { key: 'info', name: strings.help.info },
-  { key: 'paymentinfo', name: strings.help.paymentinfo },
-  { key: 'suggestion', name: strings.help.suggestion },
+  { key: 'complaint', name: accountStrings.help.complaint },
+  { key: 'info', name: accountStrings.help.info },
+  { key: 'paymentinfo', name: accountStrings.help.paymentinfo },
+  { key: 'suggestion', name: accountStrings.help.suggestion },
 ];
 
 /** The "Bantuan" tab: a greeting and the four ways to help. */
@@ -35,8 +36,8 @@ export default function HelpScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.greeting}>
-        <Text style={styles.hello}>{strings.help.greeting}</Text>
-        <Text style={styles.text}>{strings.help.intro}</Text>
+        <Text style={styles.hello}>{accountStrings.help.greeting}</Text>
+        <Text style={styles.text}>{accountStrings.help.intro}</Text>
       </View>
       {navigation.map((entry) => (
         <Pressable

@@ -2,7 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SceneProps } from '../../app/scenes';
 import { StaticData } from '../../components/StaticData';
-import { strings } from '../../components/strings';
+
+import { accountStrings } from '../../components/accountStrings';
 import { webAria } from '../../components/webA11y';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { openURL } from '../../device/links';
@@ -17,14 +18,14 @@ function Topic({ topic, onMail }: { topic: HelpTopic; onMail: () => void }) {
   return (
     <View style={styles.topic}>
       <View style={styles.heading}>
-        <Text style={styles.dot}>{strings.help.dot}</Text>
+        <Text style={styles.dot}>{accountStrings.help.dot}</Text>
         <Text style={styles.title} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
           {topic.title}
         </Text>
       </View>
       <Text style={styles.text}>
         {topic.value}
-        {topic.valueWithPoints?.map((point) => strings.help.point + point).join('')}
+        {topic.valueWithPoints?.map((point) => accountStrings.help.point + point).join('')}
         {topic.valueWithSuggestion}
         {topic.valueWithEmail ? (
           <Text

@@ -6,7 +6,8 @@ import { scale } from 'react-native-size-matters';
 import { CommonStyles } from '../../components/CommonStyles';
 import { logoPicture } from '../../components/FallbackImage';
 import { Picture } from '../../components/Picture';
-import { strings } from '../../components/strings';
+
+import { accountStrings } from '../../components/accountStrings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { useInbox } from '../../services/queries/account';
 import type { InboxMessage } from '../../services/types';
@@ -29,7 +30,7 @@ export default function InboxScreen() {
   const [image, setImage] = useState<ImageSourcePropType>(yellowLogo);
   const { list: inbox } = useInbox(userId, 'InboxScreen');
 
-  if (inbox === undefined) return <ListSpinner label={strings.inbox.loading} />;
+  if (inbox === undefined) return <ListSpinner label={accountStrings.inbox.loading} />;
   if (inbox.length === 0) {
     return (
       <View style={styles.page}>
@@ -38,10 +39,14 @@ export default function InboxScreen() {
             source={emptyPicture}
             style={styles.emptyPicture}
             resizeMode="contain"
-            accessibilityLabel={strings.inbox.emptyPicture}
+            accessibilityLabel={accountStrings.inbox.emptyPicture}
           />
           <EmptyLines
-            lines={[strings.inbox.emptyTitle, strings.inbox.emptyLine1, strings.inbox.emptyLine2]}
+            lines={[
+              accountStrings.inbox.emptyTitle,
+              accountStrings.inbox.emptyLine1,
+              accountStrings.inbox.emptyLine2,
+            ]}
           />
         </View>
       </View>
@@ -67,7 +72,7 @@ export default function InboxScreen() {
           source={image}
           style={[CommonStyles.roundedImage, styles.logo]}
           resizeMode="contain"
-          label={isWeb ? undefined : strings.inbox.logo}
+          label={isWeb ? undefined : accountStrings.inbox.logo}
           onError={() => setImage(logoPicture)}
         />
         <View style={styles.lines}>

@@ -7,7 +7,8 @@ import { Actions } from '../../app/navigation';
 import { CardButton } from '../../components/CardButton';
 import { CommonStyles } from '../../components/CommonStyles';
 import { FallbackImage } from '../../components/FallbackImage';
-import { strings } from '../../components/strings';
+
+import { accountStrings } from '../../components/accountStrings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { useOrderList } from '../../services/queries/account';
 import type { OrderListItem } from '../../services/types';
@@ -20,8 +21,8 @@ import type { OrderListKind } from './accountFormat';
 export type OrdersSubTab = 'Proses' | 'Riwayat';
 
 const SUB_TABS: readonly { key: OrdersSubTab; label: string }[] = [
-  { key: 'Proses', label: strings.orders.tabProses },
-  { key: 'Riwayat', label: strings.orders.tabRiwayat },
+  { key: 'Proses', label: accountStrings.orders.tabProses },
+  { key: 'Riwayat', label: accountStrings.orders.tabRiwayat },
 ];
 
 /** Renders the first two cards at once and keeps about two screen heights of them. */
@@ -31,14 +32,14 @@ const PRESSED_OPACITY = 0.7;
 
 const EMPTY: Record<OrderListKind, readonly string[]> = {
   process: [
-    strings.orders.processEmptyTitle,
-    strings.orders.processEmptyLine1,
-    strings.orders.processEmptyLine2,
+    accountStrings.orders.processEmptyTitle,
+    accountStrings.orders.processEmptyLine1,
+    accountStrings.orders.processEmptyLine2,
   ],
   history: [
-    strings.orders.historyEmptyTitle,
-    strings.orders.historyEmptyLine1,
-    strings.orders.historyEmptyLine2,
+    accountStrings.orders.historyEmptyTitle,
+    accountStrings.orders.historyEmptyLine1,
+    accountStrings.orders.historyEmptyLine2,
   ],
 };
 
@@ -48,7 +49,7 @@ function CardBody({ item, kind }: { item: OrderListItem; kind: OrderListKind }) 
       <FallbackImage
         uri={item.image}
         style={[CommonStyles.squareImage, styles.picture]}
-        accessibilityLabel={strings.orders.picture}
+        accessibilityLabel={accountStrings.orders.picture}
         accessibilityIgnoresInvertColors
       />
       <View style={styles.lines}>
@@ -91,12 +92,12 @@ function OrderList({ kind }: { kind: OrderListKind }) {
   const tag = kind === 'process' ? 'OrderProcess' : 'HistoryList';
   const { list: data } = useOrderList(userId, kind === 'process', tag);
 
-  if (data === undefined) return <ListSpinner label={strings.orders.loading} />;
+  if (data === undefined) return <ListSpinner label={accountStrings.orders.loading} />;
   if (data.length === 0) return <EmptyLines lines={EMPTY[kind]} />;
 
   const _openStatus = (item: OrderListItem) => {
     Actions.open('status', { orderNo: item.orderNo, orderProcess: true });
-    dispatch(modifyRouteName(strings.orders.statusTitle));
+    dispatch(modifyRouteName(accountStrings.orders.statusTitle));
   };
 
   const renderItem = ({ item }: ListRenderItemInfo<OrderListItem>) =>

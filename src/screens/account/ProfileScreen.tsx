@@ -6,7 +6,8 @@ import { scale } from 'react-native-size-matters';
 import { FontAwesome, MaterialIcons } from '../../components/icons';
 import { StaticData } from '../../components/StaticData';
 import { Picture } from '../../components/Picture';
-import { strings } from '../../components/strings';
+
+import { accountStrings } from '../../components/accountStrings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { openURL } from '../../device/links';
 import { useProfile } from '../../services/queries/account';
@@ -24,8 +25,8 @@ interface MenuEntry {
 }
 
 export const PROFILE_MENUS: readonly MenuEntry[] = [
-  { key: 'policy', name: strings.profile.policy, url: StaticData.privacy_policy_url },
-  { key: 'provisions', name: strings.profile.provisions, url: StaticData.terms_of_use_url },
+  { key: 'policy', name: accountStrings.profile.policy, url: StaticData.privacy_policy_url },
+  { key: 'provisions', name: accountStrings.profile.provisions, url: StaticData.terms_of_use_url },
 ];
 
 function Chevron() {
@@ -62,7 +63,7 @@ export default function ProfileScreen() {
   // A failure shows nothing: the spinner stays until the tab is opened again.
   const body = useProfile(userId, 'ProfileScreen');
   // Nothing of the screen, not even "Keluar", before the profile has arrived.
-  if (!body) return <ListSpinner label={strings.profile.loading} />;
+  if (!body) return <ListSpinner label={accountStrings.profile.loading} />;
   const data = { name: body.name, email: body.email, phone: body.phone };
 
   return (
@@ -73,7 +74,7 @@ export default function ProfileScreen() {
             source={emailLogo}
             style={styles.icon}
             resizeMode="contain"
-            accessibilityLabel={strings.profile.emailIcon}
+            accessibilityLabel={accountStrings.profile.emailIcon}
           />
           <Text style={styles.contactText}>{data.email}</Text>
         </View>
@@ -83,9 +84,11 @@ export default function ProfileScreen() {
             size={scale(20)}
             color={colors.textMuted}
             style={styles.icon}
-            accessibilityLabel={strings.profile.phoneIcon}
+            accessibilityLabel={accountStrings.profile.phoneIcon}
           />
-          <Text style={styles.contactText}>{`${strings.profile.phonePrefix}${data.phone}`}</Text>
+          <Text
+            style={styles.contactText}
+          >{`${accountStrings.profile.phonePrefix}${data.phone}`}</Text>
         </View>
       </View>
       <View style={styles.block}>
@@ -99,7 +102,11 @@ export default function ProfileScreen() {
         ))}
       </View>
       <View style={styles.block}>
-        <MenuRow label={strings.profile.logout} role="button" onPress={() => signOut(store)} />
+        <MenuRow
+          label={accountStrings.profile.logout}
+          role="button"
+          onPress={() => signOut(store)}
+        />
       </View>
     </View>
   );

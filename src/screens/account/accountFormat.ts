@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/en';
 
-import { strings } from '../../components/strings';
+import { accountStrings } from '../../components/accountStrings';
 import { support_email } from '../../services/config';
 import type { OrderListItem } from '../../services/types';
 
@@ -28,14 +28,14 @@ export function inboxTimeLine(time: string | number): string {
 export function partnerLine(entry: Pick<OrderListItem, 'partner' | 'status'>, kind: OrderListKind) {
   const { partner, status } = entry;
   if (kind === 'process') {
-    if (partner === undefined || partner === null) return strings.orders.searchingPartner;
-    return `${partner}${strings.orders.partnerSeparator}${status}`;
+    if (partner === undefined || partner === null) return accountStrings.orders.searchingPartner;
+    return `${partner}${accountStrings.orders.partnerSeparator}${status}`;
   }
-  return partner ? `${partner}${strings.orders.partnerSeparator}${status}` : status;
+  return partner ? `${partner}${accountStrings.orders.partnerSeparator}${status}` : status;
 }
 
 /** A new mail to customer support, its subject naming the customer. */
 export function supportMailLink(userId: string): string {
-  const subject = encodeURIComponent(`${strings.help.mailSubject}${userId}`);
+  const subject = encodeURIComponent(`${accountStrings.help.mailSubject}${userId}`);
   return `mailto:${support_email}?subject=${subject}`;
 }

@@ -20,6 +20,7 @@ import { PickerMap } from '../../components/map/MapView';
 import type { Coordinate, MarkerHandle, Region } from '../../components/map/MapView';
 import { CardButton } from '../../components/CardButton';
 import { strings } from '../../components/strings';
+import { bookingStrings } from '../../components/bookingStrings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { ApiService } from '../../services/ApiService';
 import type { PlaceResult, PlacesResponse } from '../../services/types';
@@ -224,16 +225,16 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
         style={styles.searchInput}
         value={searchText}
         onChangeText={handleSearchText}
-        placeholder={strings.maps.searchPlaceholder}
+        placeholder={bookingStrings.maps.searchPlaceholder}
         placeholderTextColor={colors.textMuted}
         maxLength={SEARCH_MAX_LENGTH}
-        accessibilityLabel={strings.maps.searchLabel}
+        accessibilityLabel={bookingStrings.maps.searchLabel}
         testID="maps-search"
       />
       <Pressable
         onPress={() => handleSearchText('')}
         accessibilityRole="button"
-        accessibilityLabel={strings.maps.clearSearch}
+        accessibilityLabel={bookingStrings.maps.clearSearch}
         hitSlop={8}
       >
         <MaterialIcons name="close" size={scale(20)} color={colors.textMuted} />
@@ -280,12 +281,12 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
           style={styles.chevron}
           onPress={() => collapseSwitcher(true)}
           accessibilityRole="button"
-          accessibilityLabel={strings.maps.expand}
+          accessibilityLabel={bookingStrings.maps.expand}
         >
           <MaterialIcons name="keyboard-arrow-up" size={scale(28)} color={colors.textMuted} />
         </Pressable>
         <Text style={styles.panelTitle} accessibilityRole="header">
-          {strings.maps.title}
+          {bookingStrings.maps.title}
         </Text>
         {searchBox}
         {renderList(compactList(listInputs), false)}
@@ -299,12 +300,12 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
         style={styles.chevron}
         onPress={() => collapseSwitcher(false)}
         accessibilityRole="button"
-        accessibilityLabel={strings.maps.collapse}
+        accessibilityLabel={bookingStrings.maps.collapse}
       >
         <MaterialIcons name="keyboard-arrow-down" size={scale(28)} color={colors.textMuted} />
       </Pressable>
       <Text style={styles.panelTitle} accessibilityRole="header">
-        {strings.maps.title}
+        {bookingStrings.maps.title}
       </Text>
       {searchBox}
       <ScrollView style={styles.tallList}>{renderList(tallList(listInputs), true)}</ScrollView>
@@ -314,7 +315,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
   // The three panels are drawing functions, not components: the search box keeps its focus.
   const ConfirmLocationRender = (place: PlaceResult) => (
     <View style={styles.panel}>
-      <Text style={styles.panelTitle}>{strings.maps.setDestination}</Text>
+      <Text style={styles.panelTitle}>{bookingStrings.maps.setDestination}</Text>
       <View style={styles.entry}>
         <MaterialIcons name="location-on" size={scale(22)} color={colors.labelBlue} />
         <View style={styles.entryText}>
@@ -324,14 +325,14 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
         <Pressable
           onPress={() => handleLocationConfirmation(false, place)}
           accessibilityRole="button"
-          accessibilityLabel={strings.maps.backToList}
+          accessibilityLabel={bookingStrings.maps.backToList}
           hitSlop={8}
         >
           <MaterialIcons name="search" size={scale(24)} color={colors.textMuted} />
         </Pressable>
       </View>
       <Button
-        label={strings.maps.setDestination}
+        label={bookingStrings.maps.setDestination}
         onPress={handleChosenLocation}
         loading={!markerReady}
         style={styles.setButton}
@@ -351,7 +352,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
             {marker.title ?? ''}
           </Text>
         )}
-        <Text style={styles.bubbleChoose}>{strings.maps.chooseHere}</Text>
+        <Text style={styles.bubbleChoose}>{bookingStrings.maps.chooseHere}</Text>
       </View>
       <FontAwesome name="angle-right" size={scale(20)} color={colors.green} />
     </View>
@@ -365,11 +366,11 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
         region={region}
         initialRegion={initialRegion}
         marker={{ coordinate: toCoordinate(marker.position), image: pos }}
-        markerLabel={strings.maps.marker}
+        markerLabel={bookingStrings.maps.marker}
         markerRef={markerRef}
         onMarkerReady={onMarkerReady}
         bubble={bubble}
-        bubbleLabel={`${marker.title ?? ''} ${strings.maps.chooseHere}`.trim()}
+        bubbleLabel={`${marker.title ?? ''} ${bookingStrings.maps.chooseHere}`.trim()}
         onBubblePress={handleChosenLocation}
         onPress={onMapPress}
         onRegionChangeComplete={onRegionChangeComplete}

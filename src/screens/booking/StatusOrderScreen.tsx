@@ -20,6 +20,7 @@ import { FallbackImage } from '../../components/FallbackImage';
 import { Picture } from '../../components/Picture';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { strings } from '../../components/strings';
+import { bookingStrings } from '../../components/bookingStrings';
 import { webAria } from '../../components/webA11y';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { openURL } from '../../device/links';
@@ -101,13 +102,13 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
   );
   useEffect(() => {
     if (detail.failed)
-      showAlert(strings.status.loadFailed, JSON.stringify(failedBody.current ?? null));
+      showAlert(bookingStrings.status.loadFailed, JSON.stringify(failedBody.current ?? null));
   }, [detail.failed]);
 
   // What is shown: the loaded order once it is there, else the scene's parameters.
   const loaded = detail.data?.data;
   const items = loaded && Array.isArray(loaded.detailOrder) ? loaded.detailOrder : [];
-  const title = (loaded ? loaded.title : params.title) ?? strings.booking.defaultTitle;
+  const title = (loaded ? loaded.title : params.title) ?? bookingStrings.booking.defaultTitle;
   const note = (loaded ? loaded.notes : params.note) ?? '';
   const address = (loaded ? loaded.address : params.address) ?? '';
   const orderTime = loaded ? loaded.time : params.orderTime;
@@ -119,18 +120,18 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
 
   const cancelOrder = () => {
     if (orderStatus === 'working') {
-      showToast(strings.status.cancelRefused, 'short');
+      showToast(bookingStrings.status.cancelRefused, 'short');
       return;
     }
     setCancelling(true);
     new ApiService().cancelOrder(
       { orderNo: orderId, time: Date.now() },
       () => {
-        showToast(strings.status.cancelled, 'short');
+        showToast(bookingStrings.status.cancelled, 'short');
         Actions.open('home');
       },
       () => {
-        showToast(strings.status.cancelFailed, 'short');
+        showToast(bookingStrings.status.cancelFailed, 'short');
         if (live.current) setCancelling(false);
       },
     );
@@ -149,7 +150,7 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
   const _firstComponent = () => (
     <View style={styles.block}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.orderNo}>{`${strings.status.id}${orderId}`}</Text>
+      <Text style={styles.orderNo}>{`${bookingStrings.status.id}${orderId}`}</Text>
       <View style={styles.rule} />
       {status === true ? (
         <View>
@@ -157,15 +158,17 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
             <FallbackImage
               uri={partner?.image}
               style={CommonStyles.roundedImage}
-              label={strings.status.partnerPhoto}
+              label={bookingStrings.status.partnerPhoto}
             />
-            <Text style={styles.partnerName}>{partner?.name || strings.status.noPartner}</Text>
+            <Text style={styles.partnerName}>
+              {partner?.name || bookingStrings.status.noPartner}
+            </Text>
           </View>
           {partner ? (
             <View style={styles.partnerButtons}>
               <Button
                 variant="outlined"
-                label={strings.status.call}
+                label={bookingStrings.status.call}
                 onPress={() => {
                   if (/^\d+$/.test(partner.phoneNo)) void openURL(`tel:+${partner.phoneNo}`);
                 }}
@@ -174,8 +177,10 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
               />
               <Button
                 variant="outlined"
-                label={strings.status.chat}
-                onPress={() => CommonUtils.sendSMS(partner.phoneNo, strings.status.chatMessage)}
+                label={bookingStrings.status.chat}
+                onPress={() =>
+                  CommonUtils.sendSMS(partner.phoneNo, bookingStrings.status.chatMessage)
+                }
                 style={styles.partnerButton}
                 icon={<Picture source={chatIcon} style={styles.buttonIcon} />}
               />
@@ -188,13 +193,13 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
             source={glass}
             style={styles.glass}
             resizeMode="contain"
-            label={strings.status.searchPicture}
+            label={bookingStrings.status.searchPicture}
           />
           {status === undefined ? (
             <View
               style={styles.bar}
               accessibilityRole="progressbar"
-              accessibilityLabel={strings.status.progress}
+              accessibilityLabel={bookingStrings.status.progress}
               accessibilityValue={{ min: 0, max: 100, now: progress }}
               testID="search-progress"
             >
@@ -202,9 +207,9 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
             </View>
           ) : null}
           <Text style={styles.searchHeading}>
-            {status === undefined ? strings.status.finding : strings.status.notFound}
+            {status === undefined ? bookingStrings.status.finding : bookingStrings.status.notFound}
           </Text>
-          <Text style={styles.description}>{strings.status.description}</Text>
+          <Text style={styles.description}>{bookingStrings.status.description}</Text>
         </View>
       )}
     </View>
@@ -215,13 +220,13 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
     return (
       <View style={styles.block}>
         <Text style={styles.heading} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
-          {strings.status.placeAndTime}
+          {bookingStrings.status.placeAndTime}
         </Text>
         <View style={styles.infoRow}>
           <MaterialIcons name="location-on" size={scale(22)} color={colors.accent} />
           <View style={styles.infoText}>
             <Text style={styles.bold} testID="status-address">
-              {address === '' ? strings.status.unknownAddress : address}
+              {address === '' ? bookingStrings.status.unknownAddress : address}
             </Text>
             {note !== '' ? <Text style={styles.muted}>{note}</Text> : null}
           </View>
@@ -244,7 +249,7 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
   const _thirdComponent = () => (
     <View style={styles.block} testID="payment-block">
       <Text style={styles.heading} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
-        {strings.status.paymentHeading}
+        {bookingStrings.status.paymentHeading}
       </Text>
       <View style={styles.rule} />
       <Text style={styles.packageTitle}>{title}</Text>
@@ -255,16 +260,16 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
         </View>
       ))}
       <View style={styles.priceRow}>
-        <Text style={[styles.itemName, styles.bold]}>{strings.status.total}</Text>
+        <Text style={[styles.itemName, styles.bold]}>{bookingStrings.status.total}</Text>
         <Text style={[styles.itemPrice, styles.bold]} testID="status-total">
           {money(sumPrices(totalPrice))}
         </Text>
       </View>
       <View style={styles.rule} />
       <View style={styles.priceRow}>
-        <Text style={styles.itemName}>{strings.status.method}</Text>
+        <Text style={styles.itemName}>{bookingStrings.status.method}</Text>
         <MaterialCommunityIcons name="cash" size={scale(20)} color={colors.green} />
-        <Text style={[styles.bold, styles.cash]}>{strings.booking.tunai}</Text>
+        <Text style={[styles.bold, styles.cash]}>{bookingStrings.booking.tunai}</Text>
       </View>
     </View>
   );
@@ -276,7 +281,7 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
       {status !== undefined ? _thirdComponent() : null}
       {status === true ? (
         <Button
-          label={strings.status.cancel}
+          label={bookingStrings.status.cancel}
           onPress={cancelOrder}
           loading={cancelling}
           style={[

@@ -4,7 +4,8 @@ import { scale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
 import { CommonStyles } from '../../components/CommonStyles';
-import { strings } from '../../components/strings';
+
+import { bookingStrings } from '../../components/bookingStrings';
 import { webAria } from '../../components/webA11y';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import type { PickerEntry } from './timeRules';
@@ -26,7 +27,9 @@ export interface TimeModalProps {
 
 // The web's drop-down selects behave like Android's pickers, so they share its instruction.
 const instruction =
-  Platform.OS === 'ios' ? strings.booking.instructionIos : strings.booking.instructionAndroid;
+  Platform.OS === 'ios'
+    ? bookingStrings.booking.instructionIos
+    : bookingStrings.booking.instructionAndroid;
 
 function TimePicker({
   entries,
@@ -68,7 +71,7 @@ export function TimeModal(props: TimeModalProps) {
       animationType="slide"
       onRequestClose={props.onClose}
       // The web's dialog is named by its title.
-      {...webAria({ 'aria-label': strings.booking.modalTitle })}
+      {...webAria({ 'aria-label': bookingStrings.booking.modalTitle })}
     >
       {/* The backdrop takes no taps: only "X" or "KONFIRMASI" close the sheet. */}
       <View style={styles.backdrop}>
@@ -80,17 +83,17 @@ export function TimeModal(props: TimeModalProps) {
                 accessibilityRole="header"
                 {...webAria({ 'aria-level': 2 })}
               >
-                {strings.booking.modalTitle}
+                {bookingStrings.booking.modalTitle}
               </Text>
               <Text style={styles.instruction}>{instruction}</Text>
             </View>
             <Pressable
               onPress={props.onClose}
               accessibilityRole="button"
-              accessibilityLabel={strings.booking.closeModalLabel}
+              accessibilityLabel={bookingStrings.booking.closeModalLabel}
               style={styles.close}
             >
-              <Text style={styles.closeText}>{strings.booking.closeModal}</Text>
+              <Text style={styles.closeText}>{bookingStrings.booking.closeModal}</Text>
             </Pressable>
           </View>
           <View style={styles.pickers}>
@@ -98,26 +101,26 @@ export function TimeModal(props: TimeModalProps) {
               entries={props.dateData}
               selected={props.dateSelected}
               onChange={props.onDate}
-              label={strings.booking.datePicker}
+              label={bookingStrings.booking.datePicker}
               style={styles.datePicker}
             />
             <TimePicker
               entries={props.hourData}
               selected={props.hourSelected}
               onChange={props.onHour}
-              label={strings.booking.hourPicker}
+              label={bookingStrings.booking.hourPicker}
               style={styles.timePicker}
             />
             <TimePicker
               entries={props.minuteData}
               selected={props.minuteSelected}
               onChange={props.onMinute}
-              label={strings.booking.minutePicker}
+              label={bookingStrings.booking.minutePicker}
               style={styles.timePicker}
             />
           </View>
           <Button
-            label={strings.booking.konfirmasi}
+            label={bookingStrings.booking.konfirmasi}
             onPress={props.onConfirm}
             textStyle={CommonStyles.largeButtonLabel}
           />

@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { strings } from '../../components/strings';
+import { bookingStrings } from '../../components/bookingStrings';
 import { webAria } from '../../components/webA11y';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { CommonUtils } from '../../services/CommonUtils';
@@ -25,7 +26,7 @@ export function TransactionDetail({ total = [], orders = [], title, style }: Pro
   return (
     <View style={[styles.frame, style]}>
       <Text style={styles.heading} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
-        {strings.booking.detailHeading}
+        {bookingStrings.booking.detailHeading}
       </Text>
       <View style={styles.rule} />
       <Text style={styles.title}>{title}</Text>
@@ -37,7 +38,7 @@ export function TransactionDetail({ total = [], orders = [], title, style }: Pro
       ))}
       <View style={styles.rule} />
       <View style={styles.row}>
-        <Text style={styles.name}>{strings.booking.payCash}</Text>
+        <Text style={styles.name}>{bookingStrings.booking.payCash}</Text>
         <Text style={styles.totalPrice} testID="transaction-total">
           {amount(sumPrices(total))}
         </Text>

@@ -21,6 +21,7 @@ import {
   MaterialIcons,
 } from '../../components/icons';
 import { strings } from '../../components/strings';
+import { bookingStrings } from '../../components/bookingStrings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
@@ -62,7 +63,7 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
   const categoryId = params?.categoryId ?? '';
   const totalPrice = params?.totalPrice ?? EMPTY_PRICES;
   const orders = params?.orders ?? EMPTY_ORDERS;
-  const title = params?.title ?? strings.booking.defaultTitle;
+  const title = params?.title ?? bookingStrings.booking.defaultTitle;
 
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -106,7 +107,7 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
       (error) => {
         if (!live.current) return;
         console.log(`[${TAG}] no device position`);
-        showToast(error?.message || strings.booking.geocodeFailed, 'short');
+        showToast(error?.message || bookingStrings.booking.geocodeFailed, 'short');
         setPositionPending(false);
       },
     );
@@ -117,14 +118,14 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
       ? (onSuccess, onError) => new ApiService().getLocationDetail(position, onSuccess, onError)
       : null,
     [position],
-    { failureToast: strings.booking.geocodeFailed, tag: TAG },
+    { failureToast: bookingStrings.booking.geocodeFailed, tag: TAG },
   );
   useEffect(() => {
     if (!address.data) return;
     const texts = composeLocationTexts(address.data);
     if (!texts) {
       // The stored texts stay: better an earlier address than a broken one.
-      showToast(strings.booking.addressNotFound, 'short');
+      showToast(bookingStrings.booking.addressNotFound, 'short');
       return;
     }
     dispatch(saveSelectedLocation(texts.selectedLocation));
@@ -186,7 +187,7 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
     const now = Date.now();
     const order = buildOrder(inputs, now);
     if (!order) {
-      showToast(strings.booking.noPosition, 'long');
+      showToast(bookingStrings.booking.noPosition, 'long');
       Actions.open('maps');
       return;
     }
@@ -198,12 +199,12 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
         if (typeof orderNo !== 'string' || orderNo === '') {
           console.log(`[${TAG}] order reply without a number`);
           if (live.current) setIsLoading(false);
-          showToast(strings.booking.orderFailed, 'short');
+          showToast(bookingStrings.booking.orderFailed, 'short');
           return;
         }
         dispatch(saveOrderNumber(orderNo));
         if (!live.current) return;
-        dispatch(modifyRouteName(strings.booking.statusTitle));
+        dispatch(modifyRouteName(bookingStrings.booking.statusTitle));
         Actions.open('status', statusParams(inputs, orderNo, now));
       },
       (response) => {
@@ -233,7 +234,7 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
         >
           <MaterialIcons name="location-on" size={scale(22)} color={colors.accent} />
           <View style={styles.rowText}>
-            <Text style={styles.label}>{strings.booking.location}</Text>
+            <Text style={styles.label}>{bookingStrings.booking.location}</Text>
             {isLoadingAddress ? (
               <ActivityIndicator size="small" color={colors.green} style={styles.smallSpinner} />
             ) : (
@@ -251,9 +252,9 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
             style={styles.note}
             value={note}
             onChangeText={setNote}
-            placeholder={strings.booking.notePlaceholder}
+            placeholder={bookingStrings.booking.notePlaceholder}
             placeholderTextColor={colors.textMuted}
-            accessibilityLabel={strings.booking.notePlaceholder}
+            accessibilityLabel={bookingStrings.booking.notePlaceholder}
             maxLength={1000}
           />
         </View>
@@ -265,12 +266,12 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
           onPress={() => setModalVisible(true)}
           accessibilityRole="button"
           // Named by what it shows, "Waktu Pesan" and the time; the action is the hint.
-          accessibilityHint={strings.booking.timeButton}
+          accessibilityHint={bookingStrings.booking.timeButton}
           testID="time-row"
         >
           <MaterialIcons name="event" size={scale(22)} color={colors.accent} />
           <View style={styles.rowText}>
-            <Text style={styles.label}>{strings.booking.timeLabel}</Text>
+            <Text style={styles.label}>{bookingStrings.booking.timeLabel}</Text>
             <Text style={styles.value} testID="order-time">
               {orderTime}
             </Text>
@@ -282,7 +283,7 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
 
         <View style={[styles.row, styles.payment]}>
           <MaterialCommunityIcons name="cash" size={scale(22)} color={colors.green} />
-          <Text style={[styles.value, styles.rowText]}>{strings.booking.tunai}</Text>
+          <Text style={[styles.value, styles.rowText]}>{bookingStrings.booking.tunai}</Text>
           {/* Cash is the only method: the menu icon offers nothing yet. */}
           <MaterialIcons name="more-vert" size={scale(22)} color={colors.textMuted} />
         </View>
@@ -290,10 +291,10 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
 
       <View style={styles.bottom}>
         <Button
-          label={strings.booking.pesan}
+          label={bookingStrings.booking.pesan}
           onPress={orderButton}
           loading={isLoading || isLoadingAddress}
-          accessibilityLabel={`${strings.booking.pesan} ${totalText}`}
+          accessibilityLabel={`${bookingStrings.booking.pesan} ${totalText}`}
           testID="order-button"
           style={styles.orderButton}
           textStyle={CommonStyles.largeButtonLabel}

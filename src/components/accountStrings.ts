@@ -1,0 +1,47 @@
+// The texts of the orders, inbox, profile and help screens, verbatim.
+
+export const accountStrings = {
+  orders: {
+    tabProses: 'Sedang Diproses',
+    tabRiwayat: 'Riwayat Pesanan',
+    processEmptyTitle: 'Belum ada Booking aktif',
+    processEmptyLine1: 'Anda belum memiliki Booking aktif',
+    processEmptyLine2: 'Ayo lebih giat Booking',
+    historyEmptyTitle: 'Riwayat kosong',
+    historyEmptyLine1: 'Anda belum memiliki riwayat booking',
+    historyEmptyLine2: 'Disini Anda bisa lihat riwayat booking Anda',
+    searchingPartner: 'Sedang mencari Mitra',
+    partnerSeparator: ' - ',
+    statusTitle: 'Status Pemesanan',
+    picture: 'Gambar layanan',
+    loading: 'Sedang memuat pesanan',
+  },
+  inbox: {
+    emptyTitle: 'Belum Ada Pesan',
+    emptyLine1: 'Anda belum mendapatkan pesan',
+    emptyLine2: 'apapun saat ini',
+    emptyPicture: 'Kotak pesan kosong',
+    logo: 'Logo Velarin',
+    loading: 'Sedang memuat pesan',
+  },
+  profile: {
+    policy: 'Kebijakan Privasi',
+    provisions: 'Ketentuan Layanan',
+    logout: 'Keluar',
+    phonePrefix: '+',
+    emailIcon: 'Email',
+    phoneIcon: 'Telepon',
+    loading: 'Sedang memuat profil',
+  },
+  help: {
+    greeting: 'Halo',
+    intro: 'Terima kasih telah menghubungi kami, apa yang bisa kami bantu?',
+    complaint: 'Keluhan Layanan',
+    info: 'Informasi Layanan',
+    paymentinfo: 'Akun dan Pembayaran',
+    suggestion: 'Saran dan Masukan',
+    mailSubject: 'Email dari Customer ',
+    dot: '\u2022',
+    point: '- ',
+  },
+} as const;
