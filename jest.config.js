@@ -21,7 +21,7 @@ const esm = [
 ];
 
 const nodeTransform = {
-  '\\.[jt]sx?$': [
+  '\\.m?[jt]sx?$': [
     'babel-jest',
     {
       presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]],

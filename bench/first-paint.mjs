@@ -10,9 +10,8 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { chromium } from 'playwright-core';
-
 import { compressDir } from '../scripts/build-web.mjs';
+import { launchChromium, localContext } from '../e2e/chromium.mjs';
 import { exportWeb, makeFloorProject } from './web-size.mjs';
 
 export const RUNS = 5;
@@ -112,10 +111,8 @@ const watchText = (text) => {
 };
 
 async function measureOnce(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await localContext(browser, { viewport: { width: 390, height: 844 } });
   try {
-    // Hermetic: nothing leaves the machine.
-    await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -166,18 +163,7 @@ export async function runFirstPaintBench({ appDist, runs = RUNS }) {
     const app = await serveApp(appDist, work);
     closers.push(app.close);
 
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    const browser = await launchChromium();
     closers.push(() => browser.close());
 
     // One warm-up of each (the backend's first answers, Chromium's own start), then turns.

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { launchChromium, localContext } from '../e2e/chromium.mjs';
 
 export const LONG = 2000;
 export const SHORT = 20;
@@ -156,9 +156,8 @@ const savedState = (session) =>
 
 /** One run: sign in through the saved state, tap "Pesanan", time the first card, count cards. */
 async function measureOnce(browser, base, session) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await localContext(browser);
   try {
-    await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
     await context.addInitScript((saved) => {
       window.localStorage.setItem('persist:root', saved);
     }, savedState(session));
@@ -226,16 +225,7 @@ export async function runOrdersListBench({ appDist } = {}) {
     await placeOrders(backend.url, short, SHORT);
     await placeOrders(backend.url, long, LONG);
 
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-      ],
-    });
+    browser = await launchChromium();
     // One warm-up of each, then the runs in turns.
     await measureOnce(browser, backend.url, short);
     await measureOnce(browser, backend.url, long);

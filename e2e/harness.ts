@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium, localContext } from './chromium.mjs';
 
 /** Address of the backend that serves the web build; set by scripts/e2e.mjs. */
 export const baseUrl = (process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080').replace(/\/$/, '');
 
-export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export { chromiumPath } from './chromium.mjs';
 
 export interface AppSession {
   browser: Browser;
@@ -18,29 +19,12 @@ export interface AppSession {
 
 /** Opens the app in a fresh headless Chromium profile (a phone-sized window). */
 export async function openApp(urlPath = '/'): Promise<AppSession> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+  const browser = await launchChromium();
+  const context = await localContext(browser, {
     geolocation: { latitude: -6.2088, longitude: 106.8456 },
     permissions: ['geolocation'],
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
-  });
-  // Hermetic: nothing leaves this machine.
-  await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
   });
   const page = await context.newPage();
   await page.goto(`${baseUrl}${urlPath}`);

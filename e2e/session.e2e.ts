@@ -1,7 +1,7 @@
-import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startBackend } from './backend';
+import { launchChromium, localContext } from './chromium.mjs';
 import { signInApp } from './harness';
 import type { ApiSession as Session } from './harness';
 import type { Backend } from './backend';
@@ -75,23 +75,8 @@ async function openTab(name: string): Promise<Page> {
 
 beforeAll(async () => {
   backend = await startBackend({ ACCESS_TOKEN_TTL_MS: String(TOKEN_TTL_MS) });
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'id-ID' });
-  await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
-  });
+  browser = await launchChromium();
+  context = await localContext(browser, { locale: 'id-ID' });
 });
 afterAll(async () => {
   await browser?.close();

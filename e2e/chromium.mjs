@@ -1,0 +1,37 @@
+// The one way the browser tests and the benchmarks start Chromium: the system browser, quiet
+// (no first-run page, no background updates or sync), and a context that reaches nothing off
+// this machine. Plain ESM without import.meta, so node runs it and jest's babel transform takes it.
+import { chromium } from 'playwright-core';
+
+export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A phone-sized window. */
+export const phoneViewport = { width: 412, height: 860 };
+
+export function launchChromium() {
+  return chromium.launch({ executablePath: chromiumPath, headless: true, args: chromiumFlags });
+}
+
+/** Hermetic: every request not to 127.0.0.1 or localhost is aborted. */
+export function keepLocal(context) {
+  return context.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
+  });
+}
+
+/** A fresh hermetic context in `browser`, phone-sized unless `options` say otherwise. */
+export async function localContext(browser, options = {}) {
+  const context = await browser.newContext({ viewport: phoneViewport, ...options });
+  await keepLocal(context);
+  return context;
+}
