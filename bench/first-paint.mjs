@@ -3,7 +3,6 @@
 // backend as in production (its pre-compressed build); the floor, one Text built by the same
 // toolchain, by a plain static server with gzip. Figures are medians of RUNS runs of each, taken
 // in turns, and are printed as ratios against the floor's text, so machine speed cancels out.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { compressDir } from '../scripts/build-web.mjs';
 import { launchChromium, localContext } from '../e2e/chromium.mjs';
+import { spawnBackend } from '../scripts/backend.mjs';
 import { exportWeb, makeFloorProject } from './web-size.mjs';
 
 export const RUNS = 5;
@@ -47,48 +47,11 @@ async function serveFloor(dir) {
 
 /** The reference backend on a free port, serving `dist`, with a database of its own. */
 async function serveApp(dist, dataDir) {
-  const server = spawn(
-    process.execPath,
-    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts')],
-    {
-      cwd: root,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        WEB_DIST: dist,
-        DB_FILE: path.join(dataDir, 'bench.db'),
-        NODE_ENV: 'development',
-      },
-    },
-  );
-  const close = () => {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      server.kill('SIGTERM');
-    }
-  };
-  const url = await new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error('backend did not start in 60 s')), 60000);
-    server.stdout.on('data', (chunk) => {
-      seen += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolve(`${match[1]}/`);
-      }
-    });
-    server.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
-  }).catch((error) => {
-    close();
-    throw error;
+  const { url, stop } = await spawnBackend(root, {
+    WEB_DIST: dist,
+    DB_FILE: path.join(dataDir, 'bench.db'),
   });
-  server.stdout.resume();
-  return { url, close };
+  return { url: `${url}/`, close: stop };
 }
 
 // In the page: the time of the first frame in which the text is shown (innerText holds only

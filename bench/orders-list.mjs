@@ -3,12 +3,13 @@
 // LONG open orders and one with SHORT (medians of RUNS, taken in turns, as a ratio), and the
 // number of cards the long list puts in the page. The list is virtualised, so both should stay
 // flat whatever the length.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { launchChromium, localContext } from '../e2e/chromium.mjs';
+import { spawnBackend } from '../scripts/backend.mjs';
 
 export const LONG = 2000;
 export const SHORT = 20;
@@ -39,51 +40,12 @@ function exportWeb(outDir) {
 }
 
 /** The reference backend on a free port with a fresh database; orders stay open. */
-async function startBackend(dist, dataDir) {
-  const server = spawn(
-    process.execPath,
-    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts')],
-    {
-      cwd: root,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        WEB_DIST: dist,
-        DB_FILE: path.join(dataDir, 'orders-bench.db'),
-        PARTNER_DELAY_MS: String(24 * 3600 * 1000),
-        NODE_ENV: 'development',
-      },
-    },
-  );
-  const stop = () => {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      server.kill('SIGTERM');
-    }
-  };
-  const url = await new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error('backend did not start in 60 s')), 60000);
-    server.stdout.on('data', (chunk) => {
-      seen += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    server.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
-  }).catch((error) => {
-    stop();
-    throw error;
+const startBackend = (dist, dataDir) =>
+  spawnBackend(root, {
+    WEB_DIST: dist,
+    DB_FILE: path.join(dataDir, 'orders-bench.db'),
+    PARTNER_DELAY_MS: String(24 * 3600 * 1000),
   });
-  server.stdout.resume();
-  return { url, stop };
-}
 
 async function api(base, method, route, body, token) {
   const res = await fetch(`${base}/v1/${route}`, {

@@ -1,7 +1,8 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { spawnBackend } from '../scripts/backend.mjs';
 
 export interface Backend {
   baseUrl: string;
@@ -15,51 +16,20 @@ export interface Backend {
 export async function startBackend(env: Record<string, string>): Promise<Backend> {
   const root = path.resolve(__dirname, '..');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velarin-e2e-own-'));
-  const child = spawn(
-    process.execPath,
-    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
-    {
-      detached: true,
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DB_FILE: path.join(dataDir, 'e2e.db'),
-        NODE_ENV: 'development',
-        SMS_PER_ADDRESS_PER_HOUR: '0',
-        CODE_CHECKS_PER_ADDRESS_PER_HOUR: '0',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+  let stopBackend = () => {};
   const stop = () => {
-    if (child.exitCode === null && child.pid !== undefined) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        child.kill('SIGTERM');
-      }
-    }
+    stopBackend();
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    const baseUrl = await new Promise<string>((resolve, reject) => {
-      let seen = '';
-      const timer = setTimeout(() => reject(new Error('backend did not start in 60 s')), 60000);
-      child.stdout?.on('data', (chunk: Buffer) => {
-        seen += chunk.toString();
-        const match = /listening on (http:\/\/\S+)/.exec(seen);
-        if (match) {
-          clearTimeout(timer);
-          resolve(match[1]);
-        }
-      });
-      child.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+    const backend = await spawnBackend(root, {
+      DB_FILE: path.join(dataDir, 'e2e.db'),
+      SMS_PER_ADDRESS_PER_HOUR: '0',
+      CODE_CHECKS_PER_ADDRESS_PER_HOUR: '0',
+      ...env,
     });
-    child.stdout?.resume();
-    return { baseUrl, stop };
+    stopBackend = backend.stop;
+    return { baseUrl: backend.url, stop };
   } catch (error) {
     stop();
     throw error;

@@ -1,10 +1,11 @@
 // Builds the web app, starts the backend on a free port with a fresh database,
 // runs the browser tests against it, and stops the backend again.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { spawnBackend } from './backend.mjs';
 import { buildWeb } from './build-web.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -20,37 +21,9 @@ if (!process.env.E2E_SKIP_BUILD) {
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'velarin-e2e-'));
-// tsx's own CLI under this node, in a process group of its own, so that stopping the group
-// stops the backend and not only a wrapper.
-const server = spawn(
-  process.execPath,
-  [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
-  {
-    detached: true,
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_FILE: path.join(dataDir, 'e2e.db'),
-      PARTNER_DELAY_MS: process.env.PARTNER_DELAY_MS ?? '3000',
-      NODE_ENV: 'development',
-      // Every browser test signs in from this one address; the limits have their own tests.
-      SMS_PER_ADDRESS_PER_HOUR: '0',
-      CODE_CHECKS_PER_ADDRESS_PER_HOUR: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  },
-);
-
+let stopBackend = () => {};
 const stop = () => {
-  if (server.exitCode === null) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      server.kill('SIGTERM');
-    }
-  }
+  stopBackend();
   rmSync(dataDir, { recursive: true, force: true });
 };
 process.on('SIGINT', () => {
@@ -58,25 +31,19 @@ process.on('SIGINT', () => {
   process.exit(130);
 });
 
-const baseUrl = await new Promise((resolve, reject) => {
-  let seen = '';
-  const timer = setTimeout(() => reject(new Error('backend did not start within 60 s')), 60000);
-  server.stdout.on('data', (chunk) => {
-    seen += chunk.toString();
-    const match = seen.match(/listening on (http:\/\/\S+)/);
-    if (match) {
-      clearTimeout(timer);
-      resolve(match[1]);
-    }
-  });
-  server.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));
+const backend = await spawnBackend(root, {
+  DB_FILE: path.join(dataDir, 'e2e.db'),
+  PARTNER_DELAY_MS: process.env.PARTNER_DELAY_MS ?? '3000',
+  // Every browser test signs in from this one address; the limits have their own tests.
+  SMS_PER_ADDRESS_PER_HOUR: '0',
+  CODE_CHECKS_PER_ADDRESS_PER_HOUR: '0',
 }).catch((error) => {
   console.error(`[e2e] ${error.message}`);
   stop();
   process.exit(1);
 });
-// Keep the backend's console quiet but drained.
-server.stdout.resume();
+stopBackend = backend.stop;
+const baseUrl = backend.url;
 
 console.log(`[e2e] backend at ${baseUrl}`);
 const tests = run(
