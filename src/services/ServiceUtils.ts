@@ -1,10 +1,7 @@
-import type { AxiosInstance } from 'axios';
-
 import { login } from '../state/actions';
 import { store } from '../state/store';
 import { AccountService } from './AccountService';
 import { safely, sendGet, sendPost } from './http';
-import type { OnError, OnSuccess, QueryParams } from './http';
 import { adoptNewerSavedSession } from './tabSession';
 import type { RenewTokenData } from './types';
 import type { OauthToken, UserState } from '../state/types';
@@ -47,38 +44,14 @@ function isRenewalData(value: unknown): value is RenewTokenData {
 }
 
 export class ServiceUtils {
+  // The sending itself is the request layer's (./http); these are its names in this class.
   /** GET base URL + path with the record as query string; the instance's time limit applies. */
-  static getWithQueryParams<T = unknown>(
-    instance: AxiosInstance,
-    path: string,
-    params: QueryParams | undefined,
-    onSuccess: OnSuccess<T>,
-    onError: OnError,
-  ): void {
-    sendGet(instance, path, params, onSuccess, onError);
-  }
+  static readonly getWithQueryParams = sendGet;
 
-  static get<T = unknown>(
-    instance: AxiosInstance,
-    path: string,
-    params: QueryParams | undefined,
-    onSuccess: OnSuccess<T>,
-    onError: OnError,
-  ): void {
-    ServiceUtils.getWithQueryParams(instance, path, params, onSuccess, onError);
-  }
+  static readonly get = sendGet;
 
   /** POST the record as JSON with the instance's headers; waits without a time limit. */
-  static postWithrawBody<T = unknown>(
-    instance: AxiosInstance,
-    path: string,
-    body: object,
-    onSuccess: OnSuccess<T>,
-    onError: OnError,
-    headers?: Record<string, string>,
-  ): void {
-    sendPost(instance, path, body, onSuccess, onError, headers);
-  }
+  static readonly postWithrawBody = sendPost;
 
   /**
    * Runs `ready` when the access token may be used, renewing it first when it has expired.
