@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { launchChromium, localContext } from '../e2e/chromium.mjs';
+import { registerCustomer, savedSession } from '../e2e/customer.mjs';
 import { spawnBackend } from '../scripts/backend.mjs';
 
 export const LONG = 2000;
@@ -60,17 +61,8 @@ async function api(base, method, route, body, token) {
   return res.json();
 }
 
-async function customer(base, phone) {
-  await api(base, 'POST', 'account/register', {
-    phone,
-    email: `bench.${phone}@example.com`,
-    name: 'Uji Daftar',
-    type: 'customer',
-  });
-  const sms = await (await fetch(`${base}/dev/sms?phone=${phone}`)).json();
-  const otp = /\b(\d{4})\b/.exec(sms.data.at(-1).text)[1];
-  return (await api(base, 'POST', 'auth/activation', { username: phone, otp })).data;
-}
+const customer = (base, phone) =>
+  registerCustomer(base, { phone, email: `bench.${phone}@example.com`, name: 'Uji Daftar' });
 
 /** `count` open orders for the customer, a few requests at a time. */
 async function placeOrders(base, session, count) {
@@ -98,31 +90,13 @@ async function placeOrders(base, session, count) {
   await Promise.all(Array.from({ length: 8 }, worker));
 }
 
-const savedState = (session) =>
-  JSON.stringify({
-    user: JSON.stringify({
-      userId: session.userID,
-      onesignalUserId: '',
-      appsFlyerUserId: '',
-      firebaseDeviceToken: '',
-    }),
-    oauth: JSON.stringify({
-      oauthToken: {
-        accessToken: session.token,
-        expires: session.tokenExpired,
-        refreshToken: session.refreshToken,
-      },
-    }),
-    _persist: JSON.stringify({ version: -1, rehydrated: true }),
-  });
-
 /** One run: sign in through the saved state, tap "Pesanan", time the first card, count cards. */
 async function measureOnce(browser, base, session) {
   const context = await localContext(browser);
   try {
     await context.addInitScript((saved) => {
       window.localStorage.setItem('persist:root', saved);
-    }, savedState(session));
+    }, savedSession(session));
     const page = await context.newPage();
     await page.goto(`${base}/`);
     const tab = page.getByRole('tab', { name: 'Pesanan', exact: true });

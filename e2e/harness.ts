@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, localContext } from './chromium.mjs';
+import { readSmsCode as readCode, registerCustomer, savedSession } from './customer.mjs';
+import type { ApiSession } from './customer.mjs';
 
 /** Address of the backend that serves the web build; set by scripts/e2e.mjs. */
 export const baseUrl = (process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080').replace(/\/$/, '');
@@ -36,26 +38,9 @@ export async function openApp(urlPath = '/'): Promise<AppSession> {
   };
 }
 
-interface SmsRecord {
-  phone: string;
-  text: string;
-  sentAt: number;
-}
-
 /** The newest four-digit code sent to `phone` (62… form), from the development outbox. */
-export async function readSmsCode(phone: string, timeoutMs = 10000): Promise<string> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    const res = await fetch(`${baseUrl}/dev/sms?phone=${encodeURIComponent(phone)}`);
-    if (res.ok) {
-      const body = (await res.json()) as { data: SmsRecord[] };
-      const last = body.data[body.data.length - 1];
-      const code = last?.text.match(/\b(\d{4})\b/)?.[1];
-      if (code) return code;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no SMS code for ${phone}`);
+export function readSmsCode(phone: string, timeoutMs = 10000): Promise<string> {
+  return readCode(baseUrl, phone, timeoutMs);
 }
 
 /** A phone number in national form that no other test uses. */
@@ -78,12 +63,7 @@ export async function screenshot(page: Page, name: string): Promise<string | und
   return file;
 }
 
-export interface ApiSession {
-  token: string;
-  tokenExpired: number;
-  refreshToken: string;
-  userID: string;
-}
+export type { ApiSession };
 
 /** A POST to the backend's API, failing the test on a refusal. */
 export async function apiPost<T>(apiPath: string, body: object, token?: string): Promise<T> {
@@ -109,41 +89,12 @@ export async function apiGet<T>(apiPath: string, query: Record<string, string>, 
 }
 
 /** A fresh, activated customer, signed in through the API. */
-export async function registeredCustomer(name = 'Uji Pelanggan'): Promise<ApiSession> {
+export function registeredCustomer(name = 'Uji Pelanggan'): Promise<ApiSession> {
   const phone62 = `62${uniquePhone().slice(1)}`;
-  await apiPost('account/register', {
-    phone: phone62,
-    email: `uji.${phone62}@example.com`,
-    name,
-    type: 'customer',
-  });
-  const otp = await readSmsCode(phone62);
-  const { data } = await apiPost<{ data: ApiSession }>('auth/activation', {
-    username: phone62,
-    otp,
-  });
-  return data;
+  return registerCustomer(baseUrl, { phone: phone62, email: `uji.${phone62}@example.com`, name });
 }
 
-/** The store's saved slices as redux-persist writes them: every slice a JSON text. */
-export function savedSession(session: ApiSession): string {
-  return JSON.stringify({
-    user: JSON.stringify({
-      userId: session.userID,
-      onesignalUserId: '',
-      appsFlyerUserId: '',
-      firebaseDeviceToken: '',
-    }),
-    oauth: JSON.stringify({
-      oauthToken: {
-        accessToken: session.token,
-        expires: session.tokenExpired,
-        refreshToken: session.refreshToken,
-      },
-    }),
-    _persist: JSON.stringify({ version: -1, rehydrated: true }),
-  });
-}
+export { savedSession };
 
 /**
  * Signs the app in as `session` by writing the store's saved slices, then reloads it.

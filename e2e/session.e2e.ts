@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startBackend } from './backend';
 import { launchChromium, localContext } from './chromium.mjs';
+import { registerCustomer } from './customer.mjs';
 import { signInApp } from './harness';
 import type { ApiSession as Session } from './harness';
 import type { Backend } from './backend';
@@ -24,29 +25,13 @@ let browser: Browser;
 let context: BrowserContext;
 const problems: string[] = [];
 
-async function post<T>(path: string, body: object): Promise<T> {
-  const res = await fetch(`${backend.baseUrl}/v1/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-async function signedInCustomer(): Promise<Session> {
+function signedInCustomer(): Promise<Session> {
   const phone = `62813${String(Date.now()).slice(-8)}`;
-  await post('account/register', {
+  return registerCustomer(backend.baseUrl, {
     phone,
     email: `tab.${phone}@example.com`,
     name: 'Uji Tab',
-    type: 'customer',
   });
-  const sms = (await (await fetch(`${backend.baseUrl}/dev/sms?phone=${phone}`)).json()) as {
-    data: { text: string }[];
-  };
-  const otp = /\b(\d{4})\b/.exec(sms.data[sms.data.length - 1]?.text ?? '')?.[1] ?? '';
-  return (await post<{ data: Session }>('auth/activation', { username: phone, otp })).data;
 }
 
 const savedTokens = (page: Page) =>

@@ -1,0 +1,57 @@
+// Customers for the browser tests and the benchmarks: registered and activated through the
+// backend's API (the code read from its development outbox), and the store's saved record that
+// signs the app in as one. Plain ESM without import.meta, so node runs it and jest's babel
+// transform takes it.
+
+async function post(base, route, body) {
+  const res = await fetch(`${base}/v1/${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** The newest four-digit code sent to `phone` (62… form), from the development outbox. */
+export async function readSmsCode(base, phone, timeoutMs = 10000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const res = await fetch(`${base}/dev/sms?phone=${encodeURIComponent(phone)}`);
+    if (res.ok) {
+      const body = await res.json();
+      const last = body.data[body.data.length - 1];
+      const code = last?.text.match(/\b(\d{4})\b/)?.[1];
+      if (code) return code;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`no SMS code for ${phone}`);
+}
+
+/** A fresh, activated customer with the phone number `phone` (62… form), signed in. */
+export async function registerCustomer(base, { phone, email, name }) {
+  await post(base, 'account/register', { phone, email, name, type: 'customer' });
+  const otp = await readSmsCode(base, phone);
+  return (await post(base, 'auth/activation', { username: phone, otp })).data;
+}
+
+/** The store's saved slices as redux-persist writes them: every slice a JSON text. */
+export function savedSession(session) {
+  return JSON.stringify({
+    user: JSON.stringify({
+      userId: session.userID,
+      onesignalUserId: '',
+      appsFlyerUserId: '',
+      firebaseDeviceToken: '',
+    }),
+    oauth: JSON.stringify({
+      oauthToken: {
+        accessToken: session.token,
+        expires: session.tokenExpired,
+        refreshToken: session.refreshToken,
+      },
+    }),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  });
+}
