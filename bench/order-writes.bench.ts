@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Synchronous } from '../server/src/db';
+import { benchOrder } from './orderBody';
 
 interface Result {
   requests: { average: number };
@@ -27,23 +28,6 @@ const autocannon = createRequire(__filename)('autocannon') as (opts: {
 }) => Promise<Result>;
 
 const TARGET = 2000;
-
-function orderBody(userID: string) {
-  return {
-    userID,
-    categoryID: 'salon-potong-dasar',
-    location: { ltd: -6.21462, lng: 106.84513 },
-    address: 'Jl. Dr. Saharjo No.51,  Manggarai',
-    notes: '',
-    time: Date.now(),
-    product: [
-      { id: 103, name: 'pendek', price: 75000 },
-      { id: 106, name: 'Cuci rambut', price: 25000 },
-    ],
-    totalAmount: 100000,
-    payment: [{ paymentType: 'tunai', amount: 100000 }],
-  };
-}
 
 async function measure(synchronous: Synchronous, seconds: number): Promise<number> {
   const { buildServer } = await import('../server/src/app');
@@ -91,7 +75,7 @@ async function measure(synchronous: Synchronous, seconds: number): Promise<numbe
       connections: 20,
       duration: seconds,
       headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
-      body: JSON.stringify(orderBody(session.userID)),
+      body: JSON.stringify(benchOrder(session.userID)),
     });
     const stored = db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
     const failures = r.errors + r.timeouts + r.non2xx;

@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { benchOrder } from './orderBody';
+
 interface Histogram {
   p50: number;
   p99: number;
@@ -114,23 +116,6 @@ async function serve(): Promise<void> {
   const stop = () => void app.close().then(() => process.exit(0));
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
-}
-
-function benchOrder(userID: string) {
-  return {
-    userID,
-    categoryID: 'salon-potong-dasar',
-    location: { ltd: -6.21462, lng: 106.84513 },
-    address: 'Jl. Dr. Saharjo No.51,  Manggarai',
-    notes: '',
-    time: Date.now(),
-    product: [
-      { id: 103, name: 'pendek', price: 75000 },
-      { id: 106, name: 'Cuci rambut', price: 25000 },
-    ],
-    totalAmount: 100000,
-    payment: [{ paymentType: 'tunai', amount: 100000 }],
-  };
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
