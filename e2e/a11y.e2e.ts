@@ -1,17 +1,16 @@
 import type { Page } from 'playwright-core';
 
 import { scan } from './axe';
-import { openApp, readSmsCode, uniquePhone } from './harness';
+import {
+  openApp,
+  readSmsCode,
+  totalPrice,
+  uniquePhone,
+  visibleButton,
+  visibleInput,
+  visibleText,
+} from './harness';
 import type { AppSession } from './harness';
-
-// Scenes under the top stay mounted (display: none): look only at what is visible.
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-const visibleButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const visibleInput = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const totalPrice = (page: Page) => page.getByTestId('total-price').filter({ visible: true });
 
 jest.setTimeout(120000);
 

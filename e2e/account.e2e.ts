@@ -1,11 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { apiGet, openApp, registeredCustomer, screenshot, signInApp } from './harness';
+import {
+  apiGet,
+  openApp,
+  registeredCustomer,
+  screenshot,
+  signInApp,
+  visibleText as visible,
+} from './harness';
 import type { ApiSession, AppSession } from './harness';
 
 // Scenes under the top stay mounted (display: none): look only at what is visible.
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 const role = (page: Page, kind: 'button' | 'tab' | 'link', name: string) =>
   page.getByRole(kind, { name, exact: true }).filter({ visible: true });
 const header = (page: Page) =>

@@ -1,13 +1,17 @@
 import type { Page } from 'playwright-core';
 
-import { apiGet, openApp, registeredCustomer, screenshot, signInApp } from './harness';
+import {
+  apiGet,
+  openApp,
+  registeredCustomer,
+  screenshot,
+  signInApp,
+  visibleButton as button,
+  visibleText as visible,
+} from './harness';
 import type { ApiSession, AppSession } from './harness';
 
 // Scenes under the top stay mounted (display: none): look only at what is visible.
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
 interface OrderDetail {

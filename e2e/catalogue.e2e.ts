@@ -1,14 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, registeredCustomer, screenshot, signInApp } from './harness';
+import {
+  openApp,
+  registeredCustomer,
+  screenshot,
+  signInApp,
+  totalPrice,
+  visibleButton as button,
+  visibleText as visible,
+} from './harness';
 import type { AppSession } from './harness';
-
-// Scenes under the top stay mounted (display: none): look only at what is visible.
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const totalPrice = (page: Page) => page.getByTestId('total-price').filter({ visible: true });
 
 /** A picture once the toasts have slid away (they stay in the page, transparent). */
 async function settledScreenshot(page: Page, name: string, toastMs: number) {

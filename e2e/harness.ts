@@ -43,6 +43,15 @@ export function readSmsCode(phone: string, timeoutMs = 10000): Promise<string> {
   return readCode(baseUrl, phone, timeoutMs);
 }
 
+// Scenes under the top stay mounted (display: none): look only at what is visible.
+export const visibleText = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+export const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const visibleInput = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+export const totalPrice = (page: Page) => page.getByTestId('total-price').filter({ visible: true });
+
 /** A phone number in national form that no other test uses. */
 export function uniquePhone(): string {
   const tail = `${Date.now()}${Math.floor(Math.random() * 10)}`.slice(-9);

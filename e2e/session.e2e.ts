@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startBackend } from './backend';
 import { launchChromium, localContext } from './chromium.mjs';
 import { registerCustomer } from './customer.mjs';
-import { signInApp } from './harness';
+import { signInApp, visibleButton as button, visibleText as visible } from './harness';
 import type { ApiSession as Session } from './harness';
 import type { Backend } from './backend';
 
@@ -14,11 +14,6 @@ const TOKEN_TTL_MS = 3000;
 const PAST_GRACE_MS = 11000;
 
 jest.setTimeout(120000);
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 let backend: Backend;
 let browser: Browser;
