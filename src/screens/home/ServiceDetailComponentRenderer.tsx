@@ -3,7 +3,7 @@ import { Checkbox } from 'expo-checkbox';
 import { useId, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import type { KeyDownEvent, LayoutChangeEvent } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import {
@@ -196,6 +196,15 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
         _totalPriceHandle(value, position, key, isSingleChoice(key), values.length, group.alias);
       }
     };
+    // An option shown as a check box: its name, its state, and Space as well as a tap.
+    const checkbox = (value: OptionValue, position: number, on: boolean) => ({
+      accessibilityRole: 'checkbox' as const,
+      accessibilityLabel: value.name,
+      'aria-checked': on,
+      ...described(value, position),
+      onKeyDown: (event: KeyDownEvent) => onSpace(event, () => tap(value, position)),
+      onPress: () => tap(value, position),
+    });
     switch (group.type) {
       case 'gender':
         return (
@@ -236,12 +245,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
                 return (
                   <Pressable
                     key={position}
-                    accessibilityRole="checkbox"
-                    accessibilityLabel={value.name}
-                    aria-checked={on}
-                    {...described(value, position)}
-                    onKeyDown={(event) => onSpace(event, () => tap(value, position))}
-                    onPress={() => tap(value, position)}
+                    {...checkbox(value, position, on)}
                     style={styles.durationItem}
                   >
                     <View style={[styles.badge, on && styles.badgeOn]}>
@@ -366,15 +370,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
                         color={on ? colors.accent : undefined}
                       />
                     ) : (
-                      <Pressable
-                        accessibilityRole="checkbox"
-                        accessibilityLabel={value.name}
-                        aria-checked={on}
-                        {...described(value, position)}
-                        onKeyDown={(event) => onSpace(event, () => tap(value, position))}
-                        onPress={() => tap(value, position)}
-                        hitSlop={8}
-                      >
+                      <Pressable {...checkbox(value, position, on)} hitSlop={8}>
                         <MaterialCommunityIcons
                           name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
                           size={scale(24)}
