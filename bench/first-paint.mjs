@@ -9,9 +9,11 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { compressDir } from '../scripts/build-web.mjs';
+
 import { launchChromium, localContext } from '../e2e/chromium.mjs';
 import { spawnBackend } from '../scripts/backend.mjs';
+import { compressDir } from '../scripts/build-web.mjs';
+import { median } from './median.mjs';
 import { exportWeb, makeFloorProject } from './web-size.mjs';
 
 export const RUNS = 5;
@@ -101,12 +103,6 @@ async function measureOnce(browser, url) {
     await context.close();
   }
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** `appDist`: the app's web build (compressed copies are added here). */
 export async function runFirstPaintBench({ appDist, runs = RUNS }) {

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { launchChromium, localContext } from '../e2e/chromium.mjs';
 import { registerCustomer, savedSession } from '../e2e/customer.mjs';
 import { spawnBackend } from '../scripts/backend.mjs';
+import { median } from './median.mjs';
 
 export const LONG = 2000;
 export const SHORT = 20;
@@ -140,12 +141,6 @@ async function measureOnce(browser, base, session) {
     await context.close();
   }
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 export async function runOrdersListBench({ appDist } = {}) {
   const work = mkdtempSync(path.join(tmpdir(), 'velarin-orders-bench-'));
