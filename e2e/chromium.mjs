@@ -21,12 +21,13 @@ export function launchChromium() {
   return chromium.launch({ executablePath: chromiumPath, headless: true, args: chromiumFlags });
 }
 
+// Every address but 127.0.0.1 and localhost. Only these requests are routed (and aborted): the
+// local ones go out untouched, so a benchmark does not time the routing of its own requests.
+const offMachine = /^(?!https?:\/\/(?:127\.0\.0\.1|localhost)(?:[:/?#]|$))/;
+
 /** Hermetic: every request not to 127.0.0.1 or localhost is aborted. */
 export function keepLocal(context) {
-  return context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
-  });
+  return context.route(offMachine, (route) => route.abort());
 }
 
 /** A fresh hermetic context in `browser`, phone-sized unless `options` say otherwise. */
