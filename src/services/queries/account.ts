@@ -1,23 +1,11 @@
-import { useMemo } from 'react';
-
-import { strings } from '../../components/strings';
 import { ApiService } from '../ApiService';
-import { listOf } from '../listOf';
 import type { ApiResponse, InboxMessage, OrderListItem, ProfileRecord } from '../types';
 import { useRequest } from '../useRequest';
-import type { RequestResult } from '../useRequest';
+import { listFailure, useList } from './catalogue';
 import type { ListResult } from './catalogue';
 
 // The account tabs' requests. A list that cannot be fetched shows the long "Sedang mengambil
 // data" toast and keeps its activity indicator; the profile fails silently.
-
-function useList<T>(result: RequestResult<ApiResponse<T[]>>): ListResult<T> {
-  const { data, failed, loading, reload } = result;
-  const list = useMemo(() => (data === undefined ? undefined : listOf<T>(data)), [data]);
-  return { list, failed, loading, reload };
-}
-
-const listFailure = { failureToast: strings.common.listFailed, toastLength: 'long' } as const;
 
 /** The orders still in progress (`open`) or the order history of the user. */
 export function useOrderList(

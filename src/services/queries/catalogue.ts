@@ -16,11 +16,18 @@ export type ListResult<T> = Omit<RequestResult<ApiResponse<T[]>>, 'data'> & {
   list: T[] | undefined;
 };
 
-function useList<T>(result: RequestResult<ApiResponse<T[]>>): ListResult<T> {
+/** A list request's result with its answer's list in place of the answer. */
+export function useList<T>(result: RequestResult<ApiResponse<T[]>>): ListResult<T> {
   const { data, failed, loading, reload } = result;
   const list = useMemo(() => (data === undefined ? undefined : listOf<T>(data)), [data]);
   return { list, failed, loading, reload };
 }
+
+/** The options of a list request: the long "Sedang mengambil data" toast when it fails. */
+export const listFailure = {
+  failureToast: strings.common.listFailed,
+  toastLength: 'long',
+} as const;
 
 /** One level of the catalogue: the services (id ""), a service's categories, or a category's packages. */
 export function useCatalogue<T extends CatalogueItem>(id: Id, tag: string): ListResult<T> {
@@ -28,7 +35,7 @@ export function useCatalogue<T extends CatalogueItem>(id: Id, tag: string): List
     (onSuccess, onError) =>
       new ApiService().getServicePartial<T>({ id, partial: true }, onSuccess, onError),
     [id],
-    { failureToast: strings.common.listFailed, toastLength: 'long', tag },
+    { ...listFailure, tag },
   );
   return useList(result);
 }
