@@ -66,6 +66,12 @@ const positionText = (position: LatLong): string =>
 
 export type CatalogueItem = ServiceItem | CategoryItem | ProductItem;
 
+/** A renewal that failed: the request is dropped and the sign-in ends. */
+function renewalFailed(): void {
+  console.log('[ApiService] renewal failed, request dropped');
+  endSession();
+}
+
 /** Backend client of the signed-in app, plus the device position and maps requests. */
 export class ApiService {
   static readonly SERVICE = 'products/lists';
@@ -94,16 +100,10 @@ export class ApiService {
 
   /** Token check, then the bearer header, then `send`; a failed renewal ends the sign-in. */
   setHeaderWithAuthorization(send: () => void): void {
-    ServiceUtils.tryRefreshToken(
-      () => {
-        this.useStoredToken();
-        send();
-      },
-      () => {
-        console.log('[ApiService] renewal failed, request dropped');
-        endSession();
-      },
-    );
+    ServiceUtils.tryRefreshToken(() => {
+      this.useStoredToken();
+      send();
+    }, renewalFailed);
   }
 
   /** Sets the bearer header from the store; returns the token it carries. */
@@ -143,10 +143,7 @@ export class ApiService {
               endSession();
             });
           },
-          () => {
-            console.log('[ApiService] renewal failed, request dropped');
-            endSession();
-          },
+          renewalFailed,
         );
       });
     });
