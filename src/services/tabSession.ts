@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { clearUserData, login, saveUserData } from '../state/actions';
+import { login, saveUserData } from '../state/actions';
 import { isRecord } from '../state/reducers/rehydrate';
 import { restoredSession } from '../state/reducers/session';
 import { store } from '../state/store';
@@ -109,9 +109,8 @@ export function followSavedSession(raw: string | null): void {
   if (!theirs.accessToken) {
     if (!mine.accessToken) return;
     console.log('[tabSession] signed out in another tab');
-    // The session's end step shows it and returns to the welcome page; without one, sign out.
+    // The session's end step signs out, shows it and returns to the welcome page.
     endSession();
-    if (store.getState().oauth.oauthToken.accessToken) store.dispatch(clearUserData());
     return;
   }
   if (saved && (saved.user.userId !== user.userId || !sameTokens(mine, theirs))) {
