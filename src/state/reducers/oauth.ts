@@ -1,21 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import * as T from '../actionTypes';
-import type { OauthState, OauthToken } from '../types';
+import type { OauthState } from '../types';
 import { isRecord, isRehydrate, savedState } from './rehydrate';
-import { restoredSession } from './session';
+import { restoredSession, tokenRecord } from './session';
 
 export const initialOauthState: OauthState = { oauthToken: {} };
-
-function tokenRecord(value: Record<string, unknown>): OauthToken {
-  const record: OauthToken = {};
-  if (typeof value.accessToken === 'string') record.accessToken = value.accessToken;
-  if (typeof value.expires === 'number' || typeof value.expires === 'string') {
-    record.expires = value.expires;
-  }
-  if (typeof value.refreshToken === 'string') record.refreshToken = value.refreshToken;
-  return record;
-}
 
 export function oauth(state: OauthState = initialOauthState, action: UnknownAction): OauthState {
   if (isRehydrate(action)) {

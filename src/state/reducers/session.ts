@@ -1,4 +1,4 @@
-import type { OauthState, UserState } from '../types';
+import type { OauthState, OauthToken, UserState } from '../types';
 import { userIdText } from '../userId';
 import { isRecord } from './rehydrate';
 
@@ -9,6 +9,19 @@ const signedOut = (): { user: UserState; oauth: OauthState } => ({
 
 const isText = (value: unknown) => typeof value === 'string';
 const isTextOrMissing = (value: unknown) => value === undefined || isText(value);
+
+const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The token fields of a record that have their stored type; the others are left out. */
+export function tokenRecord(value: Record<string, unknown>): OauthToken {
+  const record: OauthToken = {};
+  if (typeof value.accessToken === 'string') record.accessToken = value.accessToken;
+  if (typeof value.expires === 'number' || typeof value.expires === 'string') {
+    record.expires = value.expires;
+  }
+  if (typeof value.refreshToken === 'string') record.refreshToken = value.refreshToken;
+  return record;
+}
 
 function soundUser(value: Record<string, unknown>): boolean {
   return (
@@ -43,24 +56,16 @@ export function restoredSession(saved: Record<string, unknown>): {
     if (!isRecord(user) || !soundUser(user)) return signedOut();
     result.user = {
       userId: userIdText(user.userId),
-      onesignalUserId: typeof user.onesignalUserId === 'string' ? user.onesignalUserId : '',
-      appsFlyerUserId: typeof user.appsFlyerUserId === 'string' ? user.appsFlyerUserId : '',
-      firebaseDeviceToken:
-        typeof user.firebaseDeviceToken === 'string' ? user.firebaseDeviceToken : '',
+      onesignalUserId: textOrEmpty(user.onesignalUserId),
+      appsFlyerUserId: textOrEmpty(user.appsFlyerUserId),
+      firebaseDeviceToken: textOrEmpty(user.firebaseDeviceToken),
     };
   }
   if (oauth !== undefined) {
     if (!isRecord(oauth) || !isRecord(oauth.oauthToken) || !soundToken(oauth.oauthToken)) {
       return signedOut();
     }
-    const { accessToken, expires, refreshToken } = oauth.oauthToken;
-    result.oauth = {
-      oauthToken: {
-        ...(typeof accessToken === 'string' ? { accessToken } : {}),
-        ...(expires !== undefined ? { expires: expires as number | string } : {}),
-        ...(typeof refreshToken === 'string' ? { refreshToken } : {}),
-      },
-    };
+    result.oauth = { oauthToken: tokenRecord(oauth.oauthToken) };
   }
   const token = result.oauth.oauthToken.accessToken;
   if (token !== undefined && token !== '' && result.user.userId === '') return signedOut();
