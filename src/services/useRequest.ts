@@ -21,12 +21,6 @@ export interface RequestResult<T> {
   reload: () => void;
 }
 
-/**
- * Sends one request of the callback API and keeps its outcome. `send` null means not (yet):
- * nothing is sent. An answer that arrives after the screen is gone, after `deps` changed or
- * after a reload is dropped, so a slow old answer never overwrites a newer one. A request
- * dropped by the session end answers neither way: `loading` stays, as the spinner does.
- */
 function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 }
@@ -39,6 +33,12 @@ interface Outcome<T> {
   failed: boolean;
 }
 
+/**
+ * Sends one request of the callback API and keeps its outcome. `send` null means not (yet):
+ * nothing is sent. An answer that arrives after the screen is gone, after `deps` changed or
+ * after a reload is dropped, so a slow old answer never overwrites a newer one. A request
+ * dropped by the session end answers neither way: `loading` stays, as the spinner does.
+ */
 export function useRequest<T>(
   send: RequestSend<T> | null,
   deps: readonly unknown[],
