@@ -97,10 +97,14 @@ test('reload sends again and keeps the shown answer until the new one arrives', 
   expect(latest()).toMatchObject({ data: 'second', loading: false });
 });
 
-test('null sends nothing until a request is given', async () => {
+test('null sends nothing until a request is given; a new draw with the same deps sends no more', async () => {
   const { rerender, latest } = await mount({ id: null });
   expect(pending).toHaveLength(0);
   expect(latest().loading).toBe(false);
+  await rerender({ id: 'salon' });
+  expect(pending).toHaveLength(1);
+  // Every draw hands a new `send` and a new options record: only `deps` count.
+  await rerender({ id: 'salon', options: { tag: 'again' } });
   await rerender({ id: 'salon' });
   expect(pending).toHaveLength(1);
 });
