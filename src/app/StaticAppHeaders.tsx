@@ -9,13 +9,12 @@ import { Picture } from '../components/Picture';
 import { strings } from '../components/strings';
 import { colors, fontSizes } from '../components/theme';
 import { webAria } from '../components/webA11y';
-import { CommonUtils } from '../services/CommonUtils';
 import { useAppSelector } from '../state/hooks';
 import { Actions } from './navigation';
 import { followTitle, initialTitleMemory } from './sceneTitles';
 import { isSceneKey, sceneEntry } from './scenes';
 import type { HeaderForm } from './scenes';
-import { useDocumentTitle } from './webPage';
+import { headerTitle, useDocumentTitle } from './webPage';
 
 const homeIcon: ImageSourcePropType = require('../resources/icon/homeIcon.png');
 const wordmark: ImageSourcePropType = require('../resources/images/home_service.png');
@@ -84,9 +83,6 @@ function HomeHeader() {
 }
 
 function TitledHeader({ sceneKey, shownTitle }: { sceneKey: string; shownTitle: string }) {
-  const fixedTitle = isSceneKey(sceneKey) ? sceneEntry(sceneKey).title : undefined;
-  const _handleCustomRouteName = () => CommonUtils.capitalizeFirstWord(fixedTitle ?? shownTitle);
-
   const backButtonPressed = () => {
     if (sceneKey === 'status') {
       Actions.open('home', { selected: 'Pesanan' });
@@ -110,7 +106,7 @@ function TitledHeader({ sceneKey, shownTitle }: { sceneKey: string; shownTitle: 
         )}
       </TouchableOpacity>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {_handleCustomRouteName()}
+        {headerTitle(sceneKey, shownTitle)}
       </Text>
       <View style={styles.backSpace} />
     </View>

@@ -11,13 +11,17 @@ import { HistorySync } from './webHistory';
 
 const isWeb = Platform.OS === 'web';
 
+/** What a titled header shows on a scene: the scene's fixed title, else the one its opener set. */
+export function headerTitle(sceneKey: string, shownTitle: string): string {
+  const fixedTitle = isSceneKey(sceneKey) ? sceneEntry(sceneKey).title : undefined;
+  return CommonUtils.capitalizeFirstWord(fixedTitle ?? shownTitle);
+}
+
 /** The page's title on a scene: the header's title where it shows one, else the scene's name. */
 export function documentTitle(sceneKey: string | undefined, shownTitle: string): string {
   const key: SceneKey = isSceneKey(sceneKey) ? sceneKey : 'intro';
-  const entry = sceneEntry(key);
-  const headerTitle =
-    entry.header === 'titled' ? CommonUtils.capitalizeFirstWord(entry.title ?? shownTitle) : '';
-  const name = headerTitle.trim() !== '' ? headerTitle.trim() : strings.web.sceneNames[key];
+  const shown = sceneEntry(key).header === 'titled' ? headerTitle(key, shownTitle).trim() : '';
+  const name = shown !== '' ? shown : strings.web.sceneNames[key];
   return `${name}${strings.web.titleSuffix}`;
 }
 
