@@ -118,6 +118,7 @@ function renewShared(ready: () => void, failure: (error?: unknown) => void): voi
     );
   };
   const resume = () => {
+    console.log(`[ServiceUtils] token renewed, ${queue.length} request(s) resumed`);
     for (const waiter of queue) safely('ready step', waiter.ready);
   };
   new AccountService().renewToken(
@@ -128,7 +129,6 @@ function renewShared(ready: () => void, failure: (error?: unknown) => void): voi
         // Another tab renewed the same session meanwhile and the server handed both the same
         // successor: the store already holds it, and the waiting requests go on with it.
         if (isRenewalData(data) && holds(store.getState(), user, data)) {
-          console.log(`[ServiceUtils] token renewed, ${queue.length} request(s) resumed`);
           resume();
           return;
         }
@@ -145,7 +145,6 @@ function renewShared(ready: () => void, failure: (error?: unknown) => void): voi
         renewalFailed(queue, error);
         return;
       }
-      console.log(`[ServiceUtils] token renewed, ${queue.length} request(s) resumed`);
       resume();
     },
     (error) => {
