@@ -10,7 +10,8 @@ const signedOut = (): { user: UserState; oauth: OauthState } => ({
 const isText = (value: unknown) => typeof value === 'string';
 const isTextOrMissing = (value: unknown) => value === undefined || isText(value);
 
-const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** A text as it is; anything else as the empty text. */
+export const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The token fields of a record that have their stored type; the others are left out. */
 export function tokenRecord(value: Record<string, unknown>): OauthToken {

@@ -4,7 +4,7 @@ import * as T from '../actionTypes';
 import type { UserState } from '../types';
 import { userIdText } from '../userId';
 import { isRecord, isRehydrate, savedState } from './rehydrate';
-import { restoredSession } from './session';
+import { restoredSession, textOrEmpty } from './session';
 
 export const initialUserState: UserState = {
   userId: '',
@@ -12,8 +12,6 @@ export const initialUserState: UserState = {
   appsFlyerUserId: '',
   firebaseDeviceToken: '',
 };
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function user(state: UserState = initialUserState, action: UnknownAction): UserState {
   if (isRehydrate(action)) {
@@ -31,11 +29,11 @@ export function user(state: UserState = initialUserState, action: UnknownAction)
     case T.RESET_USER_DATA:
       return initialUserState;
     case T.SAVE_ONESIGNAL_USERID:
-      return { ...state, onesignalUserId: text(action.payload) };
+      return { ...state, onesignalUserId: textOrEmpty(action.payload) };
     case T.SAVE_APPSFLYER_USERID:
-      return { ...state, appsFlyerUserId: text(action.payload) };
+      return { ...state, appsFlyerUserId: textOrEmpty(action.payload) };
     case T.SAVE_FIREBASE_DEVICE_TOKEN:
-      return { ...state, firebaseDeviceToken: text(action.payload) };
+      return { ...state, firebaseDeviceToken: textOrEmpty(action.payload) };
     default:
       return state;
   }
