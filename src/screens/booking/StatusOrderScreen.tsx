@@ -19,6 +19,7 @@ import { CommonStyles } from '../../components/CommonStyles';
 import { FallbackImage } from '../../components/FallbackImage';
 import { Picture } from '../../components/Picture';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { priceText } from '../../components/priceText';
 import { strings } from '../../components/strings';
 import { bookingStrings } from '../../components/bookingStrings';
 import { webAria } from '../../components/webA11y';
@@ -44,9 +45,6 @@ function showAlert(title: string, message: string): void {
   if (Platform.OS === 'web' && typeof window !== 'undefined') window.alert(`${title}\n${message}`);
   else Alert.alert(title, message);
 }
-
-const money = (price: number) =>
-  `${strings.catalogue.currency}${CommonUtils.currencyFormat(price)}`;
 
 /** One order: the partner search or the partner, place and time, payment, cancellation. */
 export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
@@ -256,13 +254,13 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
       {orders.map((item, index) => (
         <View style={styles.priceRow} key={`${item.name}-${index}`}>
           <Text style={styles.itemName}>{item.name}</Text>
-          <Text style={styles.itemPrice}>{item.price === 0 ? '' : money(item.price)}</Text>
+          <Text style={styles.itemPrice}>{item.price === 0 ? '' : priceText(item.price)}</Text>
         </View>
       ))}
       <View style={styles.priceRow}>
         <Text style={[styles.itemName, styles.bold]}>{bookingStrings.status.total}</Text>
         <Text style={[styles.itemPrice, styles.bold]} testID="status-total">
-          {money(sumPrices(totalPrice))}
+          {priceText(sumPrices(totalPrice))}
         </Text>
       </View>
       <View style={styles.rule} />

@@ -20,12 +20,11 @@ import {
   MaterialCommunityIcons,
   MaterialIcons,
 } from '../../components/icons';
-import { strings } from '../../components/strings';
+import { priceText } from '../../components/priceText';
 import { bookingStrings } from '../../components/bookingStrings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
-import { CommonUtils } from '../../services/CommonUtils';
 import { failureMessage } from '../../services/failureMessage';
 import type { GeocodeResponse, OptionValue } from '../../services/types';
 import { useRequest } from '../../services/useRequest';
@@ -217,7 +216,7 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
   };
 
   const total = sumPrices(totalPrice);
-  const totalText = `${strings.catalogue.currency}${CommonUtils.currencyFormat(total)}`;
+  const totalText = priceText(total);
 
   return (
     <View style={styles.page}>
