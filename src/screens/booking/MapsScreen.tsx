@@ -78,8 +78,9 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
   const [nearbyPlaces, setNearbyPlaces] = useState<PlaceResult[] | undefined>();
   const [searchText, setSearchText] = useState('');
   const [collapse, setCollapse] = useState(false);
-  const [confirmLocationPopOut, setConfirmLocationPopOut] = useState(false);
-  const [confirmLocationAddress, setConfirmLocationAddress] = useState<PlaceResult | undefined>();
+  // The place from the list being confirmed; none while the list shows.
+  const [confirming, setConfirming] = useState<PlaceResult | undefined>();
+  const confirmLocationPopOut = confirming !== undefined;
   const [markerReady, setMarkerReady] = useState(false);
   const markerRef = useRef<MarkerHandle>(null);
 
@@ -155,11 +156,6 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
     );
   };
 
-  const handleLocationConfirmation = (show: boolean, place: PlaceResult | undefined) => {
-    setConfirmLocationPopOut(show);
-    setConfirmLocationAddress(place);
-  };
-
   const handleChosenLocation = () => {
     const service = store.getState().service;
     const resolved = pickedLocation !== '' || locationName !== '';
@@ -201,7 +197,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
   const onMarkerReady = useCallback(() => setMarkerReady(true), []);
 
   const chooseFromList = (place: PlaceResult, fromTall: boolean) => {
-    handleLocationConfirmation(true, place);
+    setConfirming(place);
     handleMarkerChange({
       coordinate: {
         latitude: place.geometry.location.lat,
@@ -323,7 +319,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
           <Text style={styles.entryLine}>{place.vicinity ?? place.formatted_address ?? ''}</Text>
         </View>
         <Pressable
-          onPress={() => handleLocationConfirmation(false, place)}
+          onPress={() => setConfirming(undefined)}
           accessibilityRole="button"
           accessibilityLabel={bookingStrings.maps.backToList}
           hitSlop={8}
@@ -386,8 +382,8 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
         </Pressable>
       ) : null}
       <View style={styles.bottom} pointerEvents="box-none">
-        {confirmLocationPopOut && confirmLocationAddress
-          ? ConfirmLocationRender(confirmLocationAddress)
+        {confirming
+          ? ConfirmLocationRender(confirming)
           : collapse
             ? RenderViewCollapsed()
             : RenderView()}
