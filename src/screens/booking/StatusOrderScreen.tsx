@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Alert,
-  BackHandler,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
@@ -20,6 +11,7 @@ import { FallbackImage } from '../../components/FallbackImage';
 import { Picture } from '../../components/Picture';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { priceText } from '../../components/priceText';
+import { showAlert } from '../../components/showAlert';
 import { strings } from '../../components/strings';
 import { bookingStrings } from '../../components/bookingStrings';
 import { webAria } from '../../components/webA11y';
@@ -40,11 +32,6 @@ const callIcon: ImageSourcePropType = require('../../resources/icon/call.png');
 const chatIcon: ImageSourcePropType = require('../../resources/icon/chat.png');
 
 type Ordered = Pick<OptionValue, 'name' | 'price'> | OrderedItem;
-
-function showAlert(title: string, message: string): void {
-  if (Platform.OS === 'web' && typeof window !== 'undefined') window.alert(`${title}\n${message}`);
-  else Alert.alert(title, message);
-}
 
 /** One order: the partner search or the partner, place and time, payment, cancellation. */
 export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
