@@ -30,6 +30,7 @@ import type { Position } from '../../state/types';
 import { composeLocationTexts } from './locationTexts';
 import { compactList, placeLine, SEARCH_MAX_LENGTH, shouldSearch, tallList } from './placeLists';
 import type { PlaceList } from './placeLists';
+import { useLive } from './useLive';
 
 const TAG = 'MapsScreen';
 const pos: ImageRequireSource = require('../../resources/icon/pos.png');
@@ -85,7 +86,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
   const markerRef = useRef<MarkerHandle>(null);
 
   // Timer callbacks and late replies read the current values, and nothing acts after unmount.
-  const live = useRef(true);
+  const live = useLive();
   const current = useRef({ isLoadingSelectedLocation, markerReady, confirmLocationPopOut });
   useEffect(() => {
     current.current = { isLoadingSelectedLocation, markerReady, confirmLocationPopOut };
@@ -94,23 +95,22 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
   // Only the newest marker point's address is applied; an older, slower reply is dropped.
   const lookupSeq = useRef(0);
 
-  const getNearbyLocation = useCallback((latitude: number, longitude: number) => {
-    new ApiService().getNearbyLocation(
-      { lat: latitude, long: longitude },
-      (body) => {
-        if (live.current && hasResults(body)) setNearbyLocationData(body.results);
-      },
-      () => console.log(`[${TAG}] nearby search failed`),
-    );
-  }, []);
+  const getNearbyLocation = useCallback(
+    (latitude: number, longitude: number) => {
+      new ApiService().getNearbyLocation(
+        { lat: latitude, long: longitude },
+        (body) => {
+          if (live.current && hasResults(body)) setNearbyLocationData(body.results);
+        },
+        () => console.log(`[${TAG}] nearby search failed`),
+      );
+    },
+    [live],
+  );
 
   useEffect(() => {
-    live.current = true;
     getNearbyLocation(start.lat, start.long);
-    return () => {
-      live.current = false;
-      clearTimeout(reopenTimer.current);
-    };
+    return () => clearTimeout(reopenTimer.current);
     // Once, on opening, around the marker's first position.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -192,7 +192,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
       if (!now.markerReady || now.confirmLocationPopOut) return;
       markerRef.current?.showCallout();
     }, BUBBLE_REOPEN_MS);
-  }, []);
+  }, [live]);
 
   const onMarkerReady = useCallback(() => setMarkerReady(true), []);
 

@@ -25,6 +25,7 @@ import { useRequest } from '../../services/useRequest';
 import { sumPrices } from './orderBody';
 import { orderTimeTexts, SEARCH_TICK_MS, searchTick } from './statusRules';
 import type { SearchStatus } from './statusRules';
+import { useLive } from './useLive';
 
 const TAG = 'StatusOrderScreen';
 const glass: ImageSourcePropType = require('../../resources/images/glass.png');
@@ -41,13 +42,7 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
 
   const [progress, setProgress] = useState(0);
   const [cancelling, setCancelling] = useState(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   // ---- New-order way: a local partner search of 100 steps, and the back key to "Pesanan". ----
   const [searchStatus, setStatus] = useState<SearchStatus>(params.status);

@@ -51,6 +51,7 @@ import {
 } from './timeRules';
 import type { DateChoice, HourChoice, MinuteChoice } from './timeRules';
 import { TransactionDetail } from './TransactionDetail';
+import { useLive } from './useLive';
 
 const TAG = 'TransactionScreen';
 const EMPTY_ORDERS: OptionValue[] = [];
@@ -83,13 +84,7 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
   // One booking attempt while the screen lives: a send repeated after a lost reply reuses it,
   // and the backend answers with the order it already made.
   const attemptKey = useRef(newAttemptKey());
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   // ---- Address lookup: the device's position, then its address; once per opening. ----
   const [position, setPosition] = useState<Position | null>(null);
@@ -110,7 +105,7 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
         setPositionPending(false);
       },
     );
-  }, [dispatch]);
+  }, [dispatch, live]);
 
   const address = useRequest<GeocodeResponse>(
     position
