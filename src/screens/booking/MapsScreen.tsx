@@ -175,8 +175,6 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
     if (shouldSearch(text)) getNearbyLocationByAddress(text);
   };
 
-  const collapseSwitcher = (tall: boolean) => setCollapse(tall);
-
   const backButton = () => Actions.pop();
 
   const onMapPress = (coordinate: Coordinate) => {
@@ -204,7 +202,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
         longitude: place.geometry.location.lng,
       },
     });
-    if (fromTall) collapseSwitcher(false);
+    if (fromTall) setCollapse(false);
   };
 
   const listInputs = {
@@ -263,6 +261,29 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
     ));
   };
 
+  // The list panels' head: the chevron that makes the panel tall (or compact again), the title
+  // and the search box.
+  const panelHead = (tall: boolean) => (
+    <>
+      <Pressable
+        style={styles.chevron}
+        onPress={() => setCollapse(!tall)}
+        accessibilityRole="button"
+        accessibilityLabel={tall ? bookingStrings.maps.collapse : bookingStrings.maps.expand}
+      >
+        <MaterialIcons
+          name={tall ? 'keyboard-arrow-down' : 'keyboard-arrow-up'}
+          size={scale(28)}
+          color={colors.textMuted}
+        />
+      </Pressable>
+      <Text style={styles.panelTitle} accessibilityRole="header">
+        {bookingStrings.maps.title}
+      </Text>
+      {searchBox}
+    </>
+  );
+
   const RenderView = () => {
     if (!nearbyLocationData) {
       return (
@@ -273,18 +294,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
     }
     return (
       <View style={styles.panel}>
-        <Pressable
-          style={styles.chevron}
-          onPress={() => collapseSwitcher(true)}
-          accessibilityRole="button"
-          accessibilityLabel={bookingStrings.maps.expand}
-        >
-          <MaterialIcons name="keyboard-arrow-up" size={scale(28)} color={colors.textMuted} />
-        </Pressable>
-        <Text style={styles.panelTitle} accessibilityRole="header">
-          {bookingStrings.maps.title}
-        </Text>
-        {searchBox}
+        {panelHead(false)}
         {renderList(compactList(listInputs), false)}
       </View>
     );
@@ -292,18 +302,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
 
   const RenderViewCollapsed = () => (
     <View style={[styles.panel, { height: window.height * 0.9 }]}>
-      <Pressable
-        style={styles.chevron}
-        onPress={() => collapseSwitcher(false)}
-        accessibilityRole="button"
-        accessibilityLabel={bookingStrings.maps.collapse}
-      >
-        <MaterialIcons name="keyboard-arrow-down" size={scale(28)} color={colors.textMuted} />
-      </Pressable>
-      <Text style={styles.panelTitle} accessibilityRole="header">
-        {bookingStrings.maps.title}
-      </Text>
-      {searchBox}
+      {panelHead(true)}
       <ScrollView style={styles.tallList}>{renderList(tallList(listInputs), true)}</ScrollView>
     </View>
   );
