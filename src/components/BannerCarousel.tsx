@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Alert,
-  Animated,
-  FlatList,
-  Platform,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, FlatList, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type {
   KeyDownEvent,
   ListRenderItemInfo,
@@ -18,6 +10,7 @@ import type {
 import { moderateScale, scale } from 'react-native-size-matters';
 
 import { FallbackImage } from './FallbackImage';
+import { showAlert } from './showAlert';
 import { strings } from './strings';
 import { colors } from './theme';
 import { keyAction, keyOf, webAria } from './webA11y';
@@ -54,9 +47,7 @@ export function snapTarget(start: number, delta: number, count: number): number 
 }
 
 function showImageError() {
-  if (Platform.OS === 'web' && typeof window !== 'undefined')
-    window.alert(strings.catalogue.imageError);
-  else Alert.alert(strings.catalogue.imageError);
+  showAlert(strings.catalogue.imageError);
 }
 
 // The browser snaps with CSS; these style keys exist only on the web.

@@ -146,10 +146,6 @@ export function HistoryList() {
 export function OrdersTab({ selected: initial }: { selected?: OrdersSubTab }) {
   const [selected, setSelected] = useState<OrdersSubTab>(initial ?? 'Proses');
 
-  const _select = (key: string) => {
-    if (key === 'Proses' || key === 'Riwayat') setSelected(key);
-  };
-
   return (
     <View style={styles.page}>
       <View style={styles.bar} accessibilityRole="tablist">
@@ -161,8 +157,8 @@ export function OrdersTab({ selected: initial }: { selected?: OrdersSubTab }) {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               aria-selected={active}
-              onPress={() => _select(tab.key)}
-              {...spacePress(() => _select(tab.key))}
+              onPress={() => setSelected(tab.key)}
+              {...spacePress(() => setSelected(tab.key))}
               style={[styles.half, active ? styles.halfActive : styles.halfIdle]}
             >
               <Text style={[styles.tabLabel, active ? styles.labelActive : styles.labelIdle]}>

@@ -64,7 +64,6 @@ export default function ProfileScreen() {
   const body = useProfile(userId, 'ProfileScreen');
   // Nothing of the screen, not even "Keluar", before the profile has arrived.
   if (!body) return <ListSpinner label={accountStrings.profile.loading} />;
-  const data = { name: body.name, email: body.email, phone: body.phone };
 
   return (
     <View style={styles.page}>
@@ -76,7 +75,7 @@ export default function ProfileScreen() {
             resizeMode="contain"
             accessibilityLabel={accountStrings.profile.emailIcon}
           />
-          <Text style={styles.contactText}>{data.email}</Text>
+          <Text style={styles.contactText}>{body.email}</Text>
         </View>
         <View style={styles.contact}>
           <MaterialIcons
@@ -88,7 +87,7 @@ export default function ProfileScreen() {
           />
           <Text
             style={styles.contactText}
-          >{`${accountStrings.profile.phonePrefix}${data.phone}`}</Text>
+          >{`${accountStrings.profile.phonePrefix}${body.phone}`}</Text>
         </View>
       </View>
       <View style={styles.block}>

@@ -185,3 +185,18 @@ test('the back button pops without storing', async () => {
   expect(Actions.pop).toHaveBeenCalledTimes(1);
   expect(store.getState().service).toMatchObject(stored);
 });
+
+test('the chevron makes the list panel tall, and compact again', async () => {
+  await renderMaps();
+  await act(async () => api.getNearbyLocation.mock.calls[0][1](nearby));
+  const chevron = (name: string) => screen.queryByRole('button', { name });
+  await fireEvent.press(screen.getByRole('button', { name: 'Tampilkan daftar lengkap' }));
+  expect(chevron('Tampilkan daftar lengkap')).toBeNull();
+  // The tall list: the nearby places without the first and the last.
+  expect(screen.queryByRole('button', { name: 'Jl. Melati No.5' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Jl. Melati No.7' })).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Tutup daftar lengkap' }));
+  expect(chevron('Tutup daftar lengkap')).toBeNull();
+  expect(chevron('Tampilkan daftar lengkap')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Jl. Melati No.5' })).toBeTruthy();
+});

@@ -30,6 +30,7 @@ import type { Position } from '../../state/types';
 import { composeLocationTexts } from './locationTexts';
 import { compactList, placeLine, SEARCH_MAX_LENGTH, shouldSearch, tallList } from './placeLists';
 import type { PlaceList } from './placeLists';
+import { useLive } from './useLive';
 
 const TAG = 'MapsScreen';
 const pos: ImageRequireSource = require('../../resources/icon/pos.png');
@@ -78,13 +79,14 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
   const [nearbyPlaces, setNearbyPlaces] = useState<PlaceResult[] | undefined>();
   const [searchText, setSearchText] = useState('');
   const [collapse, setCollapse] = useState(false);
-  const [confirmLocationPopOut, setConfirmLocationPopOut] = useState(false);
-  const [confirmLocationAddress, setConfirmLocationAddress] = useState<PlaceResult | undefined>();
+  // The place from the list being confirmed; none while the list shows.
+  const [confirming, setConfirming] = useState<PlaceResult | undefined>();
+  const confirmLocationPopOut = confirming !== undefined;
   const [markerReady, setMarkerReady] = useState(false);
   const markerRef = useRef<MarkerHandle>(null);
 
   // Timer callbacks and late replies read the current values, and nothing acts after unmount.
-  const live = useRef(true);
+  const live = useLive();
   const current = useRef({ isLoadingSelectedLocation, markerReady, confirmLocationPopOut });
   useEffect(() => {
     current.current = { isLoadingSelectedLocation, markerReady, confirmLocationPopOut };
@@ -93,23 +95,22 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
   // Only the newest marker point's address is applied; an older, slower reply is dropped.
   const lookupSeq = useRef(0);
 
-  const getNearbyLocation = useCallback((latitude: number, longitude: number) => {
-    new ApiService().getNearbyLocation(
-      { lat: latitude, long: longitude },
-      (body) => {
-        if (live.current && hasResults(body)) setNearbyLocationData(body.results);
-      },
-      () => console.log(`[${TAG}] nearby search failed`),
-    );
-  }, []);
+  const getNearbyLocation = useCallback(
+    (latitude: number, longitude: number) => {
+      new ApiService().getNearbyLocation(
+        { lat: latitude, long: longitude },
+        (body) => {
+          if (live.current && hasResults(body)) setNearbyLocationData(body.results);
+        },
+        () => console.log(`[${TAG}] nearby search failed`),
+      );
+    },
+    [live],
+  );
 
   useEffect(() => {
-    live.current = true;
     getNearbyLocation(start.lat, start.long);
-    return () => {
-      live.current = false;
-      clearTimeout(reopenTimer.current);
-    };
+    return () => clearTimeout(reopenTimer.current);
     // Once, on opening, around the marker's first position.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -155,11 +156,6 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
     );
   };
 
-  const handleLocationConfirmation = (show: boolean, place: PlaceResult | undefined) => {
-    setConfirmLocationPopOut(show);
-    setConfirmLocationAddress(place);
-  };
-
   const handleChosenLocation = () => {
     const service = store.getState().service;
     const resolved = pickedLocation !== '' || locationName !== '';
@@ -179,8 +175,6 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
     if (shouldSearch(text)) getNearbyLocationByAddress(text);
   };
 
-  const collapseSwitcher = (tall: boolean) => setCollapse(tall);
-
   const backButton = () => Actions.pop();
 
   const onMapPress = (coordinate: Coordinate) => {
@@ -196,19 +190,19 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
       if (!now.markerReady || now.confirmLocationPopOut) return;
       markerRef.current?.showCallout();
     }, BUBBLE_REOPEN_MS);
-  }, []);
+  }, [live]);
 
   const onMarkerReady = useCallback(() => setMarkerReady(true), []);
 
   const chooseFromList = (place: PlaceResult, fromTall: boolean) => {
-    handleLocationConfirmation(true, place);
+    setConfirming(place);
     handleMarkerChange({
       coordinate: {
         latitude: place.geometry.location.lat,
         longitude: place.geometry.location.lng,
       },
     });
-    if (fromTall) collapseSwitcher(false);
+    if (fromTall) setCollapse(false);
   };
 
   const listInputs = {
@@ -267,6 +261,29 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
     ));
   };
 
+  // The list panels' head: the chevron that makes the panel tall (or compact again), the title
+  // and the search box.
+  const panelHead = (tall: boolean) => (
+    <>
+      <Pressable
+        style={styles.chevron}
+        onPress={() => setCollapse(!tall)}
+        accessibilityRole="button"
+        accessibilityLabel={tall ? bookingStrings.maps.collapse : bookingStrings.maps.expand}
+      >
+        <MaterialIcons
+          name={tall ? 'keyboard-arrow-down' : 'keyboard-arrow-up'}
+          size={scale(28)}
+          color={colors.textMuted}
+        />
+      </Pressable>
+      <Text style={styles.panelTitle} accessibilityRole="header">
+        {bookingStrings.maps.title}
+      </Text>
+      {searchBox}
+    </>
+  );
+
   const RenderView = () => {
     if (!nearbyLocationData) {
       return (
@@ -277,18 +294,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
     }
     return (
       <View style={styles.panel}>
-        <Pressable
-          style={styles.chevron}
-          onPress={() => collapseSwitcher(true)}
-          accessibilityRole="button"
-          accessibilityLabel={bookingStrings.maps.expand}
-        >
-          <MaterialIcons name="keyboard-arrow-up" size={scale(28)} color={colors.textMuted} />
-        </Pressable>
-        <Text style={styles.panelTitle} accessibilityRole="header">
-          {bookingStrings.maps.title}
-        </Text>
-        {searchBox}
+        {panelHead(false)}
         {renderList(compactList(listInputs), false)}
       </View>
     );
@@ -296,18 +302,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
 
   const RenderViewCollapsed = () => (
     <View style={[styles.panel, { height: window.height * 0.9 }]}>
-      <Pressable
-        style={styles.chevron}
-        onPress={() => collapseSwitcher(false)}
-        accessibilityRole="button"
-        accessibilityLabel={bookingStrings.maps.collapse}
-      >
-        <MaterialIcons name="keyboard-arrow-down" size={scale(28)} color={colors.textMuted} />
-      </Pressable>
-      <Text style={styles.panelTitle} accessibilityRole="header">
-        {bookingStrings.maps.title}
-      </Text>
-      {searchBox}
+      {panelHead(true)}
       <ScrollView style={styles.tallList}>{renderList(tallList(listInputs), true)}</ScrollView>
     </View>
   );
@@ -323,7 +318,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
           <Text style={styles.entryLine}>{place.vicinity ?? place.formatted_address ?? ''}</Text>
         </View>
         <Pressable
-          onPress={() => handleLocationConfirmation(false, place)}
+          onPress={() => setConfirming(undefined)}
           accessibilityRole="button"
           accessibilityLabel={bookingStrings.maps.backToList}
           hitSlop={8}
@@ -386,8 +381,8 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
         </Pressable>
       ) : null}
       <View style={styles.bottom} pointerEvents="box-none">
-        {confirmLocationPopOut && confirmLocationAddress
-          ? ConfirmLocationRender(confirmLocationAddress)
+        {confirming
+          ? ConfirmLocationRender(confirming)
           : collapse
             ? RenderViewCollapsed()
             : RenderView()}

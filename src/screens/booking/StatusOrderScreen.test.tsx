@@ -195,12 +195,24 @@ describe('orders-tab way: the loaded order', () => {
     expect(screen.getByTestId('status-loading')).toBeTruthy();
   });
 
-  test('a reply after the screen has closed changes nothing', async () => {
+  test.each([
+    ['an answer', () => answer(detail())],
+    [
+      'a failure',
+      () =>
+        act(async () =>
+          api.getOrderDetail.mock.calls[0][2]({ status: 500, data: { message: 'x' } } as never),
+        ),
+    ],
+  ])('%s after the screen has closed changes nothing', async (_case, reply) => {
     const errors = jest.spyOn(console, 'error');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const { unmount } = await renderStatus(opened);
     await unmount();
-    await answer(detail());
+    await reply();
     expect(errors).not.toHaveBeenCalled();
+    // No "Data gagal " over whatever screen came next.
+    expect(alert).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Alert,
-  BackHandler,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
@@ -19,6 +10,8 @@ import { CommonStyles } from '../../components/CommonStyles';
 import { FallbackImage } from '../../components/FallbackImage';
 import { Picture } from '../../components/Picture';
 import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
+import { priceText } from '../../components/priceText';
+import { showAlert } from '../../components/showAlert';
 import { strings } from '../../components/strings';
 import { bookingStrings } from '../../components/bookingStrings';
 import { webAria } from '../../components/webA11y';
@@ -32,6 +25,7 @@ import { useRequest } from '../../services/useRequest';
 import { sumPrices } from './orderBody';
 import { orderTimeTexts, SEARCH_TICK_MS, searchTick } from './statusRules';
 import type { SearchStatus } from './statusRules';
+import { useLive } from './useLive';
 
 const TAG = 'StatusOrderScreen';
 const glass: ImageSourcePropType = require('../../resources/images/glass.png');
@@ -39,14 +33,6 @@ const callIcon: ImageSourcePropType = require('../../resources/icon/call.png');
 const chatIcon: ImageSourcePropType = require('../../resources/icon/chat.png');
 
 type Ordered = Pick<OptionValue, 'name' | 'price'> | OrderedItem;
-
-function showAlert(title: string, message: string): void {
-  if (Platform.OS === 'web' && typeof window !== 'undefined') window.alert(`${title}\n${message}`);
-  else Alert.alert(title, message);
-}
-
-const money = (price: number) =>
-  `${strings.catalogue.currency}${CommonUtils.currencyFormat(price)}`;
 
 /** One order: the partner search or the partner, place and time, payment, cancellation. */
 export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
@@ -56,13 +42,7 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
 
   const [progress, setProgress] = useState(0);
   const [cancelling, setCancelling] = useState(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   // ---- New-order way: a local partner search of 100 steps, and the back key to "Pesanan". ----
   const [searchStatus, setStatus] = useState<SearchStatus>(params.status);
@@ -256,13 +236,13 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
       {orders.map((item, index) => (
         <View style={styles.priceRow} key={`${item.name}-${index}`}>
           <Text style={styles.itemName}>{item.name}</Text>
-          <Text style={styles.itemPrice}>{item.price === 0 ? '' : money(item.price)}</Text>
+          <Text style={styles.itemPrice}>{item.price === 0 ? '' : priceText(item.price)}</Text>
         </View>
       ))}
       <View style={styles.priceRow}>
         <Text style={[styles.itemName, styles.bold]}>{bookingStrings.status.total}</Text>
         <Text style={[styles.itemPrice, styles.bold]} testID="status-total">
-          {money(sumPrices(totalPrice))}
+          {priceText(sumPrices(totalPrice))}
         </Text>
       </View>
       <View style={styles.rule} />

@@ -2,11 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { strings } from '../../components/strings';
+import { priceText } from '../../components/priceText';
 import { bookingStrings } from '../../components/bookingStrings';
 import { webAria } from '../../components/webA11y';
 import { colors, fontSizes, spacing } from '../../components/theme';
-import { CommonUtils } from '../../services/CommonUtils';
 import type { OptionValue } from '../../services/types';
 import { sumPrices } from './orderBody';
 
@@ -17,9 +16,6 @@ interface Props {
   title: string;
   style?: StyleProp<ViewStyle>;
 }
-
-const amount = (price: number) =>
-  `${strings.catalogue.currency}${CommonUtils.currencyFormat(price)}`;
 
 /** The booking's summary: the package, each chosen value with its price, and the cash total. */
 export function TransactionDetail({ total = [], orders = [], title, style }: Props) {
@@ -33,14 +29,14 @@ export function TransactionDetail({ total = [], orders = [], title, style }: Pro
       {orders.map((order, index) => (
         <View style={styles.row} key={`${String(order.id)}-${index}`}>
           <Text style={styles.name}>{order.name}</Text>
-          <Text style={styles.price}>{order.price === 0 ? '' : amount(order.price)}</Text>
+          <Text style={styles.price}>{order.price === 0 ? '' : priceText(order.price)}</Text>
         </View>
       ))}
       <View style={styles.rule} />
       <View style={styles.row}>
         <Text style={styles.name}>{bookingStrings.booking.payCash}</Text>
         <Text style={styles.totalPrice} testID="transaction-total">
-          {amount(sumPrices(total))}
+          {priceText(sumPrices(total))}
         </Text>
       </View>
     </View>

@@ -20,12 +20,11 @@ import {
   MaterialCommunityIcons,
   MaterialIcons,
 } from '../../components/icons';
-import { strings } from '../../components/strings';
+import { priceText } from '../../components/priceText';
 import { bookingStrings } from '../../components/bookingStrings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
-import { CommonUtils } from '../../services/CommonUtils';
 import { failureMessage } from '../../services/failureMessage';
 import type { GeocodeResponse, OptionValue } from '../../services/types';
 import { useRequest } from '../../services/useRequest';
@@ -52,6 +51,7 @@ import {
 } from './timeRules';
 import type { DateChoice, HourChoice, MinuteChoice } from './timeRules';
 import { TransactionDetail } from './TransactionDetail';
+import { useLive } from './useLive';
 
 const TAG = 'TransactionScreen';
 const EMPTY_ORDERS: OptionValue[] = [];
@@ -84,13 +84,7 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
   // One booking attempt while the screen lives: a send repeated after a lost reply reuses it,
   // and the backend answers with the order it already made.
   const attemptKey = useRef(newAttemptKey());
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   // ---- Address lookup: the device's position, then its address; once per opening. ----
   const [position, setPosition] = useState<Position | null>(null);
@@ -111,7 +105,7 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
         setPositionPending(false);
       },
     );
-  }, [dispatch]);
+  }, [dispatch, live]);
 
   const address = useRequest<GeocodeResponse>(
     position
@@ -217,7 +211,7 @@ export default function TransactionScreen({ route }: SceneProps<'transaction'>) 
   };
 
   const total = sumPrices(totalPrice);
-  const totalText = `${strings.catalogue.currency}${CommonUtils.currencyFormat(total)}`;
+  const totalText = priceText(total);
 
   return (
     <View style={styles.page}>

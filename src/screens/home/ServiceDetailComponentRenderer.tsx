@@ -21,6 +21,7 @@ import { RadioGroup, onSpace } from '../../components/choiceControls';
 import { CommonStyles } from '../../components/CommonStyles';
 import { FallbackImage } from '../../components/FallbackImage';
 import { AntDesign, MaterialCommunityIcons } from '../../components/icons';
+import { priceText } from '../../components/priceText';
 import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
 import { webAria } from '../../components/webA11y';
@@ -35,8 +36,6 @@ export const HANDOVER_TIME_FORMAT = 'ddd DD MMMM, HH:mm';
 /** Laid-out height per counted line of a cut text. */
 const LINE_UNIT = 15;
 const CUT_LINES = 2;
-
-const price = (amount: number) => strings.catalogue.currency + CommonUtils.currencyFormat(amount);
 
 /** A text cut to `lines` lines (none: whole) with the link that shows or cuts it again. */
 function CollapsibleText({
@@ -187,7 +186,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
     const described = (value: OptionValue, position: number) =>
       Platform.OS === 'web'
         ? webAria({ 'aria-describedby': priceId(position) })
-        : { accessibilityHint: price(value.price) };
+        : { accessibilityHint: priceText(value.price) };
     const checkedAt = (groupKey: GroupKey) =>
       values.findIndex((_, position) => isMarked(groupKey, position));
     const key = groupKeyOf(group.type);
@@ -255,7 +254,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
                     </View>
                     <Text style={styles.caption}>{value.name}</Text>
                     <Text style={styles.captionPrice} nativeID={priceId(position)}>
-                      {price(value.price)}
+                      {priceText(value.price)}
                     </Text>
                   </Pressable>
                 );
@@ -298,7 +297,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
                     {/* The tile shows no price; screen readers still hear it. */}
                     {Platform.OS === 'web' && (
                       <Text nativeID={priceId(position)} style={styles.hidden}>
-                        {price(value.price)}
+                        {priceText(value.price)}
                       </Text>
                     )}
                   </Pressable>
@@ -339,7 +338,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
                       style={[styles.tilePrice, on && styles.bold]}
                       nativeID={priceId(position)}
                     >
-                      {price(value.price)}
+                      {priceText(value.price)}
                     </Text>
                   </Pressable>
                 );
@@ -358,13 +357,13 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
                     <View style={styles.extraText}>
                       <Text style={styles.caption}>{value.name}</Text>
                       <Text style={styles.captionPrice} nativeID={priceId(position)}>
-                        {price(value.price)}
+                        {priceText(value.price)}
                       </Text>
                     </View>
                     {Platform.OS === 'android' ? (
                       <Checkbox
                         accessibilityLabel={value.name}
-                        accessibilityHint={price(value.price)}
+                        accessibilityHint={priceText(value.price)}
                         value={on}
                         onValueChange={() => tap(value, position)}
                         color={on ? colors.accent : undefined}
@@ -422,7 +421,7 @@ export default function ServiceDetailComponentRenderer({ data }: Props) {
       >
         <Text style={styles.totalLabel}>{strings.catalogue.totalPrice}</Text>
         <Text style={styles.totalAmount} testID="total-price">
-          {price(_sumPrice())}
+          {priceText(_sumPrice())}
         </Text>
       </View>
       <View style={styles.buttonBand}>
