@@ -199,7 +199,7 @@ export class TokenService {
   purgeExpired(): void {
     const now = this.clock.now();
     this.db.transaction(() => {
-      this.dropExpired.run(now - 24 * 3600 * 1000);
+      this.dropExpired.run(now - DAY);
       this.dropExpiredRefresh.run(now);
     })();
   }
