@@ -1,5 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { REUSE_GRACE_MS } from '../server/src/auth/tokens';
+
 import { startBackend } from './backend';
 import { launchChromium, localContext } from './chromium.mjs';
 import { registerCustomer } from './customer.mjs';
@@ -11,7 +13,7 @@ import type { Backend } from './backend';
 // below renews; the second tab renews long after the first (past the server's reuse grace), so
 // only a tab that follows the other's renewal stays signed in.
 const TOKEN_TTL_MS = 3000;
-const PAST_GRACE_MS = 11000;
+const PAST_GRACE_MS = REUSE_GRACE_MS + 1000;
 
 jest.setTimeout(120000);
 
