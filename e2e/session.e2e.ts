@@ -5,7 +5,7 @@ import { REUSE_GRACE_MS } from '../server/src/auth/tokens';
 import { startBackend } from './backend';
 import { launchChromium, localContext } from './chromium.mjs';
 import { registerCustomer } from './customer.mjs';
-import { signInApp, visibleButton as button, visibleText as visible } from './harness';
+import { savedTokens, signInApp, visibleButton as button, visibleText as visible } from './harness';
 import type { ApiSession as Session } from './harness';
 import type { Backend } from './backend';
 
@@ -30,18 +30,6 @@ function signedInCustomer(): Promise<Session> {
     name: 'Uji Tab',
   });
 }
-
-const savedTokens = (page: Page) =>
-  page.evaluate(() => {
-    const raw = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}') as {
-      oauth?: string;
-    };
-    return (
-      JSON.parse(raw.oauth ?? '{}') as {
-        oauthToken?: { accessToken?: string; refreshToken?: string };
-      }
-    ).oauthToken;
-  });
 
 async function openTab(name: string): Promise<Page> {
   const page = await context.newPage();
