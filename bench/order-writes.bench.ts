@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Synchronous } from '../server/src/db';
+import { startBenchServer } from './benchServer';
 import { benchOrder } from './orderBody';
 
 interface Result {
@@ -30,45 +31,12 @@ const autocannon = createRequire(__filename)('autocannon') as (opts: {
 const TARGET = 2000;
 
 async function measure(synchronous: Synchronous, seconds: number): Promise<number> {
-  const { buildServer } = await import('../server/src/app');
-  const { openDb } = await import('../server/src/db');
-  const { DEV_MAPS_API_KEY } = await import('../server/src/settings');
   const dir = mkdtempSync(join(tmpdir(), 'velarin-writes-'));
+  const { openDb } = await import('../server/src/db');
   const db = openDb(join(dir, 'writes.db'), { synchronous });
-  const { app, ctx } = await buildServer({
-    db,
-    partnerDelayMs: 24 * 3600 * 1000,
-    mapsApiKey: DEV_MAPS_API_KEY,
-    accessTokenTtlMs: 3600_000,
-    production: false,
-    distDir: join(dir, 'no-dist'),
-    // Thousands of sign-ins from one address are the load here, not an attack.
-    limits: { smsPerAddressPerHour: 0, codeChecksPerAddressPerHour: 0, smsPerHour: 0 },
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const post = async (path: string, body: unknown, token?: string) => {
-    const res = await fetch(`${base}${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as { data: { token: string; userID: string } };
-  };
+  const { app, base, customer } = await startBenchServer(db, join(dir, 'no-dist'));
   try {
-    const phone = '6281100000002';
-    await post('/v1/account/register', {
-      phone,
-      email: 'tulis@contoh.id',
-      name: 'Tulis',
-      type: 'customer',
-    });
-    const code = /\b(\d{4})\b/.exec(ctx.devOutbox?.messages(phone)[0].text ?? '')?.[1];
-    const session = (await post('/v1/auth/activation', { username: phone, otp: code })).data;
+    const session = await customer('6281100000002', 'Tulis');
     const r = await autocannon({
       url: `${base}/v1/order/create`,
       method: 'POST',

@@ -3,7 +3,6 @@
 // LONG open orders and one with SHORT (medians of RUNS, taken in turns, as a ratio), and the
 // number of cards the long list puts in the page. The list is virtualised, so both should stay
 // flat whatever the length.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +11,7 @@ import { launchChromium, localContext } from '../e2e/chromium.mjs';
 import { registerCustomer, savedSession } from '../e2e/customer.mjs';
 import { spawnBackend } from '../scripts/backend.mjs';
 import { median } from './median.mjs';
+import { exportWeb } from './web-size.mjs';
 
 export const LONG = 2000;
 export const SHORT = 20;
@@ -21,25 +21,6 @@ export const TARGETS = { ratio: 1.2, cards: 30 };
 export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-
-function exportWeb(outDir) {
-  const result = spawnSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: '1' } },
-  );
-  if (result.status !== 0) {
-    process.stderr.write(result.stderr);
-    throw new Error('expo export failed');
-  }
-}
 
 /** The reference backend on a free port with a fresh database; orders stay open. */
 const startBackend = (dist, dataDir) =>
@@ -148,7 +129,7 @@ export async function runOrdersListBench({ appDist } = {}) {
   let browser;
   try {
     const dist = appDist ?? path.join(work, 'dist');
-    if (!appDist) exportWeb(dist);
+    if (!appDist) exportWeb(root, dist);
     backend = await startBackend(dist, work);
     const stamp = String(Date.now()).slice(-7);
     const short = await customer(backend.url, `62811${stamp}1`);

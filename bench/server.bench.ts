@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { startBenchServer } from './benchServer';
 import { benchOrder } from './orderBody';
 
 interface Histogram {
@@ -51,50 +52,21 @@ interface Ready {
 const PACKAGE_LEVEL = 'salon-potong';
 
 async function serve(): Promise<void> {
-  const { buildServer } = await import('../server/src/app');
   const { openDb } = await import('../server/src/db');
-  const { DEV_MAPS_API_KEY } = await import('../server/src/settings');
   const db = openDb(join(mkdtempSync(join(tmpdir(), 'velarin-bench-')), 'bench.db'));
-  const { app, ctx } = await buildServer({
-    db,
-    // Orders stay open for the whole run: the open list the route answers must stay the list
-    // the bare route replays, and the simulator's steps are not what is measured.
-    partnerDelayMs: 24 * 3600 * 1000,
-    mapsApiKey: DEV_MAPS_API_KEY,
-    accessTokenTtlMs: 3600_000,
-    production: false,
-    distDir: join(tmpdir(), 'velarin-bench-no-dist'),
-    // Thousands of sign-ins from one address are the load here, not an attack.
-    limits: { smsPerAddressPerHour: 0, codeChecksPerAddressPerHour: 0, smsPerHour: 0 },
-  });
   const captured: Record<string, unknown> = {};
-  app.get('/bench/bare/products', async () => captured.products);
-  app.get('/bench/bare/orders', async () => captured.orders);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  // Orders stay open for the whole run: the open list the route answers must stay the list
+  // the bare route replays.
+  const { app, ctx, base, call, customer } = await startBenchServer(
+    db,
+    join(tmpdir(), 'velarin-bench-no-dist'),
+    (server) => {
+      server.get('/bench/bare/products', async () => captured.products);
+      server.get('/bench/bare/orders', async () => captured.orders);
+    },
+  );
   ctx.fallbackOrigin = base;
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const res = await fetch(`${base}${path}`, {
-      method,
-      headers: {
-        ...(body ? { 'content-type': 'application/json' } : {}),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    return (await res.json()) as { data: Record<string, unknown> & Record<string, unknown>[] };
-  };
-  const phone = '6281100000001';
-  await call('POST', '/v1/account/register', {
-    phone,
-    email: 'bench@contoh.id',
-    name: 'Bench',
-    type: 'customer',
-  });
-  const code = /\b(\d{4})\b/.exec(ctx.devOutbox?.messages(phone)[0].text ?? '')?.[1];
-  const session = (await call('POST', '/v1/auth/activation', { username: phone, otp: code }))
-    .data as unknown as Ready;
+  const session = await customer('6281100000001', 'Bench');
   for (let i = 0; i < 10; i++) {
     await call('POST', '/v1/order/create', benchOrder(session.userID), session.token);
   }

@@ -105,6 +105,19 @@ export function registeredCustomer(name = 'Uji Pelanggan'): Promise<ApiSession> 
 
 export { savedSession };
 
+/** The tokens the app has saved in its store's record, if any. */
+export const savedTokens = (page: Page) =>
+  page.evaluate(() => {
+    const raw = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}') as {
+      oauth?: string;
+    };
+    return (
+      JSON.parse(raw.oauth ?? '{}') as {
+        oauthToken?: { accessToken?: string; refreshToken?: string };
+      }
+    ).oauthToken;
+  });
+
 /**
  * Signs the app in as `session` by writing the store's saved slices, then reloads it.
  * The app writes its own (signed-out) record once it has started; a record written before that

@@ -1,9 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { REUSE_GRACE_MS } from '../server/src/auth/tokens';
+
 import { startBackend } from './backend';
 import { launchChromium, localContext } from './chromium.mjs';
 import { registerCustomer } from './customer.mjs';
-import { signInApp, visibleButton as button, visibleText as visible } from './harness';
+import { savedTokens, signInApp, visibleButton as button, visibleText as visible } from './harness';
 import type { ApiSession as Session } from './harness';
 import type { Backend } from './backend';
 
@@ -11,7 +13,7 @@ import type { Backend } from './backend';
 // below renews; the second tab renews long after the first (past the server's reuse grace), so
 // only a tab that follows the other's renewal stays signed in.
 const TOKEN_TTL_MS = 3000;
-const PAST_GRACE_MS = 11000;
+const PAST_GRACE_MS = REUSE_GRACE_MS + 1000;
 
 jest.setTimeout(120000);
 
@@ -28,18 +30,6 @@ function signedInCustomer(): Promise<Session> {
     name: 'Uji Tab',
   });
 }
-
-const savedTokens = (page: Page) =>
-  page.evaluate(() => {
-    const raw = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}') as {
-      oauth?: string;
-    };
-    return (
-      JSON.parse(raw.oauth ?? '{}') as {
-        oauthToken?: { accessToken?: string; refreshToken?: string };
-      }
-    ).oauthToken;
-  });
 
 async function openTab(name: string): Promise<Page> {
   const page = await context.newPage();

@@ -1,8 +1,7 @@
-import type { Page } from 'playwright-core';
-
 import {
   openApp,
   readSmsCode,
+  savedTokens,
   screenshot,
   uniquePhone,
   visibleButton,
@@ -10,14 +9,6 @@ import {
   visibleText,
 } from './harness';
 import type { AppSession } from './harness';
-
-const persistedOauth = (page: Page) =>
-  page.evaluate(() => {
-    const raw = JSON.parse(window.localStorage.getItem('persist:root') ?? '{}') as {
-      oauth?: string;
-    };
-    return (JSON.parse(raw.oauth ?? '{}') as { oauthToken?: { accessToken?: string } }).oauthToken;
-  });
 
 jest.setTimeout(60000);
 
@@ -72,7 +63,7 @@ test('a new customer registers, types the SMS code and lands on home; a reload s
   await page.waitForFunction(() =>
     (window.localStorage.getItem('persist:root') ?? '').includes('accessToken'),
   );
-  expect((await persistedOauth(page))?.accessToken).toBeTruthy();
+  expect((await savedTokens(page))?.accessToken).toBeTruthy();
   await expect(visibleText(page, 'Cek kode verifikasimu!').count()).resolves.toBe(0);
 
   await page.reload();

@@ -28,7 +28,7 @@ import {
   type Timeouts,
 } from './security/limits';
 import { hourlyLimit, rateLimits } from './security/rateLimit';
-import { MIN_SECRET_LENGTH } from './settings';
+import { checkOtpSecret } from './settings';
 import { PartnerSimulator, type Timers } from './sim/partner';
 import { DevSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from './sms/gateway';
 
@@ -149,14 +149,8 @@ function clientErrorReply(error: NodeJS.ErrnoException, socket: Socket): void {
 }
 
 function codeSecret(options: AppOptions, db: Db): string {
-  if (options.otpSecret !== undefined) {
-    if (options.otpSecret.length < MIN_SECRET_LENGTH)
-      throw new Error(`OTP_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
-    return options.otpSecret;
-  }
-  // Beside the hashes it keys, the secret would hand a copy of the file its live codes.
-  if (options.production) throw new Error('OTP_SECRET must be set in production');
-  return metaValue(db, 'otp_secret');
+  checkOtpSecret(options.otpSecret, options.production);
+  return options.otpSecret ?? metaValue(db, 'otp_secret');
 }
 
 export async function buildServer(options: AppOptions): Promise<Server> {

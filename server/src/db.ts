@@ -134,6 +134,8 @@ CREATE INDEX IF NOT EXISTS inbox_by_user ON inbox (user_id, created_at);
 /** Columns added after the first release; databases made before them get them here. */
 const addedColumns: [table: string, column: string, definition: string][] = [
   ['otp_codes', 'client', "TEXT NOT NULL DEFAULT ''"],
+  // A banner's words (they exist only in its picture) for screen readers.
+  ['banners', 'title', "TEXT NOT NULL DEFAULT ''"],
 ];
 
 function migrate(db: Db): void {
@@ -162,11 +164,6 @@ export function openDb(file: string, options: { synchronous?: Synchronous } = {}
   db.exec(schema.replace(/^CREATE INDEX.*$/gm, ''));
   migrate(db);
   db.exec(schema);
-  // A banner's words (they exist only in its picture) for screen readers; older files lack them.
-  const bannerColumns = db.prepare('PRAGMA table_info(banners)').all() as { name: string }[];
-  if (!bannerColumns.some((c) => c.name === 'title')) {
-    db.exec("ALTER TABLE banners ADD COLUMN title TEXT NOT NULL DEFAULT ''");
-  }
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) {
     db.transaction(() => {

@@ -27,6 +27,14 @@ export interface Settings {
 
 export const MIN_SECRET_LENGTH = 32;
 
+/** The code-hash key's rules: where the settings are read, and where a server is built. */
+export function checkOtpSecret(secret: string | undefined, production: boolean): void {
+  if (secret !== undefined && secret.length < MIN_SECRET_LENGTH)
+    throw new Error(`OTP_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+  // Beside the hashes it keys, the secret would hand a copy of the file its live codes.
+  if (production && secret === undefined) throw new Error('OTP_SECRET must be set in production');
+}
+
 function intSetting(
   env: NodeJS.ProcessEnv,
   name: string,
@@ -104,10 +112,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
   };
   const production = env.NODE_ENV === 'production';
   const otpSecret = env.OTP_SECRET?.trim() || undefined;
-  if (otpSecret !== undefined && otpSecret.length < MIN_SECRET_LENGTH)
-    throw new Error(`OTP_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
-  if (production && otpSecret === undefined)
-    throw new Error('OTP_SECRET must be set in production');
+  checkOtpSecret(otpSecret, production);
   const perHour = 1_000_000;
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),

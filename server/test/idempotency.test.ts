@@ -55,7 +55,8 @@ test('the same user and key get the first order back, and no second one is store
   s.clock.advance(60_000);
   const again = await create(me, payload, KEY);
   expect(again.statusCode).toBe(200);
-  expect(orderNoOf(again)).toBe(orderNoOf(first));
+  // The same reply, amount and state too.
+  expect(again.json()).toEqual(first.json());
   expect(await openOrders(me)).toEqual([orderNoOf(first)]);
 });
 

@@ -179,11 +179,27 @@ export class TokenService {
     return outcome;
   }
 
+  /**
+   * Ends the session of a refresh token (spent or not): its family and every access token issued
+   * in it. Ending a session twice is not an error: the outcome asked for holds.
+   */
+  endSession(refreshToken: string, userID: string): void {
+    const now = this.clock.now();
+    const run = this.db.transaction((): void => {
+      const row = this.findRefresh.get(sha256(refreshToken)) as RefreshRow | undefined;
+      if (!row || now > row.expires_at) throw new ApiError(401, messages.refreshInvalid);
+      if (String(row.user_id) !== userID) throw new ApiError(403, messages.forbidden);
+      if (row.revoked_at === null) this.revokeFamily.run(now, row.family_id);
+      this.dropAccess.run(row.family_id);
+    });
+    run.immediate();
+  }
+
   /** Housekeeping. Access tokens stay a day past expiry so their holders hear "expired". */
   purgeExpired(): void {
     const now = this.clock.now();
     this.db.transaction(() => {
-      this.dropExpired.run(now - 24 * 3600 * 1000);
+      this.dropExpired.run(now - DAY);
       this.dropExpiredRefresh.run(now);
     })();
   }

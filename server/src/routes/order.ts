@@ -98,6 +98,11 @@ function idempotencyKey(header: string | string[] | undefined): string | null {
   return header;
 }
 
+/** The reply of order/create, for a new order and for a repeated send alike. */
+function createdReply(orderNo: string, status: OrderStatus, totalAmount: number) {
+  return { data: { orderNo, status, totalAmount } };
+}
+
 function newOrderNo(now: number): string {
   const day = new Date(now + 7 * 3600 * 1000).toISOString().slice(2, 10).replaceAll('-', '');
   return `VLR${day}${randomBytes(4).toString('hex').toUpperCase()}`;
@@ -146,7 +151,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const row = findKey.get(userId, key) as
       { order_no: string; status: OrderStatus; total: number } | undefined;
     if (!row) return null;
-    return { data: { orderNo: row.order_no, status: row.status, totalAmount: row.total } };
+    return createdReply(row.order_no, row.status, row.total);
   };
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_no, user_id, package_id, title, image, address, notes, lat, lng, service_time,
@@ -227,9 +232,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
             now,
           );
           if (key !== null) insertKey.run(request.userId, key, candidate, now);
-          return {
-            data: { orderNo: candidate, status: 'created' as OrderStatus, totalAmount: total },
-          };
+          return createdReply(candidate, 'created', total);
         })
         .immediate();
       ctx.simulator.kick();
