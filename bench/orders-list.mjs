@@ -15,7 +15,7 @@ import { exportWeb } from './web-size.mjs';
 
 export const LONG = 2000;
 export const SHORT = 20;
-export const RUNS = 11;
+export const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 export const TARGETS = { ratio: 1.2, cards: 30 };
 /** A phone-like CPU, so that drawing too many cards would show in the figures. */
 export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
