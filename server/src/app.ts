@@ -1,6 +1,11 @@
 import type { Socket } from 'node:net';
 
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type RouteOptions,
+} from 'fastify';
 
 import { OtpService } from './auth/otp';
 import { TokenService } from './auth/tokens';
@@ -8,16 +13,11 @@ import { type Clock, systemClock, unrefTimer } from './clock';
 import type { Context } from './context';
 import { type Db, metaValue } from './db';
 import { ApiError, messages } from './errors';
-import { accountRoutes } from './routes/account';
-import { authRoutes } from './routes/auth';
-import { biddingRoutes } from './routes/bidding';
+import { userStore } from './data/users';
 import { devRoutes } from './routes/dev';
 import { legalRoutes } from './routes/legal';
-import { logoutRoutes } from './routes/logout';
 import { mapsRoutes } from './routes/maps';
-import { notificationRoutes } from './routes/notification';
-import { orderRoutes } from './routes/order';
-import { productRoutes } from './routes/products';
+import { v1Routes } from './routes/v1';
 import { webRoutes } from './routes/web';
 import { securityHeaders, type WebOrigins } from './security/headers';
 import {
@@ -54,9 +54,19 @@ export interface AppOptions {
   webOrigins?: WebOrigins;
 }
 
+/** A registered route, as the server's own checks and tests look at it. */
+export interface RouteEntry {
+  method: string;
+  url: string;
+  signedIn: boolean;
+  schema: RouteOptions['schema'];
+}
+
 export interface Server {
   app: FastifyInstance;
   ctx: Context;
+  /** Every route declared so far. */
+  routes(): RouteEntry[];
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -165,6 +175,7 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   const ctx: Context = {
     db,
     clock,
+    users: userStore(db),
     otp: new OtpService(db, clock, sms, codeSecret(options, db), limits.smsPerHour),
     tokens: new TokenService(db, clock, options.accessTokenTtlMs),
     simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers),
@@ -215,6 +226,12 @@ export async function buildServer(options: AppOptions): Promise<Server> {
 
   app.decorateRequest('userId', 0);
 
+  // Options objects, read when asked: a scope marks its routes after this hook has run.
+  const declared: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => {
+    declared.push(route);
+  });
+
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     // Replies of the API can hold tokens and personal data: no cache may keep them.
@@ -261,13 +278,7 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   securityHeaders(app, options.webOrigins ?? { connect: [], img: [] });
   await rateLimits(app, clock);
 
-  authRoutes(app, ctx);
-  logoutRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  productRoutes(app, ctx);
-  notificationRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  biddingRoutes(app, ctx);
+  await v1Routes(app, ctx);
   mapsRoutes(app, ctx);
   devRoutes(app, ctx);
   legalRoutes(app);
@@ -286,5 +297,14 @@ export async function buildServer(options: AppOptions): Promise<Server> {
     ctx.simulator.stop();
   });
   if (options.runSimulator ?? true) ctx.simulator.start();
-  return { app, ctx };
+  const routes = () =>
+    declared.flatMap((route) =>
+      [route.method].flat().map((method) => ({
+        method,
+        url: route.url,
+        signedIn: route.config?.signedIn === true,
+        schema: route.schema,
+      })),
+    );
+  return { app, ctx, routes };
 }

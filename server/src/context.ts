@@ -1,24 +1,19 @@
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { OtpService } from './auth/otp';
 import type { TokenService } from './auth/tokens';
 import type { Clock } from './clock';
+import type { UserStore } from './data/users';
 import type { Db } from './db';
-import { ApiError, messages } from './errors';
 import type { RouteLimit } from './security/rateLimit';
 import type { PartnerSimulator } from './sim/partner';
 import type { DevSmsGateway } from './sms/gateway';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    userId: number;
-  }
-}
 
 /** What the route modules share. */
 export interface Context {
   db: Db;
   clock: Clock;
+  users: UserStore;
   otp: OtpService;
   tokens: TokenService;
   simulator: PartnerSimulator;
@@ -52,27 +47,4 @@ export function absolute(origin: string, path: string): string {
  */
 export function withOrigin(json: string, origin: string): string {
   return json.replaceAll('"/media/', `"${origin}/media/`);
-}
-
-const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
-
-/** onRequest hook of every signed-in route: runs before the body is even read. */
-export function signedIn(ctx: Context) {
-  // Callback style: this runs on every signed-in request, and skips a promise per call.
-  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? BEARER.exec(header) : null;
-    if (!match) return done(new ApiError(401, messages.unauthorized));
-    try {
-      request.userId = ctx.tokens.authenticate(match[1]);
-    } catch (error) {
-      return done(error as Error);
-    }
-    done();
-  };
-}
-
-/** The `userID` a client names must be its own. */
-export function assertOwnUser(request: FastifyRequest, userID: string): void {
-  if (String(request.userId) !== userID) throw new ApiError(403, messages.forbidden);
 }

@@ -1,20 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { addInboxMessage } from '../data/inbox';
 import { clientOf } from '../security/rateLimit';
-import { addInboxMessage } from './inboxStore';
 import { object, text } from './schemas';
-import { usersByPhone } from './users';
 
 const codeBody = object({ username: text(32), otp: text(16) });
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
-  const users = usersByPhone(db);
-  const activate = db.prepare('UPDATE users SET active = 1 WHERE id = ?');
+  const { db, users } = ctx;
 
   app.post<{ Body: { phone: string } }>(
-    '/v1/auth/request-otp',
+    '/auth/request-otp',
     { schema: { body: object({ phone: text(32) }) }, config: { rateLimit: ctx.routeLimits.sms } },
     async (request) => {
       const { phone } = request.body;
@@ -25,7 +22,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.post<{ Body: { username: string; otp: string } }>(
-    '/v1/auth/login',
+    '/auth/login',
     { schema: { body: codeBody }, config: { rateLimit: ctx.routeLimits.codeCheck } },
     async (request) => {
       const { username, otp } = request.body;
@@ -36,14 +33,14 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.post<{ Body: { username: string; otp: string } }>(
-    '/v1/auth/activation',
+    '/auth/activation',
     { schema: { body: codeBody }, config: { rateLimit: ctx.routeLimits.codeCheck } },
     async (request) => {
       const { username, otp } = request.body;
       const user = users.registered(username, false);
       ctx.otp.verify(username, 'activation', otp, clientOf(request));
       const data = db.transaction(() => {
-        activate.run(user.id);
+        users.activate(user.id);
         addInboxMessage(
           db,
           user.id,
@@ -58,7 +55,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.post<{ Body: { refreshToken: string; userID: string } }>(
-    '/v1/auth/refresh-token',
+    '/auth/refresh-token',
     { schema: { body: object({ refreshToken: text(128, 1), userID: text(32) }) } },
     async (request) => {
       const { refreshToken, userID } = request.body;

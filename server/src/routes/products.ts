@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { absolute, type Context, originOf, signedIn, withOrigin } from '../context';
+import { absolute, type Context, originOf, withOrigin } from '../context';
 import { ApiError, messages } from '../errors';
 import type { SeedGroup } from '../seed/catalogue';
 import { object, text } from './schemas';
@@ -89,11 +89,8 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   app.get<{ Querystring: { partial?: boolean; id?: string } }>(
-    '/v1/products/lists',
-    {
-      onRequest: signedIn(ctx),
-      schema: { querystring: object({ partial: { type: 'boolean' }, id: text(64) }, []) },
-    },
+    '/products/lists',
+    { schema: { querystring: object({ partial: { type: 'boolean' }, id: text(64) }, []) } },
     async (request, reply) => {
       const id = request.query.id ?? '';
       let json = cache.get(id);
