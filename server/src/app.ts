@@ -10,9 +10,10 @@ import Fastify, {
 import { OtpService } from './auth/otp';
 import { TokenService } from './auth/tokens';
 import { type Clock, systemClock, unrefTimer } from './clock';
-import type { Context } from './context';
+import { type Context, originOf } from './context';
 import { type Db, metaValue } from './db';
 import { ApiError, messages } from './errors';
+import { installStore } from './data/installs';
 import { userStore } from './data/users';
 import { devRoutes } from './routes/dev';
 import { legalRoutes } from './routes/legal';
@@ -27,7 +28,7 @@ import {
   MAX_HEADER_BYTES,
   type Timeouts,
 } from './security/limits';
-import { hourlyLimit, rateLimits } from './security/rateLimit';
+import { hourlyLimits, rateLimits, Windows } from './security/rateLimit';
 import { checkOtpSecret } from './settings';
 import { PartnerSimulator, type Timers } from './sim/partner';
 import { DevSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from './sms/gateway';
@@ -49,6 +50,8 @@ export interface AppOptions {
   otpSecret?: string;
   /** Proxy addresses (or ranges) whose X-Forwarded-For names the client. */
   trustProxy?: string[];
+  /** Origin of the picture addresses in replies; without it the address the server listens on. */
+  publicUrl?: string;
   limits?: Partial<Limits>;
   timeouts?: Partial<Timeouts>;
   webOrigins?: WebOrigins;
@@ -172,21 +175,33 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   // The outbox shows codes: never in production, whatever gateway is handed in.
   const devOutbox = !options.production && sms instanceof DevSmsGateway ? sms : null;
   const { db } = options;
+  const windows = new Windows(clock);
   const ctx: Context = {
     db,
     clock,
     users: userStore(db),
-    otp: new OtpService(db, clock, sms, codeSecret(options, db), limits.smsPerHour),
+    installs: installStore(db),
+    otp: new OtpService(db, clock, sms, codeSecret(options, db), {
+      signIn: limits.smsPerHour,
+      registration: limits.registrationSmsPerHour,
+    }),
     tokens: new TokenService(db, clock, options.accessTokenTtlMs),
     simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers),
     devOutbox,
     mapsApiKey: options.mapsApiKey,
     partnerDelayMs: options.partnerDelayMs,
     distDir: options.distDir,
+    publicOrigin: options.publicUrl ?? '',
     fallbackOrigin: '',
     routeLimits: {
-      sms: hourlyLimit('sms', limits.smsPerAddressPerHour),
-      codeCheck: hourlyLimit('code-check', limits.codeChecksPerAddressPerHour),
+      sms: hourlyLimits(windows, 'sms', {
+        perAddress: limits.smsPerAddressPerHour,
+        perNetwork: limits.smsPerNetworkPerHour,
+      }),
+      codeCheck: hourlyLimits(windows, 'code-check', {
+        perAddress: limits.codeChecksPerAddressPerHour,
+        perNetwork: limits.codeChecksPerNetworkPerHour,
+      }),
     },
   };
 
@@ -275,8 +290,8 @@ export async function buildServer(options: AppOptions): Promise<Server> {
     return reply.code(status).send({ message });
   });
 
-  securityHeaders(app, options.webOrigins ?? { connect: [], img: [] });
-  await rateLimits(app, clock);
+  securityHeaders(app, options.webOrigins ?? { connect: [], img: [] }, () => originOf(ctx));
+  await rateLimits(app, windows);
 
   await v1Routes(app, ctx);
   mapsRoutes(app, ctx);

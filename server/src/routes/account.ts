@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { ApiError, messages } from '../errors';
-import { clientOf } from '../security/rateLimit';
+import { requesterOf } from '../security/requester';
 import { object, text, userQuery } from './schemas';
 
 // Deliberately simple: one "@", no blanks, a dot in the domain.
@@ -24,7 +24,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
       schema: {
         body: object({ phone: text(32), email: text(254), name: text(100), type: text(32) }),
       },
-      config: { rateLimit: ctx.routeLimits.sms },
+      ...ctx.routeLimits.sms(),
     },
     async (request) => {
       const phone = request.body.phone;
@@ -36,7 +36,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
       if (!EMAIL.test(email)) throw new ApiError(400, messages.emailFormat);
       if (before?.active) throw new ApiError(409, messages.phoneTaken);
       // The details are stored only once the code is on its way, so a refusal changes nothing.
-      await ctx.otp.issue(phone, 'activation', clientOf(request));
+      await ctx.otp.issue(phone, 'activation', requesterOf(request));
       // An unfinished registration may be repeated: it gets the new details and a new code.
       users.saveRegistration(phone, name, email, ctx.clock.now());
       return { data: { phone, message: 'Kode aktivasi telah dikirim.' } };

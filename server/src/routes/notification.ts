@@ -9,8 +9,8 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   const banners = db.prepare('SELECT id, image, title FROM banners ORDER BY position');
   const inbox = inboxOf(db);
 
-  app.get('/notification/banner', async (request) => {
-    const origin = originOf(ctx, request);
+  app.get('/notification/banner', async () => {
+    const origin = originOf(ctx);
     const rows = banners.all() as { id: number; image: string; title: string }[];
     return {
       data: rows.map((b) => ({ id: b.id, imgurl: absolute(origin, b.image), title: b.title })),

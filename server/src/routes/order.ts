@@ -265,9 +265,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
           })),
         });
       });
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(withOrigin(json, originOf(ctx, request)));
+      return reply.type('application/json; charset=utf-8').send(withOrigin(json, originOf(ctx)));
     },
   );
 
@@ -278,7 +276,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       const o = findOrder.get(request.query.orderNo) as OrderRow | undefined;
       if (!o) throw new ApiError(404, messages.orderUnknown);
       assertOwner(request, o.user_id);
-      const origin = originOf(ctx, request);
+      const origin = originOf(ctx);
       const items = JSON.parse(o.items) as StoredValue[];
       return {
         data: {

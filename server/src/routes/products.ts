@@ -100,9 +100,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
         if (json !== null) cache.set(id, json);
       }
       if (json === null) throw new ApiError(404, messages.catalogueUnknown);
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(withOrigin(json, originOf(ctx, request)));
+      return reply.type('application/json; charset=utf-8').send(withOrigin(json, originOf(ctx)));
     },
   );
 }
