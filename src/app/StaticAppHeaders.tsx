@@ -10,6 +10,7 @@ import { strings } from '../components/strings';
 import { colors, fontSizes } from '../components/theme';
 import { webAria } from '../components/webA11y';
 import { useAppSelector } from '../state/hooks';
+import { HOME_TABS } from './homeTabs';
 import { Actions } from './navigation';
 import { followTitle, initialTitleMemory } from './sceneTitles';
 import { isSceneKey, sceneEntry } from './scenes';
@@ -85,7 +86,7 @@ function HomeHeader() {
 function TitledHeader({ sceneKey, shownTitle }: { sceneKey: string; shownTitle: string }) {
   const backButtonPressed = () => {
     if (sceneKey === 'status') {
-      Actions.open('home', { selected: 'Pesanan' });
+      Actions.open('home', { selected: HOME_TABS.pesanan });
     } else {
       Actions.pop();
     }

@@ -55,7 +55,6 @@ export const strings = {
     noPhone: '(MASUKKAN NOMOR TELEFON!)',
     resend: 'Kirim ulang',
     confirm: 'KONFIRMASI',
-    chainFailed: 'error, please try Again',
     codeInput: 'Kode verifikasi',
     picture: 'Gambar SMS',
   },

@@ -9,6 +9,7 @@ export class NotificationUtils {
   }
 
   static deinitOneSignal(): void {}
+  static setPushUser(_userId: string): void {}
 
   static oneSignalReceived(_notification: unknown): void {}
 
