@@ -9,9 +9,13 @@ import { ONESIGNAL_APP_ID } from '../services/config';
 import { saveOnesignalUserId } from '../state/actions';
 import { store } from '../state/store';
 import { DeeplinkHandler } from './DeeplinkHandler';
-import type { OneSignalIds, OneSignalOpenResult } from './notificationRecords';
+import type {
+  NotificationSeam,
+  OneSignalIds,
+  OneSignalOpenResult,
+} from './NotificationUtils.types';
 
-export type { OneSignalIds, OneSignalOpenResult } from './notificationRecords';
+export type { OneSignalIds, OneSignalOpenResult } from './NotificationUtils.types';
 
 // The v5 SDK's own events, mapped onto "received", "opened" and "ids".
 const onForeground = (event: NotificationWillDisplayEvent) =>
@@ -91,3 +95,6 @@ export class NotificationUtils {
     DeeplinkHandler.handle(url, true);
   }
 }
+
+// Both platform files implement the one interface.
+NotificationUtils satisfies NotificationSeam;

@@ -1,7 +1,11 @@
 // The web has no push SDK: starting and stopping do nothing, and no push id is reported.
-import type { OneSignalIds, OneSignalOpenResult } from './notificationRecords';
+import type {
+  NotificationSeam,
+  OneSignalIds,
+  OneSignalOpenResult,
+} from './NotificationUtils.types';
 
-export type { OneSignalIds, OneSignalOpenResult } from './notificationRecords';
+export type { OneSignalIds, OneSignalOpenResult } from './NotificationUtils.types';
 
 export class NotificationUtils {
   static initOneSignal(): void {
@@ -19,3 +23,6 @@ export class NotificationUtils {
 
   static handleUrlOneSignal(_url: string): void {}
 }
+
+// Both platform files implement the one interface.
+NotificationUtils satisfies NotificationSeam;
