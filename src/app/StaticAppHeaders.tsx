@@ -50,7 +50,7 @@ export function StaticAppHeaders() {
   return (
     <View role="banner">
       {form === 'logo' ? (
-        <LogoHeader />
+        <LogoHeader onBack={Actions.pop} />
       ) : form === 'home' ? (
         <HomeHeader />
       ) : (

@@ -3,7 +3,6 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { Actions } from '../app/navigation';
 import { useAppSelector } from '../state/hooks';
 import { MaterialCommunityIcons } from './lazyIcons';
 import { Picture } from './Picture';
@@ -25,8 +24,8 @@ export function checkScreen(sceneKey: string | undefined): Form {
   return { hideNavigation: false, hideHeaderIcon: false };
 }
 
-/** The header of the sign-in scenes. */
-export function LogoHeader() {
+/** The header of the sign-in scenes; the app root says what its back button does. */
+export function LogoHeader({ onBack }: { onBack: () => void }) {
   const sceneKey = useAppSelector((state) =>
     'routeName' in state.router.action ? state.router.action.routeName : undefined,
   );
@@ -37,7 +36,7 @@ export function LogoHeader() {
     return () => clearTimeout(timer);
   }, []);
 
-  const backButtonPressed = () => Actions.pop();
+  const backButtonPressed = () => onBack();
 
   if (isLoading) return <View style={styles.bar} testID="logo-header-empty" />;
 

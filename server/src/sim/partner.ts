@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { type Clock, unrefTimer } from '../clock';
 import type { Db } from '../db';
+// eslint-disable-next-line import/no-restricted-paths -- until the inbox store leaves routes/
 import { addInboxMessage } from '../routes/inboxStore';
 
 export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled';

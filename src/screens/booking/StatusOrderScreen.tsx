@@ -159,7 +159,9 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
                 variant="outlined"
                 label={bookingStrings.status.chat}
                 onPress={() =>
-                  CommonUtils.sendSMS(partner.phoneNo, bookingStrings.status.chatMessage)
+                  void CommonUtils.sendSMS(partner.phoneNo, bookingStrings.status.chatMessage).then(
+                    (opened) => opened || showToast(strings.common.smsFailed, 'short'),
+                  )
                 }
                 style={styles.partnerButton}
                 icon={<Picture source={chatIcon} style={styles.buttonIcon} />}
