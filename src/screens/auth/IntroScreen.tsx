@@ -17,6 +17,7 @@ import { CommonUtils } from '../../services/CommonUtils';
 import { privacy_policy_url, terms_of_use_url } from '../../services/config';
 import { saveGeolocation } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
+import { rememberedCodeScreen } from './codeScreenReload';
 import { findPosition } from './positionLookup';
 
 const introImage: ImageSourcePropType = require('../../resources/images/introImage.jpeg');
@@ -63,6 +64,9 @@ export default function IntroScreen(_props: SceneProps<'intro'>) {
         showToast(strings.intro.loggedIn, 'short');
       } else {
         setIsLogin(false);
+        // Web: the page was reloaded on the code screen; the code sent then is still valid.
+        const codeScreen = rememberedCodeScreen();
+        if (codeScreen) Actions.open('verification', codeScreen);
       }
     }, SIGN_IN_CHECK_DELAY_MS);
     findPosition(Platform.OS, (position) => dispatch(saveGeolocation(position)));

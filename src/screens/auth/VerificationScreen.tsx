@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
@@ -14,6 +14,7 @@ import { showToast } from '../../device/toast';
 import { useCodeCheck } from '../../services/queries/auth';
 import { useAppDispatch } from '../../state/hooks';
 import { AuthPage } from './AuthPage';
+import { forgetCodeScreen, rememberCodeScreen } from './codeScreenReload';
 import { authStyles } from './authStyles';
 import { hasTokens, signIn } from './signInChain';
 
@@ -29,6 +30,12 @@ export default function VerificationScreen({ route }: SceneProps<'verification'>
   const [signingIn, setSigningIn] = useState(false);
   const isLoading = codeCheck.sending || signingIn;
   const isPhoneFilled = otp.length >= CODE_LENGTH;
+
+  // Web: a reload while this screen shows comes back to it for the same number.
+  useEffect(() => {
+    rememberCodeScreen({ phone, register });
+    return forgetCodeScreen;
+  }, [phone, register]);
 
   const _konfirmasiButton = () => {
     if (signingIn) return;
