@@ -10,7 +10,6 @@ export const strings = {
   },
   scenes: {
     statusTitle: 'Status Pemesanan',
-    placeholderNote: 'Layar ini sedang disiapkan.',
   },
   testing: {
     title: ' Testing Page',
@@ -76,7 +75,6 @@ export const strings = {
     tabInbox: 'Inbox',
     tabHelp: 'Bantuan',
     tabAkun: 'Akun',
-    placeholderNote: 'Tab ini sedang disiapkan.',
     tabBarLabel: 'Menu utama',
   },
   catalogue: {
