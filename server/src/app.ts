@@ -29,12 +29,14 @@ import {
 } from './security/limits';
 import { hourlyLimit, rateLimits } from './security/rateLimit';
 import { checkOtpSecret } from './settings';
-import { PartnerSimulator, type Timers } from './sim/partner';
+import { PartnerSimulator, type PartnerTimeline, type Timers } from './sim/partner';
 import { DevSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from './sms/gateway';
 
 export interface AppOptions {
   db: Db;
   partnerDelayMs: number;
+  /** `booked` (work at the booked time) unless told `fast`. */
+  partnerTimeline?: PartnerTimeline;
   mapsApiKey: string;
   accessTokenTtlMs: number;
   production: boolean;
@@ -167,7 +169,13 @@ export async function buildServer(options: AppOptions): Promise<Server> {
     clock,
     otp: new OtpService(db, clock, sms, codeSecret(options, db), limits.smsPerHour),
     tokens: new TokenService(db, clock, options.accessTokenTtlMs),
-    simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers),
+    simulator: new PartnerSimulator(
+      db,
+      clock,
+      options.partnerDelayMs,
+      options.timers,
+      options.partnerTimeline,
+    ),
     devOutbox,
     mapsApiKey: options.mapsApiKey,
     partnerDelayMs: options.partnerDelayMs,

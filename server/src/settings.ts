@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 
 import type { WebOrigins } from './security/headers';
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type Limits, type Timeouts } from './security/limits';
+import { PARTNER_TIMELINES, type PartnerTimeline } from './sim/partner';
 
 /** Development maps key; the app's default build sends the same value. */
 export const DEV_MAPS_API_KEY = 'VLRdev-maps-key-00000000000000000000000';
@@ -12,6 +13,7 @@ export interface Settings {
   host: string;
   dbFile: string;
   partnerDelayMs: number;
+  partnerTimeline: PartnerTimeline;
   mapsApiKey: string;
   accessTokenTtlMs: number;
   production: boolean;
@@ -59,6 +61,13 @@ export function originOf(url: string): string | null {
   return /^[A-Za-z0-9*.:[\]-]+$/.test(host)
     ? `${match[1].toLowerCase()}${host.toLowerCase()}`
     : null;
+}
+
+function timeline(env: NodeJS.ProcessEnv): PartnerTimeline {
+  const value = (env.PARTNER_TIMELINE ?? '').trim() || 'booked';
+  if (!(PARTNER_TIMELINES as readonly string[]).includes(value))
+    throw new Error(`PARTNER_TIMELINE must be one of ${PARTNER_TIMELINES.join(', ')}`);
+  return value as PartnerTimeline;
 }
 
 function list(env: NodeJS.ProcessEnv, name: string): string[] {
@@ -119,6 +128,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     host: text('HOST', '127.0.0.1'),
     dbFile: resolve(root, text('DB_FILE', 'data/velarin.db')),
     partnerDelayMs: intSetting(env, 'PARTNER_DELAY_MS', 15000, 1, 24 * 3600 * 1000),
+    partnerTimeline: timeline(env),
     mapsApiKey: text('MAPS_API_KEY', DEV_MAPS_API_KEY),
     accessTokenTtlMs: intSetting(env, 'ACCESS_TOKEN_TTL_MS', 900000, 1000, 30 * 24 * 3600 * 1000),
     production,

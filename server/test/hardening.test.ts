@@ -175,6 +175,17 @@ describe('settings', () => {
       /CSP_IMG_SRC/,
     );
   });
+
+  test.each<[string | undefined, string | RegExp]>([
+    [undefined, 'booked'],
+    ['fast', 'fast'],
+    ['booked', 'booked'],
+    ['sofort', /PARTNER_TIMELINE/],
+  ])('PARTNER_TIMELINE=%s', (value, expected) => {
+    const env = { NODE_ENV: 'development' as const, ...(value ? { PARTNER_TIMELINE: value } : {}) };
+    if (expected instanceof RegExp) expect(() => readSettings(env)).toThrow(expected);
+    else expect(readSettings(env).partnerTimeline).toBe(expected);
+  });
 });
 
 describe('development outbox', () => {

@@ -6,6 +6,7 @@ import { buildServer, type Server } from '../src/app';
 import { ManualClock } from '../src/clock';
 import { type Db, openDb } from '../src/db';
 import { DEV_MAPS_API_KEY } from '../src/settings';
+import type { PartnerTimeline } from '../src/sim/partner';
 import type { Limits, Timeouts } from '../src/security/limits';
 import { DevSmsGateway } from '../src/sms/gateway';
 
@@ -50,6 +51,7 @@ export async function makeServer(
     timeouts?: Partial<Timeouts>;
     webOrigins?: { connect: string[]; img: string[] };
     trustProxy?: string[];
+    partnerTimeline?: PartnerTimeline;
   } = {},
 ): Promise<TestServer> {
   const clock = options.clock ?? new ManualClock();
@@ -60,6 +62,7 @@ export async function makeServer(
     clock,
     sms,
     partnerDelayMs: DELAY,
+    partnerTimeline: options.partnerTimeline ?? 'fast',
     mapsApiKey: DEV_MAPS_API_KEY,
     accessTokenTtlMs: TTL,
     production: false,
