@@ -9,6 +9,7 @@ import type { Context } from './context';
 import { type Db, metaValue } from './db';
 import { ApiError, messages } from './errors';
 import { accountRoutes } from './routes/account';
+import { accountDataRoutes } from './routes/accountData';
 import { authRoutes } from './routes/auth';
 import { biddingRoutes } from './routes/bidding';
 import { devRoutes } from './routes/dev';
@@ -28,7 +29,7 @@ import {
   type Timeouts,
 } from './security/limits';
 import { hourlyLimit, rateLimits } from './security/rateLimit';
-import { checkOtpSecret } from './settings';
+import { checkOtpSecret, DEFAULT_SUPPORT_EMAIL } from './settings';
 import { PartnerSimulator, type PartnerTimeline, type Timers } from './sim/partner';
 import { DevSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from './sms/gateway';
 
@@ -54,6 +55,8 @@ export interface AppOptions {
   limits?: Partial<Limits>;
   timeouts?: Partial<Timeouts>;
   webOrigins?: WebOrigins;
+  /** Customer support's address, named on the account deletion page. */
+  supportEmail?: string;
 }
 
 export interface Server {
@@ -272,6 +275,7 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   authRoutes(app, ctx);
   logoutRoutes(app, ctx);
   accountRoutes(app, ctx);
+  accountDataRoutes(app, ctx, options.supportEmail ?? DEFAULT_SUPPORT_EMAIL);
   productRoutes(app, ctx);
   notificationRoutes(app, ctx);
   orderRoutes(app, ctx);

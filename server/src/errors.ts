@@ -69,4 +69,7 @@ export const messages = {
   cancelWorking: 'Mitra sudah memulai pekerjaannya. Pesanan tidak dapat dibatalkan.',
   cancelDone: 'Pesanan sudah selesai dan tidak dapat dibatalkan.',
   cancelCancelled: 'Pesanan sudah dibatalkan.',
+  deleteWorking:
+    'Mitra sedang mengerjakan pesanan Anda. Akun dapat dihapus setelah pesanan selesai.',
+  accountGone: 'Akun tidak ditemukan.',
 } as const;

@@ -8,6 +8,9 @@ import { PARTNER_TIMELINES, type PartnerTimeline } from './sim/partner';
 /** Development maps key; the app's default build sends the same value. */
 export const DEV_MAPS_API_KEY = 'VLRdev-maps-key-00000000000000000000000';
 
+/** The app's default support address (its EXPO_PUBLIC_SUPPORT_EMAIL). */
+export const DEFAULT_SUPPORT_EMAIL = 'support@velarin.example';
+
 export interface Settings {
   port: number;
   host: string;
@@ -25,6 +28,7 @@ export interface Settings {
   limits: Limits;
   timeouts: Timeouts;
   webOrigins: WebOrigins;
+  supportEmail: string;
 }
 
 export const MIN_SECRET_LENGTH = 32;
@@ -68,6 +72,12 @@ function timeline(env: NodeJS.ProcessEnv): PartnerTimeline {
   if (!(PARTNER_TIMELINES as readonly string[]).includes(value))
     throw new Error(`PARTNER_TIMELINE must be one of ${PARTNER_TIMELINES.join(', ')}`);
   return value as PartnerTimeline;
+}
+
+function supportEmail(value: string): string {
+  if (!/^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/.test(value))
+    throw new Error('SUPPORT_EMAIL must be an e-mail address');
+  return value;
 }
 
 function list(env: NodeJS.ProcessEnv, name: string): string[] {
@@ -157,5 +167,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
       requestMs: intSetting(env, 'REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs, 1000, 600_000),
     },
     webOrigins: webOrigins(env),
+    supportEmail: supportEmail(
+      text('SUPPORT_EMAIL', text('EXPO_PUBLIC_SUPPORT_EMAIL', DEFAULT_SUPPORT_EMAIL)),
+    ),
   };
 }

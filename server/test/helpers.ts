@@ -52,6 +52,7 @@ export async function makeServer(
     webOrigins?: { connect: string[]; img: string[] };
     trustProxy?: string[];
     partnerTimeline?: PartnerTimeline;
+    supportEmail?: string;
   } = {},
 ): Promise<TestServer> {
   const clock = options.clock ?? new ManualClock();
@@ -73,6 +74,7 @@ export async function makeServer(
     limits: { ...NO_LIMITS, ...options.limits },
     timeouts: options.timeouts,
     webOrigins: options.webOrigins,
+    supportEmail: options.supportEmail,
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
