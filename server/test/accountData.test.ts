@@ -120,7 +120,8 @@ describe('account/delete refuses', () => {
 
   test('past the per-address budget of code checks', async () => {
     await closeServer(s);
-    s = await makeServer({ limits: { codeChecksPerAddressPerHour: 2 } });
+    // The activation of the sign-up spends the first of three.
+    s = await makeServer({ limits: { codeChecksPerAddressPerHour: 3 } });
     const me = await signUp(s);
     const statuses = [];
     for (let i = 0; i < 3; i += 1) statuses.push((await remove(me, '0000')).statusCode);
