@@ -40,6 +40,8 @@ export type SceneParams = {
   info: Record<string, unknown> | undefined;
   paymentinfo: Record<string, unknown> | undefined;
   maps: Record<string, unknown> | undefined;
+  /** The number the confirmation code goes to, as the profile shows it. */
+  deleteaccount: { phone: string } | undefined;
 };
 
 export type SceneKey = Exclude<keyof SceneParams, 'root'>;
@@ -111,6 +113,11 @@ export const SCENES = {
     header: 'titled',
   },
   maps: { load: () => import('../screens/booking/MapsScreen'), header: 'none' },
+  deleteaccount: {
+    load: () => import('../screens/account/DeleteAccountScreen'),
+    header: 'titled',
+    title: strings.web.sceneNames.deleteaccount,
+  },
 } satisfies SceneRegistry;
 
 /** The scenes whose code loads on demand. */

@@ -1,6 +1,8 @@
+import { AccountService } from '../AccountService';
 import { ApiService } from '../ApiService';
 import type { ApiResponse, InboxMessage, OrderListItem, ProfileRecord } from '../types';
 import { useRequest } from '../useRequest';
+import { useSend } from '../useSend';
 import { listFailure, useList } from './catalogue';
 import type { ListResult } from './catalogue';
 
@@ -44,4 +46,28 @@ export function useProfile(userId: string, tag: string): ProfileRecord | undefin
   );
   const record = data?.data;
   return record && typeof record === 'object' ? record : undefined;
+}
+
+/** A fresh code by SMS to the signed-in customer's number, as at sign-in. */
+export function useRequestCode(tag: string) {
+  return useSend<string, ApiResponse<unknown>>(
+    (phone, onSuccess, onError) => new AccountService().requestOtp(phone, onSuccess, onError),
+    { tag },
+  );
+}
+
+/** Erases the customer's account, confirmed with that code. */
+export function useDeleteAccount(tag: string) {
+  return useSend<{ userId: string; otp: string }, ApiResponse<unknown>>(
+    (request, onSuccess, onError) => new ApiService().deleteAccount(request, onSuccess, onError),
+    { tag },
+  );
+}
+
+/** The customer's own data, to hand over as a file. */
+export function useAccountExport(tag: string) {
+  return useSend<string, ApiResponse<unknown>>(
+    (userId, onSuccess, onError) => new ApiService().exportAccountData(userId, onSuccess, onError),
+    { tag },
+  );
 }
