@@ -191,6 +191,8 @@ test('account/delete: what is left in every table', async () => {
   const expected = Object.fromEntries(
     Object.entries(before).map(([t, c]) => [t, 'me' in c ? { ...c, me: 0 } : c]),
   );
+  // The one thing added: the floor of new ids, so the deleted id is never given again.
+  expected.meta = { all: (before.meta.all ?? 0) + 1 };
   expect(after).toEqual(expected);
   expect(before.orders.me).toBe(3);
 
@@ -238,6 +240,15 @@ test('account/delete: what is left in every table', async () => {
   expect(again.userID).not.toBe(me.userID);
   const orders = await get(s, '/v1/order/lists', { userID: again.userID }, again.token);
   expect(body<{ data: unknown[] }>(orders).data).toEqual([]);
+});
+
+test("a deleted account's id is never given again, also when it was the newest", async () => {
+  const me = await signUp(s);
+  expect((await remove(me, await freshCode(me))).statusCode).toBe(200);
+  const again = await signUp(s, me.phone);
+  const next = await signUp(s);
+  expect(Number(again.userID)).toBeGreaterThan(Number(me.userID));
+  expect(Number(next.userID)).toBeGreaterThan(Number(again.userID));
 });
 
 describe('account/export', () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { assertOwnUser, type Context, signedIn } from '../context';
+import { NEXT_USER_ID } from '../data/accounts';
 import { ApiError, messages } from '../errors';
 import { clientOf } from '../security/rateLimit';
 import { object, text, userQuery } from './schemas';
@@ -20,7 +21,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const users = usersByPhone(db);
   const insertUser = db.prepare(
-    'INSERT INTO users (phone, name, email, type, active, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+    `INSERT INTO users (id, phone, name, email, type, active, created_at)
+     VALUES (${NEXT_USER_ID}, ?, ?, ?, ?, 0, ?)`,
   );
   const updateUser = db.prepare('UPDATE users SET name = ?, email = ? WHERE id = ?');
   const profile = db.prepare('SELECT name, email, phone FROM users WHERE id = ?');

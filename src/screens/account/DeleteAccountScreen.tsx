@@ -107,6 +107,7 @@ export default function DeleteAccountScreen({ route }: SceneProps<'deleteaccount
         variant="outlined"
         onPress={() => Actions.pop()}
         style={styles.action}
+        textStyle={CommonStyles.largeButtonLabel}
         testID="delete-cancel"
       />
     </ScrollView>

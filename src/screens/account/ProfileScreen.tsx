@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   quiet: { alignSelf: 'center', marginTop: spacing.lg, padding: spacing.md },
   quietText: {
     fontSize: fontSizes.small,
-    color: colors.textMuted,
+    color: colors.text,
     textDecorationLine: 'underline',
   },
 });
