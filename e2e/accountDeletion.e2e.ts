@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { startBackend } from './backend';
@@ -55,7 +57,8 @@ const profileStatus = async (session: ApiSession) =>
     })
   ).status;
 
-async function book(page: Page): Promise<void> {
+/** Books the first hair-cut package; returns the order number the status screen shows. */
+async function book(page: Page): Promise<string> {
   await button(page, 'Salon').click();
   await button(page, 'Potong Rambut').click();
   await button(page, 'Potong dan tata gaya').click();
@@ -64,6 +67,8 @@ async function book(page: Page): Promise<void> {
   await order.waitFor({ timeout: 20000 });
   await order.click();
   await visible(page, 'Finding Mitra').waitFor({ timeout: 20000 });
+  const id = await page.getByText(/^ID: /).filter({ visible: true }).textContent();
+  return (id ?? '').replace(/^ID: /, '');
 }
 
 test('book, delete the account with a fresh code: the welcome page, the old token refused, the number registers anew', async () => {
@@ -82,10 +87,23 @@ test('book, delete the account with a fresh code: the welcome page, the old toke
   await page.goto(backend.baseUrl);
   await signInApp(page, session);
   await button(page, 'Salon').waitFor({ timeout: 20000 });
-  await book(page);
+  const orderNo = await book(page);
 
   await button(page, 'Kembali').click();
   await page.getByRole('tab', { name: 'Akun', exact: true }).click();
+  // The customer's data as one file, downloaded by the browser.
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    button(page, 'Unduh Data Saya').click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^data-velarin-\d{4}-\d{2}-\d{2}\.json$/);
+  const file = JSON.parse(readFileSync(await download.path(), 'utf8')) as {
+    profile: { phone: string };
+    orders: { orderNo: string }[];
+  };
+  expect(file.profile.phone).toBe(phone);
+  expect(file.orders.map((o) => o.orderNo)).toEqual([orderNo]);
+
   await button(page, 'Hapus Akun').click();
   await visible(page, 'Hapus akun Anda?').waitFor();
   await page.waitForFunction(() => window.location.pathname === '/akun/hapus');

@@ -21,7 +21,7 @@ h1{color:#937D44}h2{font-size:1.15rem;margin-top:1.75rem}a{color:#6b5a2f}</style
 <li>Minta kode verifikasi, masukkan kode dari SMS, lalu tekan <strong>Hapus Akun Saya</strong>.</li>
 </ol>
 <h2>Tanpa aplikasi</h2>
-<p>Kirim email ke <a href="${mailto}">${email}</a> dari alamat email akun Anda dan sebutkan nomor telepon akun. Kami akan memastikan bahwa permintaan berasal dari Anda, lalu menghapus akun dalam 7 hari kerja dan mengabari Anda melalui email.</p>
+<p>Kirim email ke <a href="${mailto}">${email}</a> dari alamat email akun Anda dan sebutkan nomor telepon akun. Kami akan memastikan bahwa permintaan berasal dari Anda, lalu menghapus akun dan mengabari Anda melalui email.</p>
 <h2>Apa yang terjadi</h2>
 <ul>
 <li>Akun, nama, email dan nomor telepon Anda dihapus, begitu pula sesi masuk, kode verifikasi dan pesan di kotak masuk.</li>
