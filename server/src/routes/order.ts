@@ -7,13 +7,7 @@ import { ApiError, messages } from '../errors';
 import type { OrderStatus } from '../sim/partner';
 import { addInboxMessage } from './inboxStore';
 import { ListCache } from './listCache';
-import {
-  type ChosenEntry,
-  CLOCK_SKEW_MS,
-  orderFingerprint,
-  parseOrderTime,
-  priceOrder,
-} from './orderRules';
+import { type ChosenEntry, orderFingerprint, priceOrder, serviceTimeOf } from './orderRules';
 import { type StoredGroup, type StoredValue, withAbsoluteImages } from './products';
 import { object, text, userIdField } from './schemas';
 
@@ -208,8 +202,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       }
       const { ltd, lng } = body.location;
       if (!inServiceCountry(ltd, lng)) throw new ApiError(400, messages.locationInvalid);
-      const serviceTime = parseOrderTime(body.time);
-      if (serviceTime < now - CLOCK_SKEW_MS) throw new ApiError(400, messages.timePast);
+      const serviceTime = serviceTimeOf(body.time, now);
       if (serviceTime > now + LATEST_AHEAD) throw new ApiError(400, messages.timeOutOfRange);
       const created = db
         .transaction(() => {
