@@ -38,7 +38,9 @@ const backend = await spawnBackend(root, {
   PARTNER_TIMELINE: process.env.PARTNER_TIMELINE ?? 'fast',
   // Every browser test signs in from this one address; the limits have their own tests.
   SMS_PER_ADDRESS_PER_HOUR: '0',
+  SMS_PER_NETWORK_PER_HOUR: '0',
   CODE_CHECKS_PER_ADDRESS_PER_HOUR: '0',
+  CODE_CHECKS_PER_NETWORK_PER_HOUR: '0',
 }).catch((error) => {
   console.error(`[e2e] ${error.message}`);
   stop();

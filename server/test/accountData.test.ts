@@ -148,6 +148,7 @@ function census(me: Customer, other: Customer) {
     access_tokens: (id) => count('SELECT COUNT(*) FROM access_tokens WHERE user_id = ?', id),
     refresh_tokens: (id) => count('SELECT COUNT(*) FROM refresh_tokens WHERE user_id = ?', id),
     token_families: (id) => count('SELECT COUNT(*) FROM token_families WHERE user_id = ?', id),
+    trusted_installs: (id) => count('SELECT COUNT(*) FROM trusted_installs WHERE user_id = ?', id),
     otp_codes: (_id, phone) => count('SELECT COUNT(*) FROM otp_codes WHERE phone = ?', phone),
     otp_wrong: (_id, phone) => count('SELECT COUNT(*) FROM otp_wrong WHERE phone = ?', phone),
   };

@@ -82,6 +82,7 @@ export function accountStore(db: Db) {
     'DELETE FROM access_tokens WHERE user_id = ?',
     'DELETE FROM refresh_tokens WHERE user_id = ?',
     'DELETE FROM token_families WHERE user_id = ?',
+    'DELETE FROM trusted_installs WHERE user_id = ?',
   ].map((sql) => db.prepare(sql));
   const eraseCodes = [
     'DELETE FROM otp_codes WHERE phone = ?',
@@ -144,7 +145,7 @@ export function accountStore(db: Db) {
     /**
      * In one transaction: cancels the open orders a partner has not started, keeps the past
      * ones without personal data (amounts, dates and booked items stay), and erases the
-     * account with its sessions, codes, inbox and booking keys. Nothing changes while a
+     * account with its sessions, trusted installs, codes, inbox and booking keys. Nothing changes while a
      * partner is at work.
      */
     remove(userId: number, now: number): DeleteOutcome {

@@ -55,17 +55,6 @@ export function priceOrder(
   return { items, total };
 }
 
-/** Minutes of work an order takes: its chosen durations together, else a default hour. */
-export const DEFAULT_WORK_MINUTES = 60;
-
-export function workMinutes(items: StoredValue[]): number {
-  const minutes = items
-    .map((v) => Number(v.label))
-    .filter((m) => Number.isInteger(m) && m > 0)
-    .reduce((sum, m) => sum + m, 0);
-  return minutes > 0 ? minutes : DEFAULT_WORK_MINUTES;
-}
-
 /** How far in the past a booked time may lie, for a customer's slow clock and a slow network. */
 export const CLOCK_SKEW_MS = 5 * 60 * 1000;
 

@@ -2,9 +2,8 @@ import { randomInt } from 'node:crypto';
 
 import { type Clock, unrefTimer } from '../clock';
 import type { Db } from '../db';
-import { addInboxMessage } from '../routes/inboxStore';
-import { workMinutes } from '../routes/orderRules';
-import type { StoredValue } from '../routes/products';
+import { addInboxMessage } from '../data/inbox';
+import { workMinutes } from './workTime';
 
 export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled';
 
@@ -104,7 +103,7 @@ export class PartnerSimulator {
     const next = now + this.delayMs;
     if (this.timeline === 'fast') return next;
     if (status === 'booked') return Math.max(next, row.service_time);
-    return now + workMinutes(JSON.parse(row.items) as StoredValue[]) * 60_000;
+    return now + workMinutes(JSON.parse(row.items) as { label?: string }[]) * 60_000;
   }
 
   private step(row: DueOrder, now: number, partners: number[]): void {

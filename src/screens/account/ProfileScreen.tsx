@@ -15,9 +15,9 @@ import { shareFile } from '../../device/shareFile';
 import { showToast } from '../../device/toast';
 import { useAccountExport, useProfile } from '../../services/queries/account';
 import { useAppStore } from '../../state/hooks';
-import { ListSpinner } from './OrdersTab';
 import { spacePress } from './keyboard';
-import { signOut } from './signOut';
+import { ListSpinner } from './OrdersTab';
+import { useSignOut } from './signOut';
 
 const emailLogo: ImageSourcePropType = require('../../resources/icon/email-logo.png');
 
@@ -77,12 +77,13 @@ function exportFile(data: unknown) {
 /** The "Akun" tab: contact data, the policy pages and "Keluar". */
 export default function ProfileScreen() {
   const store = useAppStore();
+  const signOut = useSignOut();
   const [userId] = useState(() => store.getState().user.userId);
-  // A failure shows nothing: the spinner stays until the tab is opened again.
-  const body = useProfile(userId, 'ProfileScreen');
+  const { profile: body, failed } = useProfile(userId, 'ProfileScreen');
   const exporter = useAccountExport('ProfileScreen');
-  // Nothing of the screen, not even "Keluar", before the profile has arrived.
-  if (!body) return <ListSpinner label={accountStrings.profile.loading} />;
+  // Nothing of the screen while the profile is on its way; after a failure the customer can
+  // still sign out (the contact block tells what is missing).
+  if (!body && !failed) return <ListSpinner label={accountStrings.profile.loading} />;
 
   const _exportData = () => {
     exporter.send(userId, {
@@ -98,27 +99,35 @@ export default function ProfileScreen() {
   return (
     <View style={styles.page}>
       <View style={styles.block}>
-        <View style={styles.contact}>
-          <Picture
-            source={emailLogo}
-            style={styles.icon}
-            resizeMode="contain"
-            accessibilityLabel={accountStrings.profile.emailIcon}
-          />
-          <Text style={styles.contactText}>{body.email}</Text>
-        </View>
-        <View style={styles.contact}>
-          <MaterialIcons
-            name="phone"
-            size={scale(20)}
-            color={colors.textMuted}
-            style={styles.icon}
-            accessibilityLabel={accountStrings.profile.phoneIcon}
-          />
-          <Text
-            style={styles.contactText}
-          >{`${accountStrings.profile.phonePrefix}${body.phone}`}</Text>
-        </View>
+        {body ? (
+          <>
+            <View style={styles.contact}>
+              <Picture
+                source={emailLogo}
+                style={styles.icon}
+                resizeMode="contain"
+                accessibilityLabel={accountStrings.profile.emailIcon}
+              />
+              <Text style={styles.contactText}>{body.email}</Text>
+            </View>
+            <View style={styles.contact}>
+              <MaterialIcons
+                name="phone"
+                size={scale(20)}
+                color={colors.textMuted}
+                style={styles.icon}
+                accessibilityLabel={accountStrings.profile.phoneIcon}
+              />
+              <Text
+                style={styles.contactText}
+              >{`${accountStrings.profile.phonePrefix}${body.phone}`}</Text>
+            </View>
+          </>
+        ) : (
+          <Text style={[styles.contactText, styles.contact]} accessibilityRole="alert">
+            {accountStrings.profile.loadFailed}
+          </Text>
+        )}
       </View>
       <View style={styles.block}>
         {PROFILE_MENUS.map((menu) => (
@@ -137,20 +146,19 @@ export default function ProfileScreen() {
         />
       </View>
       <View style={styles.block}>
-        <MenuRow
-          label={accountStrings.profile.logout}
-          role="button"
-          onPress={() => signOut(store)}
-        />
+        <MenuRow label={accountStrings.profile.logout} role="button" onPress={signOut} />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={accountStrings.profile.deleteAccount}
-        onPress={() => Actions.open('deleteaccount', { phone: body.phone })}
-        style={({ pressed }) => [styles.quiet, pressed && styles.pressed]}
-      >
-        <Text style={styles.quietText}>{accountStrings.profile.deleteAccount}</Text>
-      </Pressable>
+      {/* The confirmation code goes to the number the profile names. */}
+      {body ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={accountStrings.profile.deleteAccount}
+          onPress={() => Actions.open('deleteaccount', { phone: body.phone })}
+          style={({ pressed }) => [styles.quiet, pressed && styles.pressed]}
+        >
+          <Text style={styles.quietText}>{accountStrings.profile.deleteAccount}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
