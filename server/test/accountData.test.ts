@@ -5,6 +5,7 @@ import {
   createOrder,
   DELAY,
   get,
+  install,
   lastCode,
   makeServer,
   message,
@@ -174,11 +175,18 @@ test('account/delete: what is left in every table', async () => {
     'idempotency-key': 'a1b2c3d4-0000-4000-8000-000000000001',
   });
   await createOrder(s, other);
-  // A second session on another device, and one wrong code try.
+  // A second session on another device, which the account then trusts, and one wrong code try.
   s.clock.advance(31_000);
-  await post(s, '/v1/auth/request-otp', { phone: me.phone });
+  const phone2 = install('a2');
+  await post(s, '/v1/auth/request-otp', { phone: me.phone }, undefined, phone2);
   const second = body<{ data: Session }>(
-    await post(s, '/v1/auth/login', { username: me.phone, otp: lastCode(s, me.phone) }),
+    await post(
+      s,
+      '/v1/auth/login',
+      { username: me.phone, otp: lastCode(s, me.phone) },
+      undefined,
+      phone2,
+    ),
   ).data;
   const code = await freshCode(me);
   await remove(me, code === '0000' ? '0001' : '0000');
@@ -195,7 +203,7 @@ test('account/delete: what is left in every table', async () => {
   // The one thing added: the floor of new ids, so the deleted id is never given again.
   expected.meta = { all: (before.meta.all ?? 0) + 1 };
   expect(after).toEqual(expected);
-  expect(before.orders.me).toBe(3);
+  expect([before.orders.me, before.trusted_installs.me]).toEqual([3, 1]);
 
   const kept = s.db
     .prepare(
