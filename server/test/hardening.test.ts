@@ -181,6 +181,17 @@ describe('settings', () => {
     );
   });
 
+  test.each<[string | undefined, string | RegExp]>([
+    [undefined, 'booked'],
+    ['fast', 'fast'],
+    ['booked', 'booked'],
+    ['sofort', /PARTNER_TIMELINE/],
+  ])('PARTNER_TIMELINE=%s', (value, expected) => {
+    const env = { NODE_ENV: 'development' as const, ...(value ? { PARTNER_TIMELINE: value } : {}) };
+    if (expected instanceof RegExp) expect(() => readSettings(env)).toThrow(expected);
+    else expect(readSettings(env).partnerTimeline).toBe(expected);
+  });
+
   test.each([
     ['https://api.velarin.example', 'https://api.velarin.example'],
     ['HTTP://10.0.2.2:8080/', 'http://10.0.2.2:8080'],
