@@ -53,8 +53,12 @@ export const GEO = withSlash(env(process.env.EXPO_PUBLIC_GEO) ?? `${origin}/maps
 /** Maps web services key (39 characters); the reference backend accepts this development key. */
 export const MAPS_API_KEY =
   env(process.env.EXPO_PUBLIC_MAPS_API_KEY) ?? 'VLRdev-maps-key-00000000000000000000000';
-/** Map tiles on the web ({z}/{x}/{y} address); without it the map is a plain background. */
-export const MAP_TILE_URL = env(process.env.EXPO_PUBLIC_MAP_TILE_URL);
+/** OpenStreetMap's standard tiles: the web map's default (the backend's page policy allows them). */
+export const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+/** Map tiles on the web ({z}/{x}/{y} address). */
+export const MAP_TILE_URL = env(process.env.EXPO_PUBLIC_MAP_TILE_URL) ?? OSM_TILE_URL;
+/** The credit a tile server asks for, as plain text (OpenStreetMap's own is linked). */
+export const MAP_ATTRIBUTION = env(process.env.EXPO_PUBLIC_MAP_ATTRIBUTION);
 export const ONESIGNAL_APP_ID =
   env(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID) ?? '00000000-0000-4000-8000-000000000000';
 export const APPSFLYER_DEV_KEY =
