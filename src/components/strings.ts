@@ -70,6 +70,7 @@ export const strings = {
   common: {
     listFailed: 'Sedang mengambil data.\nSilahkan klik halaman lain.',
     smsFailed: 'Aplikasi SMS tidak dapat dibuka.',
+    retry: 'Coba lagi',
   },
   home: {
     tabBeranda: 'Beranda',

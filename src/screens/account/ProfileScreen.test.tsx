@@ -52,7 +52,7 @@ beforeEach(async () => {
 
 describe('ProfileScreen', () => {
   test.each(['pending', 'fail'] as const)(
-    '%s: only the spinner, no way to log out, no message',
+    '%s: no way to log out, no toast; the spinner, or after a failure a retry',
     async (outcome) => {
       answer(outcome);
       await renderWithProviders(<ProfileScreen />, { store });
@@ -61,9 +61,16 @@ describe('ProfileScreen', () => {
         expect.any(Function),
         expect.any(Function),
       );
-      expect(screen.getByLabelText('Sedang memuat profil')).toBeTruthy();
       expect(screen.queryByText('Keluar')).toBeNull();
       expect(showToast).not.toHaveBeenCalled();
+      if (outcome === 'pending') {
+        expect(screen.getByLabelText('Sedang memuat profil')).toBeTruthy();
+        return;
+      }
+      expect(screen.queryByLabelText('Sedang memuat profil')).toBeNull();
+      answer('ok');
+      await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      expect(screen.getByText('tes@contoh.id')).toBeTruthy();
     },
   );
 

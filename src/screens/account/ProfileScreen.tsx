@@ -4,15 +4,15 @@ import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { FontAwesome, MaterialIcons } from '../../components/icons';
+import { LoadState } from '../../components/LoadState';
 import { StaticData } from '../../components/StaticData';
 import { Picture } from '../../components/Picture';
 
 import { accountStrings } from '../../components/accountStrings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { openURL } from '../../device/links';
-import { useProfile } from '../../services/queries/account';
+import { useProfileLoad } from '../../services/queries/account';
 import { useAppStore } from '../../state/hooks';
-import { ListSpinner } from './OrdersTab';
 import { spacePress } from './keyboard';
 import { signOut } from './signOut';
 
@@ -60,10 +60,19 @@ function MenuRow({
 export default function ProfileScreen() {
   const store = useAppStore();
   const [userId] = useState(() => store.getState().user.userId);
-  // A failure shows nothing: the spinner stays until the tab is opened again.
-  const body = useProfile(userId, 'ProfileScreen');
+  // A failure shows no toast: the words and a retry take the spinner's place.
+  const { record: body, failed, error, reload } = useProfileLoad(userId, 'ProfileScreen');
   // Nothing of the screen, not even "Keluar", before the profile has arrived.
-  if (!body) return <ListSpinner label={accountStrings.profile.loading} />;
+  if (!body) {
+    return (
+      <LoadState
+        failed={failed}
+        error={error}
+        onRetry={reload}
+        label={accountStrings.profile.loading}
+      />
+    );
+  }
 
   return (
     <View style={styles.page}>

@@ -6,6 +6,7 @@ import { scale } from 'react-native-size-matters';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { Button } from '../../components/Button';
+import { LoadState } from '../../components/LoadState';
 import { CommonStyles } from '../../components/CommonStyles';
 import { FallbackImage } from '../../components/FallbackImage';
 import { Picture } from '../../components/Picture';
@@ -117,6 +118,9 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
     );
   };
 
+  if (orders === undefined && detail.failed) {
+    return <LoadState failed error={detail.error} onRetry={detail.reload} style={styles.page} />;
+  }
   if (orders === undefined) {
     return (
       <View style={[styles.page, styles.centre]}>
