@@ -24,7 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-test('offline, the orders tab says so and offers "Coba lagi"; back online it loads by itself', async () => {
+test('offline, the orders tab says so and offers "COBA LAGI"; back online it loads by itself', async () => {
   const { page, context } = app;
   const listRequests: string[] = [];
   page.on('request', (request) => {
@@ -37,16 +37,16 @@ test('offline, the orders tab says so and offers "Coba lagi"; back online it loa
     page,
     'Tidak dapat terhubung ke server.\nPeriksa koneksi internet kamu dan coba lagi.',
   ).waitFor({ timeout: 20000 });
-  await button(page, 'Coba lagi').waitFor();
+  await button(page, 'COBA LAGI').waitFor();
   const whileOffline = listRequests.length;
 
   // A retry while still offline fails again and offers the retry again.
-  await button(page, 'Coba lagi').click();
-  await button(page, 'Coba lagi').waitFor();
+  await button(page, 'COBA LAGI').click();
+  await button(page, 'COBA LAGI').waitFor();
   expect(listRequests.length).toBeGreaterThan(whileOffline);
 
   await context.setOffline(false);
   await visible(page, 'Belum ada Booking aktif').waitFor({ timeout: 20000 });
-  await expect(button(page, 'Coba lagi').count()).resolves.toBe(0);
+  await expect(button(page, 'COBA LAGI').count()).resolves.toBe(0);
   expect(errors).toEqual([]);
 });

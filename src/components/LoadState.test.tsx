@@ -8,13 +8,13 @@ test('while loading: the spinner, nothing to press', async () => {
   expect(screen.queryByRole('button')).toBeNull();
 });
 
-test('after a failure: its words and "Coba lagi", which loads again', async () => {
+test('after a failure: its words and "COBA LAGI", which loads again', async () => {
   const onRetry = jest.fn();
   await render(
     <LoadState failed error="Tidak dapat terhubung ke server." onRetry={onRetry} label="Memuat" />,
   );
   expect(screen.getByText('Tidak dapat terhubung ke server.')).toBeTruthy();
   expect(screen.queryByLabelText('Memuat')).toBeNull();
-  await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'COBA LAGI' }));
   expect(onRetry).toHaveBeenCalledTimes(1);
 });

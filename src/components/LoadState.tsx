@@ -19,7 +19,7 @@ export interface LoadStateProps {
 
 /**
  * Where a list or a record will show, until it has arrived: the green spinner while it loads;
- * after a failure the failure's words and "Coba lagi" (the load also runs again by itself when
+ * after a failure the failure's words and "COBA LAGI" (the load also runs again by itself when
  * the connection comes back), never a spinner that turns for ever.
  */
 export function LoadState({ failed, error, onRetry, label, style }: LoadStateProps) {

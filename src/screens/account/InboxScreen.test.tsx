@@ -41,7 +41,7 @@ describe('InboxScreen', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  test('fail: the long toast, the failure in words and "Coba lagi", which loads again', async () => {
+  test('fail: the long toast, the failure in words and "COBA LAGI", which loads again', async () => {
     await answer('fail');
     expect(showToast).toHaveBeenCalledWith(
       'Sedang mengambil data.\nSilahkan klik halaman lain.',
@@ -54,7 +54,7 @@ describe('InboxScreen', () => {
       ),
     ).toBeTruthy();
     api.getInboxList.mockImplementation((_userId, onSuccess) => onSuccess({ data: messages }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'COBA LAGI' }));
     expect(screen.getAllByTestId('inbox-row')).toHaveLength(2);
   });
 

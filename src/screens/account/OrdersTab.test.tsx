@@ -38,7 +38,7 @@ const renderTab = () =>
 beforeEach(() => jest.clearAllMocks());
 
 describe('OrdersTab', () => {
-  test('waits with a spinner; after a failure the long two-line toast and "Coba lagi"', async () => {
+  test('waits with a spinner; after a failure the long two-line toast and "COBA LAGI"', async () => {
     answerWith('getOrderProcess', 'pending');
     await renderTab();
     expect(screen.getByLabelText('Sedang memuat pesanan')).toBeTruthy();
@@ -59,7 +59,7 @@ describe('OrdersTab', () => {
     expect(screen.queryByLabelText('Sedang memuat pesanan')).toBeNull();
     const calls = api.getOrderProcess.mock.calls.length;
     answerWith('getOrderProcess', 'pending');
-    await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'COBA LAGI' }));
     expect(api.getOrderProcess).toHaveBeenCalledTimes(calls + 1);
     expect(screen.getByLabelText('Sedang memuat pesanan')).toBeTruthy();
   });

@@ -69,7 +69,7 @@ describe('ProfileScreen', () => {
       }
       expect(screen.queryByLabelText('Sedang memuat profil')).toBeNull();
       answer('ok');
-      await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'COBA LAGI' }));
       expect(screen.getByText('tes@contoh.id')).toBeTruthy();
     },
   );

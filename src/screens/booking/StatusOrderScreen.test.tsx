@@ -194,7 +194,7 @@ describe('orders-tab way: the loaded order', () => {
     expect(alert).toHaveBeenCalledWith('Data gagal ', '{"message":"Pesanan tidak ditemukan."}');
     expect(screen.queryByTestId('status-loading')).toBeNull();
     expect(screen.getByText('Pesanan tidak ditemukan.')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'COBA LAGI' }));
     expect(api.getOrderDetail).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('status-loading')).toBeTruthy();
   });
