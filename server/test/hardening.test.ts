@@ -173,6 +173,10 @@ describe('settings', () => {
       img: ['https://api.velarin.example', 'https://*.tiles.example'],
     });
     expect(settings.trustProxy).toEqual(['10.0.0.1', '10.1.0.0/16']);
+    // Without a tile server of its own the app draws OpenStreetMap's tiles: allowed, and only then.
+    expect(readSettings({ NODE_ENV: 'development' }).webOrigins.img).toEqual([
+      'https://tile.openstreetmap.org',
+    ]);
     expect(() => readSettings({ NODE_ENV: 'development', TRUST_PROXY: 'semua' })).toThrow(
       /TRUST_PROXY/,
     );

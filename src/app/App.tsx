@@ -7,6 +7,7 @@ import { colors } from '../components/theme';
 import { ToastHost } from '../device/toast';
 import { shareSessionAcrossTabs } from '../services/tabSession';
 import { store } from '../state/store';
+import { WebColumn } from './column/WebColumn';
 import { LinkedRouter } from './LinkedRouter';
 import { registerSessionEnd } from './session';
 import { StaticAppHeaders } from './StaticAppHeaders';
@@ -58,8 +59,10 @@ export default function Root() {
   return (
     <Provider store={store}>
       <SafeAreaProvider style={styles.root}>
-        <App />
-        <ToastHost />
+        <WebColumn>
+          <App />
+          <ToastHost />
+        </WebColumn>
       </SafeAreaProvider>
     </Provider>
   );
