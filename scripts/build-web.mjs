@@ -39,6 +39,16 @@ export function compressDir(dir) {
   return files;
 }
 
+/**
+ * Expo's graph optimisation and tree shaking, for every web build: the shipped one, the one the
+ * browser tests run and the one the benchmarks measure. The shaker drops an export that nothing
+ * imports, so a call kept for its effect must be a statement of its own.
+ */
+export const TREE_SHAKING_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** `expo export` for the web (it empties outDir first), then the compressed copies. */
 export function buildWeb(
   outDir = path.join(root, 'dist'),
@@ -52,7 +62,7 @@ export function buildWeb(
     {
       cwd: root,
       stdio,
-      env: { ...process.env, CI: process.env.CI ?? '1' },
+      env: { ...process.env, CI: process.env.CI ?? '1', ...TREE_SHAKING_ENV },
     },
   );
   if (build.status !== 0) return build;

@@ -33,7 +33,10 @@ export function makeStore(preloadedState?: Partial<RootState>) {
 }
 
 export const store = makeStore();
-export const persistor = persistStore(store);
+// A statement of its own: the web build's tree shaking drops an unused export together with its
+// initialiser, and with this call nothing would be restored or saved.
+const persistor = persistStore(store);
+export { persistor };
 
 export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
