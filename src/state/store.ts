@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { legacy_createStore as createStore } from 'redux';
 import { persistReducer, persistStore } from 'redux-persist';
 import type { PersistConfig } from 'redux-persist';
 
@@ -22,14 +22,15 @@ const persistedReducer = persistReducer(persistConfig, rootReducer);
 
 export type RootState = RootReducerState;
 
+/**
+ * redux's own store: every action is a plain record and nothing runs deferred work through
+ * dispatch, so no middleware is needed (and Redux Toolkit stays out of the start-up script).
+ */
 export function makeStore(preloadedState?: Partial<RootState>) {
-  return configureStore({
-    reducer: persistedReducer,
-    preloadedState: preloadedState as ReturnType<typeof persistedReducer> | undefined,
-    middleware: (getDefault) =>
-      // Router events and redux-persist's actions carry non-serialisable values.
-      getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+  return createStore(
+    persistedReducer,
+    preloadedState as ReturnType<typeof persistedReducer> | undefined,
+  );
 }
 
 export const store = makeStore();
