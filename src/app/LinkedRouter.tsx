@@ -1,8 +1,4 @@
-import {
-  NavigationContainer,
-  createNavigatorFactory,
-  useNavigationBuilder,
-} from '@react-navigation/native';
+import { createNavigatorFactory, useNavigationBuilder } from '@react-navigation/native';
 import type {
   NavigationAction,
   ParamListBase,
@@ -29,7 +25,8 @@ import { ROUTER_FOCUS } from '../state/actionTypes';
 import { useAppDispatch, useAppStore } from '../state/hooks';
 import type { RecordedNavState } from '../state/types';
 import { EXIT_WINDOW_MS, decideBack } from './backPolicy';
-import { Actions, navigationRef } from './navigation';
+import { Actions } from './navigation';
+import { NavigationRoot } from './NavigationRoot';
 import { RecordingRouter } from './RecordingRouter';
 import type { RecordingRouterOptions, RouterEventListener } from './RecordingRouter';
 import { INITIAL_SCENE, SCENE_KEY_LIST, sceneEntry } from './scenes';
@@ -210,7 +207,7 @@ export function LinkedRouter() {
   }, [handleBackPress]);
 
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationRoot>
       <Stack.Navigator
         id={undefined}
         initialRouteName={INITIAL_SCENE}
@@ -221,6 +218,6 @@ export function LinkedRouter() {
           <Stack.Screen key={key} name={key} component={sceneTable[key] as ComponentType<object>} />
         ))}
       </Stack.Navigator>
-    </NavigationContainer>
+    </NavigationRoot>
   );
 }
