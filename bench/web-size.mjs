@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { TREE_SHAKING_ENV } from '../scripts/build-web.mjs';
+import { TREE_SHAKING_ENV, buildWeb } from '../scripts/build-web.mjs';
 
 /** Start-up JS (gzip) against the usual one-View floor. */
 export const TARGET_RATIO = 1.5;
@@ -121,14 +121,19 @@ export function makeFloorProject(dir, { text, answer = 'OK' } = {}) {
 }
 
 /**
- * Builds the app (as `npm run web:build` does) and both floors. With `keep`, the builds stay in
+ * Builds the app as `npm run web:build` does, and both floors. With `keep`, the builds stay in
  * `work` (app-dist, ...) for the caller to remove.
  */
-export function runWebSizeBench({ keep = false, appDir = root } = {}) {
+export function runWebSizeBench({ keep = false } = {}) {
   const work = mkdtempSync(path.join(tmpdir(), 'velarin-bench-'));
   try {
     const appOut = path.join(work, 'app-dist');
-    exportWeb(appDir, appOut, { shaken: true });
+    const build = buildWeb(appOut, { stdio: 'pipe', clear: true });
+    if (build.status !== 0) {
+      process.stderr.write(build.stdout ?? '');
+      process.stderr.write(build.stderr ?? '');
+      throw new Error('the web build failed');
+    }
     const floorDir = path.join(work, 'floor');
     makeFloorProject(floorDir);
     const floorOut = path.join(work, 'floor-dist');
