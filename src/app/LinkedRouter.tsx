@@ -20,9 +20,11 @@ import { preloadIcons } from '../components/lazyIcons';
 import { strings } from '../components/strings';
 import { whenIdle } from '../device/idle';
 import { showToast } from '../device/toast';
+import { CommonUtils } from '../services/CommonUtils';
 import { saveRouterScene } from '../state/actions';
 import { ROUTER_FOCUS } from '../state/actionTypes';
 import { useAppDispatch, useAppStore } from '../state/hooks';
+import { whenRestored } from '../state/store';
 import type { RecordedNavState } from '../state/types';
 import { EXIT_WINDOW_MS, decideBack } from './backPolicy';
 import { Actions } from './navigation';
@@ -127,10 +129,26 @@ for (const key of SCENE_KEY_LIST) {
   }
 }
 
-/** Fetches the code of every on-demand scene: the welcome page's two (and icons) first. */
-export function preloadScenes(): Promise<unknown> {
-  const quiet = (load: Promise<unknown>) => load.catch(() => undefined);
-  const first = [lazyScenes.login.preload(), lazyScenes.register.preload(), preloadIcons()];
+const quiet = (load: Promise<unknown>) => load.catch(() => undefined);
+
+/**
+ * A returning customer's first screen, started during the intro's sign-in check instead of after
+ * it: the home scene's code and the main tab's requests.
+ */
+export function startReturningVisit(): void {
+  void quiet(lazyScenes.home.preload());
+  void quiet(import('../services/queries/catalogue').then((queries) => queries.prefetchMainTab()));
+}
+
+/**
+ * Fetches the code of every on-demand scene: first the next page's (the home screen for a
+ * signed-in customer, else the welcome page's two) and the icons.
+ */
+export function preloadScenes(signedIn = false): Promise<unknown> {
+  const next = signedIn
+    ? [lazyScenes.home.preload()]
+    : [lazyScenes.login.preload(), lazyScenes.register.preload()];
+  const first = [...next, preloadIcons()];
   return Promise.all(first.map(quiet)).then(() =>
     Promise.all(Object.values<LazyScene>(lazyScenes).map((scene) => quiet(scene.preload()))),
   );
@@ -192,8 +210,20 @@ export function LinkedRouter() {
     }
   }, [store]);
 
-  // Only once the first page has painted and the browser is idle: it must not compete with it.
-  useEffect(() => whenIdle(() => void preloadScenes()), []);
+  // Once the saved session is back: a returning customer's home at once; the rest only once the
+  // first page has painted and the browser is idle, so that it does not compete with it.
+  useEffect(() => {
+    let cancelIdle: () => void = () => undefined;
+    const cancelRestore = whenRestored(() => {
+      const signedIn = CommonUtils.isLoggedIn();
+      if (signedIn) startReturningVisit();
+      cancelIdle = whenIdle(() => void preloadScenes(signedIn));
+    });
+    return () => {
+      cancelRestore();
+      cancelIdle();
+    };
+  }, []);
 
   // Registered here, in the component that renders the container: child effects run first, so
   // this handler sits above the container's own and is asked before it.

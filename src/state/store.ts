@@ -39,5 +39,22 @@ export const store = makeStore();
 const persistor = persistStore(store);
 export { persistor };
 
+/** Runs `task` once the saved state has been restored (at once if it has been). */
+export function whenRestored(task: () => void): () => void {
+  let done = false;
+  const check = () => {
+    if (done || !persistor.getState().bootstrapped) return;
+    done = true;
+    unsubscribe();
+    task();
+  };
+  const unsubscribe = persistor.subscribe(check);
+  check();
+  return () => {
+    done = true;
+    unsubscribe();
+  };
+}
+
 export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
