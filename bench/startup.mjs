@@ -3,8 +3,8 @@
 // tap by showing another text) built by the same toolchain; both are served by the reference
 // backend as in production (brotli where accepted, hashed files cached for good, the page
 // revalidated). Each turn times, for the floor and then the app:
-//   - a cold load (cache off): first contentful paint, the text shown, the largest contentful
-//     paint, and the bytes fetched before the text;
+//   - a cold load (a fresh browser profile: an empty cache): first contentful paint, the text
+//     shown, the largest contentful paint, and the bytes fetched before the text;
 //   - a cold load with a tap on the text as soon as it shows: the time the next page answers;
 //   - a returning visit on a warm cache (the second load in one browser profile): the floor's
 //     text, and for the app a signed-in customer's first home card.
@@ -110,11 +110,10 @@ const watchPage = ({ texts, selector }) => {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 };
 
-async function throttledPage(context, { cache }) {
+async function throttledPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: PROFILE.latencyMs,
@@ -130,7 +129,7 @@ const reached = (page, name) =>
 
 /** A cold load: paints, the text, the largest contentful paint once every picture is in. */
 async function coldLoad(context, target) {
-  const page = await throttledPage(context, { cache: false });
+  const page = await throttledPage(context);
   await page.addInitScript(watchPage, { texts: { text: WELCOME_TEXT } });
   await page.goto(target.url, { waitUntil: 'commit' });
   await reached(page, 'text');
@@ -162,7 +161,7 @@ async function coldLoad(context, target) {
 
 /** A cold load with a tap on the text as soon as it shows: when the next page answers. */
 async function tapLoad(context, target) {
-  const page = await throttledPage(context, { cache: false });
+  const page = await throttledPage(context);
   await page.addInitScript(watchPage, { texts: { text: WELCOME_TEXT, answer: target.answer } });
   await page.goto(target.url, { waitUntil: 'commit' });
   await reached(page, 'text');
@@ -176,7 +175,7 @@ async function tapLoad(context, target) {
 
 /** A second load in one profile (a warm cache): the text, or the app's first home card. */
 async function warmLoad(context, target) {
-  const page = await throttledPage(context, { cache: true });
+  const page = await throttledPage(context);
   const watch = target.selector
     ? { texts: {}, selector: target.selector }
     : { texts: { text: WELCOME_TEXT } };
