@@ -1,10 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { colors } from '../components/theme';
 import { ToastHost } from '../device/toast';
 import { shareSessionAcrossTabs } from '../services/tabSession';
+import { Provider } from '../state/hooks';
 import { store } from '../state/store';
 import { LinkedRouter } from './LinkedRouter';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from './safeArea';
