@@ -140,18 +140,22 @@ export function startReturningVisit(): void {
   void quiet(import('../services/queries/catalogue').then((queries) => queries.prefetchMainTab()));
 }
 
+/** Fetches the code of every on-demand scene (each once). */
+export function preloadAllScenes(): Promise<unknown> {
+  return Promise.all(Object.values<LazyScene>(lazyScenes).map((scene) => quiet(scene.preload())));
+}
+
 /**
- * Fetches the code of every on-demand scene: first the next page's (the home screen for a
- * signed-in customer, else the welcome page's two) and the icons.
+ * Fetches the next page's code and the icons: the home screen for a signed-in customer (the
+ * other scenes wait until it is shown, so that they do not compete with it), else the welcome
+ * page's two, then every other scene.
  */
 export function preloadScenes(signedIn = false): Promise<unknown> {
   const next = signedIn
     ? [lazyScenes.home.preload()]
     : [lazyScenes.login.preload(), lazyScenes.register.preload()];
-  const first = [...next, preloadIcons()];
-  return Promise.all(first.map(quiet)).then(() =>
-    Promise.all(Object.values<LazyScene>(lazyScenes).map((scene) => quiet(scene.preload()))),
-  );
+  const first = Promise.all([...next, preloadIcons()].map(quiet));
+  return signedIn ? first : first.then(preloadAllScenes);
 }
 
 /** Each scene is the page's main landmark; the home screen draws its own, beside its tab bar. */
@@ -179,8 +183,15 @@ export function LinkedRouter() {
   const isConfirmingExit = useRef(false);
   const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  const leftIntro = useRef(false);
   const recordEvent = useCallback<RouterEventListener>(
     (action, state) => {
+      const { type, routeName } = action as { type: string; routeName?: unknown };
+      if (type === ROUTER_FOCUS && routeName !== INITIAL_SCENE && !leftIntro.current) {
+        // The first scene after the intro is shown: the rest of the code may come now.
+        leftIntro.current = true;
+        whenIdle(() => void preloadAllScenes());
+      }
       dispatch(
         saveRouterScene(
           action as unknown as Parameters<typeof saveRouterScene>[0],
