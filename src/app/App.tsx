@@ -7,6 +7,7 @@ import { colors } from '../components/theme';
 import { ToastHost } from '../device/toast';
 import { shareSessionAcrossTabs } from '../services/tabSession';
 import { store } from '../state/store';
+import { followBookingDraft } from './bookingRestore';
 import { LinkedRouter } from './LinkedRouter';
 import { registerSessionEnd } from './session';
 import { StaticAppHeaders } from './StaticAppHeaders';
@@ -16,6 +17,8 @@ import { useRootHooks } from './useRootHooks';
 registerSessionEnd();
 // Web: the tabs of a browser hold one session (renewals and sign-outs reach every tab).
 shareSessionAcrossTabs();
+// Web: the booking in progress survives a reload of its tab.
+followBookingDraft(store);
 
 // The intro screen hides the splash once it has drawn.
 if (Platform.OS !== 'web') {

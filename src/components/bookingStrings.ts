@@ -16,15 +16,23 @@ export const bookingStrings = {
     geocodeFailed: 'Alamat lokasi tidak dapat dimuat.',
     noPosition: 'Lokasi belum diketahui.\nSilahkan pilih lokasi layanan di peta.',
     orderFailed: 'Pesanan tidak dapat dibuat. Silahkan coba lagi.',
+    placedAfterLeaving: 'Pesanan Anda sudah dibuat dan ada di tab Pesanan. No. pesanan: ',
     modalTitle: 'Atur Waktu',
     instructionAndroid: 'Klik lalu pilih tanggal dan jam pemesanan',
     instructionIos: 'Pilih tanggal dan waktu pemesanan',
     closeModal: 'X',
     closeModalLabel: 'Tutup',
     konfirmasi: 'KONFIRMASI',
+    timeMoved: 'Waktu yang dipilih sudah lewat. Waktu pesan diganti ke waktu terdekat.',
     datePicker: 'Tanggal',
     hourPicker: 'Jam',
     minutePicker: 'Menit',
+  },
+  /** The failures of the device's position lookup. */
+  position: {
+    denied: 'Izin lokasi ditolak. Silahkan pilih lokasi layanan di peta.',
+    unavailable: 'Lokasi perangkat tidak dapat ditemukan. Silahkan pilih lokasi layanan di peta.',
+    timeout: 'Lokasi perangkat terlalu lama ditemukan. Silahkan pilih lokasi layanan di peta.',
   },
   status: {
     id: 'ID: ',
@@ -60,5 +68,6 @@ export const bookingStrings = {
     setDestination: 'Set Lokasi Tujuan',
     backToList: 'Kembali ke daftar lokasi',
     marker: 'Penanda lokasi',
+    noMatch: 'Lokasi tidak ditemukan. Coba kata pencarian lain.',
   },
 } as const;

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,23 +16,18 @@ import { ServiceCard } from '../../components/ServiceCard';
 import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
 import { CommonUtils } from '../../services/CommonUtils';
-import { useBanners, useCatalogue } from '../../services/queries/catalogue';
+import { useBanners, useServiceList } from '../../services/queries/catalogue';
 import type { ServiceItem } from '../../services/types';
-import { modifyRouteName, saveServiceList } from '../../state/actions';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { modifyRouteName } from '../../state/actions';
+import { useAppDispatch } from '../../state/hooks';
 
 /** The "Beranda" tab: banners, then the top-level services. */
 export default function MainScreen() {
-  const services = useAppSelector((state) => state.service.data);
+  const services = useServiceList('MainScreen');
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
 
-  const serviceList = useCatalogue<ServiceItem>('', 'MainScreen');
   const { list: banner } = useBanners('MainScreen');
-
-  useEffect(() => {
-    if (serviceList.list !== undefined) dispatch(saveServiceList(serviceList.list));
-  }, [serviceList.list, dispatch]);
 
   const _handleServiceOnPress = (item: ServiceItem) => {
     Actions.open('service', { data: item });

@@ -1,10 +1,12 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { strings } from '../../components/strings';
 import { ApiService } from '../ApiService';
 import type { CatalogueItem } from '../ApiService';
 import { listOf } from '../listOf';
-import type { ApiResponse, BannerItem, Id } from '../types';
+import { saveServiceList } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { ApiResponse, BannerItem, Id, ServiceItem } from '../types';
 import { useRequest } from '../useRequest';
 import type { RequestResult } from '../useRequest';
 
@@ -48,4 +50,17 @@ export function useBanners(tag: string): ListResult<BannerItem> {
     { failureToast: strings.catalogue.bannerFailed, toastLength: 'long', tag },
   );
   return useList(result);
+}
+
+/**
+ * The top level of the catalogue, kept in the store: the list fetched last is shown at once on
+ * the next visit while the new request runs, and swapped for the new list when it arrives.
+ */
+export function useServiceList(tag: string): ServiceItem[] {
+  const dispatch = useAppDispatch();
+  const { list } = useCatalogue<ServiceItem>('', tag);
+  useEffect(() => {
+    if (list !== undefined) dispatch(saveServiceList(list));
+  }, [list, dispatch]);
+  return useAppSelector((state) => state.service.data);
 }

@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import { Actions } from '../../app/navigation';
+import { strings } from '../../components/strings';
+
+import { useOrderDetail } from '../../services/queries/order';
+import type { OrderDetail } from '../../services/types';
+import { hasPartner, initialSearch, SEARCH_TICK_MS, searchStep } from './statusRules';
+import type { SearchStatus } from './statusRules';
+
+/**
+ * The partner search of a new order: the bar of 100 steps, and the order asked for every 15 s
+ * and once more when the bar is full. An order a partner has taken ends the search with the
+ * loaded order; one still without a partner at the end gets "not found". Nothing runs, and
+ * nothing is asked, once the search ended or the screen is gone (`active` false: not searching).
+ */
+export function usePartnerSearch(
+  orderNo: string,
+  active: boolean,
+  tag: string,
+): { progress: number; status: SearchStatus; found: OrderDetail | undefined } {
+  const [search, setSearch] = useState(initialSearch);
+  const [found, setFound] = useState<OrderDetail | undefined>(undefined);
+  const check = useOrderDetail(orderNo, active ? search.ask : null, tag);
+  const over = found !== undefined || search.status !== undefined;
+
+  useEffect(() => {
+    if (!active || over) return undefined;
+    const timer = setInterval(() => setSearch(searchStep), SEARCH_TICK_MS);
+    return () => clearInterval(timer);
+  }, [active, over]);
+
+  // The answers decide while drawing (state that follows the answers, as React advises).
+  const { detail, failed, loading } = check;
+  if (!over && hasPartner(detail)) setFound(detail);
+  else if (!over && search.ending && !loading && (detail || failed)) {
+    setSearch({ ...search, status: false });
+  }
+
+  return { progress: search.progress, status: search.status, found };
+}
+
+/** On the new-order way the back key leads to the "Pesanan" tab, not to the booking screen. */
+export function useBackToOrders(active: boolean): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    const handleBackPress = () => {
+      Actions.open('home', { selected: strings.home.tabPesanan });
+      return true;
+    };
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
+    return () => subscription.remove();
+  }, [active]);
+}
