@@ -1,5 +1,6 @@
 import { clearUserData, saveRouterScene, saveUserData } from '../state/actions';
-import { selectDraft, saveBookingNote, startBooking } from '../state/draft';
+import { selectDraft } from '../state/draft';
+import { saveBookingNote, startBooking } from '../state/draftActions';
 import { DRAFT_STORAGE_KEY } from '../state/draftStorage';
 import type { DraftStorage } from '../state/draftStorage';
 import { makeStore } from '../state/store';

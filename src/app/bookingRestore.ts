@@ -1,17 +1,11 @@
-import { Platform } from 'react-native';
-
-import { initialDraft, restoreBooking, selectDraft } from '../state/draft';
+import { initialDraft, selectDraft } from '../state/draft';
+import { restoreBooking } from '../state/draftActions';
 import type { BookingDraft } from '../state/draft';
 import { loadDraft, saveDraft, tabStorage } from '../state/draftStorage';
 import type { DraftStorage } from '../state/draftStorage';
 import type { AppStore } from '../state/store';
 import { Actions } from './navigation';
 import { scenePath } from './webHistory';
-
-// Read when the module loads, before the web history sync rewrites the address for the first
-// scene: where the page was when it was (re)loaded.
-const pageAtLoad =
-  Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '';
 
 const focusedScene = (store: AppStore): string | undefined => {
   const action = store.getState().router.action;
@@ -25,14 +19,11 @@ const focusedScene = (store: AppStore): string | undefined => {
  */
 export function followBookingDraft(
   store: AppStore,
-  {
-    storage = tabStorage(),
-    startPath = pageAtLoad,
-  }: { storage?: DraftStorage; startPath?: string } = {},
+  { storage = tabStorage(), startPath = '' }: { storage?: DraftStorage; startPath?: string } = {},
 ): () => void {
   let saved: BookingDraft | undefined = loadDraft(storage);
   let written = selectDraft(store.getState());
-  return store.subscribe(() => {
+  const follow = () => {
     if (saved && focusedScene(store) === 'home') {
       const draft = saved;
       saved = undefined;
@@ -52,5 +43,8 @@ export function followBookingDraft(
       written = draft;
       saveDraft(storage, draft);
     }
-  });
+  };
+  // Loaded after the start: the home screen may have the focus already.
+  follow();
+  return store.subscribe(follow);
 }

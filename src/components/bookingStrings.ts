@@ -27,6 +27,7 @@ export const bookingStrings = {
     datePicker: 'Tanggal',
     hourPicker: 'Jam',
     minutePicker: 'Menit',
+    cancelPick: 'Batal',
   },
   /** The failures of the device's position lookup. */
   position: {
@@ -44,6 +45,7 @@ export const bookingStrings = {
     call: 'Telepon',
     chat: 'Chat',
     chatMessage: 'please write a message',
+    callFailed: 'Tidak dapat membuka aplikasi telepon.',
     placeAndTime: 'Lokasi dan Waktu Pesanan',
     unknownAddress: 'Alamat Tidak Diketahui',
     paymentHeading: 'Detail Pembayaran',

@@ -1,14 +1,13 @@
 import { clearUserData, saveUserData } from './actions';
+import { initialDraft, selectDraft } from './draft';
 import {
-  initialDraft,
   markBookingSent,
-  restoreBooking,
   saveBookingNote,
   saveBookingPlace,
   saveBookingTime,
-  selectDraft,
   startBooking,
-} from './draft';
+} from './draftActions';
+import { loadDraft } from './draftStorage';
 import { makeStore } from './store';
 
 const start = (userId: string) =>
@@ -66,11 +65,15 @@ test.each([
   },
 );
 
-test('a saved draft of another shape is not restored', () => {
+test.each([
+  ['prices that do not match the values', { priceTotal: [1, 2] }],
+  ['a place without its address', { place: { lat: 1, long: 2 } }],
+  ['no key', { key: 5 }],
+])('a saved draft with %s is not restored', (_case, damage) => {
   const store = makeStore();
   store.dispatch(start('u1'));
-  const sound = selectDraft(store.getState());
-  store.dispatch(restoreBooking({ ...sound, priceTotal: [1, 2] } as never));
-  store.dispatch(restoreBooking({ ...sound, place: { lat: 1 } } as never));
-  expect(selectDraft(store.getState())).toBe(sound);
+  const saved = { ...selectDraft(store.getState()), ...damage };
+  const storage = { getItem: () => JSON.stringify(saved), setItem() {}, removeItem() {} };
+  expect(loadDraft(storage)).toBeUndefined();
+  expect(loadDraft({ ...storage, getItem: () => '{not json' })).toBeUndefined();
 });

@@ -58,41 +58,8 @@ export const initialDraft: BookingDraft = {
   key: '',
 };
 
-/** A new key for one set of booking inputs (URL-safe, as the backend asks). */
-export function newAttemptKey(): string {
-  const webCrypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (typeof webCrypto?.randomUUID === 'function') return webCrypto.randomUUID();
-  // Hermes has no Web Crypto; uniqueness per user is all the key needs.
-  const part = () => Math.random().toString(36).slice(2, 12).padEnd(10, '0');
-  return `${Date.now().toString(36)}-${part()}${part()}`;
-}
-
-export interface BookingStart {
-  userId: string;
-  product: BookingPackage;
-  orders: OptionValue[];
-  priceTotal: number[];
-  /** The hand-over time text. */
-  orderTime: string;
-}
-
-// Each creator that changes an input carries a fresh key; the reducer takes it only when the
-// input really changes, so the key stays the same while the inputs do.
-export const startBooking = (start: BookingStart) =>
-  ({ type: START_BOOKING, payload: { ...start, key: newAttemptKey() } }) as const;
-export const saveBookingPlace = (place: BookingPlace) =>
-  ({ type: SAVE_BOOKING_PLACE, payload: { place, key: newAttemptKey() } }) as const;
-export const saveBookingNote = (note: string) =>
-  ({ type: SAVE_BOOKING_NOTE, payload: { note, key: newAttemptKey() } }) as const;
-export const saveBookingTime = (time: { orderTime: string; createTime: number }) =>
-  ({ type: SAVE_BOOKING_TIME, payload: { ...time, key: newAttemptKey() } }) as const;
-export const markBookingSent = (at: number) => ({ type: MARK_BOOKING_SENT, payload: at }) as const;
-export const restoreBooking = (draft: BookingDraft) =>
-  ({ type: RESTORE_BOOKING, payload: draft }) as const;
-export const clearBooking = () => ({ type: CLEAR_BOOKING }) as const;
-
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isNumber = (value: unknown): value is number =>
+export const isText = (value: unknown): value is string => typeof value === 'string';
+export const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
 export function isBookingPlace(value: unknown): value is BookingPlace {
@@ -103,31 +70,6 @@ export function isBookingPlace(value: unknown): value is BookingPlace {
     isText(value.selectedLocation) &&
     isText(value.locationName)
   );
-}
-
-/** A saved draft as it was written, or undefined when it is damaged or of another shape. */
-export function soundDraft(value: unknown): BookingDraft | undefined {
-  if (!isRecord(value)) return undefined;
-  const { userId, product, orders, priceTotal, place, note, orderTime, createTime, key, sentAt } =
-    value;
-  if (!isText(userId) || !isText(note) || !isText(orderTime) || !isText(key)) return undefined;
-  if (!Array.isArray(orders) || !orders.every(isRecord)) return undefined;
-  if (!Array.isArray(priceTotal) || !priceTotal.every(isNumber)) return undefined;
-  if (orders.length !== priceTotal.length) return undefined;
-  if (place !== undefined && !isBookingPlace(place)) return undefined;
-  if (createTime !== undefined && !isNumber(createTime)) return undefined;
-  if (sentAt !== undefined && !isNumber(sentAt)) return undefined;
-  if (
-    product !== undefined &&
-    !(
-      isRecord(product) &&
-      isText(product.title) &&
-      (isText(product.categoryId) || isNumber(product.categoryId))
-    )
-  ) {
-    return undefined;
-  }
-  return value as unknown as BookingDraft;
 }
 
 const samePlace = (a: BookingPlace | undefined, b: BookingPlace) =>
@@ -141,7 +83,7 @@ const samePlace = (a: BookingPlace | undefined, b: BookingPlace) =>
 const changed = (state: BookingDraft, next: Partial<BookingDraft>, key: unknown): BookingDraft => ({
   ...state,
   ...next,
-  key: isText(key) ? key : newAttemptKey(),
+  key: isText(key) ? key : state.key,
   sentAt: undefined,
 });
 
@@ -185,7 +127,8 @@ export function bookingDraft(
       if (state.sentAt !== undefined || !isNumber(action.payload)) return state;
       return { ...state, sentAt: action.payload };
     case RESTORE_BOOKING:
-      return soundDraft(action.payload) ?? state;
+      // Checked where it was read (draftStorage).
+      return isRecord(action.payload) ? (action.payload as unknown as BookingDraft) : state;
     case CLEAR_BOOKING:
     case RESET_USER_DATA:
       return initialDraft;

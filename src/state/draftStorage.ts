@@ -1,5 +1,6 @@
 import type { BookingDraft } from './draft';
-import { soundDraft } from './draft';
+import { isBookingPlace, isNumber, isText } from './draft';
+import { isRecord } from './reducers/rehydrate';
 
 /** What the draft needs of the Web Storage API. */
 export interface DraftStorage {
@@ -41,4 +42,29 @@ export function saveDraft(storage: DraftStorage | undefined, draft: BookingDraft
   } catch {
     console.log('[draftStorage] draft not saved');
   }
+}
+
+/** A saved draft as it was written, or undefined when it is damaged or of another shape. */
+export function soundDraft(value: unknown): BookingDraft | undefined {
+  if (!isRecord(value)) return undefined;
+  const { userId, product, orders, priceTotal, place, note, orderTime, createTime, key, sentAt } =
+    value;
+  if (!isText(userId) || !isText(note) || !isText(orderTime) || !isText(key)) return undefined;
+  if (!Array.isArray(orders) || !orders.every(isRecord)) return undefined;
+  if (!Array.isArray(priceTotal) || !priceTotal.every(isNumber)) return undefined;
+  if (orders.length !== priceTotal.length) return undefined;
+  if (place !== undefined && !isBookingPlace(place)) return undefined;
+  if (createTime !== undefined && !isNumber(createTime)) return undefined;
+  if (sentAt !== undefined && !isNumber(sentAt)) return undefined;
+  if (
+    product !== undefined &&
+    !(
+      isRecord(product) &&
+      isText(product.title) &&
+      (isText(product.categoryId) || isNumber(product.categoryId))
+    )
+  ) {
+    return undefined;
+  }
+  return value as unknown as BookingDraft;
 }

@@ -189,6 +189,24 @@ describe('orders-tab way: the loaded order', () => {
     expect(api.getOrderDetail).toHaveBeenCalledTimes(1);
   });
 
+  test.each<[string, string, boolean, string | null]>([
+    ['an international form with "+" and blanks', '+62 812-3456-7890', true, 'tel:+6281234567890'],
+    ['a number nothing can call', '6281234567890', false, 'tel:+6281234567890'],
+    ['no number at all', 'tidak ada', true, null],
+  ])('"Telepon" with %s', async (_case, phoneNo, opens, link) => {
+    jest.mocked(openURL).mockResolvedValueOnce(opens);
+    await renderStatus(opened);
+    await answer(detail({ partner: [{ name: 'Sri', phoneNo, image: '' }] }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Telepon' }));
+    await act(async () => undefined);
+    if (link) expect(openURL).toHaveBeenCalledWith(link);
+    else expect(openURL).not.toHaveBeenCalled();
+    const told = jest
+      .mocked(showToast)
+      .mock.calls.some(([text]) => text === 'Tidak dapat membuka aplikasi telepon.');
+    expect(told).toBe(!opens || link === null);
+  });
+
   test('no partner yet: " - ", no call or chat, cancelling is offered', async () => {
     await renderStatus(opened);
     await answer(detail({ partner: [] }));

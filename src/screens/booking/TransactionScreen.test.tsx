@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ActionSheetIOS } from 'react-native';
 
 import { Actions } from '../../app/navigation';
 import { showToast } from '../../device/toast';
@@ -293,4 +294,52 @@ test('no place at all: "Pesan" asks for the map instead of sending', async () =>
   await fireEvent.press(pesan());
   expect(api.createOrder).not.toHaveBeenCalled();
   expect(Actions.open).toHaveBeenCalledWith('maps');
+});
+
+test.each([
+  [
+    "opened after midnight: the lists are today's, not the day before's",
+    '2026-12-07T22:00:00',
+    'open',
+    '2026-12-08T00:10:00',
+    'Sel 08 Dec, 00:45',
+    false,
+  ],
+  [
+    'confirmed after the chosen minute passed: the next allowed time',
+    '2026-12-07T10:40:00',
+    'confirm',
+    '2026-12-07T10:50:00',
+    'Sen 07 Dec, 11:00',
+    true,
+  ],
+])('the time sheet %s', async (_case, mounted, later, clock, shown, told) => {
+  jest.setSystemTime(new Date(`${mounted}+07:00`));
+  await renderBooking();
+  await lookup();
+  if (later === 'open') jest.setSystemTime(new Date(`${clock}+07:00`));
+  await fireEvent.press(screen.getByTestId('time-row'));
+  if (later === 'confirm') jest.setSystemTime(new Date(`${clock}+07:00`));
+  await fireEvent.press(screen.getByRole('button', { name: 'KONFIRMASI' }));
+  expect(screen.getByTestId('order-time').props.children).toBe(shown);
+  expect(
+    jest
+      .mocked(showToast)
+      .mock.calls.some(([text]) => text.startsWith('Waktu yang dipilih sudah lewat')),
+  ).toBe(told);
+});
+
+test("iOS: the hour is a select field that opens the platform's list", async () => {
+  const sheet = jest
+    .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+    .mockImplementation(() => undefined);
+  await renderBooking();
+  await lookup();
+  await fireEvent.press(screen.getByTestId('time-row'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Jam 10' }));
+  const [options, choose] = sheet.mock.calls[0];
+  expect(options.options.at(-1)).toBe('Batal');
+  await act(async () => choose(options.options.indexOf('12')));
+  await fireEvent.press(screen.getByRole('button', { name: 'KONFIRMASI' }));
+  expect(screen.getByTestId('order-time').props.children).toBe('Sen 07 Dec, 12:00');
 });

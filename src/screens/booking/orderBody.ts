@@ -2,7 +2,7 @@ import { priceSum } from '../../components/priceText';
 import type { OptionValue, OrderRecord } from '../../services/types';
 import type { BookingDraft } from '../../state/draft';
 
-export { newAttemptKey } from '../../state/draft';
+export { newAttemptKey } from '../../state/draftActions';
 
 /**
  * The order of a booking draft as `createOrder` takes it, or null while the draft has no place.

@@ -1,11 +1,23 @@
+import { bookingStrings } from '../../components/bookingStrings';
 import { openURL } from '../../device/links';
+import { showToast } from '../../device/toast';
 import { CommonUtils } from '../../services/CommonUtils';
 import type { PartnerInfo } from '../../services/types';
-import { bookingStrings } from '../../components/bookingStrings';
 
-/** "Telepon": the partner's number as a telephone link. */
+/**
+ * "Telepon": the partner's number as a telephone link, cleaned as the SMS link is ("+62 812-…"
+ * becomes 62812…); what is left must be digits. When nothing can place the call, a toast says so.
+ */
 export function callPartner(partner: PartnerInfo): void {
-  if (/^\d+$/.test(partner.phoneNo)) void openURL(`tel:+${partner.phoneNo}`);
+  const phone: unknown = partner.phoneNo;
+  const digits = typeof phone === 'string' ? phone.replace(/[+\s-]/g, '') : '';
+  if (!/^\d+$/.test(digits)) {
+    showToast(bookingStrings.status.callFailed, 'short');
+    return;
+  }
+  void openURL(`tel:+${digits}`).then((opened) => {
+    if (!opened) showToast(bookingStrings.status.callFailed, 'short');
+  });
 }
 
 /** "Chat": the SMS composer with the partner's number and the fixed text. */

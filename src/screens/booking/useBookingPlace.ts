@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { bookingStrings } from '../../components/bookingStrings';
 import { showToast } from '../../device/toast';
 import { useDevicePosition, useReverseGeocode } from '../../services/queries/maps';
-import { saveBookingPlace } from '../../state/draft';
+import { saveBookingPlace } from '../../state/draftActions';
 import { useAppDispatch } from '../../state/hooks';
 import { composeLocationTexts } from './locationTexts';
 

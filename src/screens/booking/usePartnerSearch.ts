@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { Actions } from '../../app/navigation';
@@ -41,8 +42,23 @@ export function usePartnerSearch(
   return { progress: search.progress, status: search.status, found };
 }
 
-/** On the new-order way the back key leads to the "Pesanan" tab, not to the booking screen. */
+/** The pops that go back a step: the back key, the browser's Back, the header's pop. */
+const BACK_STEPS = new Set(['POP', 'GO_BACK', 'POP_TO']);
+
+/**
+ * On the new-order way Back leads to the "Pesanan" tab, not to the booking screen under it:
+ * the back key, and on the web the browser's Back, which pops the scene.
+ */
 export function useBackToOrders(active: boolean): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!active || !navigation) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (!BACK_STEPS.has(event.data.action.type)) return;
+      event.preventDefault();
+      Actions.open('home', { selected: strings.home.tabPesanan });
+    });
+  }, [active, navigation]);
   useEffect(() => {
     if (!active) return undefined;
     const handleBackPress = () => {

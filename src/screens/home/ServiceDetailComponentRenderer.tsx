@@ -11,7 +11,7 @@ import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
 import { showToast } from '../../device/toast';
 import type { OptionGroup, OptionValue, ProductItem } from '../../services/types';
-import { startBooking } from '../../state/draft';
+import { startBooking } from '../../state/draftActions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import {
   groupKeyOf,

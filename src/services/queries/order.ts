@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { saveOrderNumber } from '../../state/actions';
-import { clearBooking } from '../../state/draft';
+import { clearBooking } from '../../state/draftActions';
 import { useAppDispatch } from '../../state/hooks';
 import { ApiService } from '../ApiService';
 import type { ApiResponse, OrderCreated, OrderDetail, OrderRecord } from '../types';

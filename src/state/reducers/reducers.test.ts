@@ -2,7 +2,8 @@ import { REHYDRATE } from 'redux-persist';
 
 import * as A from '../actions';
 import { ROUTER_FOCUS } from '../actionTypes';
-import { initialDraft, saveBookingNote, saveBookingPlace, startBooking } from '../draft';
+import { initialDraft } from '../draft';
+import { saveBookingNote, saveBookingPlace, startBooking } from '../draftActions';
 import type { RootReducerState } from './index';
 import { initialConfigState, initialOauthState, initialUserState, rootReducer } from './index';
 
