@@ -1,23 +1,24 @@
 import type { Socket } from 'node:net';
 
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type RouteOptions,
+} from 'fastify';
 
 import { OtpService } from './auth/otp';
 import { TokenService } from './auth/tokens';
 import { type Clock, systemClock, unrefTimer } from './clock';
-import type { Context } from './context';
+import { type Context, originOf } from './context';
 import { type Db, metaValue } from './db';
 import { ApiError, messages } from './errors';
-import { accountRoutes } from './routes/account';
-import { authRoutes } from './routes/auth';
-import { biddingRoutes } from './routes/bidding';
+import { installStore } from './data/installs';
+import { userStore } from './data/users';
 import { devRoutes } from './routes/dev';
 import { legalRoutes } from './routes/legal';
-import { logoutRoutes } from './routes/logout';
 import { mapsRoutes } from './routes/maps';
-import { notificationRoutes } from './routes/notification';
-import { orderRoutes } from './routes/order';
-import { productRoutes } from './routes/products';
+import { v1Routes } from './routes/v1';
 import { webRoutes } from './routes/web';
 import { securityHeaders, type WebOrigins } from './security/headers';
 import {
@@ -27,7 +28,7 @@ import {
   MAX_HEADER_BYTES,
   type Timeouts,
 } from './security/limits';
-import { hourlyLimit, rateLimits } from './security/rateLimit';
+import { hourlyLimits, rateLimits, Windows } from './security/rateLimit';
 import { checkOtpSecret } from './settings';
 import { PartnerSimulator, type Timers } from './sim/partner';
 import { DevSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from './sms/gateway';
@@ -49,14 +50,26 @@ export interface AppOptions {
   otpSecret?: string;
   /** Proxy addresses (or ranges) whose X-Forwarded-For names the client. */
   trustProxy?: string[];
+  /** Origin of the picture addresses in replies; without it the address the server listens on. */
+  publicUrl?: string;
   limits?: Partial<Limits>;
   timeouts?: Partial<Timeouts>;
   webOrigins?: WebOrigins;
 }
 
+/** A registered route, as the server's own checks and tests look at it. */
+export interface RouteEntry {
+  method: string;
+  url: string;
+  signedIn: boolean;
+  schema: RouteOptions['schema'];
+}
+
 export interface Server {
   app: FastifyInstance;
   ctx: Context;
+  /** Every route declared so far. */
+  routes(): RouteEntry[];
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -162,20 +175,33 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   // The outbox shows codes: never in production, whatever gateway is handed in.
   const devOutbox = !options.production && sms instanceof DevSmsGateway ? sms : null;
   const { db } = options;
+  const windows = new Windows(clock);
   const ctx: Context = {
     db,
     clock,
-    otp: new OtpService(db, clock, sms, codeSecret(options, db), limits.smsPerHour),
+    users: userStore(db),
+    installs: installStore(db),
+    otp: new OtpService(db, clock, sms, codeSecret(options, db), {
+      signIn: limits.smsPerHour,
+      registration: limits.registrationSmsPerHour,
+    }),
     tokens: new TokenService(db, clock, options.accessTokenTtlMs),
     simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers),
     devOutbox,
     mapsApiKey: options.mapsApiKey,
     partnerDelayMs: options.partnerDelayMs,
     distDir: options.distDir,
+    publicOrigin: options.publicUrl ?? '',
     fallbackOrigin: '',
     routeLimits: {
-      sms: hourlyLimit('sms', limits.smsPerAddressPerHour),
-      codeCheck: hourlyLimit('code-check', limits.codeChecksPerAddressPerHour),
+      sms: hourlyLimits(windows, 'sms', {
+        perAddress: limits.smsPerAddressPerHour,
+        perNetwork: limits.smsPerNetworkPerHour,
+      }),
+      codeCheck: hourlyLimits(windows, 'code-check', {
+        perAddress: limits.codeChecksPerAddressPerHour,
+        perNetwork: limits.codeChecksPerNetworkPerHour,
+      }),
     },
   };
 
@@ -214,6 +240,12 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   });
 
   app.decorateRequest('userId', 0);
+
+  // Options objects, read when asked: a scope marks its routes after this hook has run.
+  const declared: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => {
+    declared.push(route);
+  });
 
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -258,16 +290,10 @@ export async function buildServer(options: AppOptions): Promise<Server> {
     return reply.code(status).send({ message });
   });
 
-  securityHeaders(app, options.webOrigins ?? { connect: [], img: [] });
-  await rateLimits(app, clock);
+  securityHeaders(app, options.webOrigins ?? { connect: [], img: [] }, () => originOf(ctx));
+  await rateLimits(app, windows);
 
-  authRoutes(app, ctx);
-  logoutRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  productRoutes(app, ctx);
-  notificationRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  biddingRoutes(app, ctx);
+  await v1Routes(app, ctx);
   mapsRoutes(app, ctx);
   devRoutes(app, ctx);
   legalRoutes(app);
@@ -286,5 +312,14 @@ export async function buildServer(options: AppOptions): Promise<Server> {
     ctx.simulator.stop();
   });
   if (options.runSimulator ?? true) ctx.simulator.start();
-  return { app, ctx };
+  const routes = () =>
+    declared.flatMap((route) =>
+      [route.method].flat().map((method) => ({
+        method,
+        url: route.url,
+        signedIn: route.config?.signedIn === true,
+        schema: route.schema,
+      })),
+    );
+  return { app, ctx, routes };
 }

@@ -31,11 +31,17 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   expires_at INTEGER NOT NULL,
   tries INTEGER NOT NULL DEFAULT 0,
   used_at INTEGER,
-  client TEXT NOT NULL DEFAULT ''
+  client TEXT NOT NULL DEFAULT '',
+  -- The install that asked (sha256 hex): only it may sign in with the code.
+  install TEXT NOT NULL DEFAULT '',
+  network TEXT NOT NULL DEFAULT '',
+  -- 1 when the install had signed in to the number before: it has a budget of its own.
+  trusted INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS otp_by_phone ON otp_codes (phone, created_at);
 CREATE INDEX IF NOT EXISTS otp_by_time ON otp_codes (created_at);
 
+-- Wrong tries of one install (\`client\` holds its hash) on one number.
 CREATE TABLE IF NOT EXISTS otp_wrong (
   phone TEXT NOT NULL,
   client TEXT NOT NULL,
@@ -43,6 +49,14 @@ CREATE TABLE IF NOT EXISTS otp_wrong (
 );
 CREATE INDEX IF NOT EXISTS otp_wrong_by_client ON otp_wrong (phone, client, at);
 CREATE INDEX IF NOT EXISTS otp_wrong_by_time ON otp_wrong (at);
+
+-- Installs that have signed in to an account, by the sha256 (hex) of their id.
+CREATE TABLE IF NOT EXISTS trusted_installs (
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  install TEXT NOT NULL,
+  last_sign_in INTEGER NOT NULL,
+  PRIMARY KEY (user_id, install)
+) WITHOUT ROWID;
 
 CREATE TABLE IF NOT EXISTS token_families (
   id INTEGER PRIMARY KEY,
@@ -134,6 +148,9 @@ CREATE INDEX IF NOT EXISTS inbox_by_user ON inbox (user_id, created_at);
 /** Columns added after the first release; databases made before them get them here. */
 const addedColumns: [table: string, column: string, definition: string][] = [
   ['otp_codes', 'client', "TEXT NOT NULL DEFAULT ''"],
+  ['otp_codes', 'install', "TEXT NOT NULL DEFAULT ''"],
+  ['otp_codes', 'network', "TEXT NOT NULL DEFAULT ''"],
+  ['otp_codes', 'trusted', 'INTEGER NOT NULL DEFAULT 0'],
   // A banner's words (they exist only in its picture) for screen readers.
   ['banners', 'title', "TEXT NOT NULL DEFAULT ''"],
 ];

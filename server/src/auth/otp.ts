@@ -9,15 +9,21 @@ export type OtpPurpose = 'login' | 'activation';
 
 export const OTP_RULES = {
   lifetimeMs: 5 * 60 * 1000,
+  /** Between two codes of one install for a number, and of a number to installs not trusted for it. */
   gapMs: 30 * 1000,
-  /** Codes per number over `windowMs`; with `maxTries` it bounds the guesses a number faces. */
+  /**
+   * Codes per number over `windowMs` to installs that have not signed in to it: the pool that
+   * strangers share. With `maxTries` it bounds the guesses a number faces.
+   */
   dailyCap: 10,
-  /** Codes per number and client address over `windowMs`: one address cannot spend a number's day. */
-  clientDailyCap: 4,
+  /** Of those, codes from one network (IPv4 /24, IPv6 /56): one network cannot spend a number's day. */
+  networkDailyCap: 4,
+  /** Codes per number over `windowMs` to each install that has signed in to it before. */
+  trustedDailyCap: 10,
   maxTries: 5,
   /**
-   * Wrong tries of one client on one number that need no wait; each further one doubles the
-   * wait, up to `maxWaitMs`. Waits hold back that client only: the owner elsewhere is not slowed.
+   * Wrong tries of one install on one number that need no wait; each further one doubles the
+   * wait, up to `maxWaitMs`. Waits hold back that install only: the owner elsewhere is not slowed.
    */
   freeWrongTries: 3,
   firstWaitMs: 1000,
@@ -27,6 +33,22 @@ export const OTP_RULES = {
 
 /** The most codes a stranger can try against one number in a day. */
 export const GUESSES_PER_NUMBER_PER_DAY = OTP_RULES.dailyCap * OTP_RULES.maxTries;
+
+/** Text messages per hour to all numbers together, by kind; 0 turns a budget off. */
+export interface SmsBudgets {
+  /** Sign-in codes to existing customers, from installs not trusted for the number. */
+  signIn: number;
+  /** Activation codes of registrations of new numbers. */
+  registration: number;
+}
+
+/** Who asks for or checks a code. */
+export interface CodeClient {
+  /** Hash of the install: a code signs in only from the install that asked for it. */
+  install: string;
+  address: string;
+  network: string;
+}
 
 const HOUR = 3600 * 1000;
 
@@ -51,16 +73,18 @@ interface CodeRow {
 type Outcome = 'ok' | 'none' | 'expired' | 'locked' | 'wrong' | 'wrong-last' | { wait: number };
 
 export class OtpService {
-  private readonly lastSent;
-  private readonly sentSince;
-  private readonly sentFromClient;
-  private readonly sentInAll;
+  private readonly lastOfInstall;
+  private readonly lastToStrangers;
+  private readonly sentToInstall;
+  private readonly sentToStrangers;
+  private readonly sentToStrangersFrom;
+  private readonly sentOfKind;
   private readonly insert;
   private readonly remove;
   private readonly latest;
   private readonly countTry;
   private readonly markUsed;
-  private readonly wrongOfClient;
+  private readonly wrongOfInstall;
   private readonly addWrong;
   private readonly clearWrong;
   private readonly dropOld;
@@ -71,29 +95,43 @@ export class OtpService {
     private readonly clock: Clock,
     private readonly sms: SmsGateway,
     private readonly secret: string,
-    /** Text messages per hour to all numbers together; 0: no budget. */
-    private readonly smsPerHour = 0,
+    private readonly budgets: SmsBudgets = { signIn: 0, registration: 0 },
   ) {
-    this.lastSent = db
-      .prepare('SELECT MAX(created_at) AS at FROM otp_codes WHERE phone = ?')
+    this.lastOfInstall = db
+      .prepare('SELECT MAX(created_at) FROM otp_codes WHERE phone = ? AND install = ?')
       .pluck();
-    this.sentSince = db
-      .prepare('SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND created_at > ?')
+    this.lastToStrangers = db
+      .prepare('SELECT MAX(created_at) FROM otp_codes WHERE phone = ? AND trusted = 0')
       .pluck();
-    this.sentFromClient = db
-      .prepare('SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND client = ? AND created_at > ?')
+    this.sentToInstall = db
+      .prepare(
+        'SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND install = ? AND trusted = 1 AND created_at > ?',
+      )
       .pluck();
-    this.sentInAll = db.prepare('SELECT COUNT(*) FROM otp_codes WHERE created_at > ?').pluck();
+    this.sentToStrangers = db
+      .prepare('SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND trusted = 0 AND created_at > ?')
+      .pluck();
+    this.sentToStrangersFrom = db
+      .prepare(
+        'SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND trusted = 0 AND network = ? AND created_at > ?',
+      )
+      .pluck();
+    this.sentOfKind = db
+      .prepare(
+        'SELECT COUNT(*) FROM otp_codes WHERE created_at > ? AND purpose = ? AND trusted = 0',
+      )
+      .pluck();
     this.insert = db.prepare(
-      'INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at, client, install, network, trusted)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.remove = db.prepare('DELETE FROM otp_codes WHERE id = ?');
     this.latest = db.prepare(
-      'SELECT id, purpose, code_hash, expires_at, tries, used_at FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+      'SELECT id, purpose, code_hash, expires_at, tries, used_at FROM otp_codes WHERE phone = ? AND install = ? ORDER BY id DESC LIMIT 1',
     );
     this.countTry = db.prepare('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?');
     this.markUsed = db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?');
-    this.wrongOfClient = db.prepare(
+    this.wrongOfInstall = db.prepare(
       'SELECT COUNT(*) AS wrong, MAX(at) AS last FROM otp_wrong WHERE phone = ? AND client = ? AND at > ?',
     );
     this.addWrong = db.prepare('INSERT INTO otp_wrong (phone, client, at) VALUES (?, ?, ?)');
@@ -102,36 +140,65 @@ export class OtpService {
     this.dropOldWrong = db.prepare('DELETE FROM otp_wrong WHERE at <= ?');
   }
 
+  private refuseTooSoon(last: number | null, now: number): void {
+    if (last !== null && now - last < OTP_RULES.gapMs) {
+      throw new ApiError(429, messages.otpGap(Math.ceil((OTP_RULES.gapMs - (now - last)) / 1000)));
+    }
+  }
+
   /**
-   * Sends a new code; a newer code replaces every older one of the number. `client` is the
-   * requesting address.
+   * Sends a new code for the asking install; it replaces that install's older codes of the
+   * number. An install `trusted` for the number (it signed in to it before) draws on a budget of
+   * its own; all others share the number's daily pool, its share per network and the hourly
+   * budget of their kind, so strangers can spend neither the owner's codes nor those of sign-in.
    */
-  async issue(phone: string, purpose: OtpPurpose, client: string): Promise<void> {
+  async issue(
+    phone: string,
+    purpose: OtpPurpose,
+    client: CodeClient,
+    trusted = false,
+  ): Promise<void> {
     const now = this.clock.now();
     const code = newOtpCode();
+    const since = now - OTP_RULES.windowMs;
     const reserve = this.db.transaction((): number => {
-      const last = this.lastSent.get(phone) as number | null;
-      if (last !== null && now - last < OTP_RULES.gapMs) {
-        throw new ApiError(
-          429,
-          messages.otpGap(Math.ceil((OTP_RULES.gapMs - (now - last)) / 1000)),
-        );
-      }
-      const since = now - OTP_RULES.windowMs;
-      if ((this.sentSince.get(phone, since) as number) >= OTP_RULES.dailyCap) {
-        throw new ApiError(429, messages.otpDailyCap);
-      }
-      if ((this.sentFromClient.get(phone, client, since) as number) >= OTP_RULES.clientDailyCap) {
-        throw new ApiError(429, messages.otpClientCap);
-      }
-      if (this.smsPerHour > 0 && (this.sentInAll.get(now - HOUR) as number) >= this.smsPerHour) {
-        console.log('[Otp] hourly SMS budget spent');
-        throw new ApiError(429, messages.smsBusy);
+      this.refuseTooSoon(this.lastOfInstall.get(phone, client.install) as number | null, now);
+      if (trusted) {
+        if (
+          (this.sentToInstall.get(phone, client.install, since) as number) >=
+          OTP_RULES.trustedDailyCap
+        )
+          throw new ApiError(429, messages.otpDailyCap);
+      } else {
+        this.refuseTooSoon(this.lastToStrangers.get(phone) as number | null, now);
+        if ((this.sentToStrangers.get(phone, since) as number) >= OTP_RULES.dailyCap)
+          throw new ApiError(429, messages.otpDailyCap);
+        if (
+          (this.sentToStrangersFrom.get(phone, client.network, since) as number) >=
+          OTP_RULES.networkDailyCap
+        )
+          throw new ApiError(429, messages.otpClientCap);
+        const budget = purpose === 'login' ? this.budgets.signIn : this.budgets.registration;
+        if (budget > 0 && (this.sentOfKind.get(now - HOUR, purpose) as number) >= budget) {
+          console.log(
+            `[Otp] hourly SMS budget of ${purpose === 'login' ? 'sign-in' : 'registration'} spent`,
+          );
+          throw new ApiError(429, messages.smsBusy);
+        }
       }
       const hash = otpHash(this.secret, phone, code);
       return Number(
-        this.insert.run(phone, purpose, hash, now, now + OTP_RULES.lifetimeMs, client)
-          .lastInsertRowid,
+        this.insert.run(
+          phone,
+          purpose,
+          hash,
+          now,
+          now + OTP_RULES.lifetimeMs,
+          client.address,
+          client.install,
+          client.network,
+          trusted ? 1 : 0,
+        ).lastInsertRowid,
       );
     });
     const id = reserve.immediate();
@@ -150,30 +217,32 @@ export class OtpService {
   }
 
   /**
-   * Accepts the number's newest code once; wrong tries are counted even though the request
-   * fails, on the code and on the client that made them.
+   * Accepts the newest code that the install asked for, once. Wrong tries are counted even
+   * though the request fails, on that code and on that install only: another install's tries
+   * never reach the owner's code.
    */
-  verify(phone: string, purpose: OtpPurpose, code: string, client: string): void {
+  verify(phone: string, purpose: OtpPurpose, code: string, client: CodeClient): void {
     if (!/^[0-9]{4}$/.test(code)) throw new ApiError(400, messages.otpFormat);
     const now = this.clock.now();
+    const { install } = client;
     const check = this.db.transaction((): Outcome => {
-      const history = this.wrongOfClient.get(phone, client, now - OTP_RULES.windowMs) as {
+      const history = this.wrongOfInstall.get(phone, install, now - OTP_RULES.windowMs) as {
         wrong: number;
         last: number | null;
       };
       const waitUntil = (history.last ?? 0) + waitAfterWrongTries(history.wrong);
       if (now < waitUntil) return { wait: waitUntil - now };
-      const row = this.latest.get(phone) as CodeRow | undefined;
+      const row = this.latest.get(phone, install) as CodeRow | undefined;
       if (!row || row.used_at !== null || row.purpose !== purpose) return 'none';
       if (now > row.expires_at) return 'expired';
       if (row.tries >= OTP_RULES.maxTries) return 'locked';
       if (!sameBytes(otpHash(this.secret, phone, code), row.code_hash)) {
         this.countTry.run(row.id);
-        this.addWrong.run(phone, client, now);
+        this.addWrong.run(phone, install, now);
         return row.tries + 1 >= OTP_RULES.maxTries ? 'wrong-last' : 'wrong';
       }
       this.markUsed.run(now, row.id);
-      this.clearWrong.run(phone, client);
+      this.clearWrong.run(phone, install);
       return 'ok';
     });
     const outcome = check.immediate();

@@ -8,8 +8,9 @@ export const REFRESH_TOKEN_TTL_MS = 30 * DAY;
 /** A session ends this long after its sign-in, however often it is renewed. */
 export const SESSION_MAX_AGE_MS = 90 * DAY;
 /**
- * A refresh token presented again this soon after its renewal gets the same successor: two
- * tabs renewing together, or a retry after a lost reply. Later, a second use ends the session.
+ * A refresh token presented again this soon after its renewal, by the install that renewed it,
+ * gets the same successor: two tabs renewing together, or a retry after a lost reply. From
+ * another install, or later, a second use ends the session.
  */
 export const REUSE_GRACE_MS = 10 * 1000;
 
@@ -33,6 +34,8 @@ interface RefreshRow {
 interface Successor {
   tokens: SessionTokens;
   until: number;
+  /** The install that made the renewal. */
+  install: string;
 }
 
 /**
@@ -111,15 +114,23 @@ export class TokenService {
     return { token, tokenExpired, refreshToken, userID: String(userId) };
   }
 
-  /** The newest successor of a token renewed within the grace (a successor may be renewed too). */
-  private successorOf(hash: Buffer, now: number): SessionTokens | undefined {
-    let found: SessionTokens | undefined;
-    let key = hash.toString('hex');
-    for (let hops = 0; hops < 10; hops++) {
-      const entry = this.successors.get(key);
+  /**
+   * The newest successor of a token renewed within the grace by `install` (a successor may be
+   * renewed too); 'other-install' when another install made the renewal.
+   */
+  private successorOf(
+    hash: Buffer,
+    now: number,
+    install: string,
+  ): SessionTokens | 'other-install' | undefined {
+    const first = this.successors.get(hash.toString('hex'));
+    if (!first || first.until < now) return undefined;
+    if (first.install !== install) return 'other-install';
+    let found = first.tokens;
+    for (let hops = 1; hops < 10; hops++) {
+      const entry = this.successors.get(sha256(found.refreshToken).toString('hex'));
       if (!entry || entry.until < now) break;
       found = entry.tokens;
-      key = sha256(entry.tokens.refreshToken).toString('hex');
     }
     return found;
   }
@@ -141,16 +152,27 @@ export class TokenService {
     return row.user_id;
   }
 
-  rotate(refreshToken: string, userID: string): SessionTokens {
+  /** Renews a session; `install` is the hash of the asking install (see security/requester). */
+  rotate(refreshToken: string, userID: string, install: string): SessionTokens {
     const now = this.clock.now();
     const hash = sha256(refreshToken);
-    const run = this.db.transaction((): SessionTokens | 'reused' | 'invalid' | 'other-user' => {
+    type Outcome = SessionTokens | 'reused' | 'invalid' | 'other-user';
+    let reuse = '';
+    const run = this.db.transaction((): Outcome => {
       const row = this.findRefresh.get(hash) as RefreshRow | undefined;
       if (!row || row.revoked_at !== null || now > row.expires_at) return 'invalid';
       if (row.used_at !== null) {
         const successor =
-          now - row.used_at <= REUSE_GRACE_MS ? this.successorOf(hash, now) : undefined;
-        if (successor) return String(row.user_id) === userID ? successor : 'other-user';
+          now - row.used_at <= REUSE_GRACE_MS ? this.successorOf(hash, now, install) : undefined;
+        if (successor && successor !== 'other-install') {
+          if (String(row.user_id) !== userID) return 'other-user';
+          reuse = 'within the grace by the install that renewed it; successor returned';
+          return successor;
+        }
+        reuse =
+          successor === 'other-install'
+            ? 'within the grace by another install; session family revoked'
+            : 'after the grace; session family revoked';
         // A spent token ends its family whoever presents it, so a wrong userID cannot dodge that.
         this.revokeFamily.run(now, row.family_id);
         this.dropAccess.run(row.family_id);
@@ -166,14 +188,17 @@ export class TokenService {
         row.family_started + SESSION_MAX_AGE_MS,
       );
       this.pruneSuccessors(now);
-      this.successors.set(hash.toString('hex'), { tokens: next, until: now + REUSE_GRACE_MS });
+      this.successors.set(hash.toString('hex'), {
+        tokens: next,
+        until: now + REUSE_GRACE_MS,
+        install,
+      });
       return next;
     });
     const outcome = run.immediate();
-    if (outcome === 'reused') {
-      console.log('[Tokens] refresh token reused; session family revoked');
-      throw new ApiError(401, messages.refreshInvalid);
-    }
+    // Which case, never which token or user.
+    if (reuse) console.log(`[Tokens] refresh token reused ${reuse}`);
+    if (outcome === 'reused') throw new ApiError(401, messages.refreshInvalid);
     if (outcome === 'invalid') throw new ApiError(401, messages.refreshInvalid);
     if (outcome === 'other-user') throw new ApiError(403, messages.forbidden);
     return outcome;

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { assertOwnUser, type Context, signedIn } from '../context';
+import type { Context } from '../context';
 import { ApiError, messages } from '../errors';
-import { clientOf } from '../security/rateLimit';
+import { requesterOf } from '../security/requester';
 import { object, text, userQuery } from './schemas';
-import { usersByPhone } from './users';
 
 // Deliberately simple: one "@", no blanks, a dot in the domain.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -16,22 +15,16 @@ interface RegisterBody {
   type: string;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
-  const users = usersByPhone(db);
-  const insertUser = db.prepare(
-    'INSERT INTO users (phone, name, email, type, active, created_at) VALUES (?, ?, ?, ?, 0, ?)',
-  );
-  const updateUser = db.prepare('UPDATE users SET name = ?, email = ? WHERE id = ?');
-  const profile = db.prepare('SELECT name, email, phone FROM users WHERE id = ?');
-
+/** Registration of a new customer (no session yet). */
+export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
+  const { users } = ctx;
   app.post<{ Body: RegisterBody }>(
-    '/v1/account/register',
+    '/account/register',
     {
       schema: {
         body: object({ phone: text(32), email: text(254), name: text(100), type: text(32) }),
       },
-      config: { rateLimit: ctx.routeLimits.sms },
+      ...ctx.routeLimits.sms(),
     },
     async (request) => {
       const phone = request.body.phone;
@@ -43,24 +36,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (!EMAIL.test(email)) throw new ApiError(400, messages.emailFormat);
       if (before?.active) throw new ApiError(409, messages.phoneTaken);
       // The details are stored only once the code is on its way, so a refusal changes nothing.
-      await ctx.otp.issue(phone, 'activation', clientOf(request));
-      db.transaction(() => {
-        const existing = users.lookup(phone);
-        if (existing?.active) throw new ApiError(409, messages.phoneTaken);
-        // An unfinished registration may be repeated: it gets the new details and a new code.
-        if (existing) updateUser.run(name, email, existing.id);
-        else insertUser.run(phone, name, email, 'customer', ctx.clock.now());
-      }).immediate();
+      await ctx.otp.issue(phone, 'activation', requesterOf(request));
+      // An unfinished registration may be repeated: it gets the new details and a new code.
+      users.saveRegistration(phone, name, email, ctx.clock.now());
       return { data: { phone, message: 'Kode aktivasi telah dikirim.' } };
     },
   );
+}
 
+/** The signed-in customer's own account. */
+export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Querystring: { userID: string } }>(
-    '/v1/account/profile',
-    { onRequest: signedIn(ctx), schema: { querystring: userQuery } },
-    async (request) => {
-      assertOwnUser(request, request.query.userID);
-      return { data: profile.get(request.userId) };
-    },
+    '/account/profile',
+    { schema: { querystring: userQuery } },
+    async (request) => ({ data: ctx.users.profile(request.userId) }),
   );
 }

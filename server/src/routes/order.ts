@@ -2,11 +2,12 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { absolute, assertOwnUser, type Context, originOf, signedIn, withOrigin } from '../context';
+import { absolute, type Context, originOf, withOrigin } from '../context';
+import { addInboxMessage } from '../data/inbox';
+import { ListCache } from '../data/listCache';
 import { ApiError, messages } from '../errors';
+import { assertOwner } from '../security/access';
 import type { OrderStatus } from '../sim/partner';
-import { addInboxMessage } from './inboxStore';
-import { ListCache } from './listCache';
 import { type ChosenEntry, parseOrderTime, priceOrder } from './orderRules';
 import { type StoredGroup, type StoredValue, withAbsoluteImages } from './products';
 import { object, text, userIdField } from './schemas';
@@ -174,11 +175,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.post<{ Body: CreateBody }>(
-    '/v1/order/create',
-    { onRequest: signedIn(ctx), schema: { body: createSchema } },
+    '/order/create',
+    { schema: { body: createSchema } },
     async (request) => {
       const body = request.body;
-      assertOwnUser(request, body.userID);
       // A repeated send of one booking attempt (its reply was lost) gets the first order back.
       // Nothing awaits between this look-up and the write below, so two sends cannot interleave.
       const key = idempotencyKey(request.headers['idempotency-key']);
@@ -241,16 +241,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.get<{ Querystring: { userID: string; onProcess?: boolean } }>(
-    '/v1/order/lists',
+    '/order/lists',
     {
-      onRequest: signedIn(ctx),
       schema: {
         querystring: object({ userID: userIdField, onProcess: { type: 'boolean' } }, ['userID']),
         response: { 200: listReply },
       },
     },
     async (request, reply) => {
-      assertOwnUser(request, request.query.userID);
       const open = request.query.onProcess === true;
       const json = orderLists.get(request.userId, open, () => {
         const rows = (open ? listOpen : listClosed).all(request.userId) as OrderRow[];
@@ -267,20 +265,18 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
           })),
         });
       });
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(withOrigin(json, originOf(ctx, request)));
+      return reply.type('application/json; charset=utf-8').send(withOrigin(json, originOf(ctx)));
     },
   );
 
   app.get<{ Querystring: { orderNo: string } }>(
-    '/v1/order/detail',
-    { onRequest: signedIn(ctx), schema: { querystring: object({ orderNo: text(64, 1) }) } },
+    '/order/detail',
+    { schema: { querystring: object({ orderNo: text(64, 1) }) } },
     async (request) => {
       const o = findOrder.get(request.query.orderNo) as OrderRow | undefined;
       if (!o) throw new ApiError(404, messages.orderUnknown);
-      if (o.user_id !== request.userId) throw new ApiError(403, messages.forbidden);
-      const origin = originOf(ctx, request);
+      assertOwner(request, o.user_id);
+      const origin = originOf(ctx);
       const items = JSON.parse(o.items) as StoredValue[];
       return {
         data: {

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { type Clock, unrefTimer } from '../clock';
 import type { Db } from '../db';
-import { addInboxMessage } from '../routes/inboxStore';
+import { addInboxMessage } from '../data/inbox';
 
 export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled';
 

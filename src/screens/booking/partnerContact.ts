@@ -1,4 +1,5 @@
 import { bookingStrings } from '../../components/bookingStrings';
+import { strings } from '../../components/strings';
 import { openURL } from '../../device/links';
 import { showToast } from '../../device/toast';
 import { CommonUtils } from '../../services/CommonUtils';
@@ -22,5 +23,7 @@ export function callPartner(partner: PartnerInfo): void {
 
 /** "Chat": the SMS composer with the partner's number and the fixed text. */
 export function textPartner(partner: PartnerInfo): void {
-  CommonUtils.sendSMS(partner.phoneNo, bookingStrings.status.chatMessage);
+  void CommonUtils.sendSMS(partner.phoneNo, bookingStrings.status.chatMessage).then(
+    (opened) => opened || showToast(strings.common.smsFailed, 'short'),
+  );
 }

@@ -2,8 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 
+import { HOME_TABS } from '../../app/homeTabs';
 import { Actions } from '../../app/navigation';
-import { strings } from '../../components/strings';
 
 import { useOrderDetail } from '../../services/queries/order';
 import type { OrderDetail } from '../../services/types';
@@ -56,13 +56,13 @@ export function useBackToOrders(active: boolean): void {
     return navigation.addListener('beforeRemove', (event) => {
       if (!BACK_STEPS.has(event.data.action.type)) return;
       event.preventDefault();
-      Actions.open('home', { selected: strings.home.tabPesanan });
+      Actions.open('home', { selected: HOME_TABS.pesanan });
     });
   }, [active, navigation]);
   useEffect(() => {
     if (!active) return undefined;
     const handleBackPress = () => {
-      Actions.open('home', { selected: strings.home.tabPesanan });
+      Actions.open('home', { selected: HOME_TABS.pesanan });
       return true;
     };
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);

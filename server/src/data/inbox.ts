@@ -19,3 +19,18 @@ export function addInboxMessage(
   }
   insert.run(userId, title, body, at);
 }
+
+export interface InboxRow {
+  id: number;
+  title: string;
+  body: string;
+  created_at: number;
+}
+
+/** A user's newest inbox lines, newest first. */
+export function inboxOf(db: Db): (userId: number) => InboxRow[] {
+  const newest = db.prepare(
+    'SELECT id, title, body, created_at FROM inbox WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100',
+  );
+  return (userId) => newest.all(userId) as InboxRow[];
+}
