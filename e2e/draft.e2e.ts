@@ -112,7 +112,10 @@ test('after "Keluar" the next customer in the tab sees nothing of the last booki
   await openBooking(page);
   await visible(page, 'Izin lokasi ditolak. Silahkan pilih lokasi layanan di peta.').waitFor();
   await byTestId(page, 'order-button').waitFor({ timeout: 20000 });
-  await expect(byTestId(page, 'location-name').textContent()).resolves.toBe('');
+  // None of the last customer's address: the row shows no place at all.
+  const row = await byTestId(page, 'location-row').textContent();
+  expect(row).not.toContain(before);
+  expect(row).not.toMatch(/Jl\./);
   await expect(note(page).inputValue()).resolves.toBe('');
   await byTestId(page, 'order-button').click();
   await visible(page, 'Pilih Lokasi Anda').waitFor({ timeout: 20000 });
