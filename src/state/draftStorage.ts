@@ -1,5 +1,5 @@
 import type { BookingDraft } from './draft';
-import { isBookingPlace, isNumber, isText } from './draft';
+import { isBookingPlace, isNumber, isText } from './draftActions';
 import { isRecord } from './reducers/rehydrate';
 
 /** What the draft needs of the Web Storage API. */

@@ -2,7 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { ServiceItem } from '../../services/types';
 import * as T from '../actionTypes';
-import { bookingDraft, initialDraft } from '../draft';
+import { initialDraft, nextDraft } from '../draft';
 import type { Position, ServiceState } from '../types';
 
 export const initialServiceState: ServiceState = { data: [], draft: initialDraft };
@@ -24,8 +24,8 @@ function fields(state: ServiceState, action: UnknownAction): ServiceState {
       return { ...state, orderNo: action.payload as string };
     case T.RESET_USER_DATA:
       // Nothing of the customer who left stays: their places, their last order, their booking
-      // (the draft's own reducer empties it). The catalogue is everyone's and stays.
-      return { data: state.data, draft: state.draft };
+      // (empty also before the draft's reducer has loaded). The catalogue is everyone's.
+      return { data: state.data, draft: initialDraft };
     default:
       return state;
   }
@@ -35,6 +35,6 @@ export function service(
   state: ServiceState = initialServiceState,
   action: UnknownAction,
 ): ServiceState {
-  const draft = bookingDraft(state.draft, action);
+  const draft = nextDraft(state.draft, action);
   return fields(draft === state.draft ? state : { ...state, draft }, action);
 }
