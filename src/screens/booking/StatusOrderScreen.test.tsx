@@ -241,6 +241,16 @@ describe('orders-tab way: the loaded order', () => {
     expect(Actions.open).toHaveBeenCalledWith('home');
   });
 
+  test('a cancellation answered after the screen was left is still told', async () => {
+    const { unmount } = await renderStatus(opened);
+    await answer(detail());
+    await fireEvent.press(screen.getByRole('button', { name: 'BATALKAN PESANAN' }));
+    await unmount();
+    await act(async () => api.cancelOrder.mock.calls[0][1]({ data: {} }));
+    expect(showToast).toHaveBeenCalledWith('order berhasil dibatalkan', 'short');
+    expect(Actions.open).not.toHaveBeenCalled();
+  });
+
   test('a failed load: the "Data gagal " alert with the body, the indicator stays', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await renderStatus(opened);

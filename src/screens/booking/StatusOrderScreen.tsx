@@ -22,6 +22,7 @@ import type { SearchStatus } from './statusRules';
 import { useBackToOrders, usePartnerSearch } from './usePartnerSearch';
 
 const TAG = 'StatusOrderScreen';
+const toldCancelled = () => showToast(bookingStrings.status.cancelled, 'short');
 
 /** One order: the partner search or the partner, place and time, payment, cancellation. */
 export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
@@ -37,7 +38,7 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
   const tab = useOrderDetail(orderId, isFromOrderProcess ? 0 : null, TAG, (body) =>
     showAlert(bookingStrings.status.loadFailed, JSON.stringify(body ?? null)),
   );
-  const cancel = useCancelOrder(bookingStrings.status.cancelFailed, TAG);
+  const cancel = useCancelOrder(bookingStrings.status.cancelFailed, TAG, toldCancelled);
 
   // What is shown: the loaded order once it is there, else the scene's parameters.
   const loaded = isFromOrderProcess ? tab.detail : search.found;

@@ -92,10 +92,17 @@ export function useOrderDetail(
   };
 }
 
-/** "bidding/cancel"; the screen names the words of a failure. */
-export function useCancelOrder(failureToast: string, tag: string) {
+/**
+ * "bidding/cancel"; the screen names the words of a failure, and what to tell when the order
+ * was cancelled after the screen was left.
+ */
+export function useCancelOrder(
+  failureToast: string,
+  tag: string,
+  onCancelledAfterLeaving: () => void,
+) {
   return useSend<{ orderNo: string; time: number }, ApiResponse<unknown>>(
     (request, onSuccess, onError) => new ApiService().cancelOrder(request, onSuccess, onError),
-    { failureToast, tag },
+    { failureToast, tag, onSuccessAfterLeaving: onCancelledAfterLeaving },
   );
 }
