@@ -71,5 +71,6 @@ export const bookingStrings = {
     backToList: 'Kembali ke daftar lokasi',
     marker: 'Penanda lokasi',
     noMatch: 'Lokasi tidak ditemukan. Coba kata pencarian lain.',
+    tilesUnavailable: 'Gambar peta tidak tersedia. Ketuk peta atau cari lokasi untuk memilih.',
   },
 } as const;

@@ -2,7 +2,7 @@
 // the `service` slice and belongs to one customer: the sign-out empties it with the rest. Its
 // reducer (draftActions.ts) joins the store with the screens that write a draft, so that the
 // start-up script carries only this record's shape.
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 
 import type { Id, OptionValue } from '../services/types';
 

@@ -1,6 +1,6 @@
 // The booking draft's actions and its reducer, loaded with the screens that write a draft (not
 // with the start-up script). Loading this module joins the reducer to the store's.
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 
 import type { OptionValue } from '../services/types';
 import { RESET_USER_DATA } from './actionTypes';

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { bookingStrings } from '../../components/bookingStrings';
+import { LoadState } from '../../components/LoadState';
 import { Screen } from '../../components/Screen';
 import { showAlert } from '../../components/showAlert';
 import { colors, spacing } from '../../components/theme';
@@ -65,6 +66,9 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
     );
   };
 
+  if (orders === undefined && tab.failed) {
+    return <LoadState failed error={tab.error} onRetry={tab.reload} style={styles.page} />;
+  }
   if (orders === undefined) {
     return (
       <View style={[styles.page, styles.centre]}>

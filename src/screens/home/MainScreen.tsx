@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,23 +12,30 @@ import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
 import { BannerCarousel } from '../../components/BannerCarousel';
+import { LoadState } from '../../components/LoadState';
 import { ReverseServiceCard } from '../../components/ReverseServiceCard';
 import { ServiceCard } from '../../components/ServiceCard';
 import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
 import { CommonUtils } from '../../services/CommonUtils';
-import { useBanners, useServiceList } from '../../services/queries/catalogue';
+import { useBanners, useCatalogue } from '../../services/queries/catalogue';
 import type { ServiceItem } from '../../services/types';
-import { modifyRouteName } from '../../state/actions';
-import { useAppDispatch } from '../../state/hooks';
+import { modifyRouteName, saveServiceList } from '../../state/actions';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
 
 /** The "Beranda" tab: banners, then the top-level services. */
 export default function MainScreen() {
-  const services = useServiceList('MainScreen');
+  const services = useAppSelector((state) => state.service.data);
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
 
-  const { list: banner } = useBanners('MainScreen');
+  const serviceList = useCatalogue<ServiceItem>('', 'MainScreen');
+  const banners = useBanners('MainScreen');
+  const banner = banners.list;
+
+  useEffect(() => {
+    if (serviceList.list !== undefined) dispatch(saveServiceList(serviceList.list));
+  }, [serviceList.list, dispatch]);
 
   const _handleServiceOnPress = (item: ServiceItem) => {
     Actions.open('service', { data: item });
@@ -35,6 +43,9 @@ export default function MainScreen() {
   };
 
   // An empty list cannot be told from one not loaded yet.
+  if (services.length === 0 && serviceList.failed) {
+    return <LoadState failed error={serviceList.error} onRetry={serviceList.reload} />;
+  }
   if (services.length === 0) {
     return (
       <View style={[styles.loading, { paddingTop: height * 0.3 }]}>
@@ -62,7 +73,12 @@ export default function MainScreen() {
       ListHeaderComponent={
         <View style={styles.bannerArea}>
           {banner === undefined ? (
-            <ActivityIndicator size="large" color={colors.green} style={styles.bannerLoading} />
+            <LoadState
+              failed={banners.failed}
+              error={banners.error}
+              onRetry={banners.reload}
+              style={styles.bannerLoading}
+            />
           ) : (
             <BannerCarousel banners={banner} />
           )}
@@ -78,7 +94,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { alignItems: 'center', paddingBottom: scale(16) },
   bannerArea: { marginTop: scale(12), marginBottom: scale(16), alignItems: 'center' },
-  bannerLoading: { height: scale(129) },
+  bannerLoading: { height: scale(129), flex: 0, padding: 0 },
   loading: { flex: 1, alignItems: 'center', backgroundColor: colors.white },
   loadingText: { marginTop: scale(10), fontSize: 14, color: colors.textMuted },
 });

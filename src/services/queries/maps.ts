@@ -40,7 +40,8 @@ export function useDevicePosition(
         },
       ),
     [],
-    { tag },
+    // Asked once: a refused position is not asked for again by itself.
+    { tag, recover: false },
   );
   const wordsRef = useRef(words);
   useEffect(() => {

@@ -89,6 +89,8 @@ export function useOrderDetail(
     detail: detail && typeof detail === 'object' ? detail : undefined,
     failed: result.failed,
     loading: result.loading,
+    error: result.error,
+    reload: result.reload,
   };
 }
 
