@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useScreenInsets } from './screenInsets';
 import type { Edge } from 'react-native-safe-area-context';
 
 import { colors } from './theme';
@@ -33,7 +33,7 @@ export function Screen({
   style,
   testID,
 }: ScreenProps) {
-  const insets = useSafeAreaInsets();
+  const insets = useScreenInsets();
   const clear: ViewStyle = {
     paddingTop: edges.includes('top') ? insets.top : 0,
     paddingBottom: edges.includes('bottom') ? insets.bottom : 0,
