@@ -24,7 +24,10 @@ const styles = StyleSheet.create({
     flex: 1,
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH,
-    overflow: 'hidden',
+    // "clip", not "hidden": a hidden overflow can still be scrolled, and the browser scrolls the
+    // column to bring a focused or clicked field into view, which pushed the header out of sight
+    // with no way back.
+    overflow: 'clip' as 'hidden',
     transform: 'translateZ(0)',
   },
 });
