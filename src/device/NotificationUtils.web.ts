@@ -19,8 +19,6 @@ export class NotificationUtils {
 
   static oneSignalOpened(_openResult: OneSignalOpenResult): void {}
 
-  static clearPushUser(): void {}
-
   static oneSignalIds(_ids: OneSignalIds): void {}
 
   static handleUrlOneSignal(_url: string): void {}

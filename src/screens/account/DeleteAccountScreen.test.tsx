@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { OneSignal } from 'react-native-onesignal';
 
 import { Actions } from '../../app/navigation';
 import { showToast } from '../../device/toast';
@@ -60,7 +59,7 @@ test('the confirmed code deletes the account, clears the device and greets on th
     );
     expect(store.getState().user.userId).toBe('');
     expect(store.getState().oauth.oauthToken).toEqual({});
-    expect(OneSignal.logout).toHaveBeenCalled();
+    // The push user follows the emptied session: the root's follower clears it (useRootHooks).
     expect(Actions.open).toHaveBeenCalledWith('intro');
     expect(showToast).not.toHaveBeenCalled();
     jest.advanceTimersByTime(SIGN_IN_CHECK_DELAY_MS);

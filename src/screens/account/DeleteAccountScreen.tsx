@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { forgetDestination } from '../../app/landing';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { accountStrings } from '../../components/accountStrings';
@@ -10,7 +11,6 @@ import { CommonStyles } from '../../components/CommonStyles';
 import { CODE_LENGTH, InputField } from '../../components/InputField';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { webAria } from '../../components/webA11y';
-import { NotificationUtils } from '../../device/NotificationUtils';
 import { showToast } from '../../device/toast';
 import { useDeleteAccount, useRequestCode } from '../../services/queries/account';
 import { clearUserData } from '../../state/actions';
@@ -42,7 +42,8 @@ export default function DeleteAccountScreen({ route }: SceneProps<'deleteaccount
       {
         onSuccess: () => {
           console.log('[DeleteAccountScreen] account deleted');
-          NotificationUtils.clearPushUser();
+          // The push user follows the emptied session (the root clears it).
+          forgetDestination();
           store.dispatch(clearUserData());
           Actions.open('intro');
           // Shown when the welcome page appears, after the intro's sign-in check.
