@@ -53,7 +53,7 @@ const PACKAGE_LEVEL = 'salon-potong';
 
 async function serve(): Promise<void> {
   const { openDb } = await import('../server/src/db');
-  const db = openDb(join(mkdtempSync(join(tmpdir(), 'velarin-bench-')), 'bench.db'));
+  const db = await openDb(join(mkdtempSync(join(tmpdir(), 'velarin-bench-')), 'bench.db'));
   const captured: Record<string, unknown> = {};
   // Orders stay open for the whole run: the open list the route answers must stay the list
   // the bare route replays.

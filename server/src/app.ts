@@ -27,10 +27,15 @@ import {
   MAX_HEADER_BYTES,
   type Timeouts,
 } from './security/limits';
-import { hourlyLimit, rateLimits } from './security/rateLimit';
+import { hourlyLimit, purgeRateWindows, rateLimits } from './security/rateLimit';
 import { checkOtpSecret } from './settings';
 import { PartnerSimulator, type Timers } from './sim/partner';
-import { DevSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from './sms/gateway';
+import {
+  DevSmsGateway,
+  SharedOutbox,
+  type SmsGateway,
+  UnconfiguredSmsGateway,
+} from './sms/gateway';
 
 export interface AppOptions {
   db: Db;
@@ -43,6 +48,10 @@ export interface AppOptions {
   /** Replaces the gateway of the mode (tests capture messages this way). */
   sms?: SmsGateway;
   timers?: Timers;
+  /** This instance's name in the simulator's lease (default: process id and a random part). */
+  instance?: string;
+  /** How long the simulator's lease holds without renewal. */
+  simulatorLeaseMs?: number;
   /** Start the partner simulator's timer (tests may step it by hand instead). */
   runSimulator?: boolean;
   /** Key of the sign-in code hashes; required in production, else kept in the database. */
@@ -148,9 +157,9 @@ function clientErrorReply(error: NodeJS.ErrnoException, socket: Socket): void {
   socket.destroy();
 }
 
-function codeSecret(options: AppOptions, db: Db): string {
+async function codeSecret(options: AppOptions, db: Db): Promise<string> {
   checkOtpSecret(options.otpSecret, options.production);
-  return options.otpSecret ?? metaValue(db, 'otp_secret');
+  return options.otpSecret ?? (await metaValue(db, 'otp_secret'));
 }
 
 export async function buildServer(options: AppOptions): Promise<Server> {
@@ -162,13 +171,25 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   // The outbox shows codes: never in production, whatever gateway is handed in.
   const devOutbox = !options.production && sms instanceof DevSmsGateway ? sms : null;
   const { db } = options;
+  // In development every instance writes the outbox to the database, and reads it from there.
+  const sharedOutbox = devOutbox ? new SharedOutbox(db, devOutbox) : null;
   const ctx: Context = {
     db,
     clock,
-    otp: new OtpService(db, clock, sms, codeSecret(options, db), limits.smsPerHour),
+    otp: new OtpService(
+      db,
+      clock,
+      sharedOutbox ?? sms,
+      await codeSecret(options, db),
+      limits.smsPerHour,
+    ),
     tokens: new TokenService(db, clock, options.accessTokenTtlMs),
-    simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers),
+    simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers, {
+      instance: options.instance,
+      leaseMs: options.simulatorLeaseMs,
+    }),
     devOutbox,
+    sharedOutbox,
     mapsApiKey: options.mapsApiKey,
     partnerDelayMs: options.partnerDelayMs,
     distDir: options.distDir,
@@ -259,7 +280,7 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   });
 
   securityHeaders(app, options.webOrigins ?? { connect: [], img: [] });
-  await rateLimits(app, clock);
+  await rateLimits(app, db, clock);
 
   authRoutes(app, ctx);
   logoutRoutes(app, ctx);
@@ -275,15 +296,22 @@ export async function buildServer(options: AppOptions): Promise<Server> {
 
   const housekeeping = setInterval(
     () => {
-      ctx.tokens.purgeExpired();
-      ctx.otp.purgeOld();
+      const now = clock.now();
+      Promise.all([
+        ctx.tokens.purgeExpired(),
+        ctx.otp.purgeOld(),
+        purgeRateWindows(db, now),
+        sharedOutbox?.purgeOld(now),
+      ]).catch((error: unknown) =>
+        console.log(`[Server] housekeeping failed: ${(error as Error).name}`),
+      );
     },
     10 * 60 * 1000,
   );
   unrefTimer(housekeeping);
   app.addHook('onClose', async () => {
     clearInterval(housekeeping);
-    ctx.simulator.stop();
+    await ctx.simulator.stop();
   });
   if (options.runSimulator ?? true) ctx.simulator.start();
   return { app, ctx };

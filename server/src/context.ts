@@ -7,7 +7,7 @@ import type { Db } from './db';
 import { ApiError, messages } from './errors';
 import type { RouteLimit } from './security/rateLimit';
 import type { PartnerSimulator } from './sim/partner';
-import type { DevSmsGateway } from './sms/gateway';
+import type { DevSmsGateway, SharedOutbox } from './sms/gateway';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -24,6 +24,8 @@ export interface Context {
   simulator: PartnerSimulator;
   /** Only in development mode. */
   devOutbox: DevSmsGateway | null;
+  /** The outbox every instance writes to and reads from; only in development mode. */
+  sharedOutbox: SharedOutbox | null;
   mapsApiKey: string;
   partnerDelayMs: number;
   distDir: string;
@@ -58,17 +60,18 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
 
 /** onRequest hook of every signed-in route: runs before the body is even read. */
 export function signedIn(ctx: Context) {
-  // Callback style: this runs on every signed-in request, and skips a promise per call.
+  // Callback style: this runs on every signed-in request, and skips an async wrapper per call.
   return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? BEARER.exec(header) : null;
     if (!match) return done(new ApiError(401, messages.unauthorized));
-    try {
-      request.userId = ctx.tokens.authenticate(match[1]);
-    } catch (error) {
-      return done(error as Error);
-    }
-    done();
+    ctx.tokens.authenticate(match[1]).then(
+      (userId) => {
+        request.userId = userId;
+        done();
+      },
+      (error: Error) => done(error),
+    );
   };
 }
 

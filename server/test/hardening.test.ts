@@ -3,10 +3,16 @@ import { tmpdir } from 'node:os';
 
 import { buildServer } from '../src/app';
 import { otpHash } from '../src/auth/crypto';
-import { openDb } from '../src/db';
 import { DEV_MAPS_API_KEY, readSettings } from '../src/settings';
 import { DevSmsGateway } from '../src/sms/gateway';
-import { closeServer, makeServer, send, TEST_SECRET, type TestServer } from './helpers';
+import {
+  closeServer,
+  makeServer,
+  openTestDb,
+  send,
+  TEST_SECRET,
+  type TestServer,
+} from './helpers';
 
 let s: TestServer;
 afterEach(async () => {
@@ -111,7 +117,7 @@ describe('code-hash secret', () => {
     ['missing', undefined, /must be set in production/],
     ['too short', 'kurang', /at least 32/],
   ])('production refuses to start with the secret %s', async (_case, otpSecret, error) => {
-    const db = openDb(':memory:');
+    const db = await openTestDb();
     try {
       await expect(buildServer({ db, ...options, production: true, otpSecret })).rejects.toThrow(
         error,
@@ -120,7 +126,7 @@ describe('code-hash secret', () => {
         readSettings({ NODE_ENV: 'production', ...(otpSecret ? { OTP_SECRET: otpSecret } : {}) }),
       ).toThrow(error);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
@@ -128,7 +134,7 @@ describe('code-hash secret', () => {
     expect(readSettings({ NODE_ENV: 'production', OTP_SECRET: TEST_SECRET }).otpSecret).toBe(
       TEST_SECRET,
     );
-    const db = openDb(':memory:');
+    const db = await openTestDb();
     const sms = new DevSmsGateway(() => {});
     const { app, ctx } = await buildServer({
       db,
@@ -140,11 +146,12 @@ describe('code-hash secret', () => {
     try {
       await ctx.otp.issue('6281234567890', 'login', '203.0.113.1');
       const code = /\b(\d{4})\b/.exec(sms.messages('6281234567890')[0].text)?.[1] ?? '';
-      const stored = db.prepare('SELECT code_hash FROM otp_codes').pluck().get();
+      const stored = (await db.get<{ code_hash: Buffer }>('SELECT code_hash FROM otp_codes'))
+        ?.code_hash;
       expect(stored).toEqual(otpHash(TEST_SECRET, '6281234567890', code));
     } finally {
       await app.close();
-      db.close();
+      await db.close();
     }
   });
 });

@@ -11,6 +11,7 @@ import {
   type Session,
   signUp,
   type TestServer,
+  until,
 } from './helpers';
 
 let s: TestServer;
@@ -139,10 +140,10 @@ describe('partner simulator', () => {
         }
       ).data;
     s.clock.advance(DELAY - 1);
-    expect(s.ctx.simulator.runDue()).toBe(0);
+    expect(await s.ctx.simulator.runDue()).toBe(0);
     expect((await status()).status).toBe('created');
     s.clock.advance(1);
-    expect(s.ctx.simulator.runDue()).toBe(1);
+    expect(await s.ctx.simulator.runDue()).toBe(1);
     const booked = await status();
     expect(booked.status).toBe('booked');
     expect(booked.partner).toEqual([
@@ -152,11 +153,11 @@ describe('partner simulator', () => {
         image: expect.stringContaining('/media/partner-'),
       },
     ]);
-    step();
+    await step();
     expect((await status()).status).toBe('working');
-    step();
+    await step();
     expect((await status()).status).toBe('done');
-    expect(step()).toBe(0);
+    expect(await step()).toBe(0);
     const lists = async (onProcess: string) =>
       (
         (await get(s, '/v1/order/lists', { userID: me.userID, onProcess }, me.token)).json() as {
@@ -197,7 +198,7 @@ describe('partner simulator', () => {
     expect(await open()).toHaveLength(1); // served again while nothing changed
     const second = await createOrder(s, me);
     expect((await open()).map((o) => o.orderNo)).toEqual([second, first]);
-    step();
+    await step();
     expect((await open()).map((o) => o.status).sort()).toEqual(['booked', 'booked']);
     await post(s, '/v1/bidding/cancel', { orderNo: first, reason: 'ada perlu mendadak' }, me.token);
     expect((await open()).map((o) => o.orderNo)).toEqual([second]);
@@ -208,11 +209,13 @@ describe('partner simulator', () => {
     const orderNo = await createOrder(s, me);
     s.clock.advance(DELAY);
     s.ctx.simulator.kick(); // re-arms the timer against the moved clock
-    await new Promise((r) => setTimeout(r, 100));
-    const detail = (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as {
-      data: { status: string };
-    };
-    expect(detail.data.status).toBe('booked');
+    const status = async () =>
+      (
+        (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as {
+          data: { status: string };
+        }
+      ).data.status;
+    await until(async () => (await status()) === 'booked');
   });
 
   test('a failed step is retried, and stop() cancels the retry', async () => {
@@ -225,6 +228,7 @@ describe('partner simulator', () => {
     const sim = new PartnerSimulator(s.db, s.clock, DELAY, timers);
     await createOrder(s, me);
     sim.start();
+    await until(() => pending.size === 1);
     jest.spyOn(sim, 'runDue').mockImplementationOnce(() => {
       throw new Error('database is locked');
     });
@@ -232,9 +236,10 @@ describe('partner simulator', () => {
     const [[id, first]] = [...pending];
     pending.delete(id);
     first.fn();
+    await until(() => pending.size === 1);
     log.mockRestore();
     expect([...pending.values()].map((p) => p.ms)).toEqual([1000]);
-    sim.stop();
+    await sim.stop();
     expect(pending.size).toBe(0);
   });
 
@@ -245,7 +250,7 @@ describe('partner simulator', () => {
     ['done', 3, 409],
   ])('cancelling an order that is %s', async (_status, steps, expected) => {
     const orderNo = await createOrder(s, me);
-    for (let i = 0; i < steps; i++) step();
+    for (let i = 0; i < steps; i++) await step();
     const res = await post(
       s,
       '/v1/bidding/cancel',
@@ -256,7 +261,7 @@ describe('partner simulator', () => {
     if (expected === 409 && steps === 2) expect(message(res)).toMatch(/Mitra sudah memulai/);
     if (expected === 200) {
       // A cancelled order leaves the simulator and the open list, and cannot be cancelled twice.
-      step();
+      await step();
       const detail = (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as {
         data: { status: string };
       };

@@ -51,21 +51,6 @@ interface CodeRow {
 type Outcome = 'ok' | 'none' | 'expired' | 'locked' | 'wrong' | 'wrong-last' | { wait: number };
 
 export class OtpService {
-  private readonly lastSent;
-  private readonly sentSince;
-  private readonly sentFromClient;
-  private readonly sentInAll;
-  private readonly insert;
-  private readonly remove;
-  private readonly latest;
-  private readonly countTry;
-  private readonly markUsed;
-  private readonly wrongOfClient;
-  private readonly addWrong;
-  private readonly clearWrong;
-  private readonly dropOld;
-  private readonly dropOldWrong;
-
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
@@ -73,34 +58,7 @@ export class OtpService {
     private readonly secret: string,
     /** Text messages per hour to all numbers together; 0: no budget. */
     private readonly smsPerHour = 0,
-  ) {
-    this.lastSent = db
-      .prepare('SELECT MAX(created_at) AS at FROM otp_codes WHERE phone = ?')
-      .pluck();
-    this.sentSince = db
-      .prepare('SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND created_at > ?')
-      .pluck();
-    this.sentFromClient = db
-      .prepare('SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND client = ? AND created_at > ?')
-      .pluck();
-    this.sentInAll = db.prepare('SELECT COUNT(*) FROM otp_codes WHERE created_at > ?').pluck();
-    this.insert = db.prepare(
-      'INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    this.remove = db.prepare('DELETE FROM otp_codes WHERE id = ?');
-    this.latest = db.prepare(
-      'SELECT id, purpose, code_hash, expires_at, tries, used_at FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
-    );
-    this.countTry = db.prepare('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?');
-    this.markUsed = db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?');
-    this.wrongOfClient = db.prepare(
-      'SELECT COUNT(*) AS wrong, MAX(at) AS last FROM otp_wrong WHERE phone = ? AND client = ? AND at > ?',
-    );
-    this.addWrong = db.prepare('INSERT INTO otp_wrong (phone, client, at) VALUES (?, ?, ?)');
-    this.clearWrong = db.prepare('DELETE FROM otp_wrong WHERE phone = ? AND client = ?');
-    this.dropOld = db.prepare('DELETE FROM otp_codes WHERE created_at <= ?');
-    this.dropOldWrong = db.prepare('DELETE FROM otp_wrong WHERE at <= ?');
-  }
+  ) {}
 
   /**
    * Sends a new code; a newer code replaces every older one of the number. `client` is the
@@ -109,32 +67,50 @@ export class OtpService {
   async issue(phone: string, purpose: OtpPurpose, client: string): Promise<void> {
     const now = this.clock.now();
     const code = newOtpCode();
-    const reserve = this.db.transaction((): number => {
-      const last = this.lastSent.get(phone) as number | null;
-      if (last !== null && now - last < OTP_RULES.gapMs) {
+    const id = await this.db.transaction(async (tx): Promise<number> => {
+      // Every instance counts the same rows: a number's checks and its insert run alone.
+      await tx.lock(`otp:${phone}`);
+      if (this.smsPerHour > 0) await tx.lock('otp:budget');
+      const last = await tx.get<{ at: number | null }>(
+        'SELECT MAX(created_at) AS at FROM otp_codes WHERE phone = ?',
+        [phone],
+      );
+      if (last?.at != null && now - last.at < OTP_RULES.gapMs) {
         throw new ApiError(
           429,
-          messages.otpGap(Math.ceil((OTP_RULES.gapMs - (now - last)) / 1000)),
+          messages.otpGap(Math.ceil((OTP_RULES.gapMs - (now - last.at)) / 1000)),
         );
       }
       const since = now - OTP_RULES.windowMs;
-      if ((this.sentSince.get(phone, since) as number) >= OTP_RULES.dailyCap) {
-        throw new ApiError(429, messages.otpDailyCap);
-      }
-      if ((this.sentFromClient.get(phone, client, since) as number) >= OTP_RULES.clientDailyCap) {
+      const sent = await tx.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND created_at > ?',
+        [phone, since],
+      );
+      if ((sent?.n ?? 0) >= OTP_RULES.dailyCap) throw new ApiError(429, messages.otpDailyCap);
+      const fromClient = await tx.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND client = ? AND created_at > ?',
+        [phone, client, since],
+      );
+      if ((fromClient?.n ?? 0) >= OTP_RULES.clientDailyCap) {
         throw new ApiError(429, messages.otpClientCap);
       }
-      if (this.smsPerHour > 0 && (this.sentInAll.get(now - HOUR) as number) >= this.smsPerHour) {
-        console.log('[Otp] hourly SMS budget spent');
-        throw new ApiError(429, messages.smsBusy);
+      if (this.smsPerHour > 0) {
+        const inAll = await tx.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM otp_codes WHERE created_at > ?',
+          [now - HOUR],
+        );
+        if ((inAll?.n ?? 0) >= this.smsPerHour) {
+          console.log('[Otp] hourly SMS budget spent');
+          throw new ApiError(429, messages.smsBusy);
+        }
       }
       const hash = otpHash(this.secret, phone, code);
-      return Number(
-        this.insert.run(phone, purpose, hash, now, now + OTP_RULES.lifetimeMs, client)
-          .lastInsertRowid,
+      const row = await tx.get<{ id: number }>(
+        'INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+        [phone, purpose, hash, now, now + OTP_RULES.lifetimeMs, client],
       );
+      return row!.id;
     });
-    const id = reserve.immediate();
     try {
       await this.sms.send(
         phone,
@@ -143,7 +119,7 @@ export class OtpService {
       );
     } catch {
       // An undelivered code must neither block a retry nor count against the cap.
-      this.remove.run(id);
+      await this.db.run('DELETE FROM otp_codes WHERE id = ?', [id]);
       console.log(`[Otp] sms not sent to ${maskPhone(phone)}`);
       throw new ApiError(503, messages.smsFailed);
     }
@@ -153,30 +129,37 @@ export class OtpService {
    * Accepts the number's newest code once; wrong tries are counted even though the request
    * fails, on the code and on the client that made them.
    */
-  verify(phone: string, purpose: OtpPurpose, code: string, client: string): void {
+  async verify(phone: string, purpose: OtpPurpose, code: string, client: string): Promise<void> {
     if (!/^[0-9]{4}$/.test(code)) throw new ApiError(400, messages.otpFormat);
     const now = this.clock.now();
-    const check = this.db.transaction((): Outcome => {
-      const history = this.wrongOfClient.get(phone, client, now - OTP_RULES.windowMs) as {
-        wrong: number;
-        last: number | null;
-      };
-      const waitUntil = (history.last ?? 0) + waitAfterWrongTries(history.wrong);
+    const outcome = await this.db.transaction(async (tx): Promise<Outcome> => {
+      await tx.lock(`otp:${phone}`);
+      const history = await tx.get<{ wrong: number; last: number | null }>(
+        'SELECT COUNT(*) AS wrong, MAX(at) AS last FROM otp_wrong WHERE phone = ? AND client = ? AND at > ?',
+        [phone, client, now - OTP_RULES.windowMs],
+      );
+      const waitUntil = (history?.last ?? 0) + waitAfterWrongTries(history?.wrong ?? 0);
       if (now < waitUntil) return { wait: waitUntil - now };
-      const row = this.latest.get(phone) as CodeRow | undefined;
+      const row = await tx.get<CodeRow>(
+        'SELECT id, purpose, code_hash, expires_at, tries, used_at FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+        [phone],
+      );
       if (!row || row.used_at !== null || row.purpose !== purpose) return 'none';
       if (now > row.expires_at) return 'expired';
       if (row.tries >= OTP_RULES.maxTries) return 'locked';
       if (!sameBytes(otpHash(this.secret, phone, code), row.code_hash)) {
-        this.countTry.run(row.id);
-        this.addWrong.run(phone, client, now);
+        await tx.run('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?', [row.id]);
+        await tx.run('INSERT INTO otp_wrong (phone, client, at) VALUES (?, ?, ?)', [
+          phone,
+          client,
+          now,
+        ]);
         return row.tries + 1 >= OTP_RULES.maxTries ? 'wrong-last' : 'wrong';
       }
-      this.markUsed.run(now, row.id);
-      this.clearWrong.run(phone, client);
+      await tx.run('UPDATE otp_codes SET used_at = ? WHERE id = ?', [now, row.id]);
+      await tx.run('DELETE FROM otp_wrong WHERE phone = ? AND client = ?', [phone, client]);
       return 'ok';
     });
-    const outcome = check.immediate();
     if (typeof outcome === 'object')
       throw new ApiError(429, messages.otpWait(Math.ceil(outcome.wait / 1000)));
     switch (outcome) {
@@ -195,11 +178,11 @@ export class OtpService {
   }
 
   /** Housekeeping: codes older than the window count for no rule any more. */
-  purgeOld(): void {
+  async purgeOld(): Promise<void> {
     const before = this.clock.now() - OTP_RULES.windowMs;
-    this.db.transaction(() => {
-      this.dropOld.run(before);
-      this.dropOldWrong.run(before);
-    })();
+    await this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM otp_codes WHERE created_at <= ?', [before]);
+      await tx.run('DELETE FROM otp_wrong WHERE at <= ?', [before]);
+    });
   }
 }

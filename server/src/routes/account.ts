@@ -19,11 +19,6 @@ interface RegisterBody {
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const users = usersByPhone(db);
-  const insertUser = db.prepare(
-    'INSERT INTO users (phone, name, email, type, active, created_at) VALUES (?, ?, ?, ?, 0, ?)',
-  );
-  const updateUser = db.prepare('UPDATE users SET name = ?, email = ? WHERE id = ?');
-  const profile = db.prepare('SELECT name, email, phone FROM users WHERE id = ?');
 
   app.post<{ Body: RegisterBody }>(
     '/v1/account/register',
@@ -38,19 +33,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const email = request.body.email.trim();
       const name = request.body.name.trim();
       if (request.body.type !== 'customer') throw new ApiError(400, messages.accountType);
-      const before = users.lookup(phone);
+      const before = await users.lookup(phone);
       if (name === '') throw new ApiError(400, messages.nameRequired);
       if (!EMAIL.test(email)) throw new ApiError(400, messages.emailFormat);
       if (before?.active) throw new ApiError(409, messages.phoneTaken);
       // The details are stored only once the code is on its way, so a refusal changes nothing.
       await ctx.otp.issue(phone, 'activation', clientOf(request));
-      db.transaction(() => {
-        const existing = users.lookup(phone);
+      await db.transaction(async (tx) => {
+        await tx.lock(`user:${phone}`);
+        const existing = await users.lookup(phone, tx);
         if (existing?.active) throw new ApiError(409, messages.phoneTaken);
         // An unfinished registration may be repeated: it gets the new details and a new code.
-        if (existing) updateUser.run(name, email, existing.id);
-        else insertUser.run(phone, name, email, 'customer', ctx.clock.now());
-      }).immediate();
+        if (existing) {
+          await tx.run('UPDATE users SET name = ?, email = ? WHERE id = ?', [
+            name,
+            email,
+            existing.id,
+          ]);
+        } else {
+          await tx.run(
+            'INSERT INTO users (phone, name, email, type, active, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+            [phone, name, email, 'customer', ctx.clock.now()],
+          );
+        }
+      });
       return { data: { phone, message: 'Kode aktivasi telah dikirim.' } };
     },
   );
@@ -60,7 +66,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     { onRequest: signedIn(ctx), schema: { querystring: userQuery } },
     async (request) => {
       assertOwnUser(request, request.query.userID);
-      return { data: profile.get(request.userId) };
+      return {
+        data: await db.get('SELECT name, email, phone FROM users WHERE id = ?', [request.userId]),
+      };
     },
   );
 }

@@ -11,14 +11,13 @@ const codeBody = object({ username: text(32), otp: text(16) });
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const users = usersByPhone(db);
-  const activate = db.prepare('UPDATE users SET active = 1 WHERE id = ?');
 
   app.post<{ Body: { phone: string } }>(
     '/v1/auth/request-otp',
     { schema: { body: object({ phone: text(32) }) }, config: { rateLimit: ctx.routeLimits.sms } },
     async (request) => {
       const { phone } = request.body;
-      users.registered(phone, true);
+      await users.registered(phone, true);
       await ctx.otp.issue(phone, 'login', clientOf(request));
       return { data: { phone, message: 'Kode verifikasi telah dikirim.' } };
     },
@@ -29,9 +28,9 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { body: codeBody }, config: { rateLimit: ctx.routeLimits.codeCheck } },
     async (request) => {
       const { username, otp } = request.body;
-      const user = users.registered(username, true);
-      ctx.otp.verify(username, 'login', otp, clientOf(request));
-      return { data: ctx.tokens.startSession(user.id) };
+      const user = await users.registered(username, true);
+      await ctx.otp.verify(username, 'login', otp, clientOf(request));
+      return { data: await ctx.tokens.startSession(user.id) };
     },
   );
 
@@ -40,19 +39,19 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { body: codeBody }, config: { rateLimit: ctx.routeLimits.codeCheck } },
     async (request) => {
       const { username, otp } = request.body;
-      const user = users.registered(username, false);
-      ctx.otp.verify(username, 'activation', otp, clientOf(request));
-      const data = db.transaction(() => {
-        activate.run(user.id);
-        addInboxMessage(
-          db,
+      const user = await users.registered(username, false);
+      await ctx.otp.verify(username, 'activation', otp, clientOf(request));
+      const data = await db.transaction(async (tx) => {
+        await tx.run('UPDATE users SET active = 1 WHERE id = ?', [user.id]);
+        await addInboxMessage(
+          tx,
           user.id,
           'Selamat datang di Velarin',
           'Akun Anda sudah aktif. Pesan layanan salon dan pijat langsung dari rumah.',
           ctx.clock.now(),
         );
-        return ctx.tokens.startSession(user.id);
-      })();
+        return ctx.tokens.startSession(user.id, tx);
+      });
       return { data };
     },
   );
@@ -62,7 +61,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { body: object({ refreshToken: text(128, 1), userID: text(32) }) } },
     async (request) => {
       const { refreshToken, userID } = request.body;
-      return { data: ctx.tokens.rotate(refreshToken, userID) };
+      return { data: await ctx.tokens.rotate(refreshToken, userID) };
     },
   );
 }

@@ -5,15 +5,12 @@ import { object, text, userIdField, userQuery } from './schemas';
 
 export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const banners = db.prepare('SELECT id, image, title FROM banners ORDER BY position');
-  const setDevice = db.prepare('UPDATE users SET device_id = ? WHERE id = ?');
-  const inbox = db.prepare(
-    'SELECT id, title, body, created_at FROM inbox WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100',
-  );
 
   app.get('/v1/notification/banner', { onRequest: signedIn(ctx) }, async (request) => {
     const origin = originOf(ctx, request);
-    const rows = banners.all() as { id: number; image: string; title: string }[];
+    const rows = await db.all<{ id: number; image: string; title: string }>(
+      'SELECT id, image, title FROM banners ORDER BY position',
+    );
     return {
       data: rows.map((b) => ({ id: b.id, imgurl: absolute(origin, b.image), title: b.title })),
     };
@@ -28,7 +25,10 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       assertOwnUser(request, request.body.userID);
-      setDevice.run(request.body.deviceID, request.userId);
+      await db.run('UPDATE users SET device_id = ? WHERE id = ?', [
+        request.body.deviceID,
+        request.userId,
+      ]);
       return { data: { registered: true } };
     },
   );
@@ -38,12 +38,10 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
     { onRequest: signedIn(ctx), schema: { querystring: userQuery } },
     async (request) => {
       assertOwnUser(request, request.query.userID);
-      const rows = inbox.all(request.userId) as {
-        id: number;
-        title: string;
-        body: string;
-        created_at: number;
-      }[];
+      const rows = await db.all<{ id: number; title: string; body: string; created_at: number }>(
+        'SELECT id, title, body, created_at FROM inbox WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100',
+        [request.userId],
+      );
       return {
         data: rows.map((m) => ({
           id: m.id,

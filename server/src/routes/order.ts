@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { absolute, assertOwnUser, type Context, originOf, signedIn, withOrigin } from '../context';
+import type { Sql } from '../db';
 import { ApiError, messages } from '../errors';
 import type { OrderStatus } from '../sim/partner';
 import { addInboxMessage } from './inboxStore';
@@ -134,44 +135,30 @@ const listReply = {
   },
 } as const;
 
-export function orderRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
-  const findPackage = db.prepare('SELECT title, image, option_groups FROM packages WHERE id = ?');
-  const orderNoTaken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?').pluck();
-  const findKey = db.prepare(
+const byOpen = {
+  open: `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
+      WHERE o.user_id = ? AND o.status IN ('created', 'booked', 'working') ORDER BY o.created_at DESC, o.id DESC LIMIT 200`,
+  closed: `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
+      WHERE o.user_id = ? AND o.status IN ('done', 'cancelled') ORDER BY o.created_at DESC, o.id DESC LIMIT 200`,
+};
+
+/** The order an earlier send of the same attempt created, or null. */
+async function repeatedOrder(q: Sql, userId: number, key: string | null) {
+  if (key === null) return null;
+  const row = await q.get<{ order_no: string; status: OrderStatus; total: number }>(
     `SELECT o.order_no, o.status, o.total FROM order_keys k
        JOIN orders o ON o.order_no = k.order_no WHERE k.user_id = ? AND k.key = ?`,
+    [userId, key],
   );
-  const insertKey = db.prepare(
-    'INSERT INTO order_keys (user_id, key, order_no, created_at) VALUES (?, ?, ?, ?)',
-  );
-  /** The order an earlier send of the same attempt created, or null. */
-  const repeatedOrder = (userId: number, key: string | null) => {
-    if (key === null) return null;
-    const row = findKey.get(userId, key) as
-      { order_no: string; status: OrderStatus; total: number } | undefined;
-    if (!row) return null;
-    return createdReply(row.order_no, row.status, row.total);
-  };
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (order_no, user_id, package_id, title, image, address, notes, lat, lng, service_time,
-       created_at, total, items, payment, status, next_step_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'created', ?)`,
-  );
-  const listOpen = db.prepare(
-    `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
-      WHERE o.user_id = ? AND o.status IN ('created', 'booked', 'working') ORDER BY o.created_at DESC, o.id DESC LIMIT 200`,
-  );
-  const listClosed = db.prepare(
-    `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
-      WHERE o.user_id = ? AND o.status IN ('done', 'cancelled') ORDER BY o.created_at DESC, o.id DESC LIMIT 200`,
-  );
+  if (!row) return null;
+  return createdReply(row.order_no, row.status, row.total);
+}
+
+export function orderRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
   // Lists are read far more often than orders change: a user's serialised list is kept until
-  // the database next changes (any write on this connection, so nothing is ever missed).
+  // the database next changes (where the engine can tell; see ListCache).
   const orderLists = new ListCache(db);
-  const findOrder = db.prepare(
-    `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id WHERE o.order_no = ?`,
-  );
 
   app.post<{ Body: CreateBody }>(
     '/v1/order/create',
@@ -180,13 +167,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       const body = request.body;
       assertOwnUser(request, body.userID);
       // A repeated send of one booking attempt (its reply was lost) gets the first order back.
-      // Nothing awaits between this look-up and the write below, so two sends cannot interleave.
       const key = idempotencyKey(request.headers['idempotency-key']);
-      const earlier = repeatedOrder(request.userId, key);
+      const earlier = await repeatedOrder(db, request.userId, key);
       if (earlier) return earlier;
       const now = ctx.clock.now();
-      const pkg = findPackage.get(body.categoryID) as
-        { title: string; image: string; option_groups: string } | undefined;
+      const pkg = await db.get<{ title: string; image: string; option_groups: string }>(
+        'SELECT title, image, option_groups FROM packages WHERE id = ?',
+        [body.categoryID],
+      );
       if (!pkg) throw new ApiError(400, messages.packageUnknown);
       const { items, total } = priceOrder(
         JSON.parse(pkg.option_groups) as StoredGroup[],
@@ -203,11 +191,22 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       if (serviceTime < now - EARLIEST_BEHIND || serviceTime > now + LATEST_AHEAD) {
         throw new ApiError(400, messages.timeOutOfRange);
       }
-      const created = db
-        .transaction(() => {
-          let candidate = newOrderNo(now);
-          while (orderNoTaken.get(candidate)) candidate = newOrderNo(now);
-          insertOrder.run(
+      const created = await db.transaction(async (tx) => {
+        if (key !== null) {
+          // Two sends of one attempt at once (on two instances): the second waits here, then
+          // finds the first one's order.
+          await tx.lock(`order-key:${request.userId}:${key}`);
+          const first = await repeatedOrder(tx, request.userId, key);
+          if (first) return first;
+        }
+        let candidate = newOrderNo(now);
+        while (await tx.get('SELECT 1 AS taken FROM orders WHERE order_no = ?', [candidate]))
+          candidate = newOrderNo(now);
+        await tx.run(
+          `INSERT INTO orders (order_no, user_id, package_id, title, image, address, notes, lat, lng, service_time,
+             created_at, total, items, payment, status, next_step_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'created', ?)`,
+          [
             candidate,
             request.userId,
             body.categoryID,
@@ -223,18 +222,23 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
             JSON.stringify(items),
             JSON.stringify([{ paymentType: 'tunai', amount: total }]),
             now + ctx.partnerDelayMs,
+          ],
+        );
+        await addInboxMessage(
+          tx,
+          request.userId,
+          'Pesanan diterima',
+          `Pesanan ${pkg.title} (${candidate}) sudah kami terima. Kami sedang mencarikan mitra untuk Anda.`,
+          now,
+        );
+        if (key !== null) {
+          await tx.run(
+            'INSERT INTO order_keys (user_id, key, order_no, created_at) VALUES (?, ?, ?, ?)',
+            [request.userId, key, candidate, now],
           );
-          addInboxMessage(
-            db,
-            request.userId,
-            'Pesanan diterima',
-            `Pesanan ${pkg.title} (${candidate}) sudah kami terima. Kami sedang mencarikan mitra untuk Anda.`,
-            now,
-          );
-          if (key !== null) insertKey.run(request.userId, key, candidate, now);
-          return createdReply(candidate, 'created', total);
-        })
-        .immediate();
+        }
+        return createdReply(candidate, 'created', total);
+      });
       ctx.simulator.kick();
       return created;
     },
@@ -252,8 +256,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       assertOwnUser(request, request.query.userID);
       const open = request.query.onProcess === true;
-      const json = orderLists.get(request.userId, open, () => {
-        const rows = (open ? listOpen : listClosed).all(request.userId) as OrderRow[];
+      const json = await orderLists.get(request.userId, open, async () => {
+        const rows = await db.all<OrderRow>(open ? byOpen.open : byOpen.closed, [request.userId]);
         return JSON.stringify({
           data: rows.map((o) => ({
             orderNo: o.order_no,
@@ -277,7 +281,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     '/v1/order/detail',
     { onRequest: signedIn(ctx), schema: { querystring: object({ orderNo: text(64, 1) }) } },
     async (request) => {
-      const o = findOrder.get(request.query.orderNo) as OrderRow | undefined;
+      const o = await db.get<OrderRow>(
+        `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id WHERE o.order_no = ?`,
+        [request.query.orderNo],
+      );
       if (!o) throw new ApiError(404, messages.orderUnknown);
       if (o.user_id !== request.userId) throw new ApiError(403, messages.forbidden);
       const origin = originOf(ctx, request);

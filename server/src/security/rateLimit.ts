@@ -2,42 +2,52 @@ import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Clock } from '../clock';
+import type { Db } from '../db';
 import { ApiError, messages } from '../errors';
 
 const HOUR = 3600 * 1000;
-/** Addresses remembered per limit; past that the least recently seen ones are forgotten. */
-const MAX_KEYS = 50_000;
 
-interface Window {
-  current: number;
-  startedAt: number;
-}
+type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
-type Callback = (error: Error | null, result: { current: number; ttl: number }) => void;
+const COUNT = `INSERT INTO rate_windows (key, hits, started_at) VALUES (?, 1, ?)
+  ON CONFLICT (key) DO UPDATE SET
+    hits = CASE WHEN rate_windows.started_at + ? <= ? THEN 1 ELSE rate_windows.hits + 1 END,
+    started_at = CASE WHEN rate_windows.started_at + ? <= ? THEN ? ELSE rate_windows.started_at END
+  RETURNING hits, started_at`;
 
 /**
- * Fixed windows per key on the server's clock (tests step it), shared by every route: the
- * group in the key keeps the limits apart.
+ * Fixed windows per key on the server's clock (tests step it), shared by every route (the
+ * group in the key keeps the limits apart) and, through the database, by every instance: one
+ * statement counts a hit, so two instances cannot both let the same last request through.
  */
-function clockStore(clock: Clock) {
-  const windows = new Map<string, Window>();
-  return class ClockStore {
+function sharedStore(db: Db, clock: Clock) {
+  return class SharedStore {
     incr(key: string, callback: Callback, timeWindow: number): void {
       const now = clock.now();
-      let entry = windows.get(key);
-      if (!entry || entry.startedAt + timeWindow <= now) entry = { current: 0, startedAt: now };
-      entry.current += 1;
-      // Re-inserting keeps the map in order of last use, so the oldest goes first.
-      windows.delete(key);
-      windows.set(key, entry);
-      if (windows.size > MAX_KEYS) windows.delete(windows.keys().next().value as string);
-      callback(null, { current: entry.current, ttl: entry.startedAt + timeWindow - now });
+      db.get<{ hits: number; started_at: number }>(COUNT, [
+        key,
+        now,
+        timeWindow,
+        now,
+        timeWindow,
+        now,
+        now,
+      ]).then(
+        (row) =>
+          callback(null, { current: row!.hits, ttl: row!.started_at + timeWindow - now }),
+        (error: Error) => callback(error),
+      );
     }
 
-    child(): ClockStore {
+    child(): SharedStore {
       return this;
     }
   };
+}
+
+/** Housekeeping: windows that ended long ago count for nothing. */
+export async function purgeRateWindows(db: Db, now: number): Promise<void> {
+  await db.run('DELETE FROM rate_windows WHERE started_at < ?', [now - 24 * HOUR]);
 }
 
 /** Per-route options for the plugin; `false` when the limit is turned off. */
@@ -61,10 +71,10 @@ export function clientOf(request: FastifyRequest): string {
 }
 
 /** Registers the limiter; routes opt in with `config: { rateLimit: hourlyLimit(...) }`. */
-export async function rateLimits(app: FastifyInstance, clock: Clock): Promise<void> {
+export async function rateLimits(app: FastifyInstance, db: Db, clock: Clock): Promise<void> {
   await app.register(rateLimit, {
     global: false,
-    store: clockStore(clock),
+    store: sharedStore(db, clock),
     keyGenerator: clientOf,
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,
