@@ -46,7 +46,10 @@ async function primary(settings: Settings): Promise<void> {
   let listening = 0;
   let stopping = false;
   let address = '';
-  const fork = () => cluster.fork();
+  const fork = () => {
+    const worker = cluster.fork();
+    console.log(`[Server] worker ${worker.id} pid ${worker.process.pid ?? '?'}`);
+  };
   cluster.on('listening', (_worker, where) => {
     listening += 1;
     if (listening === settings.instances && address === '') {
@@ -60,7 +63,9 @@ async function primary(settings: Settings): Promise<void> {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
       return;
     }
-    console.log(`[Server] worker ${worker.id} ended (${signal ?? code}); starting another`);
+    console.log(
+      `[Server] worker ${worker.id} pid ${worker.process.pid ?? '?'} ended (${signal ?? code}); starting another`,
+    );
     fork();
   });
   const shutdown = (signal: string) => {
