@@ -1,23 +1,24 @@
 import type { Socket } from 'node:net';
 
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type RouteOptions,
+} from 'fastify';
 
 import { OtpService } from './auth/otp';
 import { TokenService } from './auth/tokens';
 import { type Clock, systemClock, unrefTimer } from './clock';
-import type { Context } from './context';
+import { type Context, originOf } from './context';
 import { type Db, metaValue } from './db';
 import { ApiError, messages } from './errors';
-import { accountRoutes } from './routes/account';
-import { authRoutes } from './routes/auth';
-import { biddingRoutes } from './routes/bidding';
+import { installStore } from './data/installs';
+import { userStore } from './data/users';
 import { devRoutes } from './routes/dev';
 import { legalRoutes } from './routes/legal';
-import { logoutRoutes } from './routes/logout';
 import { mapsRoutes } from './routes/maps';
-import { notificationRoutes } from './routes/notification';
-import { orderRoutes } from './routes/order';
-import { productRoutes } from './routes/products';
+import { v1Routes } from './routes/v1';
 import { webRoutes } from './routes/web';
 import { securityHeaders, type WebOrigins } from './security/headers';
 import {
@@ -27,7 +28,7 @@ import {
   MAX_HEADER_BYTES,
   type Timeouts,
 } from './security/limits';
-import { hourlyLimit, purgeRateWindows, rateLimits } from './security/rateLimit';
+import { hourlyLimits, rateLimits, Windows } from './security/rateLimit';
 import { checkOtpSecret } from './settings';
 import { PartnerSimulator, type Timers } from './sim/partner';
 import {
@@ -58,14 +59,26 @@ export interface AppOptions {
   otpSecret?: string;
   /** Proxy addresses (or ranges) whose X-Forwarded-For names the client. */
   trustProxy?: string[];
+  /** Origin of the picture addresses in replies; without it the address the server listens on. */
+  publicUrl?: string;
   limits?: Partial<Limits>;
   timeouts?: Partial<Timeouts>;
   webOrigins?: WebOrigins;
 }
 
+/** A registered route, as the server's own checks and tests look at it. */
+export interface RouteEntry {
+  method: string;
+  url: string;
+  signedIn: boolean;
+  schema: RouteOptions['schema'];
+}
+
 export interface Server {
   app: FastifyInstance;
   ctx: Context;
+  /** Every route declared so far. */
+  routes(): RouteEntry[];
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -173,16 +186,16 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   const { db } = options;
   // In development every instance writes the outbox to the database, and reads it from there.
   const sharedOutbox = devOutbox ? new SharedOutbox(db, devOutbox) : null;
+  const windows = new Windows(db, clock);
   const ctx: Context = {
     db,
     clock,
-    otp: new OtpService(
-      db,
-      clock,
-      sharedOutbox ?? sms,
-      await codeSecret(options, db),
-      limits.smsPerHour,
-    ),
+    users: userStore(db),
+    installs: installStore(db),
+    otp: new OtpService(db, clock, sharedOutbox ?? sms, await codeSecret(options, db), {
+      signIn: limits.smsPerHour,
+      registration: limits.registrationSmsPerHour,
+    }),
     tokens: new TokenService(db, clock, options.accessTokenTtlMs),
     simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers, {
       instance: options.instance,
@@ -193,10 +206,17 @@ export async function buildServer(options: AppOptions): Promise<Server> {
     mapsApiKey: options.mapsApiKey,
     partnerDelayMs: options.partnerDelayMs,
     distDir: options.distDir,
+    publicOrigin: options.publicUrl ?? '',
     fallbackOrigin: '',
     routeLimits: {
-      sms: hourlyLimit('sms', limits.smsPerAddressPerHour),
-      codeCheck: hourlyLimit('code-check', limits.codeChecksPerAddressPerHour),
+      sms: hourlyLimits(windows, 'sms', {
+        perAddress: limits.smsPerAddressPerHour,
+        perNetwork: limits.smsPerNetworkPerHour,
+      }),
+      codeCheck: hourlyLimits(windows, 'code-check', {
+        perAddress: limits.codeChecksPerAddressPerHour,
+        perNetwork: limits.codeChecksPerNetworkPerHour,
+      }),
     },
   };
 
@@ -235,6 +255,12 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   });
 
   app.decorateRequest('userId', 0);
+
+  // Options objects, read when asked: a scope marks its routes after this hook has run.
+  const declared: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => {
+    declared.push(route);
+  });
 
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -279,16 +305,10 @@ export async function buildServer(options: AppOptions): Promise<Server> {
     return reply.code(status).send({ message });
   });
 
-  securityHeaders(app, options.webOrigins ?? { connect: [], img: [] });
-  await rateLimits(app, db, clock);
+  securityHeaders(app, options.webOrigins ?? { connect: [], img: [] }, () => originOf(ctx));
+  await rateLimits(app, windows);
 
-  authRoutes(app, ctx);
-  logoutRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  productRoutes(app, ctx);
-  notificationRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  biddingRoutes(app, ctx);
+  await v1Routes(app, ctx);
   mapsRoutes(app, ctx);
   devRoutes(app, ctx);
   legalRoutes(app);
@@ -300,7 +320,7 @@ export async function buildServer(options: AppOptions): Promise<Server> {
       Promise.all([
         ctx.tokens.purgeExpired(),
         ctx.otp.purgeOld(),
-        purgeRateWindows(db, now),
+        windows.purgeOld(now),
         sharedOutbox?.purgeOld(now),
       ]).catch((error: unknown) =>
         console.log(`[Server] housekeeping failed: ${(error as Error).name}`),
@@ -314,5 +334,14 @@ export async function buildServer(options: AppOptions): Promise<Server> {
     await ctx.simulator.stop();
   });
   if (options.runSimulator ?? true) ctx.simulator.start();
-  return { app, ctx };
+  const routes = () =>
+    declared.flatMap((route) =>
+      [route.method].flat().map((method) => ({
+        method,
+        url: route.url,
+        signedIn: route.config?.signedIn === true,
+        schema: route.schema,
+      })),
+    );
+  return { app, ctx, routes };
 }

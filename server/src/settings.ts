@@ -24,6 +24,8 @@ export interface Settings {
   otpSecret?: string;
   /** Proxies whose X-Forwarded-For names the client; none by default. */
   trustProxy: string[];
+  /** Origin of the picture addresses in replies (PUBLIC_URL); unset: the address it listens on. */
+  publicUrl?: string;
   limits: Limits;
   timeouts: Timeouts;
   webOrigins: WebOrigins;
@@ -97,6 +99,18 @@ function webOrigins(env: NodeJS.ProcessEnv): WebOrigins {
   };
 }
 
+/** PUBLIC_URL: an http(s) origin, with no path. */
+function publicUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const text = env.PUBLIC_URL?.trim();
+  if (!text) return undefined;
+  const origin = originOf(text);
+  if (!origin || origin.includes('*') || text.replace(/\/$/, '').toLowerCase() !== origin)
+    throw new Error(
+      'PUBLIC_URL must be an http(s) address without a path, e.g. https://api.example',
+    );
+  return origin;
+}
+
 function proxies(env: NodeJS.ProcessEnv): string[] {
   const entries = list(env, 'TRUST_PROXY');
   for (const entry of entries) {
@@ -140,6 +154,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     distDir: resolve(root, text('WEB_DIST', 'dist')),
     otpSecret,
     trustProxy: proxies(env),
+    publicUrl: publicUrl(env),
     limits: {
       smsPerAddressPerHour: intSetting(
         env,
@@ -155,7 +170,28 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
         0,
         perHour,
       ),
+      smsPerNetworkPerHour: intSetting(
+        env,
+        'SMS_PER_NETWORK_PER_HOUR',
+        DEFAULT_LIMITS.smsPerNetworkPerHour,
+        0,
+        perHour,
+      ),
+      codeChecksPerNetworkPerHour: intSetting(
+        env,
+        'CODE_CHECKS_PER_NETWORK_PER_HOUR',
+        DEFAULT_LIMITS.codeChecksPerNetworkPerHour,
+        0,
+        perHour,
+      ),
       smsPerHour: intSetting(env, 'SMS_PER_HOUR', DEFAULT_LIMITS.smsPerHour, 0, perHour),
+      registrationSmsPerHour: intSetting(
+        env,
+        'REGISTRATION_SMS_PER_HOUR',
+        DEFAULT_LIMITS.registrationSmsPerHour,
+        0,
+        perHour,
+      ),
     },
     timeouts: {
       ...DEFAULT_TIMEOUTS,

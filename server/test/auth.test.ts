@@ -204,16 +204,16 @@ describe('sign-in codes', () => {
     expect((await post(s, '/v1/auth/login', { username: phone, otp: fresh })).statusCode).toBe(200);
   });
 
-  test(`codes are 30 s apart and capped per number and per client, so a number faces at most ${GUESSES_PER_NUMBER_PER_DAY} guesses a day`, async () => {
+  test(`codes are 30 s apart and capped per number and per network, so a number faces at most ${GUESSES_PER_NUMBER_PER_DAY} guesses a day`, async () => {
     const { phone } = await signUp(s);
-    const clients = ['203.0.113.1', '203.0.113.2', '203.0.113.3'].map(from);
+    const clients = ['203.0.113.1', '198.51.100.2', '192.0.2.3'].map(from);
     expect((await requestCode(phone, clients[0])).statusCode).toBe(200);
     s.clock.advance(OTP_RULES.gapMs - 1000);
     const early = await requestCode(phone, clients[1]);
     expect(early.statusCode).toBe(429);
     expect(message(early)).toBe('Tunggu 1 detik sebelum meminta kode baru.');
-    // One client: its share of the number's day, then no more from it.
-    for (let i = 1; i < OTP_RULES.clientDailyCap; i++) {
+    // One network: its share of the number's day, then no more from it.
+    for (let i = 1; i < OTP_RULES.networkDailyCap; i++) {
       s.clock.advance(OTP_RULES.gapMs);
       expect((await requestCode(phone, clients[0])).statusCode).toBe(200);
     }
@@ -222,9 +222,9 @@ describe('sign-in codes', () => {
     expect(share.statusCode).toBe(429);
     expect(message(share)).toMatch(/dari jaringan Anda/);
     // Others fill the number's day (the registration sent one code too).
-    let sent = OTP_RULES.clientDailyCap + 1;
+    let sent = OTP_RULES.networkDailyCap + 1;
     for (const client of clients.slice(1)) {
-      for (let i = 0; i < OTP_RULES.clientDailyCap && sent < OTP_RULES.dailyCap; i++) {
+      for (let i = 0; i < OTP_RULES.networkDailyCap && sent < OTP_RULES.dailyCap; i++) {
         s.clock.advance(OTP_RULES.gapMs);
         expect((await requestCode(phone, client)).statusCode).toBe(200);
         sent += 1;

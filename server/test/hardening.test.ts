@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 
@@ -10,6 +11,7 @@ import {
   makeServer,
   openTestDb,
   send,
+  signUp,
   TEST_SECRET,
   type TestServer,
 } from './helpers';
@@ -144,7 +146,11 @@ describe('code-hash secret', () => {
       otpSecret: TEST_SECRET,
     });
     try {
-      await ctx.otp.issue('6281234567890', 'login', '203.0.113.1');
+      await ctx.otp.issue('6281234567890', 'login', {
+        install: 'a',
+        address: '203.0.113.1',
+        network: '203.0.113.0/24',
+      });
       const code = /\b(\d{4})\b/.exec(sms.messages('6281234567890')[0].text)?.[1] ?? '';
       const stored = (await db.get<{ code_hash: Buffer }>('SELECT code_hash FROM otp_codes'))
         ?.code_hash;
@@ -181,6 +187,60 @@ describe('settings', () => {
     expect(() => readSettings({ NODE_ENV: 'development', CSP_IMG_SRC: "'unsafe-inline'" })).toThrow(
       /CSP_IMG_SRC/,
     );
+  });
+
+  test.each([
+    ['https://api.velarin.example', 'https://api.velarin.example'],
+    ['HTTP://10.0.2.2:8080/', 'http://10.0.2.2:8080'],
+    ['', undefined],
+  ])('PUBLIC_URL %j is the origin %j', (value, origin) => {
+    expect(readSettings({ NODE_ENV: 'development', PUBLIC_URL: value }).publicUrl).toBe(origin);
+  });
+
+  test.each([
+    'api.velarin.example',
+    'https://api.velarin.example/v1/',
+    'https://*.velarin.example',
+    'https://a"b',
+  ])('PUBLIC_URL %j is refused', (value) => {
+    expect(() => readSettings({ NODE_ENV: 'development', PUBLIC_URL: value })).toThrow(
+      /PUBLIC_URL/,
+    );
+  });
+});
+
+/** A GET under a Host name of our choosing (fetch sends the address's own). */
+function withHost(base: string, path: string, host: string, token: string) {
+  const { hostname, port } = new URL(base);
+  return new Promise<{ body: string; csp: string }>((resolve, reject) => {
+    request({ host: hostname, port, path, headers: { host, authorization: `Bearer ${token}` } })
+      .on('response', (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () =>
+          resolve({ body, csp: String(res.headers['content-security-policy'] ?? '') }),
+        );
+      })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('picture addresses', () => {
+  test.each([
+    ['without a setting, the address it listens on', undefined],
+    ['the configured public address', 'https://api.velarin.example'],
+  ])('name %s, whatever Host the request carries', async (_case, publicUrl) => {
+    s = await makeServer({ publicUrl });
+    const origin = publicUrl ?? s.base;
+    const me = await signUp(s);
+    for (const host of [new URL(s.base).host, 'evil.example']) {
+      const res = await withHost(s.base, '/v1/notification/banner', host, me.token);
+      const { data } = JSON.parse(res.body) as { data: { imgurl: string }[] };
+      expect(data.map((b) => new URL(b.imgurl).origin)).toEqual(data.map(() => origin));
+      // The page may load them from there.
+      expect(res.csp).toMatch(new RegExp(`img-src [^;]*${origin.replaceAll('.', '\\.')}`));
+    }
   });
 });
 

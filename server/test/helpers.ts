@@ -20,8 +20,11 @@ export const TEST_SECRET = 'test-secret-of-the-code-hashes-0123456789';
 /** No limit per address or in all unless a test asks for one. */
 export const NO_LIMITS: Limits = {
   smsPerAddressPerHour: 0,
+  smsPerNetworkPerHour: 0,
   codeChecksPerAddressPerHour: 0,
+  codeChecksPerNetworkPerHour: 0,
   smsPerHour: 0,
+  registrationSmsPerHour: 0,
 };
 
 /**
@@ -109,6 +112,7 @@ export async function makeServer(
     db?: Db;
     /** The simulator's lease, where a test lets instances take it over. */
     simulatorLeaseMs?: number;
+    publicUrl?: string;
   } = {},
 ): Promise<TestServer> {
   const clock = options.clock ?? new ManualClock();
@@ -130,6 +134,7 @@ export async function makeServer(
     timeouts: options.timeouts,
     webOrigins: options.webOrigins,
     simulatorLeaseMs: options.simulatorLeaseMs,
+    publicUrl: options.publicUrl,
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
@@ -196,6 +201,11 @@ export const from = (address: string): Record<string, string> => ({
   'x-forwarded-for': address,
 });
 
+/** Headers of a request from the app install `id` (the app sends 32 hex digits). */
+export const install = (id: string): Record<string, string> => ({
+  'install-id': id.padEnd(32, '0'),
+});
+
 export function get(
   s: TestServer,
   url: string,
@@ -224,15 +234,23 @@ export function newPhone(): string {
 export async function signUp(
   s: TestServer,
   phone = newPhone(),
+  headers: Record<string, string> = {},
 ): Promise<Session & { phone: string }> {
-  const reg = await post(s, '/v1/account/register', {
-    phone,
-    email: 'tes@contoh.id',
-    name: 'Tes',
-    type: 'customer',
-  });
+  const reg = await post(
+    s,
+    '/v1/account/register',
+    { phone, email: 'tes@contoh.id', name: 'Tes', type: 'customer' },
+    undefined,
+    headers,
+  );
   if (reg.statusCode !== 200) throw new Error(`register ${reg.statusCode} ${reg.body}`);
-  const act = await post(s, '/v1/auth/activation', { username: phone, otp: lastCode(s, phone) });
+  const act = await post(
+    s,
+    '/v1/auth/activation',
+    { username: phone, otp: lastCode(s, phone) },
+    undefined,
+    headers,
+  );
   if (act.statusCode !== 200) throw new Error(`activation ${act.statusCode} ${act.body}`);
   s.clock.advance(31_000);
   return { ...body<{ data: Session }>(act).data, phone };

@@ -63,12 +63,13 @@ describe('per client address', () => {
     const refused = await check(phones[2], a);
     expect(refused.statusCode).toBe(429);
     expect(message(refused)).toMatch(/Terlalu banyak permintaan/);
+    // The owner, checking from where the code was asked for, is not held by another's limit.
     const owner = await post(
       s,
       '/v1/auth/activation',
       { username: phones[2], otp: lastCode(s, phones[2]) },
       undefined,
-      from('198.51.100.2'),
+      from('198.51.100.1'),
     );
     expect(owner.statusCode).toBe(200);
   });
@@ -82,22 +83,41 @@ describe('per client address', () => {
   });
 });
 
-describe('hourly SMS budget', () => {
-  test('caps the codes sent to all numbers together; refused requests spend none of it', async () => {
-    s = await makeServer({ limits: { smsPerHour: 3 } });
-    const phone = newPhone();
-    expect((await register(phone, from('203.0.113.40'))).statusCode).toBe(200);
-    // Too soon for this number: no SMS, so nothing spent.
-    expect((await register(phone, from('203.0.113.40'))).statusCode).toBe(429);
-    s.clock.advance(20 * 60 * 1000);
-    expect((await register(newPhone(), from('203.0.113.41'))).statusCode).toBe(200);
-    expect((await register(newPhone(), from('203.0.113.42'))).statusCode).toBe(200);
-    const spent = await register(newPhone(), from('203.0.113.43'));
-    expect(spent.statusCode).toBe(429);
-    expect(message(spent)).toBe('Layanan SMS sedang sibuk. Silakan coba lagi beberapa saat lagi.');
-    // The first code leaves the hour; a slot is free again.
-    s.clock.advance(40 * 60 * 1000 + 1);
-    expect((await register(newPhone(), from('203.0.113.43'))).statusCode).toBe(200);
-    expect(OTP_RULES.gapMs).toBeLessThan(20 * 60 * 1000);
-  });
+describe('hourly SMS budgets', () => {
+  const signIn = (phone: string, client: Record<string, string>) =>
+    post(s, '/v1/auth/request-otp', { phone }, undefined, client);
+
+  test.each([
+    ['registrations of new numbers', { registrationSmsPerHour: 3 }, 'registration'],
+    ['sign-in of existing customers', { smsPerHour: 3 }, 'sign-in'],
+  ] as const)(
+    'the budget of %s caps its codes to all numbers together; refused requests spend none of it',
+    async (_kind, limits, kind) => {
+      s = await makeServer({ limits });
+      const customers: string[] = [];
+      if (kind === 'sign-in') for (let i = 0; i < 4; i++) customers.push((await signUp(s)).phone);
+      const ask = (phone: string, client: Record<string, string>) =>
+        kind === 'registration' ? register(phone, client) : signIn(phone, client);
+      const number = () => (kind === 'registration' ? newPhone() : (customers.shift() as string));
+      s.clock.advance(HOUR);
+      const first = number();
+      expect((await ask(first, from('203.0.113.40'))).statusCode).toBe(200);
+      // Too soon for this number: no SMS, so nothing spent.
+      expect((await ask(first, from('203.0.113.40'))).statusCode).toBe(429);
+      s.clock.advance(20 * 60 * 1000);
+      expect((await ask(number(), from('198.51.100.41'))).statusCode).toBe(200);
+      expect((await ask(number(), from('192.0.2.42'))).statusCode).toBe(200);
+      const spent = await ask(number(), from('203.0.114.43'));
+      expect(spent.statusCode).toBe(429);
+      expect(message(spent)).toBe(
+        'Layanan SMS sedang sibuk. Silakan coba lagi beberapa saat lagi.',
+      );
+      // The first code leaves the hour; a slot is free again.
+      s.clock.advance(40 * 60 * 1000 + 1);
+      expect(
+        (await ask(kind === 'registration' ? newPhone() : first, from('203.0.114.43'))).statusCode,
+      ).toBe(200);
+      expect(OTP_RULES.gapMs).toBeLessThan(20 * 60 * 1000);
+    },
+  );
 });

@@ -208,12 +208,15 @@ describe('development SMS outbox', () => {
   });
 
   test.each([
-    ['127.0.0.1:8080', 200],
-    ['localhost', 200],
-    ['[::1]:3000', 200],
-    ['rebound.example:8080', 404],
-    ['127.0.0.1.rebound.example', 404],
-  ])('under the Host name %s answers %i', async (host, status) => {
+    ['127.0.0.1:8080', 200, ''],
+    ['localhost', 200, ''],
+    ['[::1]:3000', 200, ''],
+    ['rebound.example:8080', 404, ''],
+    ['127.0.0.1.rebound.example', 404, ''],
+    // The trusted proxy on loopback passing on a request: only a loopback client is answered.
+    ['127.0.0.1:8080', 200, '127.0.0.1'],
+    ['127.0.0.1:8080', 404, '203.0.113.9'],
+  ])('under the Host name %s answers %i (forwarded for "%s")', async (host, status, client) => {
     const s = await makeServer();
     try {
       const port = new URL(s.base).port;
@@ -222,7 +225,7 @@ describe('development SMS outbox', () => {
           host: '127.0.0.1',
           port,
           path: '/dev/sms?phone=6281200000000',
-          headers: { host },
+          headers: { host, ...(client ? { 'x-forwarded-for': client } : {}) },
         })
           .on('response', (res) => {
             res.resume();

@@ -3,9 +3,11 @@
  */
 // Node environment: axios takes its http adapter and talks to a real local server.
 import { login } from '../state/actions';
+import { persistStorage } from '../state/storage';
 import { persistor, store } from '../state/store';
 import { AccountService } from './AccountService';
-import { startTestServer, waitFor } from './testing/httpFixture';
+import { INSTALL_ID_KEY } from './installId';
+import { startTestServer, useNodeFetch, waitFor } from './testing/httpFixture';
 import type { TestServer } from './testing/httpFixture';
 
 jest.mock('./config', () =>
@@ -84,6 +86,22 @@ test.each<[string, Call, string, string]>([
   // No token check before account requests.
   expect(server.countOf('POST /v1/auth/refresh-token')).toBe(0);
   expect(onSuccess).toHaveBeenCalledWith({ data: { token: 'x' } });
+});
+
+test('account requests and the renewal name the install by the id saved beside the session', async () => {
+  useNodeFetch();
+  server.route('POST /v1/auth/request-otp', { json: { data: {} } });
+  server.route('POST /v1/auth/refresh-token', {
+    json: { data: { token: 'n', tokenExpired: 1, refreshToken: 'r' } },
+  });
+  await run((a, s, e) => a.requestOtp('6281234567890', s, e));
+  await run((a, s, e) => a.renewToken({ refreshToken: 'r-1', userID: 'u-1' }, s, e));
+  const saved = await persistStorage.getItem(INSTALL_ID_KEY);
+  expect(saved).toMatch(/^[0-9a-f]{32}$/);
+  expect(server.received.map((r) => [r.path, r.headers['install-id']])).toEqual([
+    ['/v1/auth/request-otp', saved],
+    ['/v1/auth/refresh-token', saved],
+  ]);
 });
 
 test('a refusal reaches onError with the message to show', async () => {

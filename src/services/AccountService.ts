@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 
 import { store } from '../state/store';
 import { ACCOUNT_BASE_URL, ACCOUNT_BASE_URL_STAGING } from './config';
-import { sendPost } from './http';
+import { installHeaders, sendPost } from './http';
 import type { OnError, OnSuccess } from './http';
 import type {
   ApiResponse,
@@ -105,12 +105,14 @@ export class AccountService {
     };
     let answer: Promise<Response>;
     try {
-      answer = fetch(`${accountBaseUrl()}${AccountService.RENEW_TOKEN}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-        signal: abort.signal,
-      });
+      answer = installHeaders().then((install) =>
+        fetch(`${accountBaseUrl()}${AccountService.RENEW_TOKEN}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...install },
+          body: JSON.stringify(body),
+          signal: abort.signal,
+        }),
+      );
     } catch (error) {
       failAndStop(error);
       return;

@@ -91,6 +91,7 @@ describe('backend GET requests carry the bearer header', () => {
     expect(request.path).toBe(`/v1/${path}`);
     expect(request.query).toBe(query);
     expect(request.headers.authorization).toBe('Bearer access-7');
+    expect(request.headers['install-id']).toMatch(/^[0-9a-f]{32}$/);
     expect(onSuccess).toHaveBeenCalledWith({ data: ['ok'] });
   });
 
@@ -193,7 +194,7 @@ describe('maps requests', () => {
       'place/textsearch/json',
       `query=Jl.%20Sudirman%20%231%20%26%20Co&radius=100&key=${key}`,
     ],
-  ])('%s, without a bearer header', async (_name, call, path, query) => {
+  ])('%s, without a bearer header or install id', async (_name, call, path, query) => {
     server.route(`GET /maps/api/${path}`, { json: { status: 'OK', results: [] } });
     const api = new ApiService();
     // A backend request first: its header must not leak onto the maps instance.
@@ -203,6 +204,8 @@ describe('maps requests', () => {
     expect(request.path).toBe(`/maps/api/${path}`);
     expect(request.query).toBe(query);
     expect(request.headers.authorization).toBeUndefined();
+    // The install id is for our backend alone, never a maps service's.
+    expect(request.headers['install-id']).toBeUndefined();
     expect(onSuccess).toHaveBeenCalledWith({ status: 'OK', results: [] });
   });
 

@@ -3,6 +3,8 @@ import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { CommonUtils } from './CommonUtils';
 import type { QueryRecord } from './CommonUtils';
+import { BASE_URL, BASE_URL_STAGING } from './config';
+import { INSTALL_ID_HEADER, installId, knownInstallId } from './installId';
 import type { ErrorBody } from './types';
 
 // The bottom of the request layer: one request, its outcome to one of two callbacks. The account
@@ -52,7 +54,51 @@ export function sendPost<T>(
   );
 }
 
+/**
+ * Runs `step` with the install id header: at once when the id is known, else once it has been
+ * read, so even the first request of a run names its install.
+ */
+export function withInstallId(step: (headers: Record<string, string>) => void): void {
+  const known = knownInstallId();
+  if (known !== undefined) {
+    step({ [INSTALL_ID_HEADER]: known });
+    return;
+  }
+  void installId().then((id) => safely('install id step', () => step({ [INSTALL_ID_HEADER]: id })));
+}
+
+/** The install id header, for a request sent without an instance (the token renewal). */
+export function installHeaders(): Promise<Record<string, string>> {
+  return new Promise((resolve) => withInstallId(resolve));
+}
+
+/** Only our backend hears the install id; the maps and other services never do. */
+const toBackend = (instance: AxiosInstance): boolean => {
+  const base = instance.defaults.baseURL ?? '';
+  return base.startsWith(BASE_URL) || base.startsWith(BASE_URL_STAGING);
+};
+
 function send<T>(
+  instance: AxiosInstance,
+  config: AxiosRequestConfig,
+  onSuccess: OnSuccess<T>,
+  onError: OnError,
+): void {
+  if (!toBackend(instance)) {
+    dispatch(instance, config, onSuccess, onError);
+    return;
+  }
+  withInstallId((headers) =>
+    dispatch(
+      instance,
+      { ...config, headers: { ...config.headers, ...headers } },
+      onSuccess,
+      onError,
+    ),
+  );
+}
+
+function dispatch<T>(
   instance: AxiosInstance,
   config: AxiosRequestConfig,
   onSuccess: OnSuccess<T>,

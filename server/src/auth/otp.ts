@@ -1,5 +1,5 @@
 import type { Clock } from '../clock';
-import type { Db } from '../db';
+import type { Db, Param, Sql } from '../db';
 import { ApiError, messages } from '../errors';
 import type { SmsGateway } from '../sms/gateway';
 import { newOtpCode, otpHash, sameBytes } from './crypto';
@@ -9,15 +9,21 @@ export type OtpPurpose = 'login' | 'activation';
 
 export const OTP_RULES = {
   lifetimeMs: 5 * 60 * 1000,
+  /** Between two codes of one install for a number, and of a number to installs not trusted for it. */
   gapMs: 30 * 1000,
-  /** Codes per number over `windowMs`; with `maxTries` it bounds the guesses a number faces. */
+  /**
+   * Codes per number over `windowMs` to installs that have not signed in to it: the pool that
+   * strangers share. With `maxTries` it bounds the guesses a number faces.
+   */
   dailyCap: 10,
-  /** Codes per number and client address over `windowMs`: one address cannot spend a number's day. */
-  clientDailyCap: 4,
+  /** Of those, codes from one network (IPv4 /24, IPv6 /56): one network cannot spend a number's day. */
+  networkDailyCap: 4,
+  /** Codes per number over `windowMs` to each install that has signed in to it before. */
+  trustedDailyCap: 10,
   maxTries: 5,
   /**
-   * Wrong tries of one client on one number that need no wait; each further one doubles the
-   * wait, up to `maxWaitMs`. Waits hold back that client only: the owner elsewhere is not slowed.
+   * Wrong tries of one install on one number that need no wait; each further one doubles the
+   * wait, up to `maxWaitMs`. Waits hold back that install only: the owner elsewhere is not slowed.
    */
   freeWrongTries: 3,
   firstWaitMs: 1000,
@@ -27,6 +33,22 @@ export const OTP_RULES = {
 
 /** The most codes a stranger can try against one number in a day. */
 export const GUESSES_PER_NUMBER_PER_DAY = OTP_RULES.dailyCap * OTP_RULES.maxTries;
+
+/** Text messages per hour to all numbers together, by kind; 0 turns a budget off. */
+export interface SmsBudgets {
+  /** Sign-in codes to existing customers, from installs not trusted for the number. */
+  signIn: number;
+  /** Activation codes of registrations of new numbers. */
+  registration: number;
+}
+
+/** Who asks for or checks a code. */
+export interface CodeClient {
+  /** Hash of the install: a code signs in only from the install that asked for it. */
+  install: string;
+  address: string;
+  network: string;
+}
 
 const HOUR = 3600 * 1000;
 
@@ -56,58 +78,97 @@ export class OtpService {
     private readonly clock: Clock,
     private readonly sms: SmsGateway,
     private readonly secret: string,
-    /** Text messages per hour to all numbers together; 0: no budget. */
-    private readonly smsPerHour = 0,
+    private readonly budgets: SmsBudgets = { signIn: 0, registration: 0 },
   ) {}
 
+  private refuseTooSoon(last: number | null | undefined, now: number): void {
+    if (last != null && now - last < OTP_RULES.gapMs) {
+      throw new ApiError(429, messages.otpGap(Math.ceil((OTP_RULES.gapMs - (now - last)) / 1000)));
+    }
+  }
+
   /**
-   * Sends a new code; a newer code replaces every older one of the number. `client` is the
-   * requesting address.
+   * Sends a new code for the asking install; it replaces that install's older codes of the
+   * number. An install `trusted` for the number (it signed in to it before) draws on a budget of
+   * its own; all others share the number's daily pool, its share per network and the hourly
+   * budget of their kind, so strangers can spend neither the owner's codes nor those of sign-in.
    */
-  async issue(phone: string, purpose: OtpPurpose, client: string): Promise<void> {
+  async issue(
+    phone: string,
+    purpose: OtpPurpose,
+    client: CodeClient,
+    trusted = false,
+  ): Promise<void> {
     const now = this.clock.now();
     const code = newOtpCode();
+    const since = now - OTP_RULES.windowMs;
+    const budget = purpose === 'login' ? this.budgets.signIn : this.budgets.registration;
+    const count = async (tx: Sql, sql: string, params: Param[]) =>
+      (await tx.get<{ n: number }>(sql, params))?.n ?? 0;
     const id = await this.db.transaction(async (tx): Promise<number> => {
-      // Every instance counts the same rows: a number's checks and its insert run alone.
+      // Every instance counts the same rows: a number's checks and its insert run alone, and
+      // so does the check of a budget with its insert.
       await tx.lock(`otp:${phone}`);
-      if (this.smsPerHour > 0) await tx.lock('otp:budget');
+      if (!trusted && budget > 0) await tx.lock(`otp-budget:${purpose}`);
       const last = await tx.get<{ at: number | null }>(
-        'SELECT MAX(created_at) AS at FROM otp_codes WHERE phone = ?',
-        [phone],
+        'SELECT MAX(created_at) AS at FROM otp_codes WHERE phone = ? AND install = ?',
+        [phone, client.install],
       );
-      if (last?.at != null && now - last.at < OTP_RULES.gapMs) {
-        throw new ApiError(
-          429,
-          messages.otpGap(Math.ceil((OTP_RULES.gapMs - (now - last.at)) / 1000)),
+      this.refuseTooSoon(last?.at, now);
+      if (trusted) {
+        const sent = await count(
+          tx,
+          'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND install = ? AND trusted = 1 AND created_at > ?',
+          [phone, client.install, since],
         );
-      }
-      const since = now - OTP_RULES.windowMs;
-      const sent = await tx.get<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND created_at > ?',
-        [phone, since],
-      );
-      if ((sent?.n ?? 0) >= OTP_RULES.dailyCap) throw new ApiError(429, messages.otpDailyCap);
-      const fromClient = await tx.get<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND client = ? AND created_at > ?',
-        [phone, client, since],
-      );
-      if ((fromClient?.n ?? 0) >= OTP_RULES.clientDailyCap) {
-        throw new ApiError(429, messages.otpClientCap);
-      }
-      if (this.smsPerHour > 0) {
-        const inAll = await tx.get<{ n: number }>(
-          'SELECT COUNT(*) AS n FROM otp_codes WHERE created_at > ?',
-          [now - HOUR],
+        if (sent >= OTP_RULES.trustedDailyCap) throw new ApiError(429, messages.otpDailyCap);
+      } else {
+        const lastToStrangers = await tx.get<{ at: number | null }>(
+          'SELECT MAX(created_at) AS at FROM otp_codes WHERE phone = ? AND trusted = 0',
+          [phone],
         );
-        if ((inAll?.n ?? 0) >= this.smsPerHour) {
-          console.log('[Otp] hourly SMS budget spent');
-          throw new ApiError(429, messages.smsBusy);
+        this.refuseTooSoon(lastToStrangers?.at, now);
+        const toStrangers = await count(
+          tx,
+          'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND trusted = 0 AND created_at > ?',
+          [phone, since],
+        );
+        if (toStrangers >= OTP_RULES.dailyCap) throw new ApiError(429, messages.otpDailyCap);
+        const fromNetwork = await count(
+          tx,
+          'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND trusted = 0 AND network = ? AND created_at > ?',
+          [phone, client.network, since],
+        );
+        if (fromNetwork >= OTP_RULES.networkDailyCap) throw new ApiError(429, messages.otpClientCap);
+        if (budget > 0) {
+          const ofKind = await count(
+            tx,
+            'SELECT COUNT(*) AS n FROM otp_codes WHERE created_at > ? AND purpose = ? AND trusted = 0',
+            [now - HOUR, purpose],
+          );
+          if (ofKind >= budget) {
+            console.log(
+              `[Otp] hourly SMS budget of ${purpose === 'login' ? 'sign-in' : 'registration'} spent`,
+            );
+            throw new ApiError(429, messages.smsBusy);
+          }
         }
       }
       const hash = otpHash(this.secret, phone, code);
       const row = await tx.get<{ id: number }>(
-        'INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
-        [phone, purpose, hash, now, now + OTP_RULES.lifetimeMs, client],
+        `INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at, client, install, network, trusted)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
+          phone,
+          purpose,
+          hash,
+          now,
+          now + OTP_RULES.lifetimeMs,
+          client.address,
+          client.install,
+          client.network,
+          trusted ? 1 : 0,
+        ],
       );
       return row!.id;
     });
@@ -126,23 +187,25 @@ export class OtpService {
   }
 
   /**
-   * Accepts the number's newest code once; wrong tries are counted even though the request
-   * fails, on the code and on the client that made them.
+   * Accepts the newest code that the install asked for, once. Wrong tries are counted even
+   * though the request fails, on that code and on that install only: another install's tries
+   * never reach the owner's code.
    */
-  async verify(phone: string, purpose: OtpPurpose, code: string, client: string): Promise<void> {
+  async verify(phone: string, purpose: OtpPurpose, code: string, client: CodeClient): Promise<void> {
     if (!/^[0-9]{4}$/.test(code)) throw new ApiError(400, messages.otpFormat);
     const now = this.clock.now();
+    const { install } = client;
     const outcome = await this.db.transaction(async (tx): Promise<Outcome> => {
       await tx.lock(`otp:${phone}`);
       const history = await tx.get<{ wrong: number; last: number | null }>(
         'SELECT COUNT(*) AS wrong, MAX(at) AS last FROM otp_wrong WHERE phone = ? AND client = ? AND at > ?',
-        [phone, client, now - OTP_RULES.windowMs],
+        [phone, install, now - OTP_RULES.windowMs],
       );
       const waitUntil = (history?.last ?? 0) + waitAfterWrongTries(history?.wrong ?? 0);
       if (now < waitUntil) return { wait: waitUntil - now };
       const row = await tx.get<CodeRow>(
-        'SELECT id, purpose, code_hash, expires_at, tries, used_at FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
-        [phone],
+        'SELECT id, purpose, code_hash, expires_at, tries, used_at FROM otp_codes WHERE phone = ? AND install = ? ORDER BY id DESC LIMIT 1',
+        [phone, install],
       );
       if (!row || row.used_at !== null || row.purpose !== purpose) return 'none';
       if (now > row.expires_at) return 'expired';
@@ -151,13 +214,13 @@ export class OtpService {
         await tx.run('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?', [row.id]);
         await tx.run('INSERT INTO otp_wrong (phone, client, at) VALUES (?, ?, ?)', [
           phone,
-          client,
+          install,
           now,
         ]);
         return row.tries + 1 >= OTP_RULES.maxTries ? 'wrong-last' : 'wrong';
       }
       await tx.run('UPDATE otp_codes SET used_at = ? WHERE id = ?', [now, row.id]);
-      await tx.run('DELETE FROM otp_wrong WHERE phone = ? AND client = ?', [phone, client]);
+      await tx.run('DELETE FROM otp_wrong WHERE phone = ? AND client = ?', [phone, install]);
       return 'ok';
     });
     if (typeof outcome === 'object')

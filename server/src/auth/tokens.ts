@@ -8,8 +8,9 @@ export const REFRESH_TOKEN_TTL_MS = 30 * DAY;
 /** A session ends this long after its sign-in, however often it is renewed. */
 export const SESSION_MAX_AGE_MS = 90 * DAY;
 /**
- * A refresh token presented again this soon after its renewal gets the same successor: two
- * tabs renewing together, or a retry after a lost reply. Later, a second use ends the session.
+ * A refresh token presented again this soon after its renewal, by the install that renewed it,
+ * gets the same successor: two tabs renewing together, or a retry after a lost reply. From
+ * another install, or later, a second use ends the session.
  */
 export const REUSE_GRACE_MS = 10 * 1000;
 
@@ -79,18 +80,25 @@ export class TokenService {
   }
 
   /**
-   * The newest successor of a token renewed within the grace (a successor may be renewed too).
-   * Each successor is sealed with the token it replaced, so only its presenter can open it.
+   * The newest successor of a token renewed within the grace by `install` (a successor may be
+   * renewed too); 'other-install' when another install made the renewal. Each successor is
+   * sealed with the token it replaced, so only a holder of that token can open it.
    */
-  private async successorOf(q: Sql, spent: string, now: number): Promise<SessionTokens | undefined> {
+  private async successorOf(
+    q: Sql,
+    spent: string,
+    now: number,
+    install: string,
+  ): Promise<SessionTokens | 'other-install' | undefined> {
     let found: SessionTokens | undefined;
     let token = spent;
     for (let hops = 0; hops < 10; hops++) {
-      const row = await q.get<{ sealed: Buffer; until: number }>(
-        'SELECT sealed, until FROM refresh_grace WHERE hash = ?',
+      const row = await q.get<{ sealed: Buffer; until: number; install: string }>(
+        'SELECT sealed, until, install FROM refresh_grace WHERE hash = ?',
         [sha256(token)],
       );
       if (!row || row.until < now) break;
+      if (hops === 0 && row.install !== install) return 'other-install';
       const text = openWith(token, row.sealed);
       if (text === null) break;
       found = JSON.parse(text) as SessionTokens;
@@ -128,9 +136,11 @@ export class TokenService {
     return row.user_id;
   }
 
-  async rotate(refreshToken: string, userID: string): Promise<SessionTokens> {
+  /** Renews a session; `install` is the hash of the asking install (see security/requester). */
+  async rotate(refreshToken: string, userID: string, install: string): Promise<SessionTokens> {
     const now = this.clock.now();
     const hash = sha256(refreshToken);
+    let reuse = '';
     const outcome = await this.db.transaction(
       async (tx): Promise<SessionTokens | 'reused' | 'invalid' | 'other-user'> => {
         const seen = await this.findRefresh(tx, hash);
@@ -142,9 +152,17 @@ export class TokenService {
         if (row.used_at !== null) {
           const successor =
             now - row.used_at <= REUSE_GRACE_MS
-              ? await this.successorOf(tx, refreshToken, now)
+              ? await this.successorOf(tx, refreshToken, now, install)
               : undefined;
-          if (successor) return String(row.user_id) === userID ? successor : 'other-user';
+          if (successor && successor !== 'other-install') {
+            if (String(row.user_id) !== userID) return 'other-user';
+            reuse = 'within the grace by the install that renewed it; successor returned';
+            return successor;
+          }
+          reuse =
+            successor === 'other-install'
+              ? 'within the grace by another install; session family revoked'
+              : 'after the grace; session family revoked';
           // A spent token ends its family whoever presents it, so a wrong userID cannot dodge that.
           await this.revoke(tx, row.family_id, now);
           return 'reused';
@@ -159,18 +177,16 @@ export class TokenService {
           now,
           row.family_started + SESSION_MAX_AGE_MS,
         );
-        await tx.run('INSERT INTO refresh_grace (hash, sealed, until) VALUES (?, ?, ?)', [
-          hash,
-          sealWith(refreshToken, JSON.stringify(next)),
-          now + REUSE_GRACE_MS,
-        ]);
+        await tx.run(
+          'INSERT INTO refresh_grace (hash, sealed, until, install) VALUES (?, ?, ?, ?)',
+          [hash, sealWith(refreshToken, JSON.stringify(next)), now + REUSE_GRACE_MS, install],
+        );
         return next;
       },
     );
-    if (outcome === 'reused') {
-      console.log('[Tokens] refresh token reused; session family revoked');
-      throw new ApiError(401, messages.refreshInvalid);
-    }
+    // Which case, never which token or user.
+    if (reuse) console.log(`[Tokens] refresh token reused ${reuse}`);
+    if (outcome === 'reused') throw new ApiError(401, messages.refreshInvalid);
     if (outcome === 'invalid') throw new ApiError(401, messages.refreshInvalid);
     if (outcome === 'other-user') throw new ApiError(403, messages.forbidden);
     return outcome;

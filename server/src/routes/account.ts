@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { assertOwnUser, type Context, signedIn } from '../context';
+import type { Context } from '../context';
 import { ApiError, messages } from '../errors';
-import { clientOf } from '../security/rateLimit';
+import { requesterOf } from '../security/requester';
 import { object, text, userQuery } from './schemas';
-import { usersByPhone } from './users';
 
 // Deliberately simple: one "@", no blanks, a dot in the domain.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -16,17 +15,16 @@ interface RegisterBody {
   type: string;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
-  const users = usersByPhone(db);
-
+/** Registration of a new customer (no session yet). */
+export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
+  const { users } = ctx;
   app.post<{ Body: RegisterBody }>(
-    '/v1/account/register',
+    '/account/register',
     {
       schema: {
         body: object({ phone: text(32), email: text(254), name: text(100), type: text(32) }),
       },
-      config: { rateLimit: ctx.routeLimits.sms },
+      ...ctx.routeLimits.sms(),
     },
     async (request) => {
       const phone = request.body.phone;
@@ -38,37 +36,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (!EMAIL.test(email)) throw new ApiError(400, messages.emailFormat);
       if (before?.active) throw new ApiError(409, messages.phoneTaken);
       // The details are stored only once the code is on its way, so a refusal changes nothing.
-      await ctx.otp.issue(phone, 'activation', clientOf(request));
-      await db.transaction(async (tx) => {
-        await tx.lock(`user:${phone}`);
-        const existing = await users.lookup(phone, tx);
-        if (existing?.active) throw new ApiError(409, messages.phoneTaken);
-        // An unfinished registration may be repeated: it gets the new details and a new code.
-        if (existing) {
-          await tx.run('UPDATE users SET name = ?, email = ? WHERE id = ?', [
-            name,
-            email,
-            existing.id,
-          ]);
-        } else {
-          await tx.run(
-            'INSERT INTO users (phone, name, email, type, active, created_at) VALUES (?, ?, ?, ?, 0, ?)',
-            [phone, name, email, 'customer', ctx.clock.now()],
-          );
-        }
-      });
+      await ctx.otp.issue(phone, 'activation', requesterOf(request));
+      // An unfinished registration may be repeated: it gets the new details and a new code.
+      await users.saveRegistration(phone, name, email, ctx.clock.now());
       return { data: { phone, message: 'Kode aktivasi telah dikirim.' } };
     },
   );
+}
 
+/** The signed-in customer's own account. */
+export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Querystring: { userID: string } }>(
-    '/v1/account/profile',
-    { onRequest: signedIn(ctx), schema: { querystring: userQuery } },
-    async (request) => {
-      assertOwnUser(request, request.query.userID);
-      return {
-        data: await db.get('SELECT name, email, phone FROM users WHERE id = ?', [request.userId]),
-      };
-    },
+    '/account/profile',
+    { schema: { querystring: userQuery } },
+    async (request) => ({ data: await ctx.users.profile(request.userId) }),
   );
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type Context, signedIn } from '../context';
+import type { Context } from '../context';
+import { addInboxMessage } from '../data/inbox';
 import { ApiError, messages } from '../errors';
-import { addInboxMessage } from './inboxStore';
+import { assertOwner } from '../security/access';
 import { object, text } from './schemas';
 
 interface CancelBody {
@@ -15,9 +16,8 @@ export function biddingRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   app.post<{ Body: CancelBody }>(
-    '/v1/bidding/cancel',
+    '/bidding/cancel',
     {
-      onRequest: signedIn(ctx),
       schema: {
         body: object(
           {
@@ -39,7 +39,7 @@ export function biddingRoutes(app: FastifyInstance, ctx: Context): void {
           [orderNo],
         );
         if (!order) throw new ApiError(404, messages.orderUnknown);
-        if (order.user_id !== request.userId) throw new ApiError(403, messages.forbidden);
+        assertOwner(request, order.user_id);
         if (order.status === 'working') throw new ApiError(409, messages.cancelWorking);
         if (order.status === 'done') throw new ApiError(409, messages.cancelDone);
         if (order.status === 'cancelled') throw new ApiError(409, messages.cancelCancelled);

@@ -8,7 +8,7 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 // A loopback name in Host too: a page whose own name resolves to 127.0.0.1 (DNS rebinding) is refused.
 const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::[0-9]{1,5})?$/i;
 
-/** The development SMS outbox; registered only outside production, answered only on loopback. */
+/** The development SMS outbox; registered only outside production, answered only to loopback clients. */
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
   const outbox = ctx.sharedOutbox;
   if (!outbox) return;
@@ -16,8 +16,11 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     '/dev/sms',
     { schema: { querystring: object({ phone: text(32, 1) }) } },
     async (request) => {
+      // The peer, and the client a trusted proxy names (request.ip): a proxy on this machine
+      // that forwards an outside client must not hand it the codes.
       if (
         !LOOPBACK.has(request.socket.remoteAddress ?? '') ||
+        !LOOPBACK.has(request.ip) ||
         !LOOPBACK_HOST.test(request.headers.host ?? '')
       )
         throw new ApiError(404, messages.notFound);

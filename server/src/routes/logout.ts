@@ -16,7 +16,7 @@ export const LOGGED_OUT = 'Anda telah keluar.';
  */
 export function logoutRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Body: LogoutBody }>(
-    '/v1/auth/logout',
+    '/auth/logout',
     { schema: { body: object({ refreshToken: text(128, 1), userID: userIdField }) } },
     async (request) => {
       await ctx.tokens.endSession(request.body.refreshToken, request.body.userID);

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-import { absolute, assertOwnUser, type Context, originOf, signedIn } from '../context';
+import { absolute, type Context, originOf } from '../context';
+import { inboxOf } from '../data/inbox';
 import { object, text, userIdField, userQuery } from './schemas';
 
 export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  const inbox = inboxOf(db);
 
-  app.get('/v1/notification/banner', { onRequest: signedIn(ctx) }, async (request) => {
-    const origin = originOf(ctx, request);
+  app.get('/notification/banner', async () => {
+    const origin = originOf(ctx);
     const rows = await db.all<{ id: number; image: string; title: string }>(
       'SELECT id, image, title FROM banners ORDER BY position',
     );
@@ -17,33 +19,21 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post<{ Body: { userID: string; deviceID: string } }>(
-    '/v1/notification/register',
+    '/notification/register',
     // The push identity may still be unknown: an empty deviceID is a valid registration.
-    {
-      onRequest: signedIn(ctx),
-      schema: { body: object({ userID: userIdField, deviceID: text(200) }) },
-    },
+    { schema: { body: object({ userID: userIdField, deviceID: text(200) }) } },
     async (request) => {
-      assertOwnUser(request, request.body.userID);
-      await db.run('UPDATE users SET device_id = ? WHERE id = ?', [
-        request.body.deviceID,
-        request.userId,
-      ]);
+      await ctx.users.setDevice(request.userId, request.body.deviceID);
       return { data: { registered: true } };
     },
   );
 
   app.get<{ Querystring: { userID: string } }>(
-    '/v1/notification/lists',
-    { onRequest: signedIn(ctx), schema: { querystring: userQuery } },
+    '/notification/lists',
+    { schema: { querystring: userQuery } },
     async (request) => {
-      assertOwnUser(request, request.query.userID);
-      const rows = await db.all<{ id: number; title: string; body: string; created_at: number }>(
-        'SELECT id, title, body, created_at FROM inbox WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100',
-        [request.userId],
-      );
       return {
-        data: rows.map((m) => ({
+        data: (await inbox(request.userId)).map((m) => ({
           id: m.id,
           title: m.title,
           body: m.body,

@@ -2,12 +2,13 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { absolute, assertOwnUser, type Context, originOf, signedIn, withOrigin } from '../context';
+import { absolute, type Context, originOf, withOrigin } from '../context';
+import { addInboxMessage } from '../data/inbox';
+import { ListCache } from '../data/listCache';
 import type { Sql } from '../db';
 import { ApiError, messages } from '../errors';
+import { assertOwner } from '../security/access';
 import type { OrderStatus } from '../sim/partner';
-import { addInboxMessage } from './inboxStore';
-import { ListCache } from './listCache';
 import { type ChosenEntry, parseOrderTime, priceOrder } from './orderRules';
 import { type StoredGroup, type StoredValue, withAbsoluteImages } from './products';
 import { object, text, userIdField } from './schemas';
@@ -161,11 +162,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const orderLists = new ListCache(db);
 
   app.post<{ Body: CreateBody }>(
-    '/v1/order/create',
-    { onRequest: signedIn(ctx), schema: { body: createSchema } },
+    '/order/create',
+    { schema: { body: createSchema } },
     async (request) => {
       const body = request.body;
-      assertOwnUser(request, body.userID);
       // A repeated send of one booking attempt (its reply was lost) gets the first order back.
       const key = idempotencyKey(request.headers['idempotency-key']);
       const earlier = await repeatedOrder(db, request.userId, key);
@@ -245,16 +245,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.get<{ Querystring: { userID: string; onProcess?: boolean } }>(
-    '/v1/order/lists',
+    '/order/lists',
     {
-      onRequest: signedIn(ctx),
       schema: {
         querystring: object({ userID: userIdField, onProcess: { type: 'boolean' } }, ['userID']),
         response: { 200: listReply },
       },
     },
     async (request, reply) => {
-      assertOwnUser(request, request.query.userID);
       const open = request.query.onProcess === true;
       const json = await orderLists.get(request.userId, open, async () => {
         const rows = await db.all<OrderRow>(open ? byOpen.open : byOpen.closed, [request.userId]);
@@ -271,23 +269,21 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
           })),
         });
       });
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(withOrigin(json, originOf(ctx, request)));
+      return reply.type('application/json; charset=utf-8').send(withOrigin(json, originOf(ctx)));
     },
   );
 
   app.get<{ Querystring: { orderNo: string } }>(
-    '/v1/order/detail',
-    { onRequest: signedIn(ctx), schema: { querystring: object({ orderNo: text(64, 1) }) } },
+    '/order/detail',
+    { schema: { querystring: object({ orderNo: text(64, 1) }) } },
     async (request) => {
       const o = await db.get<OrderRow>(
         `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id WHERE o.order_no = ?`,
         [request.query.orderNo],
       );
       if (!o) throw new ApiError(404, messages.orderUnknown);
-      if (o.user_id !== request.userId) throw new ApiError(403, messages.forbidden);
-      const origin = originOf(ctx, request);
+      assertOwner(request, o.user_id);
+      const origin = originOf(ctx);
       const items = JSON.parse(o.items) as StoredValue[];
       return {
         data: {

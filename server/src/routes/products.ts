@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { absolute, type Context, originOf, signedIn, withOrigin } from '../context';
+import { absolute, type Context, originOf, withOrigin } from '../context';
 import { ApiError, messages } from '../errors';
 import type { SeedGroup } from '../seed/catalogue';
 import { object, text } from './schemas';
@@ -90,11 +90,8 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   app.get<{ Querystring: { partial?: boolean; id?: string } }>(
-    '/v1/products/lists',
-    {
-      onRequest: signedIn(ctx),
-      schema: { querystring: object({ partial: { type: 'boolean' }, id: text(64) }, []) },
-    },
+    '/products/lists',
+    { schema: { querystring: object({ partial: { type: 'boolean' }, id: text(64) }, []) } },
     async (request, reply) => {
       const id = request.query.id ?? '';
       let json = cache.get(id);
@@ -104,9 +101,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
         if (json !== null) cache.set(id, json);
       }
       if (json === null) throw new ApiError(404, messages.catalogueUnknown);
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(withOrigin(json, originOf(ctx, request)));
+      return reply.type('application/json; charset=utf-8').send(withOrigin(json, originOf(ctx)));
     },
   );
 }

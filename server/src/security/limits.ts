@@ -1,17 +1,26 @@
-/** Limits per client address and in all; a value of 0 turns that limit off. */
+/** Limits per client address, per network and in all; a value of 0 turns that limit off. */
 export interface Limits {
   /** Code requests (registration and sign-in codes) per client address per hour. */
   smsPerAddressPerHour: number;
+  /** The same per network: IPv4 /24, IPv6 /56. */
+  smsPerNetworkPerHour: number;
   /** Code checks (sign-in and activation) per client address per hour. */
   codeChecksPerAddressPerHour: number;
-  /** Text messages the server sends per hour, to all numbers together. */
+  /** The same per network. */
+  codeChecksPerNetworkPerHour: number;
+  /** Sign-in codes per hour to existing customers, all together, from installs not trusted for the number. */
   smsPerHour: number;
+  /** Activation codes per hour of registrations of new numbers, all together. */
+  registrationSmsPerHour: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   smsPerAddressPerHour: 10,
+  smsPerNetworkPerHour: 30,
   codeChecksPerAddressPerHour: 30,
+  codeChecksPerNetworkPerHour: 100,
   smsPerHour: 1000,
+  registrationSmsPerHour: 300,
 };
 
 /** How long a client may take; a slow or dripping client is cut off, not waited for. */

@@ -1,13 +1,24 @@
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
 
 import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { ApiError, messages } from '../errors';
+import { clientOf, networkOf } from './requester';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by a sign-in route for an install that signed in to the number before. */
+    trustedInstall: boolean;
+  }
+}
 
 const HOUR = 3600 * 1000;
-
-type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
 const COUNT = `INSERT INTO rate_windows (key, hits, started_at) VALUES (?, 1, ?)
   ON CONFLICT (key) DO UPDATE SET
@@ -16,45 +27,81 @@ const COUNT = `INSERT INTO rate_windows (key, hits, started_at) VALUES (?, 1, ?)
   RETURNING hits, started_at`;
 
 /**
- * Fixed windows per key on the server's clock (tests step it), shared by every route (the
+ * Fixed windows per key on the server's clock (tests step it), shared by every limit (the
  * group in the key keeps the limits apart) and, through the database, by every instance: one
  * statement counts a hit, so two instances cannot both let the same last request through.
  */
-function sharedStore(db: Db, clock: Clock) {
-  return class SharedStore {
+export class Windows {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  async incr(key: string, timeWindow: number): Promise<{ current: number; ttl: number }> {
+    const now = this.clock.now();
+    const row = await this.db.get<{ hits: number; started_at: number }>(COUNT, [
+      key,
+      now,
+      timeWindow,
+      now,
+      timeWindow,
+      now,
+      now,
+    ]);
+    return { current: row!.hits, ttl: row!.started_at + timeWindow - now };
+  }
+
+  /** Housekeeping: windows that ended long ago count for nothing. */
+  async purgeOld(now: number): Promise<void> {
+    await this.db.run('DELETE FROM rate_windows WHERE started_at < ?', [now - 24 * HOUR]);
+  }
+}
+
+type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+/** The plugin's store over the shared windows. */
+function storeOver(windows: Windows) {
+  return class WindowStore {
     incr(key: string, callback: Callback, timeWindow: number): void {
-      const now = clock.now();
-      db.get<{ hits: number; started_at: number }>(COUNT, [
-        key,
-        now,
-        timeWindow,
-        now,
-        timeWindow,
-        now,
-        now,
-      ]).then(
-        (row) =>
-          callback(null, { current: row!.hits, ttl: row!.started_at + timeWindow - now }),
+      windows.incr(key, timeWindow).then(
+        (result) => callback(null, result),
         (error: Error) => callback(error),
       );
     }
 
-    child(): SharedStore {
+    child(): WindowStore {
       return this;
     }
   };
 }
 
-/** Housekeeping: windows that ended long ago count for nothing. */
-export async function purgeRateWindows(db: Db, now: number): Promise<void> {
-  await db.run('DELETE FROM rate_windows WHERE started_at < ?', [now - 24 * HOUR]);
+/** Per-route options for the plugin; `false` when the limit is turned off. */
+export type RouteLimit =
+  | {
+      max: number;
+      timeWindow: number;
+      groupId: string;
+      hook: 'preHandler';
+      allowList: (request: FastifyRequest) => boolean;
+    }
+  | false;
+
+type PreHandler = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+) => void;
+
+/** Hourly limits of one group of routes; 0 turns one off. */
+export interface HourlyLimits {
+  perAddress: number;
+  perNetwork: number;
 }
 
-/** Per-route options for the plugin; `false` when the limit is turned off. */
-export type RouteLimit = { max: number; timeWindow: number; groupId: string } | false;
-
-export function hourlyLimit(group: string, max: number): RouteLimit {
-  return max > 0 ? { max, timeWindow: HOUR, groupId: `:${group}` } : false;
+/** What a route that sends or checks codes adds to its options. */
+export interface LimitedRoute {
+  config: { rateLimit: RouteLimit };
+  preHandler: PreHandler[];
 }
 
 function minutesText(ttlMs: number): string {
@@ -62,26 +109,59 @@ function minutesText(ttlMs: number): string {
   return `${minutes} menit`;
 }
 
+const tooMany = (ttl: number) => new ApiError(429, messages.tooManyRequests(minutesText(ttl)));
+const trusted = (request: FastifyRequest) => request.trustedInstall;
+
 /**
- * The client address the limits count: the peer, or the client that a trusted proxy names
- * (request.ip follows the server's trustProxy); an IPv6 client by its /64, which one holder has.
+ * The limits of a group of routes, per client address (the plugin) and per network (IPv4 /24,
+ * IPv6 /56), so many addresses of one holder count as one client. They run once the body is
+ * read: `first` (which may mark the install trusted) runs before them, and an install trusted
+ * for the number is held by neither. A fresh record per route: the plugin adds to its hooks.
  */
-export function clientOf(request: FastifyRequest): string {
-  return normalizeIP(request.ip, 64);
+export function hourlyLimits(windows: Windows, group: string, limits: HourlyLimits) {
+  return (first: PreHandler[] = []): LimitedRoute => {
+    const perNetwork: PreHandler[] =
+      limits.perNetwork > 0
+        ? [
+            (request, _reply, done) => {
+              if (request.trustedInstall) return done();
+              windows.incr(`${networkOf(request)}:${group}`, HOUR).then(
+                ({ current, ttl }) => done(current > limits.perNetwork ? tooMany(ttl) : undefined),
+                (error: Error) => done(error),
+              );
+            },
+          ]
+        : [];
+    return {
+      config: {
+        rateLimit:
+          limits.perAddress > 0
+            ? {
+                max: limits.perAddress,
+                timeWindow: HOUR,
+                groupId: `:${group}`,
+                hook: 'preHandler',
+                allowList: trusted,
+              }
+            : false,
+      },
+      preHandler: [...first, ...perNetwork],
+    };
+  };
 }
 
-/** Registers the limiter; routes opt in with `config: { rateLimit: hourlyLimit(...) }`. */
-export async function rateLimits(app: FastifyInstance, db: Db, clock: Clock): Promise<void> {
+/** Registers the limiter; routes opt in with the options of `hourlyLimits`. */
+export async function rateLimits(app: FastifyInstance, windows: Windows): Promise<void> {
+  app.decorateRequest('trustedInstall', false);
   await app.register(rateLimit, {
     global: false,
-    store: sharedStore(db, clock),
+    store: storeOver(windows),
     keyGenerator: clientOf,
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,
       'x-ratelimit-remaining': false,
       'x-ratelimit-reset': false,
     },
-    errorResponseBuilder: (_request, context) =>
-      new ApiError(429, messages.tooManyRequests(minutesText(context.ttl))),
+    errorResponseBuilder: (_request, context) => tooMany(context.ttl),
   });
 }

@@ -1,8 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { type Clock, unrefTimer } from '../clock';
+import { addInboxMessage } from '../data/inbox';
 import type { Db, Sql } from '../db';
-import { addInboxMessage } from '../routes/inboxStore';
 
 export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled';
 

@@ -1,0 +1,58 @@
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+
+import type { TokenService } from '../auth/tokens';
+import { ApiError, messages } from '../errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: number;
+  }
+  interface FastifyContextConfig {
+    /** Set on every route of the signed-in scope, which guards them all. */
+    signedIn?: boolean;
+  }
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
+
+/** onRequest guard of the signed-in scope: runs before the body is even read. */
+export function bearerGuard(tokens: TokenService) {
+  // Callback style: this runs on every signed-in request, and skips an async wrapper per call.
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? BEARER.exec(header) : null;
+    if (!match) return done(new ApiError(401, messages.unauthorized));
+    tokens.authenticate(match[1]).then(
+      (userId) => {
+        request.userId = userId;
+        done();
+      },
+      (error: Error) => done(error),
+    );
+  };
+}
+
+/** The record a request's data belongs to must be the signed-in user's own. */
+export function assertOwner(request: FastifyRequest, ownerId: number | string): void {
+  if (String(ownerId) !== String(request.userId)) throw new ApiError(403, messages.forbidden);
+}
+
+function namedUser(part: unknown): unknown {
+  return typeof part === 'object' && part !== null && 'userID' in part ? part.userID : undefined;
+}
+
+/**
+ * preHandler of the signed-in scope: a `userID` in the validated body or query names whose data
+ * the request reads or writes, so it must be the token's user.
+ */
+export function ownUserNamed(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  for (const named of [namedUser(request.body), namedUser(request.query)]) {
+    if (named !== undefined && String(named) !== String(request.userId))
+      return done(new ApiError(403, messages.forbidden));
+  }
+  done();
+}
