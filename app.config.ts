@@ -45,12 +45,124 @@ export function addressProblems(env: Env): string[] {
     );
 }
 
-// A release build never talks to its backend in the clear: refuse to build it, rather than let
-// the app fail when it starts.
-const problems = addressProblems(process.env);
-if (problems.length > 0) {
-  throw new Error(`A ${variant} build needs secure addresses: ${problems.join('; ')}`);
+export type NativePlatform = 'android' | 'ios';
+
+const bothPlatforms: NativePlatform[] = ['android', 'ios'];
+
+/** What a command builds for phones: the platforms, and whether it makes native projects. */
+export type NativeBuild = { platforms: NativePlatform[]; projects: boolean };
+
+/**
+ * A cloud build names its platform in EAS_BUILD_PLATFORM; prebuild, run and a local `eas
+ * build` make native projects; export and export:embed (the bundling step of Gradle and Xcode)
+ * make only the script. All are read from the command line. A web export, a dev server and every
+ * other reader of the config build nothing for phones.
+ */
+export function nativeBuild(argv: readonly string[], env: Env): NativeBuild {
+  const cloud = setting(env, 'EAS_BUILD_PLATFORM');
+  if (cloud === 'android' || cloud === 'ios') return { platforms: [cloud], projects: true };
+  const args = argv.slice(2);
+  const command = args.find((arg) => !arg.startsWith('-'));
+  if (command === 'run:android') return { platforms: ['android'], projects: true };
+  if (command === 'run:ios') return { platforms: ['ios'], projects: true };
+  const tool = (argv[1] ?? '').split(/[\\/]/).pop() ?? '';
+  const projects = command === 'prebuild' || (command === 'build' && /^eas(\.js)?$/.test(tool));
+  if (!projects && command !== 'export' && command !== 'export:embed') {
+    return { platforms: [], projects: false };
+  }
+  const named: string[] = [];
+  args.forEach((arg, index) => {
+    const inline = /^(?:--platform|-p)=(.*)$/.exec(arg);
+    if (inline) named.push(inline[1]);
+    else if ((arg === '--platform' || arg === '-p') && args[index + 1]) named.push(args[index + 1]);
+  });
+  const platforms =
+    named.length === 0 || named.includes('all')
+      ? bothPlatforms
+      : bothPlatforms.filter((platform) => named.includes(platform));
+  return { platforms, projects };
 }
+
+type NativeKey = {
+  name: string;
+  platforms: NativePlatform[];
+  why: string;
+  /** Read only where the native projects are made, not when the script is bundled. */
+  projectsOnly?: boolean;
+  shape?: { pattern: RegExp; text: string };
+};
+
+// What the phone SDKs need to start; without them each fails quietly on the customer's phone.
+const nativeKeys: NativeKey[] = [
+  {
+    name: 'EXPO_PUBLIC_MAPS_API_KEY',
+    platforms: bothPlatforms,
+    why: 'the Google map view needs it',
+    shape: { pattern: /^\S{39}$/, text: 'a 39-character key' },
+  },
+  {
+    name: 'EXPO_PUBLIC_ONESIGNAL_APP_ID',
+    platforms: bothPlatforms,
+    why: 'push notifications do not start without it',
+    shape: {
+      pattern: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
+      text: 'a UUID (8-4-4-4-12 hexadecimal digits)',
+    },
+  },
+  {
+    name: 'EXPO_PUBLIC_APPSFLYER_DEV_KEY',
+    platforms: bothPlatforms,
+    why: 'install attribution does not start without it',
+    shape: { pattern: /^[A-Za-z0-9]{22}$/, text: '22 letters and digits' },
+  },
+  {
+    name: 'EXPO_PUBLIC_APPSFLYER_APP_ID',
+    platforms: ['ios'],
+    why: 'install attribution does not start on iOS without it',
+  },
+  {
+    name: 'GOOGLE_SERVICES_JSON',
+    platforms: ['android'],
+    why: 'the path of google-services.json; without it there is no device push token',
+    projectsOnly: true,
+  },
+  {
+    name: 'GOOGLE_SERVICES_PLIST',
+    platforms: ['ios'],
+    why: 'the path of GoogleService-Info.plist; without it there is no device push token',
+    projectsOnly: true,
+  },
+];
+
+/** The settings a staging or production phone build lacks; empty when none. */
+export function nativeKeyProblems(env: Env, { platforms, projects }: NativeBuild): string[] {
+  const kind = env.EXPO_PUBLIC_APP_VARIANT?.trim();
+  if (kind !== 'staging' && kind !== 'production') return [];
+  return nativeKeys
+    .filter((key) => projects || !key.projectsOnly)
+    .filter((key) => key.platforms.some((platform) => platforms.includes(platform)))
+    .flatMap(({ name, platforms: needed, why, shape }) => {
+      const value = setting(env, name);
+      const forWhich = needed.filter((platform) => platforms.includes(platform)).join(' and ');
+      if (!value) return [`${name} must be set for ${forWhich} (${why})`];
+      if (shape && !shape.pattern.test(value)) return [`${name} must be ${shape.text}`];
+      return [];
+    });
+}
+
+/** Why this command may not build with these settings; empty when it may. */
+export function releaseProblems(env: Env, argv: readonly string[]): string[] {
+  return [...addressProblems(env), ...nativeKeyProblems(env, nativeBuild(argv, env))];
+}
+
+// A release build never talks to its backend in the clear and never reaches a phone without the
+// keys its SDKs need: refuse to build it, rather than let the app fail when it starts.
+const problems = releaseProblems(process.env, process.argv);
+if (problems.length > 0) {
+  throw new Error(`The ${variant} build is refused: ${problems.join('; ')}`);
+}
+
+const mapsKey = setting(process.env, 'EXPO_PUBLIC_MAPS_API_KEY');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -72,9 +184,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: `id.velarin.homeservice${suffix}`,
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
-    config: {
-      googleMaps: { apiKey: process.env.EXPO_PUBLIC_MAPS_API_KEY },
-    },
   },
   web: {
     bundler: 'metro',
@@ -89,6 +198,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './src/resources/images/app-icon.png',
   },
   plugins: [
+    // The installed Firebase package resolves its iOS SDK through Swift packages and stops
+    // `pod install` unless the pods are linked as dynamic frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    // Google Maps on both platforms; an iOS build without a key gets the platform's own map.
+    ['react-native-maps', { androidGoogleMapsApiKey: mapsKey, iosGoogleMapsApiKey: mapsKey }],
     'expo-secure-store',
     [
       'expo-splash-screen',

@@ -3,6 +3,43 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const UPPER = ['./src/app', './src/screens'];
+const STRINGS = ['./strings.ts', './bookingStrings.ts', './accountStrings.ts'];
+const DATA_LAYER = [
+  './src/services/queries/**',
+  './src/services/useRequest.ts',
+  './src/services/useSend.ts',
+  './src/services/failureMessage.ts',
+];
+const LAYER_ZONES = [
+  ...['components', 'device', 'services', 'state'].map((layer) => ({
+    target: `./src/${layer}`,
+    from: UPPER,
+    message: `${layer}/ is below app/ and screens/: hand it a value or register a handler instead.`,
+  })),
+  {
+    target: './src/services/!(queries|useRequest.ts|useSend.ts|failureMessage.ts)',
+    from: './src/components',
+    message: 'The request layer imports no UI: texts belong to the data layer (queries/).',
+  },
+  {
+    target: DATA_LAYER,
+    from: './src/components',
+    except: STRINGS,
+    message: 'The data layer takes only texts from components/.',
+  },
+  {
+    target: './src/state',
+    from: ['./src/components', './src/device'],
+    message: 'state/ is below components/ and device/.',
+  },
+  {
+    target: './server/src/sim',
+    from: './server/src/routes',
+    message: 'The partner simulator shares data modules with the routes, not route modules.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -25,6 +62,11 @@ module.exports = defineConfig([
       // Import circles are bugs: a module may see another half-initialised. Type-only imports do
       // not count (they vanish from the build).
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Layers: app/ and screens/ sit on top; components/, device/, services/ and state/ never
+      // import them. UI texts (the strings modules) enter services/ only in its data layer
+      // (queries/, useRequest, useSend, failureMessage), where an answer becomes the words the
+      // customer reads; the request layer beneath imports nothing of components/.
+      'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -34,5 +76,7 @@ module.exports = defineConfig([
   {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', 'jest.setup.ts', '__mocks__/**'],
     languageOptions: { globals: { jest: 'readonly' } },
+    // A test may wire the layers together (the root's session end under a request test).
+    rules: { 'import/no-restricted-paths': 'off' },
   },
 ]);

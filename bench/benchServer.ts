@@ -33,7 +33,14 @@ export async function startBenchServer(
     production: false,
     distDir,
     // Thousands of sign-ins from one address are the load here, not an attack.
-    limits: { smsPerAddressPerHour: 0, codeChecksPerAddressPerHour: 0, smsPerHour: 0 },
+    limits: {
+      smsPerAddressPerHour: 0,
+      smsPerNetworkPerHour: 0,
+      codeChecksPerAddressPerHour: 0,
+      codeChecksPerNetworkPerHour: 0,
+      smsPerHour: 0,
+      registrationSmsPerHour: 0,
+    },
   });
   routes?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { BANNER_TEXT_MAX, art, fitBannerText } from '../server/assets/art';
 import { chromiumPath } from './harness';
 
-// The banners are drawn as server/assets/make-art.mjs draws them: no text line may run under
+// The banners are drawn as scripts/make-artwork.mjs draws them: no text line may run under
 // the motif beside it.
 jest.setTimeout(60000);
 

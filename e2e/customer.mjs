@@ -1,8 +1,20 @@
+// @ts-check
 // Customers for the browser tests and the benchmarks: registered and activated through the
 // backend's API (the code read from its development outbox), and the store's saved record that
 // signs the app in as one. Plain ESM without import.meta, so node runs it and jest's babel
 // transform takes it.
 
+/**
+ * A signed-in session as the backend's sign-in answers give it.
+ * @typedef {{ token: string, tokenExpired: number, refreshToken: string, userID: string }} ApiSession
+ */
+
+/**
+ * @param {string} base
+ * @param {string} route
+ * @param {object} body
+ * @returns {Promise<any>} the answer's JSON, whatever the route sends
+ */
 async function post(base, route, body) {
   const res = await fetch(`${base}/v1/${route}`, {
     method: 'POST',
@@ -13,12 +25,19 @@ async function post(base, route, body) {
   return res.json();
 }
 
-/** The newest four-digit code sent to `phone` (62… form), from the development outbox. */
+/**
+ * The newest four-digit code sent to `phone` (62… form), from the development outbox.
+ * @param {string} base
+ * @param {string} phone
+ * @param {number} [timeoutMs]
+ * @returns {Promise<string>}
+ */
 export async function readSmsCode(base, phone, timeoutMs = 10000) {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     const res = await fetch(`${base}/dev/sms?phone=${encodeURIComponent(phone)}`);
     if (res.ok) {
+      /** @type {{ data: { text: string }[] }} */
       const body = await res.json();
       const last = body.data[body.data.length - 1];
       const code = last?.text.match(/\b(\d{4})\b/)?.[1];
@@ -29,14 +48,23 @@ export async function readSmsCode(base, phone, timeoutMs = 10000) {
   throw new Error(`no SMS code for ${phone}`);
 }
 
-/** A fresh, activated customer with the phone number `phone` (62… form), signed in. */
+/**
+ * A fresh, activated customer with the phone number `phone` (62… form), signed in.
+ * @param {string} base
+ * @param {{ phone: string, email: string, name: string }} customer
+ * @returns {Promise<ApiSession>}
+ */
 export async function registerCustomer(base, { phone, email, name }) {
   await post(base, 'account/register', { phone, email, name, type: 'customer' });
   const otp = await readSmsCode(base, phone);
   return (await post(base, 'auth/activation', { username: phone, otp })).data;
 }
 
-/** The store's saved slices as redux-persist writes them: every slice a JSON text. */
+/**
+ * The store's saved slices as redux-persist writes them: every slice a JSON text.
+ * @param {ApiSession} session
+ * @returns {string}
+ */
 export function savedSession(session) {
   return JSON.stringify({
     user: JSON.stringify({

@@ -25,6 +25,13 @@ test('a new customer registers, types the SMS code and lands on home; a reload s
   const { page } = app;
   const phone = uniquePhone();
   const phone62 = `62${phone.slice(1)}`;
+  // Every backend request names this install, the same id before and after the reload.
+  const installIds = new Set<string>();
+  const noteInstall = (request: { url(): string; headers(): Record<string, string> }) => {
+    if (new URL(request.url()).pathname.startsWith('/v1/'))
+      installIds.add(request.headers()['install-id'] ?? 'none');
+  };
+  page.on('request', noteInstall);
 
   // Welcome page after the sign-in check, the centred logo after the header's wait.
   await visibleText(page, 'SELAMAT DATANG!').waitFor({ timeout: 15000 });
@@ -69,6 +76,10 @@ test('a new customer registers, types the SMS code and lands on home; a reload s
   await page.reload();
   await visibleText(page, 'Anda telah login').waitFor({ timeout: 15000 });
   await page.getByLabel('Velarin Homeservice').filter({ visible: true }).waitFor();
+  page.off('request', noteInstall);
+  const saved = await page.evaluate(() => window.localStorage.getItem('installId'));
+  expect(saved).toMatch(/^[0-9a-f]{32}$/);
+  expect([...installIds]).toEqual([saved]);
   expect(errors).toEqual([]);
 });
 

@@ -36,7 +36,9 @@ const backend = await spawnBackend(root, {
   PARTNER_DELAY_MS: process.env.PARTNER_DELAY_MS ?? '3000',
   // Every browser test signs in from this one address; the limits have their own tests.
   SMS_PER_ADDRESS_PER_HOUR: '0',
+  SMS_PER_NETWORK_PER_HOUR: '0',
   CODE_CHECKS_PER_ADDRESS_PER_HOUR: '0',
+  CODE_CHECKS_PER_NETWORK_PER_HOUR: '0',
 }).catch((error) => {
   console.error(`[e2e] ${error.message}`);
   stop();

@@ -1,8 +1,10 @@
-// Draws the app's pictures (src/resources/icon, src/resources/images) from the SVG below
-// and renders them through headless Chromium. Run once after changing a drawing:
-//   node scripts/make-artwork.mjs
-// The PNG/JPEG files are committed; the app never runs this. Names on the command line
-// (`node scripts/make-artwork.mjs introImage logo-vlr`) draw only those.
+// The one artwork generator: draws the app's pictures (src/resources/icon, src/resources/images)
+// from the SVG below and the backend's (catalogue, banners, partners: server/assets/art.ts, into
+// server/assets/img), and renders them through headless Chromium. Run once after changing a
+// drawing (tsx, for the backend's TypeScript table):
+//   npx tsx scripts/make-artwork.mjs
+// The PNG/JPEG files are committed; neither the app nor the backend runs this. Names on the
+// command line (`npx tsx scripts/make-artwork.mjs introImage banner-1`) draw only those.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -305,6 +307,22 @@ try {
       omitBackground: !pic.jpeg,
     });
     console.log(`[make-artwork] ${path.relative(root, pic.file)}`);
+  }
+
+  // The backend's pictures, drawn at their own size; banner texts fitted as the tests check.
+  const { BANNER_TEXT_MAX, art, fitBannerText } = await import('../server/assets/art.ts');
+  const serverImages = path.join(root, 'server/assets/img');
+  mkdirSync(serverImages, { recursive: true });
+  for (const [name, { w, h, svg: body }] of Object.entries(art)) {
+    if (only.length > 0 && !only.includes(name)) continue;
+    await page.setViewportSize({ width: w, height: h });
+    await page.setContent(
+      `<html><body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body></html>`,
+    );
+    await page.evaluate(fitBannerText, BANNER_TEXT_MAX);
+    const file = path.join(serverImages, `${name}.png`);
+    await page.screenshot({ path: file, clip: { x: 0, y: 0, width: w, height: h } });
+    console.log(`[make-artwork] ${path.relative(root, file)}`);
   }
 } finally {
   await browser.close();

@@ -45,3 +45,97 @@ test.each([
   expect(output.includes('import/no-cycle')).toBe(refused);
   expect(code !== 0).toBe(refused);
 });
+
+// The layers hold by lint: a probe module dropped into a layer's folder imports upwards (or a
+// text into the request layer) and must be refused; the allowed directions must pass.
+const LAYER_CASES: [string, string, string, boolean][] = [
+  [
+    'a component opening a scene',
+    'src/components',
+    "import { Actions } from '../app/navigation';",
+    true,
+  ],
+  [
+    'a device seam reading a screen rule',
+    'src/device',
+    "import { loginPhone } from '../screens/auth/phoneRules';",
+    true,
+  ],
+  [
+    'the request layer taking a text',
+    'src/services',
+    "import { strings } from '../components/strings';",
+    true,
+  ],
+  [
+    'the data layer taking a component',
+    'src/services/queries',
+    "import { Button } from '../../components/Button';",
+    true,
+  ],
+  [
+    'the data layer taking a text',
+    'src/services/queries',
+    "import { strings } from '../../components/strings';",
+    false,
+  ],
+  [
+    'state reading a device seam',
+    'src/state',
+    "import { showToast } from '../device/toast';",
+    true,
+  ],
+  [
+    'the partner simulator using a route module',
+    'server/src/sim',
+    "import { orderRoutes } from '../routes/order';",
+    true,
+  ],
+  [
+    'a screen using a component',
+    'src/screens',
+    "import { Button } from '../components/Button';",
+    false,
+  ],
+];
+
+describe('layer directions', () => {
+  const probes = LAYER_CASES.map(([, folder, line], index) => {
+    const name = line.match(/import \{ (\w+) \}/)?.[1] ?? 'x';
+    return {
+      path: join(root, folder, `lint-probe-${process.pid}-${index}.ts`),
+      source: `${line}\n\nexport const probe = ${name};\n`,
+    };
+  });
+  let refusedPaths: Set<string>;
+
+  // One lint run over every probe: each run of the linter takes seconds.
+  beforeAll(async () => {
+    for (const { path, source } of probes) writeFileSync(path, source);
+    const stdout = await new Promise<string>((resolve) => {
+      execFile(
+        join(root, 'node_modules', '.bin', 'eslint'),
+        ['--no-ignore', '--format', 'json', ...probes.map(({ path }) => relative(root, path))],
+        { cwd: root, maxBuffer: 16 * 1024 * 1024 },
+        (_error, out) => resolve(out),
+      );
+    });
+    const results = JSON.parse(stdout) as {
+      filePath: string;
+      messages: { ruleId: string | null }[];
+    }[];
+    refusedPaths = new Set(
+      results
+        .filter(({ messages }) => messages.some((m) => m.ruleId === 'import/no-restricted-paths'))
+        .map(({ filePath }) => filePath),
+    );
+  }, 60000);
+  afterAll(() => probes.forEach(({ path }) => rmSync(path, { force: true })));
+
+  test.each(LAYER_CASES.map((entry, index) => [...entry, index] as const))(
+    '%s',
+    (_case, _folder, _line, refused, index) => {
+      expect(refusedPaths.has(probes[index].path)).toBe(refused);
+    },
+  );
+});

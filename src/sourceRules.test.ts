@@ -46,3 +46,23 @@ test("a log line's tag names its module: the file, or a name the file declares",
   });
   expect(wrong).toEqual([]);
 });
+
+// A module that differs by platform is a pair, `X.native.ts(x)` and `X.web.ts(x)`; a file
+// without a suffix is the same on every platform. A suffix-less `X.ts` beside one of the pair
+// would mean "the other platform" in one seam and be dead code in the next.
+test('a platform file has its partner and no suffix-less twin', () => {
+  const names = new Set(files.map(({ name }) => name));
+  const wrong = files.flatMap(({ name }) => {
+    const match = /^(.*)\.(native|web)\.(tsx?)$/.exec(name);
+    if (!match) return [];
+    const [, base, platform] = match;
+    const other = platform === 'native' ? 'web' : 'native';
+    const problems: string[] = [];
+    if (names.has(`${base}.ts`) || names.has(`${base}.tsx`)) problems.push(`${name}: twin ${base}`);
+    if (!names.has(`${base}.${other}.ts`) && !names.has(`${base}.${other}.tsx`)) {
+      problems.push(`${name}: no ${other} partner`);
+    }
+    return problems;
+  });
+  expect(wrong).toEqual([]);
+});

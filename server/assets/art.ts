@@ -1,4 +1,4 @@
-// The backend's pictures (catalogue, banners, partner photos) as SVG; make-art.mjs renders them
+// The backend's pictures (catalogue, banners, partner photos) as SVG; scripts/make-artwork.mjs renders them
 // to PNG with the system Chromium.
 
 export interface Picture {

@@ -10,10 +10,11 @@ import { strings } from '../components/strings';
 import { colors, fontSizes } from '../components/theme';
 import { webAria } from '../components/webA11y';
 import { useAppSelector } from '../state/hooks';
+import { HOME_TABS } from './homeTabs';
 import { Actions } from './navigation';
 import { followTitle, initialTitleMemory } from './sceneTitles';
 import { isSceneKey, sceneEntry } from './scenes';
-import type { HeaderForm } from './scenes';
+import type { HeaderForm, LogoParts } from './scenes';
 import { headerTitle, useDocumentTitle } from './webPage';
 
 const homeIcon: ImageSourcePropType = require('../resources/icon/homeIcon.png');
@@ -27,6 +28,12 @@ export type { HeaderForm };
 export function checkedScreen(sceneKey: string | undefined): HeaderForm {
   if (!sceneKey) return 'logo';
   return isSceneKey(sceneKey) ? sceneEntry(sceneKey).header : 'titled';
+}
+
+/** What the sign-in header shows on a scene (no scene yet: the logo alone, as on "intro"). */
+export function logoParts(sceneKey: string | undefined): LogoParts {
+  if (!sceneKey) return 'logo';
+  return (isSceneKey(sceneKey) ? sceneEntry(sceneKey).logoParts : undefined) ?? 'both';
 }
 
 /** The app-wide header bar, drawn once between the status bar area and the router. */
@@ -49,7 +56,7 @@ export function StaticAppHeaders() {
   return (
     <View role="banner">
       {form === 'logo' ? (
-        <LogoHeader />
+        <LogoHeader onBack={Actions.pop} parts={logoParts(sceneKey)} />
       ) : form === 'home' ? (
         <HomeHeader />
       ) : (
@@ -84,11 +91,9 @@ function HomeHeader() {
 
 function TitledHeader({ sceneKey, shownTitle }: { sceneKey: string; shownTitle: string }) {
   const backButtonPressed = () => {
-    if (sceneKey === 'status') {
-      Actions.open('home', { selected: 'Pesanan' });
-    } else {
-      Actions.pop();
-    }
+    const back = isSceneKey(sceneKey) ? sceneEntry(sceneKey).back : undefined;
+    if (back === 'orders') Actions.open('home', { selected: HOME_TABS.pesanan });
+    else Actions.pop();
   };
 
   return (

@@ -7,8 +7,11 @@ function run(scene: string, previous: string, next: string, status: string | 'fa
   let opened = false;
   const handle = makeAppStateHandler(previous, {
     getState: () => ({
-      router: { action: { type: 'ROUTER_FOCUS', routeName: scene }, state: {}, customScene: '' },
-      service: { data: [], orderNo: 'VLR-LAST' },
+      router: {
+        action: { type: 'ROUTER_FOCUS', routeName: scene },
+        state: { index: 0, routes: [{ key: 'k', name: scene, params: { orderNo: 'VLR-SHOWN' } }] },
+        customScene: '',
+      },
     }),
     fetchStatus: (orderNo, onStatus) => {
       asked.push(orderNo);
@@ -40,7 +43,34 @@ describe('_handleAppStateChange', () => {
   ])('on %s, %s → %s, status %s: %s', (scene, previous, next, status, expected) => {
     const { outcome, asked } = run(scene, previous, next, status);
     expect(outcome).toBe(expected);
-    if (expected !== 'nothing') expect(asked).toEqual(['VLR-LAST']);
+    if (expected !== 'nothing') expect(asked).toEqual(['VLR-SHOWN']);
+  });
+
+  test('two orders: the one the status scene shows is asked about, not the last one created', () => {
+    const asked: string[] = [];
+    // Order B was created in this run; the customer opened order A from the orders tab.
+    const stack = [
+      { key: 'h', name: 'home' },
+      { key: 's1', name: 'status', params: { orderNo: 'VLR-B' } },
+      { key: 's2', name: 'status', params: { orderNo: 'VLR-A', orderProcess: true } },
+    ];
+    let index = 2;
+    const handle = makeAppStateHandler('background', {
+      getState: () => ({
+        router: {
+          action: { type: 'ROUTER_FOCUS', routeName: 'status' },
+          state: { index, routes: stack.slice(0, index + 1) },
+          customScene: '',
+        },
+      }),
+      fetchStatus: (orderNo) => asked.push(orderNo),
+      openOrders: () => undefined,
+    });
+    handle('active');
+    index = 1;
+    handle('background');
+    handle('active');
+    expect(asked).toEqual(['VLR-A', 'VLR-B']);
   });
 
   test('the new state is remembered in every case, so one return asks once', () => {
@@ -48,16 +78,36 @@ describe('_handleAppStateChange', () => {
     let scene = 'home';
     const handle = makeAppStateHandler('active', {
       getState: () => ({
-        router: { action: { type: 'ROUTER_FOCUS', routeName: scene }, state: {}, customScene: '' },
-        service: { data: [] },
+        router: {
+          action: { type: 'ROUTER_FOCUS', routeName: scene },
+          state: { index: 0, routes: [{ key: 'k', name: scene, params: { orderNo: 'VLR-1' } }] },
+          customScene: '',
+        },
       }),
-      fetchStatus: (orderNo) => asked.push(String(orderNo)),
+      fetchStatus: (orderNo) => asked.push(orderNo),
       openOrders: () => undefined,
     });
     handle('background'); // on home: remembered all the same
     scene = 'status';
     handle('active');
     handle('active');
-    expect(asked).toEqual(['undefined']);
+    expect(asked).toEqual(['VLR-1']);
+  });
+
+  test('a status scene without an order number asks nothing', () => {
+    const fetchStatus = jest.fn();
+    const handle = makeAppStateHandler('background', {
+      getState: () => ({
+        router: {
+          action: { type: 'ROUTER_FOCUS', routeName: 'status' },
+          state: { index: 0, routes: [{ key: 'k', name: 'status' }] },
+          customScene: '',
+        },
+      }),
+      fetchStatus,
+      openOrders: () => undefined,
+    });
+    handle('active');
+    expect(fetchStatus).not.toHaveBeenCalled();
   });
 });

@@ -6,26 +6,39 @@ export function cameToForeground(previous: string, next: string): boolean {
 }
 
 export interface ForegroundDeps {
-  getState: () => Pick<RootState, 'router' | 'service'>;
+  getState: () => Pick<RootState, 'router'>;
   /** Asks for the order's status; `onStatus` runs only on a successful answer. */
-  fetchStatus: (orderNo: string | undefined, onStatus: (status: unknown) => void) => void;
+  fetchStatus: (orderNo: string, onStatus: (status: unknown) => void) => void;
   openOrders: () => void;
+}
+
+/** The order the status scene shows: its `orderNo` parameter in the recorded stack. */
+export function orderOnScreen(router: RootState['router']): string | undefined {
+  const { routes, index } = router.state;
+  const route = Array.isArray(routes) && typeof index === 'number' ? routes[index] : undefined;
+  if (route?.name !== 'status') return undefined;
+  const orderNo = (route.params as { orderNo?: unknown } | undefined)?.orderNo;
+  return typeof orderNo === 'string' && orderNo !== '' ? orderNo : undefined;
 }
 
 /**
  * `_handleAppStateChange` over its dependencies, with its own memory of the last app state.
- * Back on "status", the last order created in this run is read again; "booked" opens the
- * orders tab. Everything else changes nothing.
+ * Back on "status", the order that scene shows is read again (not the last one created in this
+ * run, which may be another); "booked" opens the orders tab. Everything else changes nothing.
  */
 export function makeAppStateHandler(initialState: string, deps: ForegroundDeps) {
   let appState = initialState;
   return (next: string): void => {
-    const { router, service } = deps.getState();
+    const { router } = deps.getState();
     const scene = 'routeName' in router.action ? router.action.routeName : undefined;
     if (scene === 'status' && cameToForeground(appState, next)) {
-      deps.fetchStatus(service.orderNo, (status) => {
-        if (status === 'booked') deps.openOrders();
-      });
+      const orderNo = orderOnScreen(router);
+      // Without a number the backend can only refuse: nothing to ask.
+      if (orderNo !== undefined) {
+        deps.fetchStatus(orderNo, (status) => {
+          if (status === 'booked') deps.openOrders();
+        });
+      }
     }
     appState = next;
   };

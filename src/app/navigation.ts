@@ -16,6 +16,17 @@ type ParamsArg<K extends SceneKey> = undefined extends SceneParams[K]
   ? [params?: SceneParams[K]]
   : [params: SceneParams[K]];
 
+/** The focused scene and its parameters; undefined before the router is drawn. */
+export function currentRoute(): { name: string; params?: object } | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const route = navigationRef.getCurrentRoute();
+  return route ? { name: route.name, params: route.params as object | undefined } : undefined;
+}
+
+export function currentScene(): string | undefined {
+  return currentRoute()?.name;
+}
+
 /** The one way screens and services move between scenes. */
 export const Actions = {
   open<K extends SceneKey>(scene: K, ...[params]: ParamsArg<K>): void {

@@ -4,45 +4,62 @@ import { AppState, Linking } from 'react-native';
 import { AppsFlyerUtils } from '../device/AppsFlyerUtils';
 import { DeeplinkHandler } from '../device/DeeplinkHandler';
 import { NotificationUtils } from '../device/NotificationUtils';
-import type { ApiService } from '../services/ApiService';
 import { useAppStore } from '../state/hooks';
+import type { AppStore } from '../state/store';
 import { makeAppStateHandler } from './foregroundRule';
+import { openOrders } from './landing';
 import { Actions } from './navigation';
+import { HOME_TABS } from './homeTabs';
 
-let api: ApiService | undefined;
-/** One backend client for the root's order check, loaded when first needed (not at start-up). */
-async function rootApi(): Promise<ApiService> {
-  const { ApiService } = await import('../services/ApiService');
-  return (api ??= new ApiService());
+/** The order check's request, loaded when first needed (the request layer is not in the start-up script). */
+function fetchStatus(orderNo: string, onStatus: (status: unknown) => void): void {
+  import('../services/queries/account')
+    .then(({ readOrderStatus }) => readOrderStatus(orderNo, onStatus))
+    .catch(() => console.log('[useRootHooks] order check not sent'));
 }
 
 const _handleOpenURL = (event: { url: string }) => DeeplinkHandler.handle({ url: event.url });
 
 /**
- * The root's hold on the platform for the whole run: the push and attribution SDKs, incoming
- * links of the app's scheme, and the return to the foreground on the status scene. On the web
- * AppState follows the page's visibility, so a page shown again counts as the foreground.
+ * The push user follows the session: set when one is restored or made, cleared when it ends.
+ * Nothing is sent while no one has been signed in during this run (a cold start signed out).
+ */
+function followPushUser(store: AppStore): () => void {
+  let known = store.getState().user.userId;
+  if (known) NotificationUtils.setPushUser(known);
+  return store.subscribe(() => {
+    const { userId } = store.getState().user;
+    if (userId === known) return;
+    known = userId;
+    NotificationUtils.setPushUser(userId);
+  });
+}
+
+/**
+ * The root's hold on the platform for the whole run: the push and attribution SDKs, the link
+ * that started the app and incoming links of its scheme, the push user, and the return to the
+ * foreground on the status scene. On the web AppState follows the page's visibility, so a page
+ * shown again counts as the foreground.
  */
 export function useRootHooks(): void {
   const store = useAppStore();
 
   useEffect(() => {
+    // Registered before the SDK starts: a click queued at start is delivered at once.
+    const stopOrderLinks = DeeplinkHandler.onOrderLink(openOrders);
     NotificationUtils.initOneSignal();
     AppsFlyerUtils.initAppsFlyer();
+    const stopPushUser = followPushUser(store);
     const linkSubscription = Linking.addEventListener('url', _handleOpenURL);
+    Linking.getInitialURL()
+      .then((url) => {
+        if (url) DeeplinkHandler.handle({ url });
+      })
+      .catch(() => console.log('[useRootHooks] starting link not read'));
     const _handleAppStateChange = makeAppStateHandler(AppState.currentState ?? '', {
       getState: store.getState,
-      fetchStatus: (orderNo, onStatus) =>
-        void rootApi()
-          .then((client) =>
-            client.getOrderDetail(
-              orderNo,
-              (body) => onStatus(body?.data?.status),
-              () => console.log('[useRootHooks] order check failed'),
-            ),
-          )
-          .catch(() => console.log('[useRootHooks] order check not sent')),
-      openOrders: () => Actions.open('home', { selected: 'Pesanan' }),
+      fetchStatus,
+      openOrders: () => Actions.open('home', { selected: HOME_TABS.pesanan }),
     });
     // Undefined on a web page without the visibility API.
     const appStateSubscription = AppState.addEventListener('change', _handleAppStateChange) as
@@ -51,6 +68,8 @@ export function useRootHooks(): void {
       NotificationUtils.deinitOneSignal();
       linkSubscription.remove();
       appStateSubscription?.remove();
+      stopPushUser();
+      stopOrderLinks();
     };
   }, [store]);
 }

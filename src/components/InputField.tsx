@@ -4,7 +4,6 @@ import type { KeyboardTypeOptions } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 import { scale } from 'react-native-size-matters';
 
-import { PHONE_MAX_LENGTH } from '../screens/auth/phoneRules';
 import { strings } from './strings';
 import { colors, fontSizes } from './theme';
 
@@ -22,6 +21,8 @@ export interface InputFieldProps {
 }
 
 export const CODE_LENGTH = 4;
+/** With the `phone` flag the input stops at this many characters (both phone fields). */
+export const PHONE_MAX_LENGTH = 15;
 const CODE_PLACEHOLDER = '⬤';
 
 function keyboardFor(inputType: string): KeyboardTypeOptions {

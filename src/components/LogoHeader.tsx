@@ -3,8 +3,6 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { Actions } from '../app/navigation';
-import { useAppSelector } from '../state/hooks';
 import { MaterialCommunityIcons } from './lazyIcons';
 import { Picture } from './Picture';
 import { strings } from './strings';
@@ -16,20 +14,11 @@ const logo: ImageSourcePropType = require('../resources/images/logo-vlr.png');
 export const LOGO_HEADER_DELAY_MS = 2000;
 export const LOGO_HEADER_HEIGHT = scale(64);
 
-type Form = { hideNavigation: boolean; hideHeaderIcon: boolean };
+/** What the header shows: the logo, the back button, or both (the scene table decides). */
+export type LogoHeaderParts = 'logo' | 'back' | 'both';
 
-/** "intro" (or no scene yet): logo alone; "verification": back button alone; else both. */
-export function checkScreen(sceneKey: string | undefined): Form {
-  if (!sceneKey || sceneKey === 'intro') return { hideNavigation: true, hideHeaderIcon: false };
-  if (sceneKey === 'verification') return { hideNavigation: false, hideHeaderIcon: true };
-  return { hideNavigation: false, hideHeaderIcon: false };
-}
-
-/** The header of the sign-in scenes. */
-export function LogoHeader() {
-  const sceneKey = useAppSelector((state) =>
-    'routeName' in state.router.action ? state.router.action.routeName : undefined,
-  );
+/** The header of the sign-in scenes; the app root says what its back button does. */
+export function LogoHeader({ onBack, parts }: { onBack: () => void; parts: LogoHeaderParts }) {
   const [isLoading, setIsLoading] = useState(true);
 
   useEffect(() => {
@@ -37,11 +26,12 @@ export function LogoHeader() {
     return () => clearTimeout(timer);
   }, []);
 
-  const backButtonPressed = () => Actions.pop();
+  const backButtonPressed = () => onBack();
 
   if (isLoading) return <View style={styles.bar} testID="logo-header-empty" />;
 
-  const { hideNavigation, hideHeaderIcon } = checkScreen(sceneKey);
+  const hideNavigation = parts === 'logo';
+  const hideHeaderIcon = parts === 'back';
   return (
     <View style={styles.bar} testID="logo-header">
       {!hideNavigation && (

@@ -32,6 +32,7 @@ export const accountStrings = {
     emailIcon: 'Email',
     phoneIcon: 'Telepon',
     loading: 'Sedang memuat profil',
+    loadFailed: 'Data akun tidak dapat dimuat. Buka tab Akun lagi untuk mencoba lagi.',
   },
   help: {
     greeting: 'Halo',

@@ -4,7 +4,6 @@ import { View } from 'react-native';
 
 type IconSets = typeof import('./icons');
 
-// Same file extension as lazyIcons.ts: Metro tries `.web.ts` and `.ts` before `.web.tsx`.
 // The icon sets and the font loader they draw with are not in the start-up script: the
 // welcome page draws no icon. They load with the first header that does.
 let sets: IconSets | undefined;

@@ -10,7 +10,6 @@ export const strings = {
   },
   scenes: {
     statusTitle: 'Status Pemesanan',
-    placeholderNote: 'Layar ini sedang disiapkan.',
   },
   testing: {
     title: ' Testing Page',
@@ -55,7 +54,6 @@ export const strings = {
     noPhone: '(MASUKKAN NOMOR TELEFON!)',
     resend: 'Kirim ulang',
     confirm: 'KONFIRMASI',
-    chainFailed: 'error, please try Again',
     codeInput: 'Kode verifikasi',
     picture: 'Gambar SMS',
   },
@@ -77,7 +75,6 @@ export const strings = {
     tabInbox: 'Inbox',
     tabHelp: 'Bantuan',
     tabAkun: 'Akun',
-    placeholderNote: 'Tab ini sedang disiapkan.',
     tabBarLabel: 'Menu utama',
   },
   catalogue: {

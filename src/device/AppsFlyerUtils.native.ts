@@ -1,6 +1,7 @@
 import appsFlyer from 'react-native-appsflyer';
 
 import { APPSFLYER_APP_ID, APPSFLYER_DEV_KEY } from '../services/config';
+import type { AppsFlyerSeam } from './AppsFlyerUtils.types';
 
 /** Install attribution over the AppsFlyer SDK. */
 export class AppsFlyerUtils {
@@ -50,3 +51,6 @@ export class AppsFlyerUtils {
     }
   }
 }
+
+// Both platform files implement the one interface.
+AppsFlyerUtils satisfies AppsFlyerSeam;

@@ -1,26 +1,5 @@
-// Stable ids of this browser profile, so the sign-in chain completes on the web.
-
-function randomId(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') {
-    return crypto.randomUUID();
-  }
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** The id stored under `key`, created on first use; a fresh one per run if storage is off. */
-export function stableId(key: string, prefix: string): string {
-  try {
-    const known = window.localStorage.getItem(key);
-    if (known) return known;
-    const made = `${prefix}${randomId()}`;
-    window.localStorage.setItem(key, made);
-    return made;
-  } catch {
-    return `${prefix}${randomId()}`;
-  }
-}
+import { stableId } from './browserIds';
+import type { AppsFlyerSeam } from './AppsFlyerUtils.types';
 
 /** The web has no attribution SDK: a generated install id stands in, nothing is measured. */
 export class AppsFlyerUtils {
@@ -40,3 +19,6 @@ export class AppsFlyerUtils {
     // Uninstalls of a web page cannot be measured.
   }
 }
+
+// Both platform files implement the one interface.
+AppsFlyerUtils satisfies AppsFlyerSeam;

@@ -1,11 +1,12 @@
-import { Actions } from '../app/navigation';
 import { DeeplinkHandler } from './DeeplinkHandler';
 
-jest.mock('../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
-
-const open = jest.mocked(Actions.open);
-
-beforeEach(() => jest.clearAllMocks());
+const open = jest.fn();
+let unregister: () => void;
+beforeEach(() => {
+  jest.clearAllMocks();
+  unregister = DeeplinkHandler.onOrderLink(open);
+});
+afterEach(() => unregister());
 
 describe('DeeplinkHandler.handle', () => {
   test.each<[string, unknown, boolean | undefined, boolean]>([
@@ -28,16 +29,18 @@ describe('DeeplinkHandler.handle', () => {
   ])('%s', (_name, link, inApp, opens) => {
     if (inApp === undefined) DeeplinkHandler.handle(link);
     else DeeplinkHandler.handle(link, inApp);
-    if (opens) expect(open).toHaveBeenCalledWith('home', { selected: 'Pesanan' });
-    else expect(open).not.toHaveBeenCalled();
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+
+  test('without a registered step an order link is ignored', () => {
+    unregister();
+    expect(() => DeeplinkHandler.handle('velarin://app/detail-order=VLR1', true)).not.toThrow();
+    expect(open).not.toHaveBeenCalled();
   });
 
   test('two order numbers have the same effect', () => {
     DeeplinkHandler.handle('velarin://app/detail-order=VLR1', true);
     DeeplinkHandler.handle({ url: 'velarin://app/detail-order=VLR2' });
-    expect(open.mock.calls).toEqual([
-      ['home', { selected: 'Pesanan' }],
-      ['home', { selected: 'Pesanan' }],
-    ]);
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });

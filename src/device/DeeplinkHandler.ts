@@ -1,5 +1,3 @@
-import { Actions } from '../app/navigation';
-
 /** The app's URL scheme; only the beginning of a link is compared with it. */
 export const APP_SCHEME = 'velarin';
 
@@ -27,11 +25,28 @@ export function isOrderLink(text: string): boolean {
   return endpoint !== undefined && endpoint.includes(ORDER_ENDPOINT);
 }
 
-/** Answers the app's own links; every order link opens the orders tab of the home screen. */
+let orderLinkStep: (() => void) | undefined;
+
+/**
+ * Answers the app's own links; every order link opens the orders tab of the home screen. A
+ * device seam does not know the scenes: the app root registers what an order link opens.
+ */
 export class DeeplinkHandler {
+  /** Sets the step an order link runs; returns a function that removes it again. */
+  static onOrderLink(step: () => void): () => void {
+    orderLinkStep = step;
+    return () => {
+      if (orderLinkStep === step) orderLinkStep = undefined;
+    };
+  }
+
   static handle(link: unknown, inApp = false): void {
     if (!isOrderLink(linkText(link, inApp))) return;
+    if (!orderLinkStep) {
+      console.log('[DeeplinkHandler] order link before the app root was drawn, ignored');
+      return;
+    }
     console.log('[DeeplinkHandler] order link, opening the orders tab');
-    Actions.open('home', { selected: 'Pesanan' });
+    orderLinkStep();
   }
 }

@@ -1,5 +1,6 @@
 import { getApp } from '@react-native-firebase/app';
 import { getMessaging, getToken } from '@react-native-firebase/messaging';
+import type { FirebaseSeam } from './FirebaseUtils.types';
 
 /** The device push token over Firebase Cloud Messaging. */
 export class FirebaseUtils {
@@ -24,3 +25,6 @@ export class FirebaseUtils {
     );
   }
 }
+
+// Both platform files implement the one interface.
+FirebaseUtils satisfies FirebaseSeam;

@@ -1,4 +1,5 @@
-import { stableId } from './AppsFlyerUtils.web';
+import { stableId } from './browserIds';
+import type { FirebaseSeam } from './FirebaseUtils.types';
 
 /** The web build has no Firebase messaging: a generated token of this profile stands in. */
 export class FirebaseUtils {
@@ -10,3 +11,6 @@ export class FirebaseUtils {
     void Promise.resolve().then(() => onSuccess(token));
   }
 }
+
+// Both platform files implement the one interface.
+FirebaseUtils satisfies FirebaseSeam;

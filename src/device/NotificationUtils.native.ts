@@ -9,9 +9,13 @@ import { ONESIGNAL_APP_ID } from '../services/config';
 import { saveOnesignalUserId } from '../state/actions';
 import { store } from '../state/store';
 import { DeeplinkHandler } from './DeeplinkHandler';
-import type { OneSignalIds, OneSignalOpenResult } from './notificationRecords';
+import type {
+  NotificationSeam,
+  OneSignalIds,
+  OneSignalOpenResult,
+} from './NotificationUtils.types';
 
-export type { OneSignalIds, OneSignalOpenResult } from './notificationRecords';
+export type { OneSignalIds, OneSignalOpenResult } from './NotificationUtils.types';
 
 // The v5 SDK's own events, mapped onto "received", "opened" and "ids".
 const onForeground = (event: NotificationWillDisplayEvent) =>
@@ -29,11 +33,9 @@ let started = false;
 export class NotificationUtils {
   static initOneSignal(): void {
     try {
-      const userId = store.getState().user.userId || '';
-      // The v5 SDK must be initialised before the external id can be set.
+      // The external id follows the session (`setPushUser`): at start the saved one is not
+      // restored yet, and setting it here would sign the push user out at every cold start.
       OneSignal.initialize(ONESIGNAL_APP_ID);
-      if (userId) OneSignal.login(userId);
-      else OneSignal.logout();
       // Asks for the permission to show notifications where the platform requires it.
       OneSignal.Notifications.requestPermission(false).catch(() =>
         console.log('[NotificationUtils] permission request failed'),
@@ -51,6 +53,16 @@ export class NotificationUtils {
         .catch(() => console.log('[NotificationUtils] push id not available'));
     } catch {
       console.log('[NotificationUtils] sdk start failed');
+    }
+  }
+
+  /** The push user: the signed-in customer's id, or none (the empty text) after sign-out. */
+  static setPushUser(userId: string): void {
+    try {
+      if (userId) OneSignal.login(userId);
+      else OneSignal.logout();
+    } catch {
+      console.log('[NotificationUtils] push user not set');
     }
   }
 
@@ -83,3 +95,6 @@ export class NotificationUtils {
     DeeplinkHandler.handle(url, true);
   }
 }
+
+// Both platform files implement the one interface.
+NotificationUtils satisfies NotificationSeam;

@@ -1,11 +1,12 @@
 import { OneSignal } from 'react-native-onesignal';
 
-import { Actions } from '../app/navigation';
+import { DeeplinkHandler } from './DeeplinkHandler';
 import { saveUserData } from '../state/actions';
 import { store } from '../state/store';
 import { NotificationUtils } from './NotificationUtils';
 
-jest.mock('../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
+const openOrders = jest.fn();
+DeeplinkHandler.onOrderLink(openOrders);
 
 const sdk = jest.mocked(OneSignal);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -21,11 +22,13 @@ beforeEach(() => jest.clearAllMocks());
 afterEach(() => NotificationUtils.deinitOneSignal());
 
 describe('NotificationUtils', () => {
-  test('start: app id, external id of the signed-in user, permission prompt, three handlers', async () => {
+  test('start: app id, permission prompt, three handlers; the push user is left alone', async () => {
     store.dispatch(saveUserData({ data: { userID: 'u-9', token: 't', tokenExpired: 1 } }));
     NotificationUtils.initOneSignal();
     expect(sdk.initialize).toHaveBeenCalledWith(expect.stringMatching(/^[0-9a-f-]{36}$/));
-    expect(sdk.login).toHaveBeenCalledWith('u-9');
+    // Set by the session's follower, not at a start that comes before the restore.
+    expect(sdk.login).not.toHaveBeenCalled();
+    expect(sdk.logout).not.toHaveBeenCalled();
     expect(sdk.Notifications.requestPermission).toHaveBeenCalled();
     const events = jest.mocked(sdk.Notifications.addEventListener).mock.calls.map(([e]) => e);
     expect(events).toEqual(['foregroundWillDisplay', 'click']);
@@ -38,11 +41,13 @@ describe('NotificationUtils', () => {
     expect(store.getState().user.onesignalUserId).toBe('onesignal-sub-id');
   });
 
-  test('without a signed-in user the external id is cleared', () => {
-    store.dispatch({ type: 'RESET_USER_DATA' });
-    NotificationUtils.initOneSignal();
-    expect(sdk.logout).toHaveBeenCalled();
-    expect(sdk.login).not.toHaveBeenCalled();
+  test.each([
+    ['a customer', 'u-9', 'login'],
+    ['nobody', '', 'logout'],
+  ] as const)('the push user set to %s', (_case, userId, call) => {
+    NotificationUtils.setPushUser(userId);
+    expect(sdk[call]).toHaveBeenCalledTimes(1);
+    if (userId) expect(sdk.login).toHaveBeenCalledWith(userId);
   });
 
   test.each([
@@ -53,8 +58,7 @@ describe('NotificationUtils', () => {
     NotificationUtils.initOneSignal();
     const click = listener(jest.mocked(sdk.Notifications.addEventListener), 'click');
     click({ notification: { launchURL }, result: {} });
-    if (opens) expect(Actions.open).toHaveBeenCalledWith('home', { selected: 'Pesanan' });
-    else expect(Actions.open).not.toHaveBeenCalled();
+    expect(openOrders).toHaveBeenCalledTimes(opens ? 1 : 0);
   });
 
   test('a received notification changes nothing; a new push id is saved', () => {
@@ -64,7 +68,7 @@ describe('NotificationUtils', () => {
       'foregroundWillDisplay',
     );
     received({ getNotification: () => ({ launchURL: 'velarin://a/detail-order=1' }) });
-    expect(Actions.open).not.toHaveBeenCalled();
+    expect(openOrders).not.toHaveBeenCalled();
     const ids = listener(jest.mocked(sdk.User.pushSubscription.addEventListener), 'change');
     ids({ previous: { optedIn: false }, current: { id: 'push-2', optedIn: true } });
     expect(store.getState().user.onesignalUserId).toBe('push-2');

@@ -1,7 +1,11 @@
 // The web has no push SDK: starting and stopping do nothing, and no push id is reported.
-import type { OneSignalIds, OneSignalOpenResult } from './notificationRecords';
+import type {
+  NotificationSeam,
+  OneSignalIds,
+  OneSignalOpenResult,
+} from './NotificationUtils.types';
 
-export type { OneSignalIds, OneSignalOpenResult } from './notificationRecords';
+export type { OneSignalIds, OneSignalOpenResult } from './NotificationUtils.types';
 
 export class NotificationUtils {
   static initOneSignal(): void {
@@ -9,6 +13,7 @@ export class NotificationUtils {
   }
 
   static deinitOneSignal(): void {}
+  static setPushUser(_userId: string): void {}
 
   static oneSignalReceived(_notification: unknown): void {}
 
@@ -18,3 +23,6 @@ export class NotificationUtils {
 
   static handleUrlOneSignal(_url: string): void {}
 }
+
+// Both platform files implement the one interface.
+NotificationUtils satisfies NotificationSeam;

@@ -6,6 +6,12 @@ export type DevicePosition = GeolocationResponse;
 export type DeviceCoords = GeolocationResponse['coords'];
 export type PositionError = GeolocationError;
 
+/**
+ * The permission step, the one part of the location seam that differs by platform
+ * (`location.native.ts`, `location.web.ts`): resolves true when the position may be asked.
+ */
+export type RequestLocationPermission = () => Promise<boolean>;
+
 export interface PositionOptions {
   enableHighAccuracy: boolean;
   timeout: number;

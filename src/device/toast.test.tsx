@@ -6,8 +6,13 @@ describe('toast host loaded after the first paint', () => {
   test('a toast asked for before the host is there shows once it has loaded; later ones at once', async () => {
     showToast('Sedang mengambil data.\nSilahkan klik halaman lain.', 'long');
     await render(<ToastHost />);
+    // The host loads the layer on demand: on a cold transform cache that takes seconds.
     expect(
-      await screen.findByText('Sedang mengambil data.\nSilahkan klik halaman lain.'),
+      await screen.findByText(
+        'Sedang mengambil data.\nSilahkan klik halaman lain.',
+        {},
+        { timeout: 20000 },
+      ),
     ).toBeTruthy();
 
     await act(async () => showToast('Anda telah login'));

@@ -1,14 +1,11 @@
 import { Platform } from 'react-native';
 
-import { strings } from '../components/strings';
 import { openURL } from '../device/links';
-import { showToast } from '../device/toast';
 import { clearUserData, login } from '../state/actions';
 import { store } from '../state/store';
 import { CommonUtils } from './CommonUtils';
 
 jest.mock('../device/links', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
-jest.mock('../device/toast', () => ({ showToast: jest.fn() }));
 
 describe('currencyFormat', () => {
   test.each<[number | string, string]>([
@@ -130,7 +127,6 @@ describe('sendSMS', () => {
 
   beforeEach(() => {
     opened.mockClear();
-    jest.mocked(showToast).mockClear();
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   // Also puts Platform.OS back.
@@ -172,20 +168,19 @@ describe('sendSMS', () => {
 
   test.each(['62812&body=spam', '62812?x=1', '', '+', 'tel:62812', '62812.5'])(
     'a number that is not digits (%p) opens nothing, says so, and is not logged',
-    (phone) => {
-      CommonUtils.sendSMS(phone, 'hi');
+    async (phone) => {
+      await expect(CommonUtils.sendSMS(phone, 'hi')).resolves.toBe(false);
       expect(opened).not.toHaveBeenCalled();
-      expect(showToast).toHaveBeenCalledWith(strings.common.smsFailed, 'short');
       expect(log).toHaveBeenCalledTimes(1);
       if (phone !== '') expect(String(log.mock.calls[0][0])).not.toContain(phone);
     },
   );
 
-  test('no SMS app to open: a short toast', async () => {
-    opened.mockResolvedValueOnce(false);
-    CommonUtils.sendSMS('6281234567890', 'hi');
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(showToast).toHaveBeenCalledWith(strings.common.smsFailed, 'short');
+  test.each([
+    [true, true],
+    [false, false],
+  ])('the SMS app opened: %p, the answer: %p', async (openedApp, answer) => {
+    opened.mockResolvedValueOnce(openedApp);
+    await expect(CommonUtils.sendSMS('6281234567890', 'hi')).resolves.toBe(answer);
   });
 });

@@ -1,8 +1,6 @@
 import { Platform } from 'react-native';
 
-import { strings } from '../components/strings';
 import { openURL } from '../device/links';
-import { showToast } from '../device/toast';
 import { store } from '../state/store';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -59,20 +57,18 @@ export class CommonUtils {
   /**
    * Opens the SMS app. "+", blanks and dashes are dropped from the number ("+62 812-3456" is
    * 628123456); what is left must be digits, and the message is percent-encoded, so neither can
-   * add parameters or change the link. When no SMS app can be opened, a short toast says so.
+   * add parameters or change the link. Resolves false when the number is refused or no SMS app
+   * could be opened: the screen says so in its own words.
    */
-  static sendSMS(phone: string, message?: string): void {
+  static sendSMS(phone: string, message?: string): Promise<boolean> {
     const digits = typeof phone === 'string' ? phone.replace(/[+\s-]/g, '') : '';
     if (!/^\d+$/.test(digits)) {
       console.log('[CommonUtils] sendSMS refused: the number is not all digits');
-      showToast(strings.common.smsFailed, 'short');
-      return;
+      return Promise.resolve(false);
     }
     const separator = Platform.OS === 'android' ? '?' : '&';
     const body = encodeURIComponent(message ?? '');
-    void openURL(`sms:+${digits}${separator}body=${body}`).then((opened) => {
-      if (!opened) showToast(strings.common.smsFailed, 'short');
-    });
+    return openURL(`sms:+${digits}${separator}body=${body}`);
   }
 
   static capitalizeFirstWord(text: string | null | undefined): string {

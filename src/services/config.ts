@@ -53,6 +53,11 @@ export const GEO = withSlash(env(process.env.EXPO_PUBLIC_GEO) ?? `${origin}/maps
 /** Maps web services key (39 characters); the reference backend accepts this development key. */
 export const MAPS_API_KEY =
   env(process.env.EXPO_PUBLIC_MAPS_API_KEY) ?? 'VLRdev-maps-key-00000000000000000000000';
+/**
+ * Whether the build was given a maps key: only then does an iOS build carry the Google map view
+ * (the map config plugin adds it with the key), so without one iOS draws the platform's own map.
+ */
+export const HAS_MAPS_API_KEY = env(process.env.EXPO_PUBLIC_MAPS_API_KEY) !== undefined;
 /** Map tiles on the web ({z}/{x}/{y} address); without it the map is a plain background. */
 export const MAP_TILE_URL = env(process.env.EXPO_PUBLIC_MAP_TILE_URL);
 export const ONESIGNAL_APP_ID =

@@ -1,6 +1,5 @@
-import { getRandomBytes } from 'expo-crypto';
-
 import { persistStorage } from '../state/storage';
+import { randomBytes } from './randomBytes';
 
 // This install's id: 128 random bits made at the first start and kept beside the saved session
 // (secure store on phones, the browser's storage on the web, shared by its tabs). The backend
@@ -12,7 +11,7 @@ export const INSTALL_ID_KEY = 'installId';
 const FORM = /^[0-9a-f]{32}$/;
 
 export function newInstallId(): string {
-  return Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return Array.from(randomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 let known: string | undefined;

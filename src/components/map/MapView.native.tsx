@@ -1,12 +1,17 @@
 import { useCallback, useImperativeHandle, useRef } from 'react';
+import { Platform } from 'react-native';
 import RNMapView, { Callout, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { MapMarker } from 'react-native-maps';
 
+import { HAS_MAPS_API_KEY } from '../../services/config';
 import type { PickerMapProps } from './types';
 
 export type { Coordinate, MarkerHandle, PickerMapProps, Region } from './types';
 
-/** The map picker's map on Android and iOS: Google Maps with one marker and its bubble. */
+/**
+ * The map picker's map on Android and iOS: Google Maps with one marker and its bubble. An iOS build
+ * made without a maps key has no Google map in it and draws the platform's own map instead.
+ */
 export function PickerMap({
   region,
   initialRegion,
@@ -40,7 +45,7 @@ export function PickerMap({
   );
   return (
     <RNMapView
-      provider={PROVIDER_GOOGLE}
+      provider={Platform.OS === 'ios' && !HAS_MAPS_API_KEY ? undefined : PROVIDER_GOOGLE}
       style={style}
       testID={testID}
       initialRegion={initialRegion}

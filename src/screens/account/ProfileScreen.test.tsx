@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { Actions } from '../../app/navigation';
+import { accountStrings } from '../../components/accountStrings';
 import { openURL } from '../../device/links';
 import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
@@ -51,21 +52,24 @@ beforeEach(async () => {
 });
 
 describe('ProfileScreen', () => {
-  test.each(['pending', 'fail'] as const)(
-    '%s: only the spinner, no way to log out, no message',
-    async (outcome) => {
-      answer(outcome);
-      await renderWithProviders(<ProfileScreen />, { store });
-      expect(api.getProfile).toHaveBeenCalledWith(
-        'u-8',
-        expect.any(Function),
-        expect.any(Function),
-      );
-      expect(screen.getByLabelText('Sedang memuat profil')).toBeTruthy();
-      expect(screen.queryByText('Keluar')).toBeNull();
-      expect(showToast).not.toHaveBeenCalled();
-    },
-  );
+  test('pending: only the spinner, no way to log out, no message', async () => {
+    answer('pending');
+    await renderWithProviders(<ProfileScreen />, { store });
+    expect(api.getProfile).toHaveBeenCalledWith('u-8', expect.any(Function), expect.any(Function));
+    expect(screen.getByLabelText('Sedang memuat profil')).toBeTruthy();
+    expect(screen.queryByText('Keluar')).toBeNull();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  test('failed: what is missing is said, and "Keluar" still signs out', async () => {
+    answer('fail');
+    await renderWithProviders(<ProfileScreen />, { store });
+    expect(screen.queryByLabelText('Sedang memuat profil')).toBeNull();
+    expect(screen.getByText(accountStrings.profile.loadFailed)).toBeTruthy();
+    await fireEvent.press(screen.getByText('Keluar'));
+    expect(Actions.open).toHaveBeenCalledWith('intro');
+    expect(store.getState().user.userId).toBe('');
+  });
 
   test('the e-mail, the phone with "+", and the policy rows opening their pages', async () => {
     answer('ok');

@@ -12,9 +12,9 @@ import { colors, fontSizes, spacing } from '../../components/theme';
 import { openURL } from '../../device/links';
 import { useProfile } from '../../services/queries/account';
 import { useAppStore } from '../../state/hooks';
-import { ListSpinner } from './OrdersTab';
 import { spacePress } from './keyboard';
-import { signOut } from './signOut';
+import { ListSpinner } from './OrdersTab';
+import { useSignOut } from './signOut';
 
 const emailLogo: ImageSourcePropType = require('../../resources/icon/email-logo.png');
 
@@ -59,36 +59,45 @@ function MenuRow({
 /** The "Akun" tab: contact data, the policy pages and "Keluar". */
 export default function ProfileScreen() {
   const store = useAppStore();
+  const signOut = useSignOut();
   const [userId] = useState(() => store.getState().user.userId);
-  // A failure shows nothing: the spinner stays until the tab is opened again.
-  const body = useProfile(userId, 'ProfileScreen');
-  // Nothing of the screen, not even "Keluar", before the profile has arrived.
-  if (!body) return <ListSpinner label={accountStrings.profile.loading} />;
+  const { profile: body, failed } = useProfile(userId, 'ProfileScreen');
+  // Nothing of the screen while the profile is on its way; after a failure the customer can
+  // still sign out (the contact block tells what is missing).
+  if (!body && !failed) return <ListSpinner label={accountStrings.profile.loading} />;
 
   return (
     <View style={styles.page}>
       <View style={styles.block}>
-        <View style={styles.contact}>
-          <Picture
-            source={emailLogo}
-            style={styles.icon}
-            resizeMode="contain"
-            accessibilityLabel={accountStrings.profile.emailIcon}
-          />
-          <Text style={styles.contactText}>{body.email}</Text>
-        </View>
-        <View style={styles.contact}>
-          <MaterialIcons
-            name="phone"
-            size={scale(20)}
-            color={colors.textMuted}
-            style={styles.icon}
-            accessibilityLabel={accountStrings.profile.phoneIcon}
-          />
-          <Text
-            style={styles.contactText}
-          >{`${accountStrings.profile.phonePrefix}${body.phone}`}</Text>
-        </View>
+        {body ? (
+          <>
+            <View style={styles.contact}>
+              <Picture
+                source={emailLogo}
+                style={styles.icon}
+                resizeMode="contain"
+                accessibilityLabel={accountStrings.profile.emailIcon}
+              />
+              <Text style={styles.contactText}>{body.email}</Text>
+            </View>
+            <View style={styles.contact}>
+              <MaterialIcons
+                name="phone"
+                size={scale(20)}
+                color={colors.textMuted}
+                style={styles.icon}
+                accessibilityLabel={accountStrings.profile.phoneIcon}
+              />
+              <Text
+                style={styles.contactText}
+              >{`${accountStrings.profile.phonePrefix}${body.phone}`}</Text>
+            </View>
+          </>
+        ) : (
+          <Text style={[styles.contactText, styles.contact]} accessibilityRole="alert">
+            {accountStrings.profile.loadFailed}
+          </Text>
+        )}
       </View>
       <View style={styles.block}>
         {PROFILE_MENUS.map((menu) => (
@@ -101,11 +110,7 @@ export default function ProfileScreen() {
         ))}
       </View>
       <View style={styles.block}>
-        <MenuRow
-          label={accountStrings.profile.logout}
-          role="button"
-          onPress={() => signOut(store)}
-        />
+        <MenuRow label={accountStrings.profile.logout} role="button" onPress={signOut} />
       </View>
     </View>
   );

@@ -1,26 +1,29 @@
+import { useCallback } from 'react';
+
+import { forgetDestination } from '../../app/landing';
 import { Actions } from '../../app/navigation';
-import { AccountService } from '../../services/AccountService';
+import { useLogout } from '../../services/queries/account';
 import { clearUserData } from '../../state/actions';
-import type { AppStore } from '../../state/store';
+import { useAppStore } from '../../state/hooks';
 
 /**
  * Logout: asks the backend to end the session, without waiting and whatever it answers (also
  * offline), then empties both persisted slices and starts again at the intro screen.
  */
-export function signOut(store: AppStore): void {
-  const { user, oauth } = store.getState();
-  const { refreshToken } = oauth.oauthToken;
-  if (refreshToken && user.userId) {
-    try {
-      new AccountService().logout(
+export function useSignOut(): () => void {
+  const store = useAppStore();
+  const { send } = useLogout('signOut');
+  return useCallback(() => {
+    const { user, oauth } = store.getState();
+    const { refreshToken } = oauth.oauthToken;
+    if (refreshToken && user.userId) {
+      send(
         { refreshToken, userID: user.userId },
-        () => console.log('[signOut] session ended'),
-        () => console.log('[signOut] session end not confirmed'),
+        { onSuccess: () => console.log('[signOut] session ended') },
       );
-    } catch {
-      console.log('[signOut] session end not sent');
     }
-  }
-  store.dispatch(clearUserData());
-  Actions.open('intro');
+    forgetDestination();
+    store.dispatch(clearUserData());
+    Actions.open('intro');
+  }, [send, store]);
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { openHome } from '../../app/landing';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { Button } from '../../components/Button';
@@ -16,6 +17,7 @@ import { CommonUtils } from '../../services/CommonUtils';
 import { privacy_policy_url, terms_of_use_url } from '../../services/config';
 import { saveGeolocation } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
+import { rememberedCodeScreen } from './codeScreenReload';
 import { findPosition } from './positionLookup';
 
 const introImage: ImageSourcePropType = require('../../resources/images/introImage.jpeg');
@@ -55,16 +57,20 @@ export default function IntroScreen(_props: SceneProps<'intro'>) {
 
   useEffect(() => {
     hideSplash();
-    // Fires once per mount, also after the screen was left.
-    setTimeout(() => {
+    // Cleared when the screen goes: a check of a scene already left would replace the stack.
+    const timer = setTimeout(() => {
       if (CommonUtils.isLoggedIn()) {
-        Actions.open('home');
+        openHome();
         showToast(strings.intro.loggedIn, 'short');
       } else {
         setIsLogin(false);
+        // Web: the page was reloaded on the code screen; the code sent then is still valid.
+        const codeScreen = rememberedCodeScreen();
+        if (codeScreen) Actions.open('verification', codeScreen);
       }
     }, SIGN_IN_CHECK_DELAY_MS);
     findPosition(Platform.OS, (position) => dispatch(saveGeolocation(position)));
+    return () => clearTimeout(timer);
   }, [dispatch]);
 
   if (isLogin) {

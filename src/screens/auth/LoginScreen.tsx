@@ -8,8 +8,7 @@ import { InputField } from '../../components/InputField';
 import { CommonStyles } from '../../components/CommonStyles';
 import { strings } from '../../components/strings';
 import { showToast } from '../../device/toast';
-import { AccountService } from '../../services/AccountService';
-import { failureMessage } from '../../services/failureMessage';
+import { useRequestOtp } from '../../services/queries/auth';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { loginPhone } from './phoneRules';
@@ -18,7 +17,8 @@ const mobile: ImageSourcePropType = require('../../resources/images/mobile.png')
 
 export default function LoginScreen(_props: SceneProps<'login'>) {
   const [phoneNumber, setPhoneNumber] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
+  const otpRequest = useRequestOtp('LoginScreen');
+  const isLoading = otpRequest.sending;
   const isPhoneFilled = phoneNumber !== '';
 
   const _lanjutButton = () => {
@@ -28,19 +28,7 @@ export default function LoginScreen(_props: SceneProps<'login'>) {
       showToast(strings.signIn.badPhone, 'long');
       return;
     }
-    setIsLoading(true);
-    new AccountService().requestOtp(
-      phone,
-      () => {
-        Actions.open('verification', { phone });
-        setIsLoading(false);
-      },
-      (response) => {
-        console.log('[LoginScreen] otp request failed');
-        showToast(failureMessage(response), 'short');
-        setIsLoading(false);
-      },
-    );
+    otpRequest.send(phone, { onSuccess: () => Actions.open('verification', { phone }) });
   };
 
   // Enter in the phone field acts as LANJUT does, and only when LANJUT could be pressed.

@@ -7,8 +7,7 @@ import { InputField } from '../../components/InputField';
 import { CommonStyles } from '../../components/CommonStyles';
 import { strings } from '../../components/strings';
 import { showToast } from '../../device/toast';
-import { AccountService } from '../../services/AccountService';
-import { failureMessage } from '../../services/failureMessage';
+import { useRegister } from '../../services/queries/auth';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { registerPhone } from './phoneRules';
@@ -21,7 +20,8 @@ interface UserData {
 
 export default function RegisterScreen(_props: SceneProps<'register'>) {
   const [userData, setUserData] = useState<UserData>({ fullName: '', email: '', phoneNumber: '' });
-  const [isLoading, setIsLoading] = useState(false);
+  const registration = useRegister('RegisterScreen');
+  const isLoading = registration.sending;
   const isDataFilled =
     userData.fullName !== '' && userData.email !== '' && userData.phoneNumber !== '';
 
@@ -35,20 +35,9 @@ export default function RegisterScreen(_props: SceneProps<'register'>) {
       showToast(strings.signIn.badPhone, 'long');
       return;
     }
-    setIsLoading(true);
-    new AccountService().register(
-      phone,
-      userData.email,
-      userData.fullName,
-      () => {
-        Actions.open('verification', { phone, register: true });
-        setIsLoading(false);
-      },
-      (response) => {
-        console.log('[RegisterScreen] registration refused');
-        setIsLoading(false);
-        showToast(failureMessage(response), 'short');
-      },
+    registration.send(
+      { phone, email: userData.email, fullName: userData.fullName },
+      { onSuccess: () => Actions.open('verification', { phone, register: true }) },
     );
   };
 

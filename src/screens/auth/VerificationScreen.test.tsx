@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Actions } from '../../app/navigation';
 import { strings } from '../../components/strings';
@@ -8,6 +8,7 @@ import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
 import type { SignInResponse } from '../../services/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { DEVICE_STEP_LIMIT_MS } from './signInChain';
 import VerificationScreen from './VerificationScreen';
 
 jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
@@ -99,31 +100,74 @@ describe('VerificationScreen', () => {
     ]);
   });
 
-  test.each([
-    ['install id', () => afUid.mockImplementation((_ok, fail) => fail(new Error('sdk'))), ''],
-    ['push token', () => fcmToken.mockImplementation((_ok, fail) => fail()), 'af-1'],
-  ])('without the %s: toast, button back, what was stored stays', async (_what, breakIt, afId) => {
-    breakIt();
-    const { store } = await renderScreen({ phone: '6281234567890' });
-    await typeCodeAndConfirm();
-
-    expect(showToast).toHaveBeenCalledWith('error, please try Again', 'short');
-    expect(Actions.open).not.toHaveBeenCalled();
-    const { user, oauth } = store.getState();
-    expect(oauth.oauthToken.accessToken).toBe('acc');
-    expect(user.userId).toBe('u-7');
-    expect(user.appsFlyerUserId).toBe(afId);
-    expect(user.firebaseDeviceToken).toBe('');
-    expect(screen.getByLabelText(strings.verification.confirm)).toBeTruthy();
+  test.each<[string, () => void, string, string]>([
+    [
+      'the install id fails',
+      () => afUid.mockImplementation((_ok, no) => no(new Error('sdk'))),
+      '',
+      'fcm-1',
+    ],
+    ['the push token fails', () => fcmToken.mockImplementation((_ok, no) => no()), 'af-1', ''],
+    [
+      'the push token query throws',
+      () =>
+        fcmToken.mockImplementation(() => {
+          throw new Error('no play services');
+        }),
+      'af-1',
+      '',
+    ],
+    ['the push token never comes', () => fcmToken.mockImplementation(() => undefined), 'af-1', ''],
+  ])('when %s, sign-in goes on to home with what it has', async (_what, breakIt, afId, fcm) => {
+    jest.useFakeTimers();
+    try {
+      breakIt();
+      const { store } = await renderScreen({ phone: '6281234567890' });
+      await typeCodeAndConfirm();
+      await act(async () => {
+        jest.advanceTimersByTime(DEVICE_STEP_LIMIT_MS);
+      });
+      expect(Actions.open).toHaveBeenCalledWith('home');
+      expect(showToast).not.toHaveBeenCalled();
+      const { user, oauth } = store.getState();
+      expect(oauth.oauthToken.accessToken).toBe('acc');
+      expect(user).toMatchObject({
+        userId: 'u-7',
+        appsFlyerUserId: afId,
+        firebaseDeviceToken: fcm,
+      });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
-  test('a sign-in step that throws inside an SDK callback shows the failure, not a stuck spinner', async () => {
+  test('a device id that answers after its time limit changes nothing more', async () => {
+    jest.useFakeTimers();
+    try {
+      let late: ((token: string) => void) | undefined;
+      fcmToken.mockImplementation((ok) => {
+        late = ok;
+      });
+      const { store } = await renderScreen({ phone: '6281234567890' });
+      await typeCodeAndConfirm();
+      await act(async () => {
+        jest.advanceTimersByTime(DEVICE_STEP_LIMIT_MS);
+      });
+      await act(async () => late?.('fcm-late'));
+      expect(Actions.open).toHaveBeenCalledTimes(1);
+      expect(store.getState().user.firebaseDeviceToken).toBe('');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('when home cannot be opened: the failure toast and the button back, not a stuck spinner', async () => {
     jest.mocked(Actions.open).mockImplementation(() => {
       throw new Error('router gone');
     });
     await renderScreen({ phone: '6281234567890' });
     await typeCodeAndConfirm();
-    expect(showToast).toHaveBeenCalledWith('error, please try Again', 'short');
+    expect(showToast).toHaveBeenCalledWith(strings.signIn.requestFailed, 'short');
     expect(screen.getByLabelText(strings.verification.confirm)).toBeTruthy();
   });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
@@ -11,10 +11,10 @@ import { strings } from '../../components/strings';
 import { colors, fontSizes } from '../../components/theme';
 import { webAria } from '../../components/webA11y';
 import { showToast } from '../../device/toast';
-import { AccountService } from '../../services/AccountService';
-import { failureMessage } from '../../services/failureMessage';
+import { useCodeCheck } from '../../services/queries/auth';
 import { useAppDispatch } from '../../state/hooks';
 import { AuthPage } from './AuthPage';
+import { forgetCodeScreen, rememberCodeScreen } from './codeScreenReload';
 import { authStyles } from './authStyles';
 import { hasTokens, signIn } from './signInChain';
 
@@ -25,33 +25,36 @@ export default function VerificationScreen({ route }: SceneProps<'verification'>
   const phone = route.params?.phone ?? '';
   const register = route.params?.register === true;
   const [otp, setOtp] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
+  const codeCheck = useCodeCheck(register, 'VerificationScreen');
+  // From the accepted code until "home" replaces this scene: the device id steps.
+  const [signingIn, setSigningIn] = useState(false);
+  const isLoading = codeCheck.sending || signingIn;
   const isPhoneFilled = otp.length >= CODE_LENGTH;
 
+  // Web: a reload while this screen shows comes back to it for the same number.
+  useEffect(() => {
+    rememberCodeScreen({ phone, register });
+    return forgetCodeScreen;
+  }, [phone, register]);
+
   const _konfirmasiButton = () => {
-    setIsLoading(true);
-    const service = new AccountService();
-    const check = { phone, otp };
-    const send = register ? service.activation.bind(service) : service.login.bind(service);
-    send(
-      check,
-      (body) => {
-        if (!hasTokens(body)) {
-          // An answer without the token record is no sign-in.
-          console.log('[VerificationScreen] answer without tokens');
-          setIsLoading(false);
-          showToast(strings.signIn.requestFailed, 'short');
-          return;
-        }
-        signIn(body, dispatch, () => {
-          setIsLoading(false);
-          showToast(strings.verification.chainFailed, 'short');
-        });
-      },
-      (response) => {
-        console.log('[VerificationScreen] code refused');
-        setIsLoading(false);
-        showToast(failureMessage(response), 'short');
+    if (signingIn) return;
+    codeCheck.send(
+      { phone, otp },
+      {
+        onSuccess: (body) => {
+          if (!hasTokens(body)) {
+            // An answer without the token record is no sign-in.
+            console.log('[VerificationScreen] answer without tokens');
+            showToast(strings.signIn.requestFailed, 'short');
+            return;
+          }
+          setSigningIn(true);
+          signIn(body, dispatch, () => {
+            setSigningIn(false);
+            showToast(strings.signIn.requestFailed, 'short');
+          });
+        },
       },
     );
   };

@@ -1,9 +1,6 @@
 // Phone number forms of the sign-in screens. The user types the national form ("08…");
 // the backend speaks the international form: "62" and the number without its leading "0".
 
-/** Both phone inputs stop at this many characters. */
-export const PHONE_MAX_LENGTH = 15;
-
 /** Looks only at the end of the text: "62" and 6 to 16 digits up to the last character. */
 const COUNTRY_CODE_TAIL = /62\d{6,16}$/;
 

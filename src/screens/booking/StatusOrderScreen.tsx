@@ -3,6 +3,7 @@ import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } fr
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { HOME_TABS } from '../../app/homeTabs';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { Button } from '../../components/Button';
@@ -50,7 +51,7 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
   useEffect(() => {
     if (isFromOrderProcess) return undefined;
     const handleBackPress = () => {
-      Actions.open('home', { selected: strings.home.tabPesanan });
+      Actions.open('home', { selected: HOME_TABS.pesanan });
       return true;
     };
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
@@ -159,7 +160,9 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
                 variant="outlined"
                 label={bookingStrings.status.chat}
                 onPress={() =>
-                  CommonUtils.sendSMS(partner.phoneNo, bookingStrings.status.chatMessage)
+                  void CommonUtils.sendSMS(partner.phoneNo, bookingStrings.status.chatMessage).then(
+                    (opened) => opened || showToast(strings.common.smsFailed, 'short'),
+                  )
                 }
                 style={styles.partnerButton}
                 icon={<Picture source={chatIcon} style={styles.buttonIcon} />}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../services/ApiService';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import type { HomeTabKey } from '../../app/homeTabs';
 import HomeScreen from './HomeScreen';
 
 jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
@@ -20,7 +21,12 @@ const user = (onesignalUserId: string) => ({
 async function renderHome(selected?: string, onesignalUserId = 'os-1') {
   return renderWithProviders(
     <HomeScreen
-      route={{ key: 'h', name: 'home', params: selected === undefined ? undefined : { selected } }}
+      route={{
+        key: 'h',
+        name: 'home',
+        // A link or an old caller may hand over a key that is no tab.
+        params: selected === undefined ? undefined : { selected: selected as HomeTabKey },
+      }}
     />,
     { state: { user: user(onesignalUserId) } },
   );

@@ -1,10 +1,12 @@
 import { MaterialIcons } from '../../components/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import MainScreen from './MainScreen';
+import { HOME_TABS, isHomeTabKey } from '../../app/homeTabs';
+import type { HomeTabKey } from '../../app/homeTabs';
 import type { SceneProps } from '../../app/scenes';
 import HelpScreen from '../account/HelpScreen';
 import InboxScreen from '../account/InboxScreen';
@@ -13,10 +15,10 @@ import { spacePress } from '../account/keyboard';
 import ProfileScreen from '../account/ProfileScreen';
 import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
-import { ApiService } from '../../services/ApiService';
+import { useDeviceRegistration } from '../../services/queries/account';
 import { useAppStore } from '../../state/hooks';
 
-export type TabKey = 'Beranda' | 'Pesanan' | 'Inbox' | 'Help' | 'Akun';
+export type TabKey = HomeTabKey;
 
 interface TabSpec {
   key: TabKey;
@@ -25,26 +27,24 @@ interface TabSpec {
 }
 
 export const TABS: readonly TabSpec[] = [
-  { key: 'Beranda', label: strings.home.tabBeranda, icon: 'home' },
-  { key: 'Pesanan', label: strings.home.tabPesanan, icon: 'view-list' },
-  { key: 'Inbox', label: strings.home.tabInbox, icon: 'mail' },
-  { key: 'Help', label: strings.home.tabHelp, icon: 'help' },
-  { key: 'Akun', label: strings.home.tabAkun, icon: 'account-circle' },
+  { key: HOME_TABS.beranda, label: strings.home.tabBeranda, icon: 'home' },
+  { key: HOME_TABS.pesanan, label: strings.home.tabPesanan, icon: 'view-list' },
+  { key: HOME_TABS.inbox, label: strings.home.tabInbox, icon: 'mail' },
+  { key: HOME_TABS.help, label: strings.home.tabHelp, icon: 'help' },
+  { key: HOME_TABS.akun, label: strings.home.tabAkun, icon: 'account-circle' },
 ];
-
-const TAB_KEYS: ReadonlySet<string> = new Set(TABS.map((tab) => tab.key));
 
 function TabContent({ selected }: { selected: string }) {
   switch (selected) {
-    case 'Beranda':
+    case HOME_TABS.beranda:
       return <MainScreen />;
-    case 'Pesanan':
+    case HOME_TABS.pesanan:
       return <OrdersTab />;
-    case 'Inbox':
+    case HOME_TABS.inbox:
       return <InboxScreen />;
-    case 'Help':
+    case HOME_TABS.help:
       return <HelpScreen />;
-    case 'Akun':
+    case HOME_TABS.akun:
       return <ProfileScreen />;
     default:
       // An unknown key shows nothing until the user picks a tab.
@@ -54,25 +54,18 @@ function TabContent({ selected }: { selected: string }) {
 
 export default function HomeScreen({ route }: SceneProps<'home'>) {
   const initial = route.params?.selected;
-  const [selected, setSelected] = useState<string>(initial ? initial : 'Beranda');
+  const [selected, setSelected] = useState<string>(initial ? initial : HOME_TABS.beranda);
   const store = useAppStore();
-  const registered = useRef(false);
   const { height } = useWindowDimensions();
 
   // Once per creation, with the ids the store holds right now; the answer is not read.
-  useEffect(() => {
-    if (registered.current) return;
-    registered.current = true;
+  useDeviceRegistration(() => {
     const { userId, onesignalUserId } = store.getState().user;
-    new ApiService().registerDeviceId(
-      { userId, deviceId: onesignalUserId },
-      () => console.log('[HomeScreen] register device success'),
-      () => console.log('[HomeScreen] register device failed'),
-    );
-  }, [store]);
+    return { userId, deviceId: onesignalUserId };
+  }, 'HomeScreen');
 
   const handleToggle = (key: string) => {
-    if (TAB_KEYS.has(key)) setSelected(key);
+    if (isHomeTabKey(key)) setSelected(key);
   };
 
   return (

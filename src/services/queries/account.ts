@@ -1,6 +1,18 @@
+import { useEffect, useRef } from 'react';
+
+import { AccountService } from '../AccountService';
 import { ApiService } from '../ApiService';
-import type { ApiResponse, InboxMessage, OrderListItem, ProfileRecord } from '../types';
+import type {
+  ApiResponse,
+  InboxMessage,
+  LogoutBody,
+  OrderListItem,
+  ProfileRecord,
+  RegisterDeviceRequest,
+} from '../types';
 import { useRequest } from '../useRequest';
+import { useSend } from '../useSend';
+import type { SendResult } from '../useSend';
 import { listFailure, useList } from './catalogue';
 import type { ListResult } from './catalogue';
 
@@ -35,13 +47,64 @@ export function useInbox(userId: string, tag: string): ListResult<InboxMessage> 
   return useList(result);
 }
 
-/** The user's profile record; undefined until it has arrived (also after a failure). */
-export function useProfile(userId: string, tag: string): ProfileRecord | undefined {
-  const { data } = useRequest<ApiResponse<ProfileRecord>>(
+export interface ProfileResult {
+  /** The profile record; undefined until it has arrived (also after a failure). */
+  profile: ProfileRecord | undefined;
+  /** The request failed (an answer without a profile record counts as a failure). */
+  failed: boolean;
+}
+
+/** The user's profile record. */
+export function useProfile(userId: string, tag: string): ProfileResult {
+  const { data, failed, loading } = useRequest<ApiResponse<ProfileRecord>>(
     (onSuccess, onError) => new ApiService().getProfile(userId, onSuccess, onError),
     [userId],
     { tag },
   );
   const record = data?.data;
-  return record && typeof record === 'object' ? record : undefined;
+  const profile = record && typeof record === 'object' ? record : undefined;
+  return { profile, failed: failed || (!loading && profile === undefined) };
+}
+
+/**
+ * Registers the device's push id with the backend once per mount, with the ids the store holds
+ * then; the answer is not read, a failure only logged.
+ */
+export function useDeviceRegistration(request: () => RegisterDeviceRequest, tag: string): void {
+  const { send } = useSend<RegisterDeviceRequest, ApiResponse<unknown>>(
+    (body, onSuccess, onError) => new ApiService().registerDeviceId(body, onSuccess, onError),
+    { failureToast: false, tag },
+  );
+  const sent = useRef(false);
+  const latest = useRef(request);
+  useEffect(() => {
+    latest.current = request;
+  });
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    send(latest.current(), {
+      onSuccess: () => console.log(`[${tag}] register device success`),
+    });
+  }, [send, tag]);
+}
+
+/** Ends the session at the backend; nobody waits for it and a failure is only logged. */
+export function useLogout(tag: string): SendResult<LogoutBody, ApiResponse<unknown>> {
+  return useSend<LogoutBody, ApiResponse<unknown>>(
+    (body, onSuccess, onError) => new AccountService().logout(body, onSuccess, onError),
+    { failureToast: false, tag },
+  );
+}
+
+/**
+ * The status of one order, for the app root's check on return to the foreground (an event, not
+ * a screen: no hook). A failure is only logged; `onStatus` runs on an answer.
+ */
+export function readOrderStatus(orderNo: string, onStatus: (status: unknown) => void): void {
+  new ApiService().getOrderDetail(
+    orderNo,
+    (body) => onStatus(body?.data?.status),
+    () => console.log('[readOrderStatus] order check failed'),
+  );
 }

@@ -1,5 +1,5 @@
 // Phones draw the icon sets at once; the web loads them with the first header that draws one
-// (lazyIcons.web.tsx).
+// (lazyIcons.web.ts).
 export { Ionicons, MaterialCommunityIcons, MaterialIcons } from './icons';
 
 /** Fetches the icon sets' code ahead of the header that draws them. */

@@ -1,5 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import type { RequestLocationPermission } from './position';
+
 export * from './position';
 
 /**
@@ -7,10 +9,10 @@ export * from './position';
  * iOS needs no prompt here (the position service asks by itself). Rejects when the request
  * itself fails.
  */
-export async function requestLocationPermission(): Promise<boolean> {
+export const requestLocationPermission: RequestLocationPermission = async () => {
   if (Platform.OS !== 'android') return true;
   const answer: unknown = await PermissionsAndroid.request(
     PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
   );
   return answer === true || answer === PermissionsAndroid.RESULTS.GRANTED;
-}
+};

@@ -1,0 +1,24 @@
+// Stable ids of this browser profile, for the web's stand-ins of the device ids (the install id
+// and the push token), so the sign-in chain completes on the web.
+
+function randomId(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') {
+    return crypto.randomUUID();
+  }
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The id stored under `key`, created on first use; a fresh one per run if storage is off. */
+export function stableId(key: string, prefix: string): string {
+  try {
+    const known = window.localStorage.getItem(key);
+    if (known) return known;
+    const made = `${prefix}${randomId()}`;
+    window.localStorage.setItem(key, made);
+    return made;
+  } catch {
+    return `${prefix}${randomId()}`;
+  }
+}
