@@ -15,6 +15,7 @@ import { type Db, metaValue } from './db';
 import { ApiError, messages } from './errors';
 import { installStore } from './data/installs';
 import { userStore } from './data/users';
+import { accountPageRoute } from './routes/accountData';
 import { devRoutes } from './routes/dev';
 import { legalRoutes } from './routes/legal';
 import { mapsRoutes } from './routes/maps';
@@ -29,8 +30,8 @@ import {
   type Timeouts,
 } from './security/limits';
 import { hourlyLimits, rateLimits, Windows } from './security/rateLimit';
-import { checkOtpSecret } from './settings';
-import { PartnerSimulator, type Timers } from './sim/partner';
+import { checkOtpSecret, DEFAULT_SUPPORT_EMAIL } from './settings';
+import { PartnerSimulator, type PartnerTimeline, type Timers } from './sim/partner';
 import {
   DevSmsGateway,
   SharedOutbox,
@@ -41,6 +42,8 @@ import {
 export interface AppOptions {
   db: Db;
   partnerDelayMs: number;
+  /** `booked` (work at the booked time) unless told `fast`. */
+  partnerTimeline?: PartnerTimeline;
   mapsApiKey: string;
   accessTokenTtlMs: number;
   production: boolean;
@@ -64,6 +67,8 @@ export interface AppOptions {
   limits?: Partial<Limits>;
   timeouts?: Partial<Timeouts>;
   webOrigins?: WebOrigins;
+  /** Customer support's address, named on the account deletion page. */
+  supportEmail?: string;
 }
 
 /** A registered route, as the server's own checks and tests look at it. */
@@ -200,6 +205,7 @@ export async function buildServer(options: AppOptions): Promise<Server> {
     simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers, {
       instance: options.instance,
       leaseMs: options.simulatorLeaseMs,
+      timeline: options.partnerTimeline,
     }),
     devOutbox,
     sharedOutbox,
@@ -309,6 +315,7 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   await rateLimits(app, windows);
 
   await v1Routes(app, ctx);
+  accountPageRoute(app, options.supportEmail ?? DEFAULT_SUPPORT_EMAIL);
   mapsRoutes(app, ctx);
   devRoutes(app, ctx);
   legalRoutes(app);

@@ -3,9 +3,13 @@ import { resolve } from 'node:path';
 
 import type { WebOrigins } from './security/headers';
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type Limits, type Timeouts } from './security/limits';
+import { PARTNER_TIMELINES, type PartnerTimeline } from './sim/partner';
 
 /** Development maps key; the app's default build sends the same value. */
 export const DEV_MAPS_API_KEY = 'VLRdev-maps-key-00000000000000000000000';
+
+/** The app's default support address (its EXPO_PUBLIC_SUPPORT_EMAIL). */
+export const DEFAULT_SUPPORT_EMAIL = 'support@velarin.example';
 
 export interface Settings {
   port: number;
@@ -16,6 +20,7 @@ export interface Settings {
   /** Workers on one port; more than one only over PostgreSQL. */
   instances: number;
   partnerDelayMs: number;
+  partnerTimeline: PartnerTimeline;
   mapsApiKey: string;
   accessTokenTtlMs: number;
   production: boolean;
@@ -29,6 +34,7 @@ export interface Settings {
   limits: Limits;
   timeouts: Timeouts;
   webOrigins: WebOrigins;
+  supportEmail: string;
 }
 
 export const MIN_SECRET_LENGTH = 32;
@@ -65,6 +71,19 @@ export function originOf(url: string): string | null {
   return /^[A-Za-z0-9*.:[\]-]+$/.test(host)
     ? `${match[1].toLowerCase()}${host.toLowerCase()}`
     : null;
+}
+
+function timeline(env: NodeJS.ProcessEnv): PartnerTimeline {
+  const value = (env.PARTNER_TIMELINE ?? '').trim() || 'booked';
+  if (!(PARTNER_TIMELINES as readonly string[]).includes(value))
+    throw new Error(`PARTNER_TIMELINE must be one of ${PARTNER_TIMELINES.join(', ')}`);
+  return value as PartnerTimeline;
+}
+
+function supportEmail(value: string): string {
+  if (!/^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/.test(value))
+    throw new Error('SUPPORT_EMAIL must be an e-mail address');
+  return value;
 }
 
 function list(env: NodeJS.ProcessEnv, name: string): string[] {
@@ -148,6 +167,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     databaseUrl: databaseUrl(env),
     instances: intSetting(env, 'INSTANCES', 1, 1, 64),
     partnerDelayMs: intSetting(env, 'PARTNER_DELAY_MS', 15000, 1, 24 * 3600 * 1000),
+    partnerTimeline: timeline(env),
     mapsApiKey: text('MAPS_API_KEY', DEV_MAPS_API_KEY),
     accessTokenTtlMs: intSetting(env, 'ACCESS_TOKEN_TTL_MS', 900000, 1000, 30 * 24 * 3600 * 1000),
     production,
@@ -198,5 +218,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
       requestMs: intSetting(env, 'REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs, 1000, 600_000),
     },
     webOrigins: webOrigins(env),
+    supportEmail: supportEmail(
+      text('SUPPORT_EMAIL', text('EXPO_PUBLIC_SUPPORT_EMAIL', DEFAULT_SUPPORT_EMAIL)),
+    ),
   };
 }

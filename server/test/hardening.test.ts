@@ -207,6 +207,17 @@ describe('settings', () => {
       /PUBLIC_URL/,
     );
   });
+
+  test.each<[string | undefined, string | RegExp]>([
+    [undefined, 'booked'],
+    ['fast', 'fast'],
+    ['booked', 'booked'],
+    ['sofort', /PARTNER_TIMELINE/],
+  ])('PARTNER_TIMELINE=%s', (value, expected) => {
+    const env = { NODE_ENV: 'development' as const, ...(value ? { PARTNER_TIMELINE: value } : {}) };
+    if (expected instanceof RegExp) expect(() => readSettings(env)).toThrow(expected);
+    else expect(readSettings(env).partnerTimeline).toBe(expected);
+  });
 });
 
 /** A GET under a Host name of our choosing (fetch sends the address's own). */

@@ -11,6 +11,7 @@ import { ManualClock } from '../src/clock';
 import { type Db, openStore } from '../src/db';
 import type { Engine } from '../src/data/sql';
 import { DEV_MAPS_API_KEY } from '../src/settings';
+import type { PartnerTimeline } from '../src/sim/partner';
 import type { Limits, Timeouts } from '../src/security/limits';
 import { DevSmsGateway } from '../src/sms/gateway';
 
@@ -113,6 +114,8 @@ export async function makeServer(
     /** The simulator's lease, where a test lets instances take it over. */
     simulatorLeaseMs?: number;
     publicUrl?: string;
+    partnerTimeline?: PartnerTimeline;
+    supportEmail?: string;
   } = {},
 ): Promise<TestServer> {
   const clock = options.clock ?? new ManualClock();
@@ -123,6 +126,7 @@ export async function makeServer(
     clock,
     sms,
     partnerDelayMs: DELAY,
+    partnerTimeline: options.partnerTimeline ?? 'fast',
     mapsApiKey: DEV_MAPS_API_KEY,
     accessTokenTtlMs: TTL,
     production: false,
@@ -135,6 +139,7 @@ export async function makeServer(
     webOrigins: options.webOrigins,
     simulatorLeaseMs: options.simulatorLeaseMs,
     publicUrl: options.publicUrl,
+    supportEmail: options.supportEmail,
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
@@ -146,6 +151,16 @@ export async function makeServer(
 export async function closeServer(s: TestServer, keepDb = false): Promise<void> {
   await s.app.close();
   if (!keepDb) await s.db.close();
+}
+
+/** The tables of a test database, by name, on either engine. */
+export async function tableNames(db: Db): Promise<string[]> {
+  const rows = await db.all<{ name: string }>(
+    db.engine === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
+      : 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
+  );
+  return rows.map((r) => r.name);
 }
 
 /** A count of rows, on either engine. */

@@ -16,6 +16,8 @@ export const SCENE_PATHS: Record<SceneKey, string> = {
   complaint: '/bantuan/keluhan',
   info: '/bantuan/informasi',
   paymentinfo: '/bantuan/pembayaran',
+  // Not /hapus-akun: that address is the backend's page for those without the app.
+  deleteaccount: '/akun/hapus',
   test: '/uji',
 };
 

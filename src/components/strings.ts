@@ -123,6 +123,7 @@ export const strings = {
       info: 'Informasi Layanan',
       paymentinfo: 'Akun dan Pembayaran',
       maps: 'Pilih Lokasi',
+      deleteaccount: 'Hapus Akun',
     },
   },
 } as const;

@@ -261,4 +261,17 @@ export const migrations: Migration[] = [
       },
     ),
   },
+  {
+    id: 6,
+    name: 'booking keys remember their inputs; lists by booked time',
+    ...addColumns(
+      // Keys stored before it match any body.
+      [['order_keys', 'body_hash', "TEXT NOT NULL DEFAULT ''"]],
+      {
+        sqlite: 'CREATE INDEX IF NOT EXISTS orders_by_user_time ON orders (user_id, service_time);',
+        postgres:
+          'CREATE INDEX IF NOT EXISTS orders_by_user_time ON orders (user_id, service_time);',
+      },
+    ),
+  },
 ];

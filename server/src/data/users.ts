@@ -1,6 +1,7 @@
 import { isPhone } from '../auth/phone';
 import type { Db, Sql } from '../db';
 import { ApiError, messages } from '../errors';
+import { NEXT_USER_ID, USER_ID_LOCK } from './accounts';
 
 export interface UserRow {
   id: number;
@@ -47,8 +48,10 @@ export function userStore(db: Db) {
           existing.id,
         ]);
       } else {
+        await tx.lock(USER_ID_LOCK);
         await tx.run(
-          'INSERT INTO users (phone, name, email, type, active, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+          `INSERT INTO users (id, phone, name, email, type, active, created_at)
+           VALUES (${NEXT_USER_ID}, ?, ?, ?, ?, 0, ?)`,
           [phone, name, email, 'customer', at],
         );
       }

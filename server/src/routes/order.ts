@@ -9,7 +9,13 @@ import type { Sql } from '../db';
 import { ApiError, messages } from '../errors';
 import { assertOwner } from '../security/access';
 import type { OrderStatus } from '../sim/partner';
-import { type ChosenEntry, parseOrderTime, priceOrder } from './orderRules';
+import {
+  type ChosenEntry,
+  CLOCK_SKEW_MS,
+  orderFingerprint,
+  parseOrderTime,
+  priceOrder,
+} from './orderRules';
 import { type StoredGroup, type StoredValue, withAbsoluteImages } from './products';
 import { object, text, userIdField } from './schemas';
 
@@ -46,9 +52,8 @@ export interface OrderRow {
 }
 
 const DAY = 24 * 3600 * 1000;
-/** Bookings reach at most this far ahead; a little in the past allows for slow clocks. */
+/** Bookings reach at most this far ahead. */
 const LATEST_AHEAD = 62 * DAY;
-const EARLIEST_BEHIND = DAY;
 
 const money = { type: 'integer', minimum: 0, maximum: 1_000_000_000 } as const;
 
@@ -129,6 +134,7 @@ const listReply = {
           status: { type: 'string' },
           orderDate: { type: 'string' },
           time: { type: 'string' },
+          createdAt: { type: 'string' },
           totalAmount: { type: 'integer' },
         },
       },
@@ -138,20 +144,27 @@ const listReply = {
 
 const byOpen = {
   open: `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
-      WHERE o.user_id = ? AND o.status IN ('created', 'booked', 'working') ORDER BY o.created_at DESC, o.id DESC LIMIT 200`,
+      WHERE o.user_id = ? AND o.status IN ('created', 'booked', 'working') ORDER BY o.service_time DESC, o.id DESC LIMIT 200`,
   closed: `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
-      WHERE o.user_id = ? AND o.status IN ('done', 'cancelled') ORDER BY o.created_at DESC, o.id DESC LIMIT 200`,
+      WHERE o.user_id = ? AND o.status IN ('done', 'cancelled') ORDER BY o.service_time DESC, o.id DESC LIMIT 200`,
 };
 
-/** The order an earlier send of the same attempt created, or null. */
-async function repeatedOrder(q: Sql, userId: number, key: string | null) {
+/** The order an earlier send of the same attempt created, or null; other inputs under its key are refused. */
+async function repeatedOrder(q: Sql, userId: number, key: string | null, fingerprint: string) {
   if (key === null) return null;
-  const row = await q.get<{ order_no: string; status: OrderStatus; total: number }>(
-    `SELECT o.order_no, o.status, o.total FROM order_keys k
+  const row = await q.get<{
+    order_no: string;
+    status: OrderStatus;
+    total: number;
+    body_hash: string;
+  }>(
+    `SELECT o.order_no, o.status, o.total, k.body_hash FROM order_keys k
        JOIN orders o ON o.order_no = k.order_no WHERE k.user_id = ? AND k.key = ?`,
     [userId, key],
   );
   if (!row) return null;
+  if (row.body_hash !== '' && row.body_hash !== fingerprint)
+    throw new ApiError(422, messages.idempotencyKeyReused);
   return createdReply(row.order_no, row.status, row.total);
 }
 
@@ -168,7 +181,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       const body = request.body;
       // A repeated send of one booking attempt (its reply was lost) gets the first order back.
       const key = idempotencyKey(request.headers['idempotency-key']);
-      const earlier = await repeatedOrder(db, request.userId, key);
+      const fingerprint = orderFingerprint(body);
+      const earlier = await repeatedOrder(db, request.userId, key, fingerprint);
       if (earlier) return earlier;
       const now = ctx.clock.now();
       const pkg = await db.get<{ title: string; image: string; option_groups: string }>(
@@ -188,15 +202,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       const { ltd, lng } = body.location;
       if (!inServiceCountry(ltd, lng)) throw new ApiError(400, messages.locationInvalid);
       const serviceTime = parseOrderTime(body.time);
-      if (serviceTime < now - EARLIEST_BEHIND || serviceTime > now + LATEST_AHEAD) {
-        throw new ApiError(400, messages.timeOutOfRange);
-      }
+      if (serviceTime < now - CLOCK_SKEW_MS) throw new ApiError(400, messages.timePast);
+      if (serviceTime > now + LATEST_AHEAD) throw new ApiError(400, messages.timeOutOfRange);
       const created = await db.transaction(async (tx) => {
         if (key !== null) {
           // Two sends of one attempt at once (on two instances): the second waits here, then
           // finds the first one's order.
           await tx.lock(`order-key:${request.userId}:${key}`);
-          const first = await repeatedOrder(tx, request.userId, key);
+          const first = await repeatedOrder(tx, request.userId, key, fingerprint);
           if (first) return first;
         }
         let candidate = newOrderNo(now);
@@ -233,8 +246,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         );
         if (key !== null) {
           await tx.run(
-            'INSERT INTO order_keys (user_id, key, order_no, created_at) VALUES (?, ?, ?, ?)',
-            [request.userId, key, candidate, now],
+            'INSERT INTO order_keys (user_id, key, order_no, created_at, body_hash) VALUES (?, ?, ?, ?, ?)',
+            [request.userId, key, candidate, now, fingerprint],
           );
         }
         return createdReply(candidate, 'created', total);
@@ -263,8 +276,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
             image: o.image,
             partner: o.partner_name,
             status: o.status,
-            orderDate: new Date(o.created_at).toISOString(),
+            // The list's date line is when the partner comes, the moment the customer plans by.
+            orderDate: new Date(o.service_time).toISOString(),
             time: new Date(o.service_time).toISOString(),
+            createdAt: new Date(o.created_at).toISOString(),
             totalAmount: o.total,
           })),
         });

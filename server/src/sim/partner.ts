@@ -8,12 +8,23 @@ export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled
 
 export const OPEN_STATUSES: readonly OrderStatus[] = ['created', 'booked', 'working'];
 
+/**
+ * `booked`: a partner is found one delay after the order, work starts at the booked time (or one
+ * delay later, if that is later) and lasts the chosen durations. `fast`: every step one delay
+ * after the last, whatever was booked (tests, benchmarks).
+ */
+export type PartnerTimeline = 'booked' | 'fast';
+
+export const PARTNER_TIMELINES: readonly PartnerTimeline[] = ['booked', 'fast'];
+
 interface DueOrder {
   id: number;
   order_no: string;
   user_id: number;
   status: OrderStatus;
   partner_id: number | null;
+  service_time: number;
+  items: string;
 }
 
 export interface Timers {
@@ -22,6 +33,18 @@ export interface Timers {
 }
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** Minutes of work an order takes: its chosen durations together, else a default hour. */
+export const DEFAULT_WORK_MINUTES = 60;
+
+/** `items` are the stored chosen values; a duration's label is its minutes. */
+export function workMinutes(items: { label?: string }[]): number {
+  const minutes = items
+    .map((v) => Number(v.label))
+    .filter((m) => Number.isInteger(m) && m > 0)
+    .reduce((sum, m) => sum + m, 0);
+  return minutes > 0 ? minutes : DEFAULT_WORK_MINUTES;
+}
 const LEASE = 'partner-simulator';
 
 export interface SimulatorOptions {
@@ -29,6 +52,7 @@ export interface SimulatorOptions {
   instance?: string;
   /** How long a lease holds without renewal: another instance takes over at most this late. */
   leaseMs?: number;
+  timeline?: PartnerTimeline;
 }
 
 const TAKE_LEASE = `INSERT INTO leases (name, holder, until) VALUES (?, ?, ?)
@@ -48,6 +72,7 @@ export class PartnerSimulator {
   private running = false;
   private readonly instance: string;
   private readonly leaseMs: number;
+  private readonly timeline: PartnerTimeline;
 
   constructor(
     private readonly db: Db,
@@ -58,6 +83,7 @@ export class PartnerSimulator {
   ) {
     this.instance = options.instance ?? `${process.pid}-${randomBytes(4).toString('hex')}`;
     this.leaseMs = options.leaseMs ?? 10_000;
+    this.timeline = options.timeline ?? 'booked';
   }
 
   /** How often a running simulator renews its lease, or looks whether it can take one. */
@@ -91,7 +117,7 @@ export class PartnerSimulator {
       const held = await tx.get(TAKE_LEASE, [LEASE, this.instance, now + this.leaseMs, now]);
       if (!held) return 0;
       const rows = await tx.all<DueOrder>(
-        'SELECT id, order_no, user_id, status, partner_id FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY next_step_at LIMIT 500',
+        'SELECT id, order_no, user_id, status, partner_id, service_time, items FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY next_step_at LIMIT 500',
         [now],
       );
       if (rows.length === 0) return 0;
@@ -106,9 +132,16 @@ export class PartnerSimulator {
     return moved;
   }
 
+  /** When the step after `status` is due. */
+  private nextAt(row: DueOrder, status: 'booked' | 'working', now: number): number {
+    const next = now + this.delayMs;
+    if (this.timeline === 'fast') return next;
+    if (status === 'booked') return Math.max(next, row.service_time);
+    return now + workMinutes(JSON.parse(row.items) as { label?: string }[]) * 60_000;
+  }
+
   /** One step of one order; false when the order changed meanwhile (a cancel won the race). */
   private async step(tx: Sql, row: DueOrder, now: number, partners: number[]): Promise<boolean> {
-    const next = now + this.delayMs;
     const advance = (status: OrderStatus, partner: number | null, at: number | null) =>
       tx.run(
         'UPDATE orders SET status = ?, partner_id = ?, next_step_at = ? WHERE id = ? AND status = ?',
@@ -118,7 +151,7 @@ export class PartnerSimulator {
       (await tx.get<{ name: string }>('SELECT name FROM partners WHERE id = ?', [id]))?.name ?? '';
     if (row.status === 'created') {
       const partner = partners[randomInt(0, partners.length)];
-      if (!(await advance('booked', partner, next))) return false;
+      if (!(await advance('booked', partner, this.nextAt(row, 'booked', now)))) return false;
       await addInboxMessage(
         tx,
         row.user_id,
@@ -127,7 +160,8 @@ export class PartnerSimulator {
         now,
       );
     } else if (row.status === 'booked') {
-      if (!(await advance('working', row.partner_id, next))) return false;
+      if (!(await advance('working', row.partner_id, this.nextAt(row, 'working', now))))
+        return false;
       await addInboxMessage(
         tx,
         row.user_id,
