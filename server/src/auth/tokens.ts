@@ -22,6 +22,13 @@ export interface SessionTokens {
   userID: string;
 }
 
+const FIND_ACCESS = 'SELECT user_id, expires_at FROM access_tokens WHERE hash = ?';
+
+interface AccessRow {
+  user_id: number;
+  expires_at: number;
+}
+
 interface RefreshRow {
   family_id: number;
   user_id: number;
@@ -125,12 +132,18 @@ export class TokenService {
     await q.run('DELETE FROM access_tokens WHERE family_id = ?', [family]);
   }
 
-  /** The user id of a valid bearer token. */
-  async authenticate(token: string): Promise<number> {
-    const row = await this.db.get<{ user_id: number; expires_at: number }>(
-      'SELECT user_id, expires_at FROM access_tokens WHERE hash = ?',
-      [sha256(token)],
-    );
+  /**
+   * The user id of a valid bearer token; at once where the engine can answer at once (every
+   * signed-in request asks, so a promise saved here is one saved per request).
+   */
+  authenticate(token: string): number | Promise<number> {
+    const params = [sha256(token)];
+    const now = this.db.tryGet?.<AccessRow>(FIND_ACCESS, params);
+    if (now) return this.accessOf(now.row);
+    return this.db.get<AccessRow>(FIND_ACCESS, params).then((row) => this.accessOf(row));
+  }
+
+  private accessOf(row: AccessRow | undefined): number {
     if (!row) throw new ApiError(401, messages.unauthorized);
     if (this.clock.now() > row.expires_at) throw new ApiError(401, messages.tokenExpired);
     return row.user_id;

@@ -13,6 +13,14 @@ export class ListCache {
 
   constructor(private readonly db: Db) {}
 
+  /** The list as kept, if it is still valid; nothing awaited. */
+  peek(userId: string | number, open: boolean): string | undefined {
+    const changes = this.db.changes;
+    if (!changes) return undefined;
+    const hit = this.entries.get(`${open ? 'o' : 'c'}:${userId}`);
+    return hit && hit.changes === changes() ? hit.json : undefined;
+  }
+
   async get(userId: string | number, open: boolean, build: () => Promise<string>): Promise<string> {
     const changes = this.db.changes;
     if (!changes) return build();

@@ -34,5 +34,10 @@ export interface Store extends Sql {
    * so a cache can tell that nothing changed. Undefined where other instances write too.
    */
   readonly changes?: () => number;
+  /**
+   * SQLite only: the row at once, without a promise, for the hottest reads; null when it must
+   * wait (a transaction is open), and then the caller takes `get`.
+   */
+  readonly tryGet?: <T>(sql: string, params?: readonly Param[]) => { row: T | undefined } | null;
   close(): Promise<void>;
 }

@@ -47,6 +47,9 @@ class SqliteStore implements Store {
     while (this.held) await this.held;
   }
 
+  readonly tryGet = <T>(sql: string, params: readonly Param[] = []): { row: T | undefined } | null =>
+    this.held ? null : { row: this.statement(sql).get(...params) as T | undefined };
+
   async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
     if (this.held) await this.free();
     return this.statement(sql).all(...params) as T[];

@@ -265,9 +265,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         response: { 200: listReply },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const open = request.query.onProcess === true;
-      const json = await orderLists.get(request.userId, open, async () => {
+      const send = (json: string) =>
+        reply.type('application/json; charset=utf-8').send(withOrigin(json, originOf(ctx)));
+      // A kept list goes out without a promise: this is the most frequent read of all.
+      const kept = orderLists.peek(request.userId, open);
+      if (kept !== undefined) return send(kept);
+      return orderLists.get(request.userId, open, async () => {
         const rows = await db.all<OrderRow>(open ? byOpen.open : byOpen.closed, [request.userId]);
         return JSON.stringify({
           data: rows.map((o) => ({
@@ -283,8 +288,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
             totalAmount: o.total,
           })),
         });
-      });
-      return reply.type('application/json; charset=utf-8').send(withOrigin(json, originOf(ctx)));
+      }).then(send);
     },
   );
 

@@ -22,7 +22,17 @@ export function bearerGuard(tokens: TokenService) {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? BEARER.exec(header) : null;
     if (!match) return done(new ApiError(401, messages.unauthorized));
-    tokens.authenticate(match[1]).then(
+    let found: number | Promise<number>;
+    try {
+      found = tokens.authenticate(match[1]);
+    } catch (error) {
+      return done(error as Error);
+    }
+    if (typeof found === 'number') {
+      request.userId = found;
+      return done();
+    }
+    found.then(
       (userId) => {
         request.userId = userId;
         done();
