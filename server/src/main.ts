@@ -66,7 +66,8 @@ async function primary(settings: Settings): Promise<void> {
     console.log(
       `[Server] worker ${worker.id} pid ${worker.process.pid ?? '?'} ended (${signal ?? code}); starting another`,
     );
-    fork();
+    // A second's pause, so a worker that cannot start (the database away) does not spin.
+    setTimeout(fork, 1000);
   });
   const shutdown = (signal: string) => {
     if (stopping) process.exit(1);

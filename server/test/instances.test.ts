@@ -130,9 +130,11 @@ async function startCluster(instances: number): Promise<{
   base: string;
   workers: () => number[];
   stop: () => Promise<void>;
+  dbFile: string;
 }> {
   const root = join(__dirname, '../..');
-  const schemaDb = await openTestDb(tempDbFile());
+  const dbFile = tempDbFile();
+  const schemaDb = await openTestDb(dbFile);
   const schema = (await schemaDb.get<{ s: string }>('SELECT current_schema() AS s'))!.s;
   await schemaDb.close();
   const url = new URL(process.env.TEST_DATABASE_URL!);
@@ -173,7 +175,7 @@ async function startCluster(instances: number): Promise<{
       });
       child.kill('SIGTERM');
     });
-  return { child, base, workers: () => [...pids], stop };
+  return { child, base, workers: () => [...pids], stop, dbFile };
 }
 
 overPostgres('INSTANCES workers on one port', () => {
@@ -231,14 +233,18 @@ overPostgres('INSTANCES workers on one port', () => {
       writing = false;
       await Promise.all(writers);
 
-      const seen = new Set<string>();
-      for (const onProcess of ['true', 'false']) {
-        const list = await call('GET', `/v1/order/lists?userID=${session.userID}&onProcess=${onProcess}`, undefined, session.token);
-        for (const o of list.json.data as unknown as { orderNo: string }[]) seen.add(o.orderNo);
+      // Every order the server acknowledged is stored, whichever worker wrote it.
+      const db = await openTestDb(cluster.dbFile);
+      try {
+        const stored = new Set(
+          (await db.all<{ order_no: string }>('SELECT order_no FROM orders')).map(
+            (o) => o.order_no,
+          ),
+        );
+        expect(acknowledged.filter((no) => !stored.has(no))).toEqual([]);
+      } finally {
+        await db.close();
       }
-      // The list holds at most 200; fewer acknowledged orders keep the check whole.
-      expect(acknowledged.length).toBeLessThanOrEqual(200);
-      expect(acknowledged.filter((no) => !seen.has(no))).toEqual([]);
       expect(failed).toBeLessThan(acknowledged.length);
     } finally {
       await cluster.stop();
