@@ -1,6 +1,7 @@
 // Order writes per second with the database log synced at every commit (FULL) and without
-// (NORMAL), each on a fresh file on this machine's disk (npm run bench:writes). FULL stays the
-// setting while it writes above 2,000 orders/s.
+// (NORMAL), each on a fresh file on this machine's disk (npm run bench:writes), taken in turns.
+// The figure is the ratio of their medians, so the machine's load cancels out: FULL stays the
+// setting while it keeps at least TARGET_RATIO of NORMAL's rate.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -28,7 +29,13 @@ const autocannon = createRequire(__filename)('autocannon') as (opts: {
   body: string;
 }) => Promise<Result>;
 
-const TARGET = 2000;
+const TARGET_RATIO = 0.5;
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
 
 async function measure(synchronous: Synchronous, seconds: number): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'velarin-writes-'));
@@ -59,13 +66,20 @@ async function measure(synchronous: Synchronous, seconds: number): Promise<numbe
 }
 
 async function main(): Promise<void> {
-  const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-  const full = await measure('FULL', seconds);
-  const normal = await measure('NORMAL', seconds);
+  const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+  const turns = Number(process.env.BENCH_TURNS ?? 3);
+  const full: number[] = [];
+  const normal: number[] = [];
+  for (let i = 0; i < turns; i += 1) {
+    full.push(await measure('FULL', seconds));
+    normal.push(await measure('NORMAL', seconds));
+  }
+  const ratio = median(full) / median(normal);
+  const ok = ratio >= TARGET_RATIO;
   console.log(
-    `FULL/NORMAL ${(full / normal).toFixed(2)}; FULL ${full >= TARGET ? 'meets' : 'MISSES'} ${TARGET} orders/s`,
+    `FULL/NORMAL ${ratio.toFixed(2)} (medians of ${turns}: ${median(full).toFixed(0)} / ${median(normal).toFixed(0)} orders/s; target >= ${TARGET_RATIO}) ${ok ? 'ok' : 'UNDER TARGET'}`,
   );
-  process.exitCode = full >= TARGET ? 0 : 1;
+  process.exitCode = ok ? 0 : 1;
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,8 @@
-// Start-up JS of the web build against a floor app (one View) built by the same toolchain in
-// the same run. Both are built offline with `expo export`; the figure is the ratio of their
-// gzip sizes, so machine and toolchain drift cancel out.
+// Start-up JS of the web build against floor apps (one View) built by the same toolchain in the
+// same run: one built the usual way (Expo's defaults) and one with the app's own tree-shaking
+// settings. Both are built offline with `expo export`; the figures are ratios of their
+// compressed sizes (gzip -9 and brotli, as the backend sends them), so machine and toolchain
+// drift cancel out.
 import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -13,18 +15,26 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-export const TARGET_RATIO = 2.0;
+import { TREE_SHAKING_ENV, buildWeb } from '../scripts/build-web.mjs';
+
+/** Start-up JS (gzip) against the usual one-View floor. */
+export const TARGET_RATIO = 1.5;
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
-export function exportWeb(projectDir, outDir) {
+/** `expo export` for the web; `shaken` adds the app's tree-shaking settings. */
+export function exportWeb(projectDir, outDir, { shaken = projectDir === root } = {}) {
   const result = spawnSync(
     process.execPath,
     [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: projectDir, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: '1' } },
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: '1', ...(shaken ? TREE_SHAKING_ENV : {}) },
+    },
   );
   if (result.status !== 0) {
     process.stderr.write(result.stdout);
@@ -33,10 +43,17 @@ export function exportWeb(projectDir, outDir) {
   }
 }
 
-const gzipBytes = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+const gzipBytes = (body) => gzipSync(body, { level: 9 }).length;
+const brotliBytes = (body) =>
+  brotliCompressSync(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  }).length;
 
 /** The scripts that index.html loads (start-up), and every JS file of the build. */
-function measure(outDir) {
+export function measure(outDir) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const startup = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) =>
     path.join(outDir, decodeURIComponent(m[1].replace(/^\//, ''))),
@@ -50,10 +67,12 @@ function measure(outDir) {
     }
   };
   walk(outDir);
-  const sum = (files) => files.reduce((total, file) => total + gzipBytes(file), 0);
+  const sum = (files, size) => files.reduce((total, file) => total + size(readFileSync(file)), 0);
   return {
-    startup: sum(startup),
-    total: sum(all),
+    startup: sum(startup, gzipBytes),
+    startupBrotli: sum(startup, brotliBytes),
+    startupRaw: sum(startup, (body) => body.length),
+    total: sum(all, gzipBytes),
     startupFiles: startup.length,
     files: all.length,
   };
@@ -61,9 +80,9 @@ function measure(outDir) {
 
 /**
  * A throw-away project beside the real one: same packages, one View (or, with `text`, one
- * Text showing it).
+ * Text showing it that shows `answer` once pressed).
  */
-export function makeFloorProject(dir, { text } = {}) {
+export function makeFloorProject(dir, { text, answer = 'OK' } = {}) {
   mkdirSync(dir, { recursive: true });
   const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
   writeFileSync(
@@ -80,35 +99,61 @@ export function makeFloorProject(dir, { text } = {}) {
       expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } },
     }),
   );
-  const element = text
-    ? `createElement(Text, null, ${JSON.stringify(text)})`
-    : 'createElement(View, { style: { flex: 1 } })';
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { createElement } from 'react';",
-      `import { ${text ? 'Text' : 'View'} } from 'react-native';`,
-      `registerRootComponent(() => ${element});`,
-      '',
-    ].join('\n'),
-  );
+  const source = text
+    ? [
+        "import { registerRootComponent } from 'expo';",
+        "import { createElement, useState } from 'react';",
+        "import { Text } from 'react-native';",
+        'function Floor() {',
+        '  const [pressed, setPressed] = useState(false);',
+        `  return createElement(Text, { onPress: () => setPressed(true) }, pressed ? ${JSON.stringify(answer)} : ${JSON.stringify(text)});`,
+        '}',
+        'registerRootComponent(Floor);',
+      ]
+    : [
+        "import { registerRootComponent } from 'expo';",
+        "import { createElement } from 'react';",
+        "import { View } from 'react-native';",
+        'registerRootComponent(() => createElement(View, { style: { flex: 1 } }));',
+      ];
+  writeFileSync(path.join(dir, 'index.js'), [...source, ''].join('\n'));
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
-/** With `keep`, the builds stay in `work` (app-dist, floor-dist) for the caller to remove. */
+/**
+ * Builds the app as `npm run web:build` does, and both floors. With `keep`, the builds stay in
+ * `work` (app-dist, ...) for the caller to remove.
+ */
 export function runWebSizeBench({ keep = false } = {}) {
   const work = mkdtempSync(path.join(tmpdir(), 'velarin-bench-'));
   try {
     const appOut = path.join(work, 'app-dist');
-    exportWeb(root, appOut);
+    const build = buildWeb(appOut, { stdio: 'pipe', clear: true });
+    if (build.status !== 0) {
+      process.stderr.write(build.stdout ?? '');
+      process.stderr.write(build.stderr ?? '');
+      throw new Error('the web build failed');
+    }
     const floorDir = path.join(work, 'floor');
     makeFloorProject(floorDir);
     const floorOut = path.join(work, 'floor-dist');
-    exportWeb(floorDir, floorOut);
+    exportWeb(floorDir, floorOut, { shaken: false });
+    const shakenOut = path.join(work, 'floor-shaken-dist');
+    exportWeb(floorDir, shakenOut, { shaken: true });
     const app = measure(appOut);
     const floor = measure(floorOut);
-    return { app, floor, ratio: app.startup / floor.startup, target: TARGET_RATIO, work, appOut };
+    const shakenFloor = measure(shakenOut);
+    return {
+      app,
+      floor,
+      shakenFloor,
+      ratio: app.startup / floor.startup,
+      ratioBrotli: app.startupBrotli / floor.startupBrotli,
+      ratioShaken: app.startup / shakenFloor.startup,
+      target: TARGET_RATIO,
+      work,
+      appOut,
+    };
   } finally {
     if (!keep) rmSync(work, { recursive: true, force: true });
   }
@@ -117,13 +162,22 @@ export function runWebSizeBench({ keep = false } = {}) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export function reportWebSize(result) {
-  const { app, floor, ratio, target } = result;
-  console.log('web start-up JS (gzip -9)');
+  const { app, floor, shakenFloor, ratio, ratioBrotli, ratioShaken, target } = result;
+  const sizes = (m) => `${kb(m.startup)} gzip / ${kb(m.startupBrotli)} brotli`;
+  console.log('web start-up JS (gzip -9 / brotli 11)');
   console.log(
-    `  app    ${kb(app.startup)} in ${app.startupFiles} file(s); all JS ${kb(app.total)} in ${app.files}`,
+    `  app           ${sizes(app)} in ${app.startupFiles} file(s) (${kb(app.startupRaw)} raw); all JS ${kb(app.total)} gzip in ${app.files}`,
   );
-  console.log(`  floor  ${kb(floor.startup)} in ${floor.startupFiles} file(s)`);
+  console.log(`  floor         ${sizes(floor)} (one View, Expo's defaults)`);
+  console.log(`  floor shaken  ${sizes(shakenFloor)} (one View, the app's tree-shaking settings)`);
+  const ok = ratio <= target;
   console.log(
-    `  ratio  ${ratio.toFixed(2)} (target <= ${target}) ${ratio <= target ? 'ok' : 'OVER TARGET'}`,
+    `  ratio  ${ratio.toFixed(2)} gzip, ${ratioBrotli.toFixed(2)} brotli (target <= ${target}) ${ok ? 'ok' : 'OVER TARGET'}; against the shaken floor ${ratioShaken.toFixed(2)}`,
   );
+  return ok;
+}
+
+// Run on its own: `node bench/web-size.mjs`.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  process.exitCode = reportWebSize(runWebSizeBench()) ? 0 : 1;
 }

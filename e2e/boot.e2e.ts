@@ -1,4 +1,4 @@
-import { openApp } from './harness';
+import { openApp, registeredCustomer, savedSession, visibleButton } from './harness';
 import type { AppSession } from './harness';
 
 let app: AppSession;
@@ -47,5 +47,21 @@ test('a value saved before a reload is restored after it', async () => {
     return (JSON.parse(raw.user ?? '{}') as { userId?: string }).userId;
   });
   expect(userId).toBe('e2e-user');
+  expect(errors).toEqual([]);
+});
+
+test('a signed-in session saved before a reload opens the home screen after it', async () => {
+  const { page } = app;
+  const session = await registeredCustomer();
+  await page.evaluate(
+    (record) => window.localStorage.setItem('persist:root', record),
+    savedSession(session),
+  );
+  await page.reload();
+  // Restored: the sign-in check finds the tokens and opens the home screen's catalogue.
+  await visibleButton(page, 'Salon').waitFor({ timeout: 20000 });
+  await expect(page.getByText('SELAMAT DATANG!').filter({ visible: true }).count()).resolves.toBe(
+    0,
+  );
   expect(errors).toEqual([]);
 });

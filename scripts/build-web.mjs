@@ -39,7 +39,49 @@ export function compressDir(dir) {
   return files;
 }
 
-/** `expo export` for the web (it empties outDir first), then the compressed copies. */
+/**
+ * Expo's graph optimisation and tree shaking, for every web build: the shipped one, the one the
+ * browser tests run and the one the benchmarks measure. The shaker drops an export that nothing
+ * imports, so a call kept for its effect must be a statement of its own.
+ */
+export const TREE_SHAKING_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/** Pictures the first page shows, by their source path without the extension. */
+export const PRELOADED_PICTURES = ['src/resources/images/introImage'];
+
+/**
+ * Lets the page start loading the first page's pictures with the page itself: the app draws
+ * them only once its script has run, far too late for the browser to find them early. One
+ * `imagesrcset` per picture, so each screen density fetches the file the app will draw.
+ */
+export function addPicturePreloads(outDir) {
+  const htmlFile = path.join(outDir, 'index.html');
+  const links = PRELOADED_PICTURES.map((source) => {
+    const folder = path.join(outDir, 'assets', path.dirname(source));
+    const name = path.basename(source);
+    const files = readdirSync(folder).filter((file) =>
+      new RegExp(`^${name}\\.[0-9a-f]{32}(?:@\\dx)?\\.[a-z]+$`).test(file),
+    );
+    if (files.length === 0) throw new Error(`no built picture for ${source}`);
+    const density = (file) => Number(/@(\d)x\./.exec(file)?.[1] ?? 1);
+    const set = files
+      .sort((a, b) => density(a) - density(b))
+      .map((file) => `/assets/${path.dirname(source)}/${file} ${density(file)}x`)
+      .join(', ');
+    return `<link rel="preload" as="image" imagesrcset="${set}" />`;
+  });
+  const html = readFileSync(htmlFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  writeFileSync(htmlFile, html.replace('</head>', `${links.join('')}</head>`));
+}
+
+/**
+ * `expo export` for the web (it empties outDir first), the pictures' preloads, then the
+ * compressed copies.
+ */
 export function buildWeb(
   outDir = path.join(root, 'dist'),
   { stdio = 'inherit', clear = false } = {},
@@ -52,10 +94,11 @@ export function buildWeb(
     {
       cwd: root,
       stdio,
-      env: { ...process.env, CI: process.env.CI ?? '1' },
+      env: { ...process.env, CI: process.env.CI ?? '1', ...TREE_SHAKING_ENV },
     },
   );
   if (build.status !== 0) return build;
+  addPicturePreloads(outDir);
   compressDir(outDir);
   return build;
 }

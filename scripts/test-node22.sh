@@ -15,6 +15,9 @@ mkdir -p "$tools"
 
 if ! "$node22/node_modules/.bin/node" -v 2>/dev/null | grep -q '^v22\.'; then
   echo "[node22] installing node@22 into $node22"
+  mkdir -p "$node22"
+  # The package's install script fetches the binary for this machine (from the registry too).
+  echo '{ "private": true, "allowScripts": { "node": true } }' >"$node22/package.json"
   npm install --prefix "$node22" --no-audit --no-fund --no-save node@22 >/dev/null
 fi
 base_path="$PATH"

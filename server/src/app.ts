@@ -15,7 +15,7 @@ import { type Db, metaValue } from './db';
 import { ApiError, messages } from './errors';
 import { installStore } from './data/installs';
 import { userStore } from './data/users';
-import { accountPageRoute } from './routes/accountData';
+import { accountPageRoutes } from './routes/accountData';
 import { devRoutes } from './routes/dev';
 import { legalRoutes } from './routes/legal';
 import { mapsRoutes } from './routes/maps';
@@ -315,7 +315,7 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   await rateLimits(app, windows);
 
   await v1Routes(app, ctx);
-  accountPageRoute(app, options.supportEmail ?? DEFAULT_SUPPORT_EMAIL);
+  accountPageRoutes(app, options.supportEmail ?? DEFAULT_SUPPORT_EMAIL);
   mapsRoutes(app, ctx);
   devRoutes(app, ctx);
   legalRoutes(app);

@@ -104,17 +104,22 @@ function origins(env: NodeJS.ProcessEnv, names: string[], extra: string): string
   return [...new Set(found)];
 }
 
+/** Where the web map's tiles come from when the app is built without EXPO_PUBLIC_MAP_TILE_URL. */
+export const DEFAULT_MAP_TILE_ORIGIN = 'https://tile.openstreetmap.org';
+
 /** The app's own addresses (the same EXPO_PUBLIC_* settings its build reads) for the page's policy. */
 function webOrigins(env: NodeJS.ProcessEnv): WebOrigins {
   const backend = ['EXPO_PUBLIC_BASE_URL', 'EXPO_PUBLIC_BASE_URL_STAGING'];
   const tiles = Object.keys(env).filter((name) => /^EXPO_PUBLIC_.*TILE/.test(name));
+  const img = origins(env, [...backend, ...tiles], 'CSP_IMG_SRC');
+  const ownTiles = (env.EXPO_PUBLIC_MAP_TILE_URL ?? '').trim() !== '';
   return {
     connect: origins(
       env,
       [...backend, 'EXPO_PUBLIC_GEO', 'EXPO_PUBLIC_IP_GEOLOCATION_URL'],
       'CSP_CONNECT_SRC',
     ),
-    img: origins(env, [...backend, ...tiles], 'CSP_IMG_SRC'),
+    img: ownTiles ? img : [...new Set([...img, DEFAULT_MAP_TILE_ORIGIN])],
   };
 }
 

@@ -6,6 +6,7 @@ import {
   createOrder,
   DELAY,
   get,
+  install,
   lastCode,
   makeServer,
   message,
@@ -144,6 +145,7 @@ async function census(me: Customer, other: Customer) {
     access_tokens: (id) => count('SELECT COUNT(*) FROM access_tokens WHERE user_id = ?', id),
     refresh_tokens: (id) => count('SELECT COUNT(*) FROM refresh_tokens WHERE user_id = ?', id),
     token_families: (id) => count('SELECT COUNT(*) FROM token_families WHERE user_id = ?', id),
+    trusted_installs: (id) => count('SELECT COUNT(*) FROM trusted_installs WHERE user_id = ?', id),
     otp_codes: (_id, phone) => count('SELECT COUNT(*) FROM otp_codes WHERE phone = ?', phone),
     otp_wrong: (_id, phone) => count('SELECT COUNT(*) FROM otp_wrong WHERE phone = ?', phone),
   };
@@ -174,11 +176,18 @@ test('account/delete: what is left in every table', async () => {
     'idempotency-key': 'a1b2c3d4-0000-4000-8000-000000000001',
   });
   await createOrder(s, other);
-  // A second session on another device, and one wrong code try.
+  // A second session on another device, which the account then trusts, and one wrong code try.
   s.clock.advance(31_000);
-  await post(s, '/v1/auth/request-otp', { phone: me.phone });
+  const phone2 = install('a2');
+  await post(s, '/v1/auth/request-otp', { phone: me.phone }, undefined, phone2);
   const second = body<{ data: Session }>(
-    await post(s, '/v1/auth/login', { username: me.phone, otp: lastCode(s, me.phone) }),
+    await post(
+      s,
+      '/v1/auth/login',
+      { username: me.phone, otp: lastCode(s, me.phone) },
+      undefined,
+      phone2,
+    ),
   ).data;
   const code = await freshCode(me);
   await remove(me, code === '0000' ? '0001' : '0000');
@@ -195,7 +204,7 @@ test('account/delete: what is left in every table', async () => {
   // The one thing added: the floor of new ids, so the deleted id is never given again.
   expected.meta = { all: (before.meta.all ?? 0) + 1 };
   expect(after).toEqual(expected);
-  expect(before.orders.me).toBe(3);
+  expect([before.orders.me, before.trusted_installs.me]).toEqual([3, 1]);
 
   const kept = await s.db.all<Record<string, unknown>>(
     'SELECT order_no, user_id, status, address, notes, lat, lng, total, created_at FROM orders WHERE user_id = ? ORDER BY id',

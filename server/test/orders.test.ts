@@ -93,8 +93,13 @@ describe('order/create recomputes the total from the catalogue', () => {
     ['a time that is not a date', (b) => ({ ...b, time: 'besok pagi' }), /Waktu/],
     ['a time years ago', (b) => ({ ...b, time: '2001-01-01T00:00:00.000Z' }), /sudah lewat/],
     [
-      'a time six minutes ago',
-      (b) => ({ ...b, time: (b.time as number) - 6 * 60_000 }),
+      'a chosen time six minutes ago',
+      (b) => ({ ...b, time: new Date((b.time as number) - 6 * 60_000).toISOString() }),
+      /sudah lewat/,
+    ],
+    [
+      'a moment of ordering two days ago',
+      (b) => ({ ...b, time: (b.time as number) - 2 * DAY }),
       /sudah lewat/,
     ],
     [
@@ -113,14 +118,24 @@ describe('order/create recomputes the total from the catalogue', () => {
     expect(message(res)).toMatch(expected);
   });
 
-  test('accepts a time a few minutes behind, for a slow clock', async () => {
-    const res = await post(
-      s,
-      '/v1/order/create',
-      orderBody(me.userID, s.clock.now() - 4 * 60_000),
-      me.token,
-    );
+  test.each<[string, (now: number) => number | string, (now: number) => number]>([
+    [
+      'a chosen time four minutes ago stands',
+      (now) => new Date(now - 4 * 60_000).toISOString(),
+      (now) => now - 4 * 60_000,
+    ],
+    // No time chosen: the device sends its clock's now; a clock an hour behind is no refusal.
+    ['a moment of ordering an hour behind is now', (now) => now - 3600_000, (now) => now],
+    ['a moment of ordering ahead stands', (now) => now + 60_000, (now) => now + 60_000],
+  ])('%s', async (_name, time, booked) => {
+    const now = s.clock.now();
+    const res = await post(s, '/v1/order/create', orderBody(me.userID, time(now)), me.token);
     expect(res.statusCode).toBe(200);
+    const { orderNo } = (res.json() as { data: { orderNo: string } }).data;
+    const detail = (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as {
+      data: { time: string };
+    };
+    expect(detail.data.time).toBe(new Date(booked(now)).toISOString());
   });
 
   test('accepts the time as milliseconds or as an ISO text and keeps the catalogue records', async () => {

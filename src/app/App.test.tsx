@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Provider } from '../state/hooks';
 import { makeStore } from '../state/store';
 import { App, StatusBarArea } from './App';
 

@@ -1,13 +1,14 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { Provider } from 'react-redux';
-import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../components/theme';
 import { ToastHost } from '../device/toast';
 import { shareSessionAcrossTabs } from '../services/tabSession';
+import { Provider } from '../state/hooks';
 import { store } from '../state/store';
+import { WebColumn } from './column/WebColumn';
 import { LinkedRouter } from './LinkedRouter';
+import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from './safeArea';
 import { registerSessionEnd } from './session';
 import { StaticAppHeaders } from './StaticAppHeaders';
 import { useRootHooks } from './useRootHooks';
@@ -58,8 +59,10 @@ export default function Root() {
   return (
     <Provider store={store}>
       <SafeAreaProvider style={styles.root}>
-        <App />
-        <ToastHost />
+        <WebColumn>
+          <App />
+          <ToastHost />
+        </WebColumn>
       </SafeAreaProvider>
     </Provider>
   );

@@ -1,8 +1,4 @@
-import {
-  NavigationContainer,
-  createNavigatorFactory,
-  useNavigationBuilder,
-} from '@react-navigation/native';
+import { createNavigatorFactory, useNavigationBuilder } from '@react-navigation/native';
 import type {
   NavigationAction,
   ParamListBase,
@@ -24,12 +20,15 @@ import { preloadIcons } from '../components/lazyIcons';
 import { strings } from '../components/strings';
 import { whenIdle } from '../device/idle';
 import { showToast } from '../device/toast';
+import { CommonUtils } from '../services/CommonUtils';
 import { saveRouterScene } from '../state/actions';
 import { ROUTER_FOCUS } from '../state/actionTypes';
 import { useAppDispatch, useAppStore } from '../state/hooks';
+import { whenRestored } from '../state/store';
 import type { RecordedNavState } from '../state/types';
 import { EXIT_WINDOW_MS, decideBack } from './backPolicy';
-import { Actions, navigationRef } from './navigation';
+import { Actions } from './navigation';
+import { NavigationRoot } from './NavigationRoot';
 import { RecordingRouter } from './RecordingRouter';
 import type { RecordingRouterOptions, RouterEventListener } from './RecordingRouter';
 import { INITIAL_SCENE, SCENE_KEY_LIST, sceneEntry } from './scenes';
@@ -130,13 +129,33 @@ for (const key of SCENE_KEY_LIST) {
   }
 }
 
-/** Fetches the code of every on-demand scene: the welcome page's two (and icons) first. */
-export function preloadScenes(): Promise<unknown> {
-  const quiet = (load: Promise<unknown>) => load.catch(() => undefined);
-  const first = [lazyScenes.login.preload(), lazyScenes.register.preload(), preloadIcons()];
-  return Promise.all(first.map(quiet)).then(() =>
-    Promise.all(Object.values<LazyScene>(lazyScenes).map((scene) => quiet(scene.preload()))),
-  );
+const quiet = (load: Promise<unknown>) => load.catch(() => undefined);
+
+/**
+ * A returning customer's first screen, started during the intro's sign-in check instead of after
+ * it: the home scene's code and the main tab's requests.
+ */
+export function startReturningVisit(): void {
+  void quiet(lazyScenes.home.preload());
+  void quiet(import('../services/queries/catalogue').then((queries) => queries.prefetchMainTab()));
+}
+
+/** Fetches the code of every on-demand scene (each once). */
+export function preloadAllScenes(): Promise<unknown> {
+  return Promise.all(Object.values<LazyScene>(lazyScenes).map((scene) => quiet(scene.preload())));
+}
+
+/**
+ * Fetches the next page's code and the icons: the home screen for a signed-in customer (the
+ * other scenes wait until it is shown, so that they do not compete with it), else the welcome
+ * page's two, then every other scene.
+ */
+export function preloadScenes(signedIn = false): Promise<unknown> {
+  const next = signedIn
+    ? [lazyScenes.home.preload()]
+    : [lazyScenes.login.preload(), lazyScenes.register.preload()];
+  const first = Promise.all([...next, preloadIcons()].map(quiet));
+  return signedIn ? first : first.then(preloadAllScenes);
 }
 
 /** Each scene is the page's main landmark; the home screen draws its own, beside its tab bar. */
@@ -164,8 +183,15 @@ export function LinkedRouter() {
   const isConfirmingExit = useRef(false);
   const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  const leftIntro = useRef(false);
   const recordEvent = useCallback<RouterEventListener>(
     (action, state) => {
+      const { type, routeName } = action as { type: string; routeName?: unknown };
+      if (type === ROUTER_FOCUS && routeName !== INITIAL_SCENE && !leftIntro.current) {
+        // The first scene after the intro is shown: the rest of the code may come now.
+        leftIntro.current = true;
+        whenIdle(() => void preloadAllScenes());
+      }
       dispatch(
         saveRouterScene(
           action as unknown as Parameters<typeof saveRouterScene>[0],
@@ -195,8 +221,20 @@ export function LinkedRouter() {
     }
   }, [store]);
 
-  // Only once the first page has painted and the browser is idle: it must not compete with it.
-  useEffect(() => whenIdle(() => void preloadScenes()), []);
+  // Once the saved session is back: a returning customer's home at once; the rest only once the
+  // first page has painted and the browser is idle, so that it does not compete with it.
+  useEffect(() => {
+    let cancelIdle: () => void = () => undefined;
+    const cancelRestore = whenRestored(() => {
+      const signedIn = CommonUtils.isLoggedIn();
+      if (signedIn) startReturningVisit();
+      cancelIdle = whenIdle(() => void preloadScenes(signedIn));
+    });
+    return () => {
+      cancelRestore();
+      cancelIdle();
+    };
+  }, []);
 
   // Registered here, in the component that renders the container: child effects run first, so
   // this handler sits above the container's own and is asked before it.
@@ -210,7 +248,7 @@ export function LinkedRouter() {
   }, [handleBackPress]);
 
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationRoot>
       <Stack.Navigator
         id={undefined}
         initialRouteName={INITIAL_SCENE}
@@ -221,6 +259,6 @@ export function LinkedRouter() {
           <Stack.Screen key={key} name={key} component={sceneTable[key] as ComponentType<object>} />
         ))}
       </Stack.Navigator>
-    </NavigationContainer>
+    </NavigationRoot>
   );
 }

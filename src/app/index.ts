@@ -1,10 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
 
-import appName from './app.json';
 import Root from './App';
+import { registerName } from './registerName';
 
-// Expo's native shells and the web build start "main"; builds that start the app by its own
-// registered name find it under "velarin".
+// Expo's native shells and the web build start "main"; on phones the app is also registered
+// under its own name.
 registerRootComponent(Root);
-AppRegistry.registerComponent(appName.name, () => Root);
+registerName(Root);

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { strings } from '../components/strings';
 import { signIn } from '../screens/auth/signInChain';
 import type { SignInResponse } from '../services/types';
 import { clearUserData, login } from '../state/actions';
+import { Provider } from '../state/hooks';
 import { store } from '../state/store';
 import { App } from './App';
 import { SIGN_IN_CHECK_DELAY_MS } from '../screens/auth/IntroScreen';

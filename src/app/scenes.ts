@@ -168,6 +168,7 @@ export const SCENES = {
   deleteaccount: {
     load: () => import('../screens/account/DeleteAccountScreen'),
     header: 'titled',
+    title: names.deleteaccount,
     pageName: names.deleteaccount,
   },
 } satisfies SceneRegistry;

@@ -68,6 +68,7 @@ export const strings = {
   common: {
     listFailed: 'Sedang mengambil data.\nSilahkan klik halaman lain.',
     smsFailed: 'Aplikasi SMS tidak dapat dibuka.',
+    retry: 'COBA LAGI',
   },
   home: {
     tabBeranda: 'Beranda',

@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { legacy_createStore as createStore } from 'redux';
 import { persistReducer, persistStore } from 'redux-persist';
 import type { PersistConfig } from 'redux-persist';
 
@@ -22,18 +22,39 @@ const persistedReducer = persistReducer(persistConfig, rootReducer);
 
 export type RootState = RootReducerState;
 
+/**
+ * redux's own store: every action is a plain record and nothing runs deferred work through
+ * dispatch, so no middleware is needed (and Redux Toolkit stays out of the start-up script).
+ */
 export function makeStore(preloadedState?: Partial<RootState>) {
-  return configureStore({
-    reducer: persistedReducer,
-    preloadedState: preloadedState as ReturnType<typeof persistedReducer> | undefined,
-    middleware: (getDefault) =>
-      // Router events and redux-persist's actions carry non-serialisable values.
-      getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+  return createStore(
+    persistedReducer,
+    preloadedState as ReturnType<typeof persistedReducer> | undefined,
+  );
 }
 
 export const store = makeStore();
-export const persistor = persistStore(store);
+// A statement of its own: the web build's tree shaking drops an unused export together with its
+// initialiser, and with this call nothing would be restored or saved.
+const persistor = persistStore(store);
+export { persistor };
+
+/** Runs `task` once the saved state has been restored (at once if it has been). */
+export function whenRestored(task: () => void): () => void {
+  let done = false;
+  const check = () => {
+    if (done || !persistor.getState().bootstrapped) return;
+    done = true;
+    unsubscribe();
+    task();
+  };
+  const unsubscribe = persistor.subscribe(check);
+  check();
+  return () => {
+    done = true;
+    unsubscribe();
+  };
+}
 
 export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];

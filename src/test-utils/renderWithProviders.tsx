@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Provider } from '../state/hooks';
 import { makeStore } from '../state/store';
 import type { AppStore, RootState } from '../state/store';
 

@@ -73,6 +73,7 @@ const ERASE_BY_USER = [
   'DELETE FROM access_tokens WHERE user_id = ?',
   'DELETE FROM refresh_tokens WHERE user_id = ?',
   'DELETE FROM token_families WHERE user_id = ?',
+  'DELETE FROM trusted_installs WHERE user_id = ?',
 ];
 const ERASE_BY_PHONE = ['DELETE FROM otp_codes WHERE phone = ?', 'DELETE FROM otp_wrong WHERE phone = ?'];
 
@@ -135,7 +136,7 @@ export function accountStore(db: Db) {
     /**
      * In one transaction: cancels the open orders a partner has not started, keeps the past
      * ones without personal data (amounts, dates and booked items stay), and erases the
-     * account with its sessions, codes, inbox and booking keys. Nothing changes while a
+     * account with its sessions, trusted installs, codes, inbox and booking keys. Nothing changes while a
      * partner is at work.
      */
     remove(userId: number, now: number): Promise<DeleteOutcome> {

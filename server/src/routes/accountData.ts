@@ -50,8 +50,8 @@ export function accountDataRoutes(app: FastifyInstance, ctx: Context): void {
   );
 }
 
-/** The public page on deleting an account, for those who no longer have the app. */
-export function accountPageRoute(app: FastifyInstance, supportEmail: string): void {
+/** The public page on deleting an account (the store listings link it), outside the API. */
+export function accountPageRoutes(app: FastifyInstance, supportEmail: string): void {
   const page = deletionPage(supportEmail);
   app.get('/hapus-akun', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page),

@@ -9,13 +9,7 @@ import type { Sql } from '../db';
 import { ApiError, messages } from '../errors';
 import { assertOwner } from '../security/access';
 import type { OrderStatus } from '../sim/partner';
-import {
-  type ChosenEntry,
-  CLOCK_SKEW_MS,
-  orderFingerprint,
-  parseOrderTime,
-  priceOrder,
-} from './orderRules';
+import { type ChosenEntry, orderFingerprint, priceOrder, serviceTimeOf } from './orderRules';
 import { type StoredGroup, type StoredValue, withAbsoluteImages } from './products';
 import { object, text, userIdField } from './schemas';
 
@@ -201,8 +195,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       }
       const { ltd, lng } = body.location;
       if (!inServiceCountry(ltd, lng)) throw new ApiError(400, messages.locationInvalid);
-      const serviceTime = parseOrderTime(body.time);
-      if (serviceTime < now - CLOCK_SKEW_MS) throw new ApiError(400, messages.timePast);
+      const serviceTime = serviceTimeOf(body.time, now);
       if (serviceTime > now + LATEST_AHEAD) throw new ApiError(400, messages.timeOutOfRange);
       const created = await db.transaction(async (tx) => {
         if (key !== null) {

@@ -58,6 +58,22 @@ export function priceOrder(
 /** How far in the past a booked time may lie, for a customer's slow clock and a slow network. */
 export const CLOCK_SKEW_MS = 5 * 60 * 1000;
 
+/** How far behind a device clock may be when it sends the moment of ordering. */
+export const ORDERING_CLOCK_BEHIND_MS = 24 * 3600 * 1000;
+
+/**
+ * When the partner is to come. A chosen time (an ISO text) stands, unless it passed more than
+ * the skew ago. Milliseconds are the moment of ordering (no time chosen: as soon as possible),
+ * read by the device's clock: one that is behind gets the server's now, not a refusal.
+ */
+export function serviceTimeOf(time: number | string, now: number): number {
+  const at = parseOrderTime(time);
+  const chosen = typeof time === 'string' && !/^\d+$/.test(time);
+  if (!chosen && at < now && at >= now - ORDERING_CLOCK_BEHIND_MS) return now;
+  if (at < now - CLOCK_SKEW_MS) throw new ApiError(400, messages.timePast);
+  return at;
+}
+
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
 
 /** The booked instant: milliseconds since the epoch, or an ISO 8601 text with its zone. */

@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { type Clock, unrefTimer } from '../clock';
 import { addInboxMessage } from '../data/inbox';
 import type { Db, Sql } from '../db';
+import { workMinutes } from './workTime';
 
 export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled';
 
@@ -34,17 +35,6 @@ export interface Timers {
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-/** Minutes of work an order takes: its chosen durations together, else a default hour. */
-export const DEFAULT_WORK_MINUTES = 60;
-
-/** `items` are the stored chosen values; a duration's label is its minutes. */
-export function workMinutes(items: { label?: string }[]): number {
-  const minutes = items
-    .map((v) => Number(v.label))
-    .filter((m) => Number.isInteger(m) && m > 0)
-    .reduce((sum, m) => sum + m, 0);
-  return minutes > 0 ? minutes : DEFAULT_WORK_MINUTES;
-}
 const LEASE = 'partner-simulator';
 
 export interface SimulatorOptions {

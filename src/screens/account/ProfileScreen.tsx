@@ -148,7 +148,7 @@ export default function ProfileScreen() {
       <View style={styles.block}>
         <MenuRow label={accountStrings.profile.logout} role="button" onPress={signOut} />
       </View>
-      {/* Deletion confirms with a code sent to the number, so it waits for the profile. */}
+      {/* The confirmation code goes to the number the profile names. */}
       {body ? (
         <Pressable
           accessibilityRole="button"

@@ -1,5 +1,5 @@
 import { REHYDRATE } from 'redux-persist';
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 
 export interface RehydrateAction {
   type: typeof REHYDRATE;
