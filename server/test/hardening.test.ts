@@ -163,6 +163,20 @@ describe('code-hash secret', () => {
 });
 
 describe('settings', () => {
+  test.each<[Record<string, string>, RegExp | { databaseUrl?: string; instances: number }]>([
+    [{}, { databaseUrl: undefined, instances: 1 }],
+    [
+      { DATABASE_URL: 'postgres://v@127.0.0.1:5432/v', INSTANCES: '4' },
+      { databaseUrl: 'postgres://v@127.0.0.1:5432/v', instances: 4 },
+    ],
+    [{ DATABASE_URL: 'mysql://v@127.0.0.1/v' }, /DATABASE_URL must be a postgres/],
+    [{ INSTANCES: '0' }, /INSTANCES/],
+  ])('the store settings %j', (env, expected) => {
+    const read = () => readSettings({ NODE_ENV: 'development', ...env });
+    if (expected instanceof RegExp) expect(read).toThrow(expected);
+    else expect(read()).toMatchObject(expected);
+  });
+
   test('the page policy takes the app build addresses and extra ones; TRUST_PROXY is checked', () => {
     const settings = readSettings({
       NODE_ENV: 'development',
