@@ -43,6 +43,20 @@ const e2e = process.env.E2E_BASE_URL
     ]
   : [];
 
+// The backend suite runs once more on PostgreSQL when a server is named. CI always names one
+// (.ci/run starts it): there a missing server is a failure, never a silently smaller run.
+const pgUrl = process.env.TEST_DATABASE_URL;
+if (!pgUrl && process.env.CI) {
+  throw new Error('TEST_DATABASE_URL is not set: CI runs the backend tests on PostgreSQL too');
+}
+const server = (engine) => ({
+  displayName: engine === 'postgres' ? 'server-postgres' : 'server',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: nodeTransform,
+  globals: { TEST_ENGINE: engine },
+});
+
 /** @type {import('jest').Config} */
 module.exports = {
   globalSetup: '<rootDir>/jest.global-setup.js',
@@ -57,12 +71,8 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')})/)`],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: nodeTransform,
-    },
+    server('sqlite'),
+    ...(pgUrl ? [server('postgres')] : []),
     ...e2e,
   ],
 };

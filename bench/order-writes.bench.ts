@@ -40,7 +40,7 @@ const median = (values: number[]): number => {
 async function measure(synchronous: Synchronous, seconds: number): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'velarin-writes-'));
   const { openDb } = await import('../server/src/db');
-  const db = openDb(join(dir, 'writes.db'), { synchronous });
+  const db = await openDb(join(dir, 'writes.db'), { synchronous });
   const { app, base, customer } = await startBenchServer(db, join(dir, 'no-dist'));
   try {
     const session = await customer('6281100000002', 'Tulis');
@@ -52,7 +52,7 @@ async function measure(synchronous: Synchronous, seconds: number): Promise<numbe
       headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
       body: JSON.stringify(benchOrder(session.userID)),
     });
-    const stored = db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+    const stored = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders'))?.n ?? 0;
     const failures = r.errors + r.timeouts + r.non2xx;
     console.log(
       `synchronous=${synchronous.padEnd(6)} ${r.requests.average.toFixed(0).padStart(6)} orders/s   p99 ${r.latency.p99.toFixed(1)} ms   acknowledged ${r['2xx']}, stored ${stored}, failures ${failures}`,
@@ -60,7 +60,7 @@ async function measure(synchronous: Synchronous, seconds: number): Promise<numbe
     return failures === 0 ? r.requests.average : 0;
   } finally {
     await app.close();
-    db.close();
+    await db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,7 +1,9 @@
 // Backend benchmarks (npm run bench:server). The server runs in a child process on
 // loopback; its bare routes answer the same JSON from memory, so every ratio
 // compares the real route with the cost of HTTP and serialisation alone.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import cluster from 'node:cluster';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -50,10 +52,145 @@ interface Ready {
 }
 
 const PACKAGE_LEVEL = 'salon-potong';
+const PRODUCTS_PATH = `/v1/products/lists?partial=true&id=${PACKAGE_LEVEL}`;
+const ordersPath = (userID: string) => `/v1/order/lists?userID=${userID}&onProcess=true`;
+
+/** One JSON request against a running server. */
+async function call(base: string, method: string, path: string, body?: unknown, token?: string) {
+  const res = await fetch(`${base}${path}`, {
+    method,
+    headers: {
+      ...(body ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return (await res.json()) as { data: Record<string, unknown> };
+}
+
+/** A customer signed up over HTTP (the code from the development outbox), with 10 open orders. */
+async function benchCustomer(base: string, phone: string): Promise<Ready> {
+  await call(base, 'POST', '/v1/account/register', {
+    phone,
+    email: 'bench@contoh.id',
+    name: 'Bench',
+    type: 'customer',
+  });
+  const outbox = (await call(base, 'GET', `/dev/sms?phone=${phone}`)).data as unknown as {
+    text: string;
+  }[];
+  const otp = /\b(\d{4})\b/.exec(outbox[outbox.length - 1].text)?.[1];
+  const session = (await call(base, 'POST', '/v1/auth/activation', { username: phone, otp }))
+    .data as unknown as { token: string; userID: string };
+  for (let i = 0; i < 10; i++) {
+    await call(base, 'POST', '/v1/order/create', benchOrder(session.userID), session.token);
+  }
+  return { base, token: session.token, userID: session.userID };
+}
+
+/**
+ * One worker over PostgreSQL: the real server, and bare routes that answer, from memory, the
+ * JSON the real route gave the first time it was asked here (with the caller's token).
+ */
+async function postgresWorker(): Promise<void> {
+  const { openStore } = await import('../server/src/db');
+  const { buildServer } = await import('../server/src/app');
+  const { DEV_MAPS_API_KEY } = await import('../server/src/settings');
+  const db = await openStore({
+    dbFile: '',
+    databaseUrl: process.env.BENCH_PG_URL,
+    schema: process.env.BENCH_PG_SCHEMA,
+  });
+  const { app, ctx } = await buildServer({
+    db,
+    partnerDelayMs: 24 * 3600 * 1000,
+    partnerTimeline: 'fast',
+    mapsApiKey: DEV_MAPS_API_KEY,
+    accessTokenTtlMs: 3600_000,
+    production: false,
+    distDir: join(tmpdir(), 'velarin-bench-no-dist'),
+    limits: {
+      smsPerAddressPerHour: 0,
+      smsPerNetworkPerHour: 0,
+      codeChecksPerAddressPerHour: 0,
+      codeChecksPerNetworkPerHour: 0,
+      smsPerHour: 0,
+      registrationSmsPerHour: 0,
+    },
+  });
+  const kept = new Map<string, string>();
+  const bare =
+    (path: (query: Record<string, string>) => string) =>
+    async (
+      request: { query: unknown; headers: { authorization?: string } },
+      reply: { type(t: string): { send(body: string): unknown } },
+    ) => {
+      const url = path(request.query as Record<string, string>);
+      let json = kept.get(url);
+      if (json === undefined) {
+        json = (
+          await app.inject({
+            method: 'GET',
+            url,
+            headers: { authorization: request.headers.authorization ?? '' },
+          })
+        ).payload;
+        kept.set(url, json);
+      }
+      return reply.type('application/json; charset=utf-8').send(json);
+    };
+  app.get(
+    '/bench/bare/products',
+    bare(() => PRODUCTS_PATH),
+  );
+  app.get(
+    '/bench/bare/orders',
+    bare((q) => ordersPath(q.userID)),
+  );
+  await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' });
+  const address = app.server.address();
+  ctx.fallbackOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  process.on(
+    'SIGTERM',
+    () =>
+      void app
+        .close()
+        .then(() => db.close())
+        .then(() => process.exit(0)),
+  );
+}
+
+/** N workers over PostgreSQL on one port (a fresh schema); prints the ready line. */
+async function servePostgres(workers: number): Promise<void> {
+  const { openStore } = await import('../server/src/db');
+  // Migrate and seed once, before the workers start.
+  const db = await openStore({
+    dbFile: '',
+    databaseUrl: process.env.BENCH_PG_URL,
+    schema: process.env.BENCH_PG_SCHEMA,
+  });
+  await db.close();
+  let listening = 0;
+  const port = await new Promise<number>((resolve) => {
+    cluster.on('listening', (_worker, where) => {
+      listening += 1;
+      if (listening === workers) resolve(where.port);
+    });
+    for (let i = 0; i < workers; i++) cluster.fork({ BENCH_WORKER: '1' });
+  });
+  const ready = await benchCustomer(`http://127.0.0.1:${port}`, '6281100000001');
+  process.stdout.write(`${JSON.stringify(ready)}\n`);
+  const stop = () => {
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    setTimeout(() => process.exit(0), 3000);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
 
 async function serve(): Promise<void> {
   const { openDb } = await import('../server/src/db');
-  const db = openDb(join(mkdtempSync(join(tmpdir(), 'velarin-bench-')), 'bench.db'));
+  const db = await openDb(join(mkdtempSync(join(tmpdir(), 'velarin-bench-')), 'bench.db'));
   const captured: Record<string, unknown> = {};
   // Orders stay open for the whole run: the open list the route answers must stay the list
   // the bare route replays.
@@ -90,6 +227,67 @@ async function serve(): Promise<void> {
   process.on('SIGINT', stop);
 }
 
+/** The bench server in a child process: SQLite in one process, or PostgreSQL with N workers. */
+async function startServer(
+  engine: 'sqlite' | 'postgres',
+  workers: number,
+  env: Record<string, string> = {},
+): Promise<{ ready: Ready; stop: () => Promise<void> }> {
+  const args = [require.resolve('tsx/cli'), __filename, '--serve', engine, String(workers)];
+  const child = spawn(process.execPath, args, {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env, NODE_ENV: 'development' },
+  });
+  const ready = await new Promise<Ready>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout });
+    lines.on('line', (text) => {
+      if (text.startsWith('{')) resolve(JSON.parse(text) as Ready);
+    });
+    child.on('exit', (code) => reject(new Error(`bench server exited (${code})`)));
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.on('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { ready, stop };
+}
+
+/**
+ * The PostgreSQL server of the run: BENCH_DATABASE_URL, else a throw-away cluster that
+ * scripts/pg-temp.sh starts (and this run stops).
+ */
+function postgresServer(): { url: string; stop: () => void } {
+  const given = process.env.BENCH_DATABASE_URL;
+  if (given) return { url: given, stop: () => {} };
+  const script = join(__dirname, '../scripts/pg-temp.sh');
+  const out = execFileSync(script, ['start'], { encoding: 'utf8' });
+  const dir = /^PG_TEMP_DIR=(.*)$/m.exec(out)?.[1];
+  const url = /^DATABASE_URL=(.*)$/m.exec(out)?.[1];
+  if (!dir || !url) throw new Error('scripts/pg-temp.sh gave no DATABASE_URL');
+  return { url, stop: () => void execFileSync(script, ['stop', dir]) };
+}
+
+/** Requests per second of the two measured routes on one server, and their ratios to bare. */
+async function routesOf(ready: Ready, seconds: number) {
+  const products = await compare(
+    ready,
+    'products/lists (packages)',
+    PRODUCTS_PATH,
+    '/bench/bare/products',
+    seconds,
+  );
+  const orders = await compare(
+    ready,
+    'order/lists (10 open)',
+    ordersPath(ready.userID),
+    `/bench/bare/orders?userID=${ready.userID}`,
+    seconds,
+  );
+  return { products, orders };
+}
+
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 function line(name: string, r: Result): string {
@@ -102,17 +300,14 @@ async function compare(
   path: string,
   barePath: string,
   seconds: number,
-): Promise<number> {
+): Promise<{ ratio: number; perSecond: number }> {
   const headers = { authorization: `Bearer ${ready.token}` };
   // The ratio means something only while both answer the same bytes.
-  const [routeText, bareText] = await Promise.all(
-    [fetch(`${ready.base}${path}`, { headers }), fetch(`${ready.base}${barePath}`)].map(
-      async (res) => (await res).text(),
-    ),
-  );
+  const routeText = await (await fetch(`${ready.base}${path}`, { headers })).text();
+  const bareText = await (await fetch(`${ready.base}${barePath}`, { headers })).text();
   if (routeText !== bareText) {
     console.log(`${name}: the route and the bare route answer different JSON  NOT COMPARABLE`);
-    return 0;
+    return { ratio: 0, perSecond: 0 };
   }
   const route = await autocannon({
     url: `${ready.base}${path}`,
@@ -124,14 +319,13 @@ async function compare(
     url: `${ready.base}${barePath}`,
     connections: 50,
     duration: seconds,
+    headers,
   });
   const ratio = route.requests.average / bare.requests.average;
   console.log(line(name, route));
   console.log(line(`  bare (same JSON)`, bare));
-  console.log(
-    `  ratio route/bare ${ratio.toFixed(2)} (target ≥ 0.60)${ratio >= 0.6 ? '' : '  BELOW TARGET'}`,
-  );
-  return ratio;
+  console.log(`  ratio route/bare ${ratio.toFixed(2)}`);
+  return { ratio, perSecond: route.requests.average };
 }
 
 async function loadRun(ready: Ready, seconds: number): Promise<boolean> {
@@ -278,46 +472,68 @@ async function loadRun(ready: Ready, seconds: number): Promise<boolean> {
 async function main(): Promise<void> {
   const seconds = Number(process.env.BENCH_SECONDS ?? 10);
   const loadSeconds = Number(process.env.BENCH_LOAD_SECONDS ?? 60);
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), __filename, '--serve'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, NODE_ENV: 'development' },
-  });
-  const ready = await new Promise<Ready>((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout });
-    lines.on('line', (text) => {
-      if (text.startsWith('{')) resolve(JSON.parse(text) as Ready);
-    });
-    child.on('exit', (code) => reject(new Error(`bench server exited (${code})`)));
-  });
+  console.log(`[bench] ${seconds} s per route, 50 connections`);
+
+  console.log('[bench] SQLite, one process');
+  const sqlite = await startServer('sqlite', 1);
+  let sqliteOk: boolean;
   try {
-    console.log(`[bench] server at ${ready.base}; ${seconds} s per route, 50 connections`);
-    const ratios = [
-      await compare(
-        ready,
-        'products/lists (packages)',
-        `/v1/products/lists?partial=true&id=${PACKAGE_LEVEL}`,
-        '/bench/bare/products',
-        seconds,
-      ),
-      await compare(
-        ready,
-        'order/lists (10 open)',
-        `/v1/order/lists?userID=${ready.userID}&onProcess=true`,
-        '/bench/bare/orders',
-        seconds,
-      ),
-    ];
-    const loadOk = await loadRun(ready, loadSeconds);
-    const ok = ratios.every((r) => r >= 0.6) && loadOk;
-    console.log(ok ? '[bench] all targets met' : '[bench] TARGET MISSED');
-    process.exitCode = ok ? 0 : 1;
+    const { products, orders } = await routesOf(sqlite.ready, seconds);
+    const ratiosOk = products.ratio >= 0.6 && orders.ratio >= 0.6;
+    console.log(`  ratios ≥ 0.60: ${ratiosOk ? 'yes' : 'NO, BELOW TARGET'}`);
+    const sqliteLoadOk = await loadRun(sqlite.ready, loadSeconds);
+    sqliteOk = ratiosOk && sqliteLoadOk;
   } finally {
-    child.kill('SIGTERM');
+    await sqlite.stop();
   }
+
+  if (process.env.BENCH_POSTGRES === '0') {
+    console.log('[bench] PostgreSQL skipped (BENCH_POSTGRES=0)');
+    console.log(sqliteOk ? '[bench] SQLite targets met' : '[bench] TARGET MISSED');
+    process.exitCode = sqliteOk ? 0 : 1;
+    return;
+  }
+  // Every worker count on a schema of its own, so each run starts from the same data.
+  const pg = postgresServer();
+  const figures: Record<number, { products: number; orders: number }> = {};
+  let loadOk = false;
+  try {
+    for (const workers of [1, 4]) {
+      console.log(`[bench] PostgreSQL, ${workers} worker${workers > 1 ? 's' : ''} on one port`);
+      const server = await startServer('postgres', workers, {
+        BENCH_PG_URL: pg.url,
+        BENCH_PG_SCHEMA: `bench_${randomBytes(6).toString('hex')}`,
+      });
+      try {
+        const { products, orders } = await routesOf(server.ready, seconds);
+        figures[workers] = { products: products.perSecond, orders: orders.perSecond };
+        if (workers === 4) loadOk = await loadRun(server.ready, loadSeconds);
+      } finally {
+        await server.stop();
+      }
+    }
+  } finally {
+    pg.stop();
+  }
+  const scale = (k: 'products' | 'orders') => (figures[4][k] / figures[1][k]).toFixed(2);
+  console.log(
+    `[bench] PostgreSQL scaling 1 → 4 workers: products/lists ×${scale('products')}, order/lists ×${scale('orders')}`,
+  );
+  const ok = sqliteOk && loadOk;
+  console.log(ok ? '[bench] all targets met' : '[bench] TARGET MISSED');
+  process.exitCode = ok ? 0 : 1;
 }
 
-if (process.argv.includes('--serve')) {
-  serve().catch((error: unknown) => {
+const serveAt = process.argv.indexOf('--serve');
+if (cluster.isWorker && process.env.BENCH_WORKER) {
+  postgresWorker().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else if (serveAt >= 0) {
+  const engine = process.argv[serveAt + 1];
+  const start = engine === 'postgres' ? servePostgres(Number(process.argv[serveAt + 2])) : serve();
+  start.catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

@@ -32,7 +32,12 @@ import {
 import { hourlyLimits, rateLimits, Windows } from './security/rateLimit';
 import { checkOtpSecret, DEFAULT_SUPPORT_EMAIL } from './settings';
 import { PartnerSimulator, type PartnerTimeline, type Timers } from './sim/partner';
-import { DevSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from './sms/gateway';
+import {
+  DevSmsGateway,
+  SharedOutbox,
+  type SmsGateway,
+  UnconfiguredSmsGateway,
+} from './sms/gateway';
 
 export interface AppOptions {
   db: Db;
@@ -47,6 +52,10 @@ export interface AppOptions {
   /** Replaces the gateway of the mode (tests capture messages this way). */
   sms?: SmsGateway;
   timers?: Timers;
+  /** This instance's name in the simulator's lease (default: process id and a random part). */
+  instance?: string;
+  /** How long the simulator's lease holds without renewal. */
+  simulatorLeaseMs?: number;
   /** Start the partner simulator's timer (tests may step it by hand instead). */
   runSimulator?: boolean;
   /** Key of the sign-in code hashes; required in production, else kept in the database. */
@@ -166,9 +175,9 @@ function clientErrorReply(error: NodeJS.ErrnoException, socket: Socket): void {
   socket.destroy();
 }
 
-function codeSecret(options: AppOptions, db: Db): string {
+async function codeSecret(options: AppOptions, db: Db): Promise<string> {
   checkOtpSecret(options.otpSecret, options.production);
-  return options.otpSecret ?? metaValue(db, 'otp_secret');
+  return options.otpSecret ?? (await metaValue(db, 'otp_secret'));
 }
 
 export async function buildServer(options: AppOptions): Promise<Server> {
@@ -180,25 +189,26 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   // The outbox shows codes: never in production, whatever gateway is handed in.
   const devOutbox = !options.production && sms instanceof DevSmsGateway ? sms : null;
   const { db } = options;
-  const windows = new Windows(clock);
+  // In development every instance writes the outbox to the database, and reads it from there.
+  const sharedOutbox = devOutbox ? new SharedOutbox(db, devOutbox) : null;
+  const windows = new Windows(db, clock);
   const ctx: Context = {
     db,
     clock,
     users: userStore(db),
     installs: installStore(db),
-    otp: new OtpService(db, clock, sms, codeSecret(options, db), {
+    otp: new OtpService(db, clock, sharedOutbox ?? sms, await codeSecret(options, db), {
       signIn: limits.smsPerHour,
       registration: limits.registrationSmsPerHour,
     }),
     tokens: new TokenService(db, clock, options.accessTokenTtlMs),
-    simulator: new PartnerSimulator(
-      db,
-      clock,
-      options.partnerDelayMs,
-      options.timers,
-      options.partnerTimeline,
-    ),
+    simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers, {
+      instance: options.instance,
+      leaseMs: options.simulatorLeaseMs,
+      timeline: options.partnerTimeline,
+    }),
     devOutbox,
+    sharedOutbox,
     mapsApiKey: options.mapsApiKey,
     partnerDelayMs: options.partnerDelayMs,
     distDir: options.distDir,
@@ -305,23 +315,30 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   await rateLimits(app, windows);
 
   await v1Routes(app, ctx);
+  accountPageRoutes(app, options.supportEmail ?? DEFAULT_SUPPORT_EMAIL);
   mapsRoutes(app, ctx);
   devRoutes(app, ctx);
   legalRoutes(app);
-  accountPageRoutes(app, options.supportEmail ?? DEFAULT_SUPPORT_EMAIL);
   await webRoutes(app, ctx);
 
   const housekeeping = setInterval(
     () => {
-      ctx.tokens.purgeExpired();
-      ctx.otp.purgeOld();
+      const now = clock.now();
+      Promise.all([
+        ctx.tokens.purgeExpired(),
+        ctx.otp.purgeOld(),
+        windows.purgeOld(now),
+        sharedOutbox?.purgeOld(now),
+      ]).catch((error: unknown) =>
+        console.log(`[Server] housekeeping failed: ${(error as Error).name}`),
+      );
     },
     10 * 60 * 1000,
   );
   unrefTimer(housekeeping);
   app.addHook('onClose', async () => {
     clearInterval(housekeeping);
-    ctx.simulator.stop();
+    await ctx.simulator.stop();
   });
   if (options.runSimulator ?? true) ctx.simulator.start();
   const routes = () =>

@@ -6,7 +6,7 @@ import type { UserStore } from './data/users';
 import type { Db } from './db';
 import type { hourlyLimits } from './security/rateLimit';
 import type { PartnerSimulator } from './sim/partner';
-import type { DevSmsGateway } from './sms/gateway';
+import type { DevSmsGateway, SharedOutbox } from './sms/gateway';
 
 /** What the route modules share. */
 export interface Context {
@@ -18,6 +18,8 @@ export interface Context {
   simulator: PartnerSimulator;
   /** Only in development mode. */
   devOutbox: DevSmsGateway | null;
+  /** The outbox every instance writes to and reads from; only in development mode. */
+  sharedOutbox: SharedOutbox | null;
   mapsApiKey: string;
   partnerDelayMs: number;
   distDir: string;

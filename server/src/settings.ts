@@ -15,6 +15,10 @@ export interface Settings {
   port: number;
   host: string;
   dbFile: string;
+  /** PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Workers on one port; more than one only over PostgreSQL. */
+  instances: number;
   partnerDelayMs: number;
   partnerTimeline: PartnerTimeline;
   mapsApiKey: string;
@@ -143,6 +147,15 @@ function proxies(env: NodeJS.ProcessEnv): string[] {
   return entries;
 }
 
+/** `postgres://…` or `postgresql://…`, else an error that names the setting (never its value). */
+function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(?:ql)?:\/\//i.test(url))
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
   const text = (name: string, fallback: string) => {
     const value = env[name];
@@ -156,6 +169,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host: text('HOST', '127.0.0.1'),
     dbFile: resolve(root, text('DB_FILE', 'data/velarin.db')),
+    databaseUrl: databaseUrl(env),
+    instances: intSetting(env, 'INSTANCES', 1, 1, 64),
     partnerDelayMs: intSetting(env, 'PARTNER_DELAY_MS', 15000, 1, 24 * 3600 * 1000),
     partnerTimeline: timeline(env),
     mapsApiKey: text('MAPS_API_KEY', DEV_MAPS_API_KEY),

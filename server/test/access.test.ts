@@ -1,6 +1,7 @@
 import type { RouteEntry } from '../src/app';
 import {
   closeServer,
+  countRows,
   createOrder,
   get,
   makeServer,
@@ -197,14 +198,14 @@ test('a restart keeps orders, sessions and the simulator state', async () => {
       no,
     ]);
     clock.advance(60_000);
-    expect(second.ctx.simulator.runDue()).toBe(1);
+    expect(await second.ctx.simulator.runDue()).toBe(1);
     const renewed = await post(second, '/v1/auth/refresh-token', {
       refreshToken: me.refreshToken,
       userID: me.userID,
     });
     expect(renewed.statusCode).toBe(200);
     // The catalogue is seeded once, not again on reopening.
-    expect(second.db.prepare('SELECT COUNT(*) FROM services').pluck().get()).toBe(2);
+    expect(await countRows(second.db, 'services')).toBe(2);
   } finally {
     await closeServer(second);
   }

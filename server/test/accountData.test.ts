@@ -1,4 +1,5 @@
 import { DELETED_CUSTOMER_ID } from '../src/data/accounts';
+import type { Param } from '../src/db';
 import {
   body,
   closeServer,
@@ -14,6 +15,7 @@ import {
   type Session,
   signUp,
   type TestServer,
+  tableNames,
 } from './helpers';
 
 let s: TestServer;
@@ -40,10 +42,10 @@ const remove = (c: Customer, otp: string, token: string | undefined = c.token, u
 const profileStatus = async (c: Customer) =>
   (await get(s, '/v1/account/profile', { userID: c.userID }, c.token)).statusCode;
 
-const stepSimulator = (times = 1) => {
+const stepSimulator = async (times = 1) => {
   for (let i = 0; i < times; i += 1) {
     s.clock.advance(DELAY);
-    s.ctx.simulator.runDue();
+    await s.ctx.simulator.runDue();
   }
 };
 
@@ -93,7 +95,7 @@ describe('account/delete refuses', () => {
       'while a partner is at work',
       async (me) => {
         await createOrder(s, me);
-        stepSimulator(2);
+        await stepSimulator(2);
         return [await freshCode(me), me.token, me.userID];
       },
       409,
@@ -112,10 +114,10 @@ describe('account/delete refuses', () => {
   test('a working order keeps the code for the try after the work is done', async () => {
     const me = await signUp(s);
     await createOrder(s, me);
-    stepSimulator(2);
+    await stepSimulator(2);
     const code = await freshCode(me);
     expect((await remove(me, code)).statusCode).toBe(409);
-    stepSimulator();
+    await stepSimulator();
     expect((await remove(me, code)).statusCode).toBe(200);
   });
 
@@ -131,17 +133,11 @@ describe('account/delete refuses', () => {
 });
 
 /** Rows of every table, by whether they belong to the customer, to the other one, or to neither. */
-function census(me: Customer, other: Customer) {
-  const tables = s.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .pluck()
-    .all() as string[];
-  const count = (sql: string, ...args: unknown[]) =>
-    s.db
-      .prepare(sql)
-      .pluck()
-      .get(...args) as number;
-  const owned: Record<string, (id: string, phone: string) => number> = {
+async function census(me: Customer, other: Customer) {
+  const tables = await tableNames(s.db);
+  const count = async (sql: string, ...args: Param[]) =>
+    (await s.db.get<{ n: number }>(sql.replace('COUNT(*)', 'COUNT(*) AS n'), args))?.n ?? 0;
+  const owned: Record<string, (id: string, phone: string) => Promise<number>> = {
     users: (id) => count('SELECT COUNT(*) FROM users WHERE id = ?', id),
     orders: (id) => count('SELECT COUNT(*) FROM orders WHERE user_id = ?', id),
     order_keys: (id) => count('SELECT COUNT(*) FROM order_keys WHERE user_id = ?', id),
@@ -153,14 +149,19 @@ function census(me: Customer, other: Customer) {
     otp_codes: (_id, phone) => count('SELECT COUNT(*) FROM otp_codes WHERE phone = ?', phone),
     otp_wrong: (_id, phone) => count('SELECT COUNT(*) FROM otp_wrong WHERE phone = ?', phone),
   };
-  return Object.fromEntries(
-    tables.map((t) => [
+  const rows: [string, Record<string, number>][] = [];
+  for (const t of tables) {
+    rows.push([
       t,
       owned[t]
-        ? { me: owned[t](me.userID, me.phone), other: owned[t](other.userID, other.phone) }
-        : { all: count(`SELECT COUNT(*) FROM ${t}`) },
-    ]),
-  );
+        ? {
+            me: await owned[t](me.userID, me.phone),
+            other: await owned[t](other.userID, other.phone),
+          }
+        : { all: await count(`SELECT COUNT(*) FROM ${t}`) },
+    ]);
+  }
+  return Object.fromEntries(rows);
 }
 
 test('account/delete: what is left in every table', async () => {
@@ -168,9 +169,9 @@ test('account/delete: what is left in every table', async () => {
   const other = await signUp(s);
   // A finished order, one with a partner on the way, one just placed under a booking key.
   const done = await createOrder(s, me);
-  stepSimulator(3);
+  await stepSimulator(3);
   const booked = await createOrder(s, me);
-  stepSimulator();
+  await stepSimulator();
   await post(s, '/v1/order/create', orderBody(me.userID, s.clock.now()), me.token, {
     'idempotency-key': 'a1b2c3d4-0000-4000-8000-000000000001',
   });
@@ -191,10 +192,10 @@ test('account/delete: what is left in every table', async () => {
   const code = await freshCode(me);
   await remove(me, code === '0000' ? '0001' : '0000');
 
-  const before = census(me, other);
+  const before = await census(me, other);
   const res = await remove(me, code);
   expect(res.statusCode).toBe(200);
-  const after = census(me, other);
+  const after = await census(me, other);
 
   // Every row of the customer is gone; the other customer and the catalogue are as they were.
   const expected = Object.fromEntries(
@@ -205,11 +206,10 @@ test('account/delete: what is left in every table', async () => {
   expect(after).toEqual(expected);
   expect([before.orders.me, before.trusted_installs.me]).toEqual([3, 1]);
 
-  const kept = s.db
-    .prepare(
-      'SELECT order_no, user_id, status, address, notes, lat, lng, total, created_at FROM orders WHERE user_id = ? ORDER BY id',
-    )
-    .all(DELETED_CUSTOMER_ID) as Record<string, unknown>[];
+  const kept = await s.db.all<Record<string, unknown>>(
+    'SELECT order_no, user_id, status, address, notes, lat, lng, total, created_at FROM orders WHERE user_id = ? ORDER BY id',
+    [DELETED_CUSTOMER_ID],
+  );
   expect(kept.map((o) => [o.order_no, o.status])).toEqual([
     [done, 'done'],
     [booked, 'cancelled'],
@@ -220,9 +220,9 @@ test('account/delete: what is left in every table', async () => {
   }
   // The holder is no account anyone can use.
   expect(
-    s.db
-      .prepare('SELECT phone, name, email, active FROM users WHERE id = ?')
-      .get(DELETED_CUSTOMER_ID),
+    await s.db.get('SELECT phone, name, email, active FROM users WHERE id = ?', [
+      DELETED_CUSTOMER_ID,
+    ]),
   ).toEqual({
     phone: 'deleted',
     name: '',
@@ -266,7 +266,7 @@ describe('account/export', () => {
     const other = await signUp(s);
     const mine = [await createOrder(s, me), await createOrder(s, me)];
     await createOrder(s, other);
-    stepSimulator();
+    await stepSimulator();
     const res = await get(s, '/v1/account/export', { userID: me.userID }, me.token);
     expect(res.statusCode).toBe(200);
     expect(res.headers.get('content-disposition')).toMatch(
@@ -286,17 +286,18 @@ describe('account/export', () => {
       address: expect.stringContaining('Saharjo'),
       location: { ltd: -6.21462, lng: 106.84513 },
     });
-    const inboxRows = s.db
-      .prepare('SELECT COUNT(*) FROM inbox WHERE user_id = ?')
-      .pluck()
-      .get(me.userID);
-    expect(data.inbox).toHaveLength(inboxRows as number);
+    const inboxRows = await s.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM inbox WHERE user_id = ?',
+      [me.userID],
+    );
+    expect(data.inbox).toHaveLength(inboxRows!.n);
     // Nothing of the other customer.
     expect(JSON.stringify(data)).not.toContain(other.phone);
-    const theirs = s.db
-      .prepare('SELECT order_no FROM orders WHERE user_id = ?')
-      .pluck()
-      .get(other.userID) as string;
+    const theirs = (
+      await s.db.get<{ order_no: string }>('SELECT order_no FROM orders WHERE user_id = ?', [
+        other.userID,
+      ])
+    )!.order_no;
     expect(JSON.stringify(data)).not.toContain(theirs);
   });
 

@@ -3,6 +3,7 @@ import { REUSE_GRACE_MS, SESSION_MAX_AGE_MS } from '../src/auth/tokens';
 import {
   body,
   closeServer,
+  countRows,
   from,
   get,
   lastCode,
@@ -446,11 +447,11 @@ describe('tokens', () => {
     await signUp(s);
     s.clock.advance(31 * 24 * 3600 * 1000);
     await signUp(s);
-    s.ctx.tokens.purgeExpired();
-    s.ctx.otp.purgeOld();
-    const count = (table: string) => s.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
-    expect([count('refresh_tokens'), count('access_tokens'), count('otp_codes')]).toEqual([
-      1, 1, 1,
-    ]);
+    await s.ctx.tokens.purgeExpired();
+    await s.ctx.otp.purgeOld();
+    const counts = await Promise.all(
+      ['refresh_tokens', 'access_tokens', 'otp_codes'].map((t) => countRows(s.db, t)),
+    );
+    expect(counts).toEqual([1, 1, 1]);
   });
 });

@@ -1,6 +1,13 @@
-import Database from 'better-sqlite3';
-
-import { body, closeServer, get, makeServer, signUp, tempDbFile, type TestServer } from './helpers';
+import {
+  body,
+  closeServer,
+  get,
+  makeServer,
+  signUp,
+  tempDbFile,
+  type TestServer,
+  writeOldDatabase,
+} from './helpers';
 
 type Banners = { data: { imgurl: string; title: string }[] };
 
@@ -22,15 +29,14 @@ test('each banner carries the words its picture shows', async () => {
 
 test('a database from before banner words and code addresses opens, its banners without words', async () => {
   const file = tempDbFile();
-  const old = new Database(file);
-  old.exec(
+  await writeOldDatabase(
+    file,
     'CREATE TABLE banners (id INTEGER PRIMARY KEY, position INTEGER NOT NULL, image TEXT NOT NULL);' +
       "INSERT INTO banners (position, image) VALUES (0, '/media/old.png');" +
       'CREATE TABLE otp_codes (id INTEGER PRIMARY KEY, phone TEXT NOT NULL, purpose TEXT NOT NULL,' +
       ' code_hash BLOB NOT NULL, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL,' +
       ' tries INTEGER NOT NULL DEFAULT 0, used_at INTEGER);',
   );
-  old.close();
   s = await makeServer({ dbFile: file });
   // Sign-up sends and checks a code, which now records the client address.
   const me = await signUp(s);

@@ -4,10 +4,17 @@ import { tmpdir } from 'node:os';
 
 import { buildServer } from '../src/app';
 import { otpHash } from '../src/auth/crypto';
-import { openDb } from '../src/db';
 import { DEV_MAPS_API_KEY, readSettings } from '../src/settings';
 import { DevSmsGateway } from '../src/sms/gateway';
-import { closeServer, makeServer, send, signUp, TEST_SECRET, type TestServer } from './helpers';
+import {
+  closeServer,
+  makeServer,
+  openTestDb,
+  send,
+  signUp,
+  TEST_SECRET,
+  type TestServer,
+} from './helpers';
 
 let s: TestServer;
 afterEach(async () => {
@@ -112,7 +119,7 @@ describe('code-hash secret', () => {
     ['missing', undefined, /must be set in production/],
     ['too short', 'kurang', /at least 32/],
   ])('production refuses to start with the secret %s', async (_case, otpSecret, error) => {
-    const db = openDb(':memory:');
+    const db = await openTestDb();
     try {
       await expect(buildServer({ db, ...options, production: true, otpSecret })).rejects.toThrow(
         error,
@@ -121,7 +128,7 @@ describe('code-hash secret', () => {
         readSettings({ NODE_ENV: 'production', ...(otpSecret ? { OTP_SECRET: otpSecret } : {}) }),
       ).toThrow(error);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
@@ -129,7 +136,7 @@ describe('code-hash secret', () => {
     expect(readSettings({ NODE_ENV: 'production', OTP_SECRET: TEST_SECRET }).otpSecret).toBe(
       TEST_SECRET,
     );
-    const db = openDb(':memory:');
+    const db = await openTestDb();
     const sms = new DevSmsGateway(() => {});
     const { app, ctx } = await buildServer({
       db,
@@ -145,16 +152,31 @@ describe('code-hash secret', () => {
         network: '203.0.113.0/24',
       });
       const code = /\b(\d{4})\b/.exec(sms.messages('6281234567890')[0].text)?.[1] ?? '';
-      const stored = db.prepare('SELECT code_hash FROM otp_codes').pluck().get();
+      const stored = (await db.get<{ code_hash: Buffer }>('SELECT code_hash FROM otp_codes'))
+        ?.code_hash;
       expect(stored).toEqual(otpHash(TEST_SECRET, '6281234567890', code));
     } finally {
       await app.close();
-      db.close();
+      await db.close();
     }
   });
 });
 
 describe('settings', () => {
+  test.each<[Record<string, string>, RegExp | { databaseUrl?: string; instances: number }]>([
+    [{}, { databaseUrl: undefined, instances: 1 }],
+    [
+      { DATABASE_URL: 'postgres://v@127.0.0.1:5432/v', INSTANCES: '4' },
+      { databaseUrl: 'postgres://v@127.0.0.1:5432/v', instances: 4 },
+    ],
+    [{ DATABASE_URL: 'mysql://v@127.0.0.1/v' }, /DATABASE_URL must be a postgres/],
+    [{ INSTANCES: '0' }, /INSTANCES/],
+  ])('the store settings %j', (env, expected) => {
+    const read = () => readSettings({ NODE_ENV: 'development', ...env });
+    if (expected instanceof RegExp) expect(read).toThrow(expected);
+    else expect(read()).toMatchObject(expected);
+  });
+
   test('the page policy takes the app build addresses and extra ones; TRUST_PROXY is checked', () => {
     const settings = readSettings({
       NODE_ENV: 'development',

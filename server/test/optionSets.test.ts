@@ -26,11 +26,10 @@ const PRICED = ['duration', 'Tambahan Lainnya', ...SINGLE];
 type Case = [name: string, pkg: string, chosen: StoredValue[], refusal: RegExp | null];
 
 /** For every seeded package with choices: a complete set, each single-choice group left out or doubled, two durations. */
-function cases(): Case[] {
-  const rows = s.db.prepare('SELECT id, option_groups FROM packages ORDER BY id').all() as {
-    id: string;
-    option_groups: string;
-  }[];
+async function cases(): Promise<Case[]> {
+  const rows = await s.db.all<{ id: string; option_groups: string }>(
+    'SELECT id, option_groups FROM packages ORDER BY id',
+  );
   const out: Case[] = [];
   for (const row of rows) {
     const groups = (JSON.parse(row.option_groups) as StoredGroup[]).filter(
@@ -73,7 +72,7 @@ function cases(): Case[] {
 }
 
 test('every seeded package: complete sets are taken, missing or doubled single choices refused', async () => {
-  const table = cases();
+  const table = await cases();
   // The seed has packages with hair only, hair and style, and durations beside them.
   expect(table.some(([, , , r]) => r?.source.includes('Pilihan Gaya'))).toBe(true);
   expect(table.some(([name]) => name.endsWith('two durations'))).toBe(true);

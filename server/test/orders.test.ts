@@ -11,6 +11,7 @@ import {
   type Session,
   signUp,
   type TestServer,
+  until,
 } from './helpers';
 
 let s: TestServer;
@@ -175,10 +176,10 @@ describe('partner simulator', () => {
         }
       ).data;
     s.clock.advance(DELAY - 1);
-    expect(s.ctx.simulator.runDue()).toBe(0);
+    expect(await s.ctx.simulator.runDue()).toBe(0);
     expect((await status()).status).toBe('created');
     s.clock.advance(1);
-    expect(s.ctx.simulator.runDue()).toBe(1);
+    expect(await s.ctx.simulator.runDue()).toBe(1);
     const booked = await status();
     expect(booked.status).toBe('booked');
     expect(booked.partner).toEqual([
@@ -188,11 +189,11 @@ describe('partner simulator', () => {
         image: expect.stringContaining('/media/partner-'),
       },
     ]);
-    step();
+    await step();
     expect((await status()).status).toBe('working');
-    step();
+    await step();
     expect((await status()).status).toBe('done');
-    expect(step()).toBe(0);
+    expect(await step()).toBe(0);
     const lists = async (onProcess: string) =>
       (
         (await get(s, '/v1/order/lists', { userID: me.userID, onProcess }, me.token)).json() as {
@@ -233,7 +234,7 @@ describe('partner simulator', () => {
     expect(await open()).toHaveLength(1); // served again while nothing changed
     const second = await createOrder(s, me);
     expect((await open()).map((o) => o.orderNo)).toEqual([second, first]);
-    step();
+    await step();
     expect((await open()).map((o) => o.status).sort()).toEqual(['booked', 'booked']);
     await post(s, '/v1/bidding/cancel', { orderNo: first, reason: 'ada perlu mendadak' }, me.token);
     expect((await open()).map((o) => o.orderNo)).toEqual([second]);
@@ -244,11 +245,13 @@ describe('partner simulator', () => {
     const orderNo = await createOrder(s, me);
     s.clock.advance(DELAY);
     s.ctx.simulator.kick(); // re-arms the timer against the moved clock
-    await new Promise((r) => setTimeout(r, 100));
-    const detail = (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as {
-      data: { status: string };
-    };
-    expect(detail.data.status).toBe('booked');
+    const status = async () =>
+      (
+        (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as {
+          data: { status: string };
+        }
+      ).data.status;
+    await until(async () => (await status()) === 'booked');
   });
 
   test('a failed step is retried, and stop() cancels the retry', async () => {
@@ -261,6 +264,7 @@ describe('partner simulator', () => {
     const sim = new PartnerSimulator(s.db, s.clock, DELAY, timers);
     await createOrder(s, me);
     sim.start();
+    await until(() => pending.size === 1);
     jest.spyOn(sim, 'runDue').mockImplementationOnce(() => {
       throw new Error('database is locked');
     });
@@ -268,9 +272,10 @@ describe('partner simulator', () => {
     const [[id, first]] = [...pending];
     pending.delete(id);
     first.fn();
+    await until(() => pending.size === 1);
     log.mockRestore();
     expect([...pending.values()].map((p) => p.ms)).toEqual([1000]);
-    sim.stop();
+    await sim.stop();
     expect(pending.size).toBe(0);
   });
 
@@ -281,7 +286,7 @@ describe('partner simulator', () => {
     ['done', 3, 409],
   ])('cancelling an order that is %s', async (_status, steps, expected) => {
     const orderNo = await createOrder(s, me);
-    for (let i = 0; i < steps; i++) step();
+    for (let i = 0; i < steps; i++) await step();
     const res = await post(
       s,
       '/v1/bidding/cancel',
@@ -292,7 +297,7 @@ describe('partner simulator', () => {
     if (expected === 409 && steps === 2) expect(message(res)).toMatch(/Mitra sudah memulai/);
     if (expected === 200) {
       // A cancelled order leaves the simulator and the open list, and cannot be cancelled twice.
-      step();
+      await step();
       const detail = (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as {
         data: { status: string };
       };
@@ -305,9 +310,14 @@ describe('partner simulator', () => {
 describe('partner simulator on the booked timeline', () => {
   let b: TestServer;
   let customer: Session;
+  let creambathGroups: { type: string; values?: Value[] }[];
   beforeEach(async () => {
     b = await makeServer({ partnerTimeline: 'booked' });
     customer = await signUp(b);
+    const row = await b.db.get<{ option_groups: string }>(
+      "SELECT option_groups FROM packages WHERE id = 'salon-creambath-klasik'",
+    );
+    creambathGroups = JSON.parse(row!.option_groups) as typeof creambathGroups;
   });
   afterEach(async () => {
     await closeServer(b);
@@ -316,12 +326,7 @@ describe('partner simulator on the booked timeline', () => {
   type Value = { id: number; price: number; label?: string };
   /** The creambath's first hair length and its durations. */
   function creambath(): { hair: Value; durations: Value[] } {
-    const groups = JSON.parse(
-      b.db
-        .prepare("SELECT option_groups FROM packages WHERE id = 'salon-creambath-klasik'")
-        .pluck()
-        .get() as string,
-    ) as { type: string; values?: Value[] }[];
+    const groups = creambathGroups;
     return {
       hair: groups.find((g) => g.type === 'Panjang Rambut')!.values![0],
       durations: groups.find((g) => g.type === 'duration')!.values!,
@@ -347,8 +352,9 @@ describe('partner simulator on the booked timeline', () => {
     return (res.json() as { data: { orderNo: string } }).data.orderNo;
   }
   // Read from the table: the day-long waits outlive any access token.
-  const statusOf = (orderNo: string) =>
-    b.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(orderNo);
+  const statusOf = async (orderNo: string) =>
+    (await b.db.get<{ status: string }>('SELECT status FROM orders WHERE order_no = ?', [orderNo]))
+      ?.status;
 
   test('assigns after the delay, starts at the booked time, ends after the chosen durations', async () => {
     const { hair, durations } = creambath();
@@ -358,7 +364,7 @@ describe('partner simulator on the booked timeline', () => {
     const orderNo = await book(start, [hair, long]);
     const at = async (time: number) => {
       b.clock.set(time);
-      b.ctx.simulator.runDue();
+      await b.ctx.simulator.runDue();
       return statusOf(orderNo);
     };
     expect(await at(created + DELAY - 1)).toBe('created');
@@ -374,7 +380,7 @@ describe('partner simulator on the booked timeline', () => {
     const orderNo = await createOrder(b, customer);
     const at = async (time: number) => {
       b.clock.set(time);
-      b.ctx.simulator.runDue();
+      await b.ctx.simulator.runDue();
       return statusOf(orderNo);
     };
     expect(await at(now + DELAY)).toBe('booked');

@@ -4,6 +4,7 @@ import { DEFAULT_LIMITS, type Limits } from '../src/security/limits';
 import {
   body,
   closeServer,
+  countRows,
   from,
   get,
   install,
@@ -172,10 +173,11 @@ describe('installs that signed in before', () => {
   test('only an install that named itself becomes trusted', async () => {
     s = await start();
     await signUp(s, newPhone(), at('203.0.113.60'));
-    const rows = s.db.prepare('SELECT COUNT(*) FROM trusted_installs').pluck().get();
-    expect(rows).toBe(0);
+    expect(await countRows(s.db, 'trusted_installs')).toBe(0);
     await signUp(s, newPhone(), at('203.0.113.60', 'named'));
-    const stored = s.db.prepare('SELECT install FROM trusted_installs').pluck().all();
+    const stored = (
+      await s.db.all<{ install: string }>('SELECT install FROM trusted_installs')
+    ).map((row) => row.install);
     // A hash only, never the id itself.
     expect(stored).toEqual([expect.stringMatching(/^[0-9a-f]{64}$/)]);
     expect(stored[0]).not.toContain('named');

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from '../src/app';
-import { openDb } from '../src/db';
 import { cities } from '../src/maps/gazetteer';
 import { DEV_MAPS_API_KEY } from '../src/settings';
 import { DevSmsGateway } from '../src/sms/gateway';
 import {
+  openTestDb,
   closeServer,
   get,
   makeServer,
@@ -241,7 +241,7 @@ describe('development SMS outbox', () => {
   });
 
   test('is not registered in production even when a development gateway is handed in', async () => {
-    const db = openDb(':memory:');
+    const db = await openTestDb();
     const { app, ctx } = await buildServer({
       db,
       sms: new DevSmsGateway(() => {}),
@@ -258,12 +258,12 @@ describe('development SMS outbox', () => {
       expect(app.hasRoute({ method: 'GET', url: '/dev/sms' })).toBe(false);
     } finally {
       await app.close();
-      db.close();
+      await db.close();
     }
   });
 
   test('does not exist in production, where codes are never printed', async () => {
-    const db = openDb(':memory:');
+    const db = await openTestDb();
     const lines: string[] = [];
     const log = jest
       .spyOn(console, 'log')
@@ -295,7 +295,7 @@ describe('development SMS outbox', () => {
     } finally {
       log.mockRestore();
       await app.close();
-      db.close();
+      await db.close();
     }
   });
 });

@@ -1,5 +1,5 @@
 import type { Clock } from '../clock';
-import type { Db } from '../db';
+import type { Db, Param, Sql } from '../db';
 import { ApiError, messages } from '../errors';
 import type { SmsGateway } from '../sms/gateway';
 import { newOtpCode, otpHash, sameBytes } from './crypto';
@@ -73,75 +73,16 @@ interface CodeRow {
 type Outcome = 'ok' | 'none' | 'expired' | 'locked' | 'wrong' | 'wrong-last' | { wait: number };
 
 export class OtpService {
-  private readonly lastOfInstall;
-  private readonly lastToStrangers;
-  private readonly sentToInstall;
-  private readonly sentToStrangers;
-  private readonly sentToStrangersFrom;
-  private readonly sentOfKind;
-  private readonly insert;
-  private readonly remove;
-  private readonly latest;
-  private readonly countTry;
-  private readonly markUsed;
-  private readonly wrongOfInstall;
-  private readonly addWrong;
-  private readonly clearWrong;
-  private readonly dropOld;
-  private readonly dropOldWrong;
-
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly sms: SmsGateway,
     private readonly secret: string,
     private readonly budgets: SmsBudgets = { signIn: 0, registration: 0 },
-  ) {
-    this.lastOfInstall = db
-      .prepare('SELECT MAX(created_at) FROM otp_codes WHERE phone = ? AND install = ?')
-      .pluck();
-    this.lastToStrangers = db
-      .prepare('SELECT MAX(created_at) FROM otp_codes WHERE phone = ? AND trusted = 0')
-      .pluck();
-    this.sentToInstall = db
-      .prepare(
-        'SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND install = ? AND trusted = 1 AND created_at > ?',
-      )
-      .pluck();
-    this.sentToStrangers = db
-      .prepare('SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND trusted = 0 AND created_at > ?')
-      .pluck();
-    this.sentToStrangersFrom = db
-      .prepare(
-        'SELECT COUNT(*) FROM otp_codes WHERE phone = ? AND trusted = 0 AND network = ? AND created_at > ?',
-      )
-      .pluck();
-    this.sentOfKind = db
-      .prepare(
-        'SELECT COUNT(*) FROM otp_codes WHERE created_at > ? AND purpose = ? AND trusted = 0',
-      )
-      .pluck();
-    this.insert = db.prepare(
-      `INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at, client, install, network, trusted)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.remove = db.prepare('DELETE FROM otp_codes WHERE id = ?');
-    this.latest = db.prepare(
-      'SELECT id, purpose, code_hash, expires_at, tries, used_at FROM otp_codes WHERE phone = ? AND install = ? ORDER BY id DESC LIMIT 1',
-    );
-    this.countTry = db.prepare('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?');
-    this.markUsed = db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?');
-    this.wrongOfInstall = db.prepare(
-      'SELECT COUNT(*) AS wrong, MAX(at) AS last FROM otp_wrong WHERE phone = ? AND client = ? AND at > ?',
-    );
-    this.addWrong = db.prepare('INSERT INTO otp_wrong (phone, client, at) VALUES (?, ?, ?)');
-    this.clearWrong = db.prepare('DELETE FROM otp_wrong WHERE phone = ? AND client = ?');
-    this.dropOld = db.prepare('DELETE FROM otp_codes WHERE created_at <= ?');
-    this.dropOldWrong = db.prepare('DELETE FROM otp_wrong WHERE at <= ?');
-  }
+  ) {}
 
-  private refuseTooSoon(last: number | null, now: number): void {
-    if (last !== null && now - last < OTP_RULES.gapMs) {
+  private refuseTooSoon(last: number | null | undefined, now: number): void {
+    if (last != null && now - last < OTP_RULES.gapMs) {
       throw new ApiError(429, messages.otpGap(Math.ceil((OTP_RULES.gapMs - (now - last)) / 1000)));
     }
   }
@@ -161,34 +102,63 @@ export class OtpService {
     const now = this.clock.now();
     const code = newOtpCode();
     const since = now - OTP_RULES.windowMs;
-    const reserve = this.db.transaction((): number => {
-      this.refuseTooSoon(this.lastOfInstall.get(phone, client.install) as number | null, now);
+    const budget = purpose === 'login' ? this.budgets.signIn : this.budgets.registration;
+    const count = async (tx: Sql, sql: string, params: Param[]) =>
+      (await tx.get<{ n: number }>(sql, params))?.n ?? 0;
+    const id = await this.db.transaction(async (tx): Promise<number> => {
+      // Every instance counts the same rows: a number's checks and its insert run alone, and
+      // so does the check of a budget with its insert.
+      await tx.lock(`otp:${phone}`);
+      if (!trusted && budget > 0) await tx.lock(`otp-budget:${purpose}`);
+      const last = await tx.get<{ at: number | null }>(
+        'SELECT MAX(created_at) AS at FROM otp_codes WHERE phone = ? AND install = ?',
+        [phone, client.install],
+      );
+      this.refuseTooSoon(last?.at, now);
       if (trusted) {
-        if (
-          (this.sentToInstall.get(phone, client.install, since) as number) >=
-          OTP_RULES.trustedDailyCap
-        )
-          throw new ApiError(429, messages.otpDailyCap);
+        const sent = await count(
+          tx,
+          'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND install = ? AND trusted = 1 AND created_at > ?',
+          [phone, client.install, since],
+        );
+        if (sent >= OTP_RULES.trustedDailyCap) throw new ApiError(429, messages.otpDailyCap);
       } else {
-        this.refuseTooSoon(this.lastToStrangers.get(phone) as number | null, now);
-        if ((this.sentToStrangers.get(phone, since) as number) >= OTP_RULES.dailyCap)
-          throw new ApiError(429, messages.otpDailyCap);
-        if (
-          (this.sentToStrangersFrom.get(phone, client.network, since) as number) >=
-          OTP_RULES.networkDailyCap
-        )
-          throw new ApiError(429, messages.otpClientCap);
-        const budget = purpose === 'login' ? this.budgets.signIn : this.budgets.registration;
-        if (budget > 0 && (this.sentOfKind.get(now - HOUR, purpose) as number) >= budget) {
-          console.log(
-            `[Otp] hourly SMS budget of ${purpose === 'login' ? 'sign-in' : 'registration'} spent`,
+        const lastToStrangers = await tx.get<{ at: number | null }>(
+          'SELECT MAX(created_at) AS at FROM otp_codes WHERE phone = ? AND trusted = 0',
+          [phone],
+        );
+        this.refuseTooSoon(lastToStrangers?.at, now);
+        const toStrangers = await count(
+          tx,
+          'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND trusted = 0 AND created_at > ?',
+          [phone, since],
+        );
+        if (toStrangers >= OTP_RULES.dailyCap) throw new ApiError(429, messages.otpDailyCap);
+        const fromNetwork = await count(
+          tx,
+          'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND trusted = 0 AND network = ? AND created_at > ?',
+          [phone, client.network, since],
+        );
+        if (fromNetwork >= OTP_RULES.networkDailyCap) throw new ApiError(429, messages.otpClientCap);
+        if (budget > 0) {
+          const ofKind = await count(
+            tx,
+            'SELECT COUNT(*) AS n FROM otp_codes WHERE created_at > ? AND purpose = ? AND trusted = 0',
+            [now - HOUR, purpose],
           );
-          throw new ApiError(429, messages.smsBusy);
+          if (ofKind >= budget) {
+            console.log(
+              `[Otp] hourly SMS budget of ${purpose === 'login' ? 'sign-in' : 'registration'} spent`,
+            );
+            throw new ApiError(429, messages.smsBusy);
+          }
         }
       }
       const hash = otpHash(this.secret, phone, code);
-      return Number(
-        this.insert.run(
+      const row = await tx.get<{ id: number }>(
+        `INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at, client, install, network, trusted)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
           phone,
           purpose,
           hash,
@@ -198,10 +168,10 @@ export class OtpService {
           client.install,
           client.network,
           trusted ? 1 : 0,
-        ).lastInsertRowid,
+        ],
       );
+      return row!.id;
     });
-    const id = reserve.immediate();
     try {
       await this.sms.send(
         phone,
@@ -210,7 +180,7 @@ export class OtpService {
       );
     } catch {
       // An undelivered code must neither block a retry nor count against the cap.
-      this.remove.run(id);
+      await this.db.run('DELETE FROM otp_codes WHERE id = ?', [id]);
       console.log(`[Otp] sms not sent to ${maskPhone(phone)}`);
       throw new ApiError(503, messages.smsFailed);
     }
@@ -221,31 +191,38 @@ export class OtpService {
    * though the request fails, on that code and on that install only: another install's tries
    * never reach the owner's code.
    */
-  verify(phone: string, purpose: OtpPurpose, code: string, client: CodeClient): void {
+  async verify(phone: string, purpose: OtpPurpose, code: string, client: CodeClient): Promise<void> {
     if (!/^[0-9]{4}$/.test(code)) throw new ApiError(400, messages.otpFormat);
     const now = this.clock.now();
     const { install } = client;
-    const check = this.db.transaction((): Outcome => {
-      const history = this.wrongOfInstall.get(phone, install, now - OTP_RULES.windowMs) as {
-        wrong: number;
-        last: number | null;
-      };
-      const waitUntil = (history.last ?? 0) + waitAfterWrongTries(history.wrong);
+    const outcome = await this.db.transaction(async (tx): Promise<Outcome> => {
+      await tx.lock(`otp:${phone}`);
+      const history = await tx.get<{ wrong: number; last: number | null }>(
+        'SELECT COUNT(*) AS wrong, MAX(at) AS last FROM otp_wrong WHERE phone = ? AND client = ? AND at > ?',
+        [phone, install, now - OTP_RULES.windowMs],
+      );
+      const waitUntil = (history?.last ?? 0) + waitAfterWrongTries(history?.wrong ?? 0);
       if (now < waitUntil) return { wait: waitUntil - now };
-      const row = this.latest.get(phone, install) as CodeRow | undefined;
+      const row = await tx.get<CodeRow>(
+        'SELECT id, purpose, code_hash, expires_at, tries, used_at FROM otp_codes WHERE phone = ? AND install = ? ORDER BY id DESC LIMIT 1',
+        [phone, install],
+      );
       if (!row || row.used_at !== null || row.purpose !== purpose) return 'none';
       if (now > row.expires_at) return 'expired';
       if (row.tries >= OTP_RULES.maxTries) return 'locked';
       if (!sameBytes(otpHash(this.secret, phone, code), row.code_hash)) {
-        this.countTry.run(row.id);
-        this.addWrong.run(phone, install, now);
+        await tx.run('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?', [row.id]);
+        await tx.run('INSERT INTO otp_wrong (phone, client, at) VALUES (?, ?, ?)', [
+          phone,
+          install,
+          now,
+        ]);
         return row.tries + 1 >= OTP_RULES.maxTries ? 'wrong-last' : 'wrong';
       }
-      this.markUsed.run(now, row.id);
-      this.clearWrong.run(phone, install);
+      await tx.run('UPDATE otp_codes SET used_at = ? WHERE id = ?', [now, row.id]);
+      await tx.run('DELETE FROM otp_wrong WHERE phone = ? AND client = ?', [phone, install]);
       return 'ok';
     });
-    const outcome = check.immediate();
     if (typeof outcome === 'object')
       throw new ApiError(429, messages.otpWait(Math.ceil(outcome.wait / 1000)));
     switch (outcome) {
@@ -264,11 +241,11 @@ export class OtpService {
   }
 
   /** Housekeeping: codes older than the window count for no rule any more. */
-  purgeOld(): void {
+  async purgeOld(): Promise<void> {
     const before = this.clock.now() - OTP_RULES.windowMs;
-    this.db.transaction(() => {
-      this.dropOld.run(before);
-      this.dropOldWrong.run(before);
-    })();
+    await this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM otp_codes WHERE created_at <= ?', [before]);
+      await tx.run('DELETE FROM otp_wrong WHERE at <= ?', [before]);
+    });
   }
 }

@@ -1,7 +1,7 @@
 import type { Clock } from '../clock';
-import type { Db } from '../db';
+import type { Db, Sql } from '../db';
 import { ApiError, messages } from '../errors';
-import { newToken, sha256 } from './crypto';
+import { newToken, openWith, sealWith, sha256 } from './crypto';
 
 const DAY = 24 * 3600 * 1000;
 export const REFRESH_TOKEN_TTL_MS = 30 * DAY;
@@ -22,6 +22,13 @@ export interface SessionTokens {
   userID: string;
 }
 
+const FIND_ACCESS = 'SELECT user_id, expires_at FROM access_tokens WHERE hash = ?';
+
+interface AccessRow {
+  user_id: number;
+  expires_at: number;
+}
+
 interface RefreshRow {
   family_id: number;
   user_id: number;
@@ -31,13 +38,6 @@ interface RefreshRow {
   family_started: number;
 }
 
-interface Successor {
-  tokens: SessionTokens;
-  until: number;
-  /** The install that made the renewal. */
-  install: string;
-}
-
 /**
  * Opaque access tokens and rotating refresh tokens, stored only as sha256.
  * Each sign-in starts a family; presenting a refresh token a second time
@@ -45,157 +45,158 @@ interface Successor {
  * within the reuse grace of its renewal.
  */
 export class TokenService {
-  private readonly newFamily;
-  private readonly insertAccess;
-  private readonly insertRefresh;
-  private readonly findAccess;
-  private readonly findRefresh;
-  private readonly useRefresh;
-  private readonly revokeFamily;
-  private readonly dropAccess;
-  private readonly dropExpired;
-  private readonly dropExpiredRefresh;
-  private readonly start;
-  /**
-   * Successors of refresh tokens renewed in the last moments, by the spent token's hash. Held in
-   * memory only, for the grace: the database keeps hashes, never a token that could be handed out.
-   */
-  private readonly successors = new Map<string, Successor>();
-
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly accessTtlMs: number,
-  ) {
-    this.newFamily = db.prepare('INSERT INTO token_families (user_id, created_at) VALUES (?, ?)');
-    this.insertAccess = db.prepare(
-      'INSERT INTO access_tokens (hash, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
-    );
-    this.insertRefresh = db.prepare(
-      'INSERT INTO refresh_tokens (hash, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
-    );
-    this.findAccess = db.prepare('SELECT user_id, expires_at FROM access_tokens WHERE hash = ?');
-    this.findRefresh = db.prepare(
-      `SELECT r.family_id, r.user_id, r.expires_at, r.used_at, f.revoked_at,
-              f.created_at AS family_started
-         FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id WHERE r.hash = ?`,
-    );
-    this.useRefresh = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?');
-    this.revokeFamily = db.prepare(
-      'UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
-    );
-    this.dropAccess = db.prepare('DELETE FROM access_tokens WHERE family_id = ?');
-    this.dropExpired = db.prepare('DELETE FROM access_tokens WHERE expires_at < ?');
-    this.dropExpiredRefresh = db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?');
-    this.start = db.transaction((userId: number): SessionTokens => {
-      const now = this.clock.now();
-      const family = Number(this.newFamily.run(userId, now).lastInsertRowid);
-      return this.issue(family, userId, now, now + SESSION_MAX_AGE_MS);
-    });
-  }
+  ) {}
 
-  /** Starts a new session in one write (a savepoint inside the caller's transaction). */
-  startSession(userId: number): SessionTokens {
-    return this.start(userId);
+  /** Starts a new session; inside `tx` when the caller's transaction must include it. */
+  startSession(userId: number, tx?: Sql): Promise<SessionTokens> {
+    const start = async (q: Sql): Promise<SessionTokens> => {
+      const now = this.clock.now();
+      const family = await q.get<{ id: number }>(
+        'INSERT INTO token_families (user_id, created_at) VALUES (?, ?) RETURNING id',
+        [userId, now],
+      );
+      return this.issue(q, family!.id, userId, now, now + SESSION_MAX_AGE_MS);
+    };
+    return tx ? start(tx) : this.db.transaction(start);
   }
 
   /** New tokens of a family; none outlives the family's end. */
-  private issue(family: number, userId: number, now: number, familyEnd: number): SessionTokens {
+  private async issue(
+    q: Sql,
+    family: number,
+    userId: number,
+    now: number,
+    familyEnd: number,
+  ): Promise<SessionTokens> {
     const token = newToken();
     const refreshToken = newToken();
     const tokenExpired = Math.min(now + this.accessTtlMs, familyEnd);
-    this.insertAccess.run(sha256(token), family, userId, tokenExpired);
-    this.insertRefresh.run(
-      sha256(refreshToken),
-      family,
-      userId,
-      Math.min(now + REFRESH_TOKEN_TTL_MS, familyEnd),
+    await q.run(
+      'INSERT INTO access_tokens (hash, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
+      [sha256(token), family, userId, tokenExpired],
+    );
+    await q.run(
+      'INSERT INTO refresh_tokens (hash, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
+      [sha256(refreshToken), family, userId, Math.min(now + REFRESH_TOKEN_TTL_MS, familyEnd)],
     );
     return { token, tokenExpired, refreshToken, userID: String(userId) };
   }
 
   /**
    * The newest successor of a token renewed within the grace by `install` (a successor may be
-   * renewed too); 'other-install' when another install made the renewal.
+   * renewed too); 'other-install' when another install made the renewal. Each successor is
+   * sealed with the token it replaced, so only a holder of that token can open it.
    */
-  private successorOf(
-    hash: Buffer,
+  private async successorOf(
+    q: Sql,
+    spent: string,
     now: number,
     install: string,
-  ): SessionTokens | 'other-install' | undefined {
-    const first = this.successors.get(hash.toString('hex'));
-    if (!first || first.until < now) return undefined;
-    if (first.install !== install) return 'other-install';
-    let found = first.tokens;
-    for (let hops = 1; hops < 10; hops++) {
-      const entry = this.successors.get(sha256(found.refreshToken).toString('hex'));
-      if (!entry || entry.until < now) break;
-      found = entry.tokens;
+  ): Promise<SessionTokens | 'other-install' | undefined> {
+    let found: SessionTokens | undefined;
+    let token = spent;
+    for (let hops = 0; hops < 10; hops++) {
+      const row = await q.get<{ sealed: Buffer; until: number; install: string }>(
+        'SELECT sealed, until, install FROM refresh_grace WHERE hash = ?',
+        [sha256(token)],
+      );
+      if (!row || row.until < now) break;
+      if (hops === 0 && row.install !== install) return 'other-install';
+      const text = openWith(token, row.sealed);
+      if (text === null) break;
+      found = JSON.parse(text) as SessionTokens;
+      token = found.refreshToken;
     }
     return found;
   }
 
-  /** Entries go in in order of their end, so the stale ones are at the front. */
-  private pruneSuccessors(now: number): void {
-    for (const [key, entry] of this.successors) {
-      if (entry.until >= now) break;
-      this.successors.delete(key);
-    }
+  private findRefresh(q: Sql, hash: Buffer): Promise<RefreshRow | undefined> {
+    return q.get<RefreshRow>(
+      `SELECT r.family_id, r.user_id, r.expires_at, r.used_at, f.revoked_at,
+              f.created_at AS family_started
+         FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id WHERE r.hash = ?`,
+      [hash],
+    );
   }
 
-  /** The user id of a valid bearer token. */
-  authenticate(token: string): number {
-    const row = this.findAccess.get(sha256(token)) as
-      { user_id: number; expires_at: number } | undefined;
+  /** Ends a family and drops its access tokens. */
+  private async revoke(q: Sql, family: number, now: number): Promise<void> {
+    await q.run('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [
+      now,
+      family,
+    ]);
+    await q.run('DELETE FROM access_tokens WHERE family_id = ?', [family]);
+  }
+
+  /**
+   * The user id of a valid bearer token; at once where the engine can answer at once (every
+   * signed-in request asks, so a promise saved here is one saved per request).
+   */
+  authenticate(token: string): number | Promise<number> {
+    const params = [sha256(token)];
+    const now = this.db.tryGet?.<AccessRow>(FIND_ACCESS, params);
+    if (now) return this.accessOf(now.row);
+    return this.db.get<AccessRow>(FIND_ACCESS, params).then((row) => this.accessOf(row));
+  }
+
+  private accessOf(row: AccessRow | undefined): number {
     if (!row) throw new ApiError(401, messages.unauthorized);
     if (this.clock.now() > row.expires_at) throw new ApiError(401, messages.tokenExpired);
     return row.user_id;
   }
 
   /** Renews a session; `install` is the hash of the asking install (see security/requester). */
-  rotate(refreshToken: string, userID: string, install: string): SessionTokens {
+  async rotate(refreshToken: string, userID: string, install: string): Promise<SessionTokens> {
     const now = this.clock.now();
     const hash = sha256(refreshToken);
-    type Outcome = SessionTokens | 'reused' | 'invalid' | 'other-user';
     let reuse = '';
-    const run = this.db.transaction((): Outcome => {
-      const row = this.findRefresh.get(hash) as RefreshRow | undefined;
-      if (!row || row.revoked_at !== null || now > row.expires_at) return 'invalid';
-      if (row.used_at !== null) {
-        const successor =
-          now - row.used_at <= REUSE_GRACE_MS ? this.successorOf(hash, now, install) : undefined;
-        if (successor && successor !== 'other-install') {
-          if (String(row.user_id) !== userID) return 'other-user';
-          reuse = 'within the grace by the install that renewed it; successor returned';
-          return successor;
+    const outcome = await this.db.transaction(
+      async (tx): Promise<SessionTokens | 'reused' | 'invalid' | 'other-user'> => {
+        const seen = await this.findRefresh(tx, hash);
+        if (!seen) return 'invalid';
+        // One renewal of a family at a time on every instance; then read again what it left.
+        await tx.lock(`family:${seen.family_id}`);
+        const row = await this.findRefresh(tx, hash);
+        if (!row || row.revoked_at !== null || now > row.expires_at) return 'invalid';
+        if (row.used_at !== null) {
+          const successor =
+            now - row.used_at <= REUSE_GRACE_MS
+              ? await this.successorOf(tx, refreshToken, now, install)
+              : undefined;
+          if (successor && successor !== 'other-install') {
+            if (String(row.user_id) !== userID) return 'other-user';
+            reuse = 'within the grace by the install that renewed it; successor returned';
+            return successor;
+          }
+          reuse =
+            successor === 'other-install'
+              ? 'within the grace by another install; session family revoked'
+              : 'after the grace; session family revoked';
+          // A spent token ends its family whoever presents it, so a wrong userID cannot dodge that.
+          await this.revoke(tx, row.family_id, now);
+          return 'reused';
         }
-        reuse =
-          successor === 'other-install'
-            ? 'within the grace by another install; session family revoked'
-            : 'after the grace; session family revoked';
-        // A spent token ends its family whoever presents it, so a wrong userID cannot dodge that.
-        this.revokeFamily.run(now, row.family_id);
-        this.dropAccess.run(row.family_id);
-        return 'reused';
-      }
-      if (String(row.user_id) !== userID) return 'other-user';
-      this.useRefresh.run(now, hash);
-      this.dropAccess.run(row.family_id);
-      const next = this.issue(
-        row.family_id,
-        row.user_id,
-        now,
-        row.family_started + SESSION_MAX_AGE_MS,
-      );
-      this.pruneSuccessors(now);
-      this.successors.set(hash.toString('hex'), {
-        tokens: next,
-        until: now + REUSE_GRACE_MS,
-        install,
-      });
-      return next;
-    });
-    const outcome = run.immediate();
+        if (String(row.user_id) !== userID) return 'other-user';
+        await tx.run('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?', [now, hash]);
+        await tx.run('DELETE FROM access_tokens WHERE family_id = ?', [row.family_id]);
+        const next = await this.issue(
+          tx,
+          row.family_id,
+          row.user_id,
+          now,
+          row.family_started + SESSION_MAX_AGE_MS,
+        );
+        await tx.run(
+          'INSERT INTO refresh_grace (hash, sealed, until, install) VALUES (?, ?, ?, ?)',
+          [hash, sealWith(refreshToken, JSON.stringify(next)), now + REUSE_GRACE_MS, install],
+        );
+        return next;
+      },
+    );
     // Which case, never which token or user.
     if (reuse) console.log(`[Tokens] refresh token reused ${reuse}`);
     if (outcome === 'reused') throw new ApiError(401, messages.refreshInvalid);
@@ -208,24 +209,24 @@ export class TokenService {
    * Ends the session of a refresh token (spent or not): its family and every access token issued
    * in it. Ending a session twice is not an error: the outcome asked for holds.
    */
-  endSession(refreshToken: string, userID: string): void {
+  async endSession(refreshToken: string, userID: string): Promise<void> {
     const now = this.clock.now();
-    const run = this.db.transaction((): void => {
-      const row = this.findRefresh.get(sha256(refreshToken)) as RefreshRow | undefined;
+    await this.db.transaction(async (tx): Promise<void> => {
+      const row = await this.findRefresh(tx, sha256(refreshToken));
       if (!row || now > row.expires_at) throw new ApiError(401, messages.refreshInvalid);
       if (String(row.user_id) !== userID) throw new ApiError(403, messages.forbidden);
-      if (row.revoked_at === null) this.revokeFamily.run(now, row.family_id);
-      this.dropAccess.run(row.family_id);
+      await tx.lock(`family:${row.family_id}`);
+      await this.revoke(tx, row.family_id, now);
     });
-    run.immediate();
   }
 
   /** Housekeeping. Access tokens stay a day past expiry so their holders hear "expired". */
-  purgeExpired(): void {
+  async purgeExpired(): Promise<void> {
     const now = this.clock.now();
-    this.db.transaction(() => {
-      this.dropExpired.run(now - DAY);
-      this.dropExpiredRefresh.run(now);
-    })();
+    await this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM access_tokens WHERE expires_at < ?', [now - DAY]);
+      await tx.run('DELETE FROM refresh_tokens WHERE expires_at < ?', [now]);
+      await tx.run('DELETE FROM refresh_grace WHERE until < ?', [now]);
+    });
   }
 }

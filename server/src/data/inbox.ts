@@ -1,23 +1,19 @@
-import type { Statement } from 'better-sqlite3';
-
-import type { Db } from '../db';
-
-const insertFor = new WeakMap<Db, Statement>();
+import type { Db, Sql } from '../db';
 
 /** One inbox line for a user; callers run it inside their own transaction. */
-export function addInboxMessage(
-  db: Db,
+export async function addInboxMessage(
+  db: Sql,
   userId: number,
   title: string,
   body: string,
   at: number,
-): void {
-  let insert = insertFor.get(db);
-  if (!insert) {
-    insert = db.prepare('INSERT INTO inbox (user_id, title, body, created_at) VALUES (?, ?, ?, ?)');
-    insertFor.set(db, insert);
-  }
-  insert.run(userId, title, body, at);
+): Promise<void> {
+  await db.run('INSERT INTO inbox (user_id, title, body, created_at) VALUES (?, ?, ?, ?)', [
+    userId,
+    title,
+    body,
+    at,
+  ]);
 }
 
 export interface InboxRow {
@@ -28,9 +24,10 @@ export interface InboxRow {
 }
 
 /** A user's newest inbox lines, newest first. */
-export function inboxOf(db: Db): (userId: number) => InboxRow[] {
-  const newest = db.prepare(
-    'SELECT id, title, body, created_at FROM inbox WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100',
-  );
-  return (userId) => newest.all(userId) as InboxRow[];
+export function inboxOf(db: Db): (userId: number) => Promise<InboxRow[]> {
+  return (userId) =>
+    db.all<InboxRow>(
+      'SELECT id, title, body, created_at FROM inbox WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100',
+      [userId],
+    );
 }

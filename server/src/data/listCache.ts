@@ -1,29 +1,38 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../db';
 
 const MAX_ENTRIES = 5000;
 
 /**
- * Serialised per-user lists, valid while the database is unchanged. `total_changes()` counts
- * every row this connection has written, so any write at all (an order, a simulator step, a
- * cancel, a token) makes every entry stale: coarse, but it cannot miss a change.
+ * Serialised per-user lists, valid while the database is unchanged. On SQLite the one
+ * connection counts every row written (`total_changes()`), so any write at all (an order, a
+ * simulator step, a cancel, a token) makes every entry stale: coarse, but it cannot miss a
+ * change. Where other instances write too (PostgreSQL) there is no such count: no cache.
  */
 export class ListCache {
-  private readonly changes: () => number;
   private readonly entries = new Map<string, { changes: number; json: string }>();
 
-  constructor(db: Database.Database) {
-    const statement = db.prepare('SELECT total_changes()').pluck();
-    this.changes = () => statement.get() as number;
+  constructor(private readonly db: Db) {}
+
+  /** The list as kept, if it is still valid; nothing awaited. */
+  peek(userId: string | number, open: boolean): string | undefined {
+    const changes = this.db.changes;
+    if (!changes) return undefined;
+    const hit = this.entries.get(`${open ? 'o' : 'c'}:${userId}`);
+    return hit && hit.changes === changes() ? hit.json : undefined;
   }
 
-  get(userId: string | number, open: boolean, build: () => string): string {
+  async get(userId: string | number, open: boolean, build: () => Promise<string>): Promise<string> {
+    const changes = this.db.changes;
+    if (!changes) return build();
     const key = `${open ? 'o' : 'c'}:${userId}`;
-    const now = this.changes();
+    const before = changes();
     const hit = this.entries.get(key);
-    if (hit && hit.changes === now) return hit.json;
-    const json = build();
+    if (hit && hit.changes === before) return hit.json;
+    const json = await build();
+    // A write while the list was read leaves it unremembered rather than stale.
+    if (changes() !== before) return json;
     if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
-    this.entries.set(key, { changes: now, json });
+    this.entries.set(key, { changes: before, json });
     return json;
   }
 }

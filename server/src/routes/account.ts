@@ -31,14 +31,14 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
       const email = request.body.email.trim();
       const name = request.body.name.trim();
       if (request.body.type !== 'customer') throw new ApiError(400, messages.accountType);
-      const before = users.lookup(phone);
+      const before = await users.lookup(phone);
       if (name === '') throw new ApiError(400, messages.nameRequired);
       if (!EMAIL.test(email)) throw new ApiError(400, messages.emailFormat);
       if (before?.active) throw new ApiError(409, messages.phoneTaken);
       // The details are stored only once the code is on its way, so a refusal changes nothing.
       await ctx.otp.issue(phone, 'activation', requesterOf(request));
       // An unfinished registration may be repeated: it gets the new details and a new code.
-      users.saveRegistration(phone, name, email, ctx.clock.now());
+      await users.saveRegistration(phone, name, email, ctx.clock.now());
       return { data: { phone, message: 'Kode aktivasi telah dikirim.' } };
     },
   );
@@ -49,6 +49,6 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Querystring: { userID: string } }>(
     '/account/profile',
     { schema: { querystring: userQuery } },
-    async (request) => ({ data: ctx.users.profile(request.userId) }),
+    async (request) => ({ data: await ctx.users.profile(request.userId) }),
   );
 }

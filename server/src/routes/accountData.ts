@@ -8,8 +8,8 @@ import { deletionPage } from './accountPage';
 import { object, text, userIdField, userQuery } from './schemas';
 
 /**
- * The customer's own data: a copy to take away, and the deletion of the account. Registered in
- * the signed-in scope, whose guard checks the token and that `userID` is the token's user.
+ * The customer's own data: a copy to take away, and the deletion of the account. Routes of the
+ * signed-in scope, which checks the token and the `userID` named.
  */
 export function accountDataRoutes(app: FastifyInstance, ctx: Context): void {
   const store = accountStore(ctx.db);
@@ -18,7 +18,7 @@ export function accountDataRoutes(app: FastifyInstance, ctx: Context): void {
     '/account/export',
     { schema: { querystring: userQuery } },
     async (request, reply) => {
-      const data = store.exportOf(request.userId, ctx.clock.now());
+      const data = await store.exportOf(request.userId, ctx.clock.now());
       if (!data) throw new ApiError(404, messages.accountGone);
       const day = data.exportedAt.slice(0, 10);
       return reply
@@ -31,16 +31,18 @@ export function accountDataRoutes(app: FastifyInstance, ctx: Context): void {
     '/account/delete',
     {
       schema: { body: object({ userID: userIdField, otp: text(16) }) },
-      // A code check like sign-in: the same per-address budget against guessing.
+      // A code check like sign-in: the same budgets against guessing.
       ...ctx.routeLimits.codeCheck(),
     },
     async (request) => {
-      const phone = store.phoneOf(request.userId);
+      const { otp } = request.body;
+      const phone = await store.phoneOf(request.userId);
       if (phone === undefined) throw new ApiError(404, messages.accountGone);
       // Before the code is spent: a refusal here leaves the code for the try after the work.
-      if (store.hasWorkingOrder(request.userId)) throw new ApiError(409, messages.deleteWorking);
-      ctx.otp.verify(phone, 'login', request.body.otp, requesterOf(request));
-      const outcome = store.remove(request.userId, ctx.clock.now());
+      if (await store.hasWorkingOrder(request.userId))
+        throw new ApiError(409, messages.deleteWorking);
+      await ctx.otp.verify(phone, 'login', otp, requesterOf(request));
+      const outcome = await store.remove(request.userId, ctx.clock.now());
       if (!outcome.ok) throw new ApiError(409, messages.deleteWorking);
       console.log('[Account] deleted');
       return { data: { deleted: true, cancelledOrders: outcome.cancelled } };

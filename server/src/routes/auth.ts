@@ -7,6 +7,7 @@ import type {
 
 import type { Context } from '../context';
 import { addInboxMessage } from '../data/inbox';
+import type { Tx } from '../db';
 import { type Requester, requesterOf } from '../security/requester';
 import { object, text } from './schemas';
 
@@ -15,21 +16,26 @@ const codeBody = object({ username: text(32), otp: text(16) });
 /** preHandler: marks a request from an install that has signed in to the number before. */
 function trustedFor(ctx: Context, numberOf: (body: unknown) => string) {
   return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
-    request.trustedInstall = ctx.installs.isTrusted(
-      numberOf(request.body),
-      requesterOf(request).install,
+    ctx.installs.isTrusted(numberOf(request.body), requesterOf(request).install).then(
+      (trusted) => {
+        request.trustedInstall = trusted;
+        done();
+      },
+      (error: Error) => done(error),
     );
-    done();
   };
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, users } = ctx;
 
-  /** A sign-in: the session, and the install remembered for the account if it named itself. */
-  const signIn = (userId: number, who: Requester) => {
-    if (who.namedInstall) ctx.installs.trust(userId, who.install, ctx.clock.now());
-    return ctx.tokens.startSession(userId);
+  /**
+   * A sign-in inside `tx`: the session, and the install remembered for the account if it named
+   * itself.
+   */
+  const signIn = async (tx: Tx, userId: number, who: Requester) => {
+    if (who.namedInstall) await ctx.installs.trust(tx, userId, who.install, ctx.clock.now());
+    return ctx.tokens.startSession(userId, tx);
   };
 
   app.post<{ Body: { phone: string } }>(
@@ -40,7 +46,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       const { phone } = request.body;
-      users.registered(phone, true);
+      await users.registered(phone, true);
       await ctx.otp.issue(phone, 'login', requesterOf(request), request.trustedInstall);
       return { data: { phone, message: 'Kode verifikasi telah dikirim.' } };
     },
@@ -56,10 +62,10 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       const { username, otp } = request.body;
-      const user = users.registered(username, true);
+      const user = await users.registered(username, true);
       const who = requesterOf(request);
-      ctx.otp.verify(username, 'login', otp, who);
-      return { data: db.transaction(() => signIn(user.id, who))() };
+      await ctx.otp.verify(username, 'login', otp, who);
+      return { data: await db.transaction((tx) => signIn(tx, user.id, who)) };
     },
   );
 
@@ -68,20 +74,20 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { body: codeBody }, ...ctx.routeLimits.codeCheck() },
     async (request) => {
       const { username, otp } = request.body;
-      const user = users.registered(username, false);
+      const user = await users.registered(username, false);
       const who = requesterOf(request);
-      ctx.otp.verify(username, 'activation', otp, who);
-      const data = db.transaction(() => {
-        users.activate(user.id);
-        addInboxMessage(
-          db,
+      await ctx.otp.verify(username, 'activation', otp, who);
+      const data = await db.transaction(async (tx) => {
+        await users.activate(user.id, tx);
+        await addInboxMessage(
+          tx,
           user.id,
           'Selamat datang di Velarin',
           'Akun Anda sudah aktif. Pesan layanan salon dan pijat langsung dari rumah.',
           ctx.clock.now(),
         );
-        return signIn(user.id, who);
-      })();
+        return signIn(tx, user.id, who);
+      });
       return { data };
     },
   );
@@ -91,7 +97,9 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { body: object({ refreshToken: text(128, 1), userID: text(32) }) } },
     async (request) => {
       const { refreshToken, userID } = request.body;
-      return { data: ctx.tokens.rotate(refreshToken, userID, requesterOf(request).install) };
+      return {
+        data: await ctx.tokens.rotate(refreshToken, userID, requesterOf(request).install),
+      };
     },
   );
 }

@@ -14,10 +14,6 @@ interface CancelBody {
 
 export function biddingRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const findOrder = db.prepare('SELECT id, user_id, status FROM orders WHERE order_no = ?');
-  const cancel = db.prepare(
-    "UPDATE orders SET status = 'cancelled', next_step_at = NULL, cancel_reason = ?, cancelled_at = ? WHERE id = ?",
-  );
 
   app.post<{ Body: CancelBody }>(
     '/bidding/cancel',
@@ -36,23 +32,31 @@ export function biddingRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const { orderNo, reason } = request.body;
       const now = ctx.clock.now();
-      db.transaction(() => {
-        const order = findOrder.get(orderNo) as
-          { id: number; user_id: number; status: string } | undefined;
+      await db.transaction(async (tx) => {
+        await tx.lock(`order:${orderNo}`);
+        const order = await tx.get<{ id: number; user_id: number; status: string }>(
+          'SELECT id, user_id, status FROM orders WHERE order_no = ?',
+          [orderNo],
+        );
         if (!order) throw new ApiError(404, messages.orderUnknown);
         assertOwner(request, order.user_id);
         if (order.status === 'working') throw new ApiError(409, messages.cancelWorking);
         if (order.status === 'done') throw new ApiError(409, messages.cancelDone);
         if (order.status === 'cancelled') throw new ApiError(409, messages.cancelCancelled);
-        cancel.run(reason ?? '', now, order.id);
-        addInboxMessage(
-          db,
+        // Only from the state just read: a partner step on another instance may have come first.
+        const cancelled = await tx.run(
+          "UPDATE orders SET status = 'cancelled', next_step_at = NULL, cancel_reason = ?, cancelled_at = ? WHERE id = ? AND status = ?",
+          [reason ?? '', now, order.id, order.status],
+        );
+        if (!cancelled) throw new ApiError(409, messages.cancelWorking);
+        await addInboxMessage(
+          tx,
           order.user_id,
           'Pesanan dibatalkan',
           `Pesanan ${orderNo} telah dibatalkan.`,
           now,
         );
-      }).immediate();
+      });
       return { data: { orderNo, status: 'cancelled' } };
     },
   );

@@ -10,7 +10,7 @@ const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::[0-9]{1,5})?$/i;
 
 /** The development SMS outbox; registered only outside production, answered only to loopback clients. */
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
-  const outbox = ctx.devOutbox;
+  const outbox = ctx.sharedOutbox;
   if (!outbox) return;
   app.get<{ Querystring: { phone: string } }>(
     '/dev/sms',
@@ -24,7 +24,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
         !LOOPBACK_HOST.test(request.headers.host ?? '')
       )
         throw new ApiError(404, messages.notFound);
-      return { data: outbox.messages(request.query.phone) };
+      return { data: await outbox.messages(request.query.phone) };
     },
   );
 }

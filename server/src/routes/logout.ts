@@ -19,7 +19,7 @@ export function logoutRoutes(app: FastifyInstance, ctx: Context): void {
     '/auth/logout',
     { schema: { body: object({ refreshToken: text(128, 1), userID: userIdField }) } },
     async (request) => {
-      ctx.tokens.endSession(request.body.refreshToken, request.body.userID);
+      await ctx.tokens.endSession(request.body.refreshToken, request.body.userID);
       return { data: { message: LOGGED_OUT } };
     },
   );

@@ -6,12 +6,13 @@ import { object, text, userIdField, userQuery } from './schemas';
 
 export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const banners = db.prepare('SELECT id, image, title FROM banners ORDER BY position');
   const inbox = inboxOf(db);
 
   app.get('/notification/banner', async () => {
     const origin = originOf(ctx);
-    const rows = banners.all() as { id: number; image: string; title: string }[];
+    const rows = await db.all<{ id: number; image: string; title: string }>(
+      'SELECT id, image, title FROM banners ORDER BY position',
+    );
     return {
       data: rows.map((b) => ({ id: b.id, imgurl: absolute(origin, b.image), title: b.title })),
     };
@@ -22,7 +23,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
     // The push identity may still be unknown: an empty deviceID is a valid registration.
     { schema: { body: object({ userID: userIdField, deviceID: text(200) }) } },
     async (request) => {
-      ctx.users.setDevice(request.userId, request.body.deviceID);
+      await ctx.users.setDevice(request.userId, request.body.deviceID);
       return { data: { registered: true } };
     },
   );
@@ -32,7 +33,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { querystring: userQuery } },
     async (request) => {
       return {
-        data: inbox(request.userId).map((m) => ({
+        data: (await inbox(request.userId)).map((m) => ({
           id: m.id,
           title: m.title,
           body: m.body,

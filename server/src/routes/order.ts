@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { absolute, type Context, originOf, withOrigin } from '../context';
 import { addInboxMessage } from '../data/inbox';
 import { ListCache } from '../data/listCache';
+import type { Sql } from '../db';
 import { ApiError, messages } from '../errors';
 import { assertOwner } from '../security/access';
 import type { OrderStatus } from '../sim/partner';
@@ -135,46 +136,37 @@ const listReply = {
   },
 } as const;
 
-export function orderRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
-  const findPackage = db.prepare('SELECT title, image, option_groups FROM packages WHERE id = ?');
-  const orderNoTaken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?').pluck();
-  const findKey = db.prepare(
+const byOpen = {
+  open: `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
+      WHERE o.user_id = ? AND o.status IN ('created', 'booked', 'working') ORDER BY o.service_time DESC, o.id DESC LIMIT 200`,
+  closed: `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
+      WHERE o.user_id = ? AND o.status IN ('done', 'cancelled') ORDER BY o.service_time DESC, o.id DESC LIMIT 200`,
+};
+
+/** The order an earlier send of the same attempt created, or null; other inputs under its key are refused. */
+async function repeatedOrder(q: Sql, userId: number, key: string | null, fingerprint: string) {
+  if (key === null) return null;
+  const row = await q.get<{
+    order_no: string;
+    status: OrderStatus;
+    total: number;
+    body_hash: string;
+  }>(
     `SELECT o.order_no, o.status, o.total, k.body_hash FROM order_keys k
        JOIN orders o ON o.order_no = k.order_no WHERE k.user_id = ? AND k.key = ?`,
+    [userId, key],
   );
-  const insertKey = db.prepare(
-    'INSERT INTO order_keys (user_id, key, order_no, created_at, body_hash) VALUES (?, ?, ?, ?, ?)',
-  );
-  /** The order an earlier send of the same attempt created, or null; other inputs under its key are refused. */
-  const repeatedOrder = (userId: number, key: string | null, fingerprint: string) => {
-    if (key === null) return null;
-    const row = findKey.get(userId, key) as
-      { order_no: string; status: OrderStatus; total: number; body_hash: string } | undefined;
-    if (!row) return null;
-    if (row.body_hash !== '' && row.body_hash !== fingerprint)
-      throw new ApiError(422, messages.idempotencyKeyReused);
-    return createdReply(row.order_no, row.status, row.total);
-  };
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (order_no, user_id, package_id, title, image, address, notes, lat, lng, service_time,
-       created_at, total, items, payment, status, next_step_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'created', ?)`,
-  );
-  const listOpen = db.prepare(
-    `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
-      WHERE o.user_id = ? AND o.status IN ('created', 'booked', 'working') ORDER BY o.service_time DESC, o.id DESC LIMIT 200`,
-  );
-  const listClosed = db.prepare(
-    `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
-      WHERE o.user_id = ? AND o.status IN ('done', 'cancelled') ORDER BY o.service_time DESC, o.id DESC LIMIT 200`,
-  );
+  if (!row) return null;
+  if (row.body_hash !== '' && row.body_hash !== fingerprint)
+    throw new ApiError(422, messages.idempotencyKeyReused);
+  return createdReply(row.order_no, row.status, row.total);
+}
+
+export function orderRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
   // Lists are read far more often than orders change: a user's serialised list is kept until
-  // the database next changes (any write on this connection, so nothing is ever missed).
+  // the database next changes (where the engine can tell; see ListCache).
   const orderLists = new ListCache(db);
-  const findOrder = db.prepare(
-    `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id WHERE o.order_no = ?`,
-  );
 
   app.post<{ Body: CreateBody }>(
     '/order/create',
@@ -182,14 +174,15 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const body = request.body;
       // A repeated send of one booking attempt (its reply was lost) gets the first order back.
-      // Nothing awaits between this look-up and the write below, so two sends cannot interleave.
       const key = idempotencyKey(request.headers['idempotency-key']);
       const fingerprint = orderFingerprint(body);
-      const earlier = repeatedOrder(request.userId, key, fingerprint);
+      const earlier = await repeatedOrder(db, request.userId, key, fingerprint);
       if (earlier) return earlier;
       const now = ctx.clock.now();
-      const pkg = findPackage.get(body.categoryID) as
-        { title: string; image: string; option_groups: string } | undefined;
+      const pkg = await db.get<{ title: string; image: string; option_groups: string }>(
+        'SELECT title, image, option_groups FROM packages WHERE id = ?',
+        [body.categoryID],
+      );
       if (!pkg) throw new ApiError(400, messages.packageUnknown);
       const { items, total } = priceOrder(
         JSON.parse(pkg.option_groups) as StoredGroup[],
@@ -204,11 +197,22 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       if (!inServiceCountry(ltd, lng)) throw new ApiError(400, messages.locationInvalid);
       const serviceTime = serviceTimeOf(body.time, now);
       if (serviceTime > now + LATEST_AHEAD) throw new ApiError(400, messages.timeOutOfRange);
-      const created = db
-        .transaction(() => {
-          let candidate = newOrderNo(now);
-          while (orderNoTaken.get(candidate)) candidate = newOrderNo(now);
-          insertOrder.run(
+      const created = await db.transaction(async (tx) => {
+        if (key !== null) {
+          // Two sends of one attempt at once (on two instances): the second waits here, then
+          // finds the first one's order.
+          await tx.lock(`order-key:${request.userId}:${key}`);
+          const first = await repeatedOrder(tx, request.userId, key, fingerprint);
+          if (first) return first;
+        }
+        let candidate = newOrderNo(now);
+        while (await tx.get('SELECT 1 AS taken FROM orders WHERE order_no = ?', [candidate]))
+          candidate = newOrderNo(now);
+        await tx.run(
+          `INSERT INTO orders (order_no, user_id, package_id, title, image, address, notes, lat, lng, service_time,
+             created_at, total, items, payment, status, next_step_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'created', ?)`,
+          [
             candidate,
             request.userId,
             body.categoryID,
@@ -224,18 +228,23 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
             JSON.stringify(items),
             JSON.stringify([{ paymentType: 'tunai', amount: total }]),
             now + ctx.partnerDelayMs,
+          ],
+        );
+        await addInboxMessage(
+          tx,
+          request.userId,
+          'Pesanan diterima',
+          `Pesanan ${pkg.title} (${candidate}) sudah kami terima. Kami sedang mencarikan mitra untuk Anda.`,
+          now,
+        );
+        if (key !== null) {
+          await tx.run(
+            'INSERT INTO order_keys (user_id, key, order_no, created_at, body_hash) VALUES (?, ?, ?, ?, ?)',
+            [request.userId, key, candidate, now, fingerprint],
           );
-          addInboxMessage(
-            db,
-            request.userId,
-            'Pesanan diterima',
-            `Pesanan ${pkg.title} (${candidate}) sudah kami terima. Kami sedang mencarikan mitra untuk Anda.`,
-            now,
-          );
-          if (key !== null) insertKey.run(request.userId, key, candidate, now, fingerprint);
-          return createdReply(candidate, 'created', total);
-        })
-        .immediate();
+        }
+        return createdReply(candidate, 'created', total);
+      });
       ctx.simulator.kick();
       return created;
     },
@@ -249,10 +258,15 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         response: { 200: listReply },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const open = request.query.onProcess === true;
-      const json = orderLists.get(request.userId, open, () => {
-        const rows = (open ? listOpen : listClosed).all(request.userId) as OrderRow[];
+      const send = (json: string) =>
+        reply.type('application/json; charset=utf-8').send(withOrigin(json, originOf(ctx)));
+      // A kept list goes out without a promise: this is the most frequent read of all.
+      const kept = orderLists.peek(request.userId, open);
+      if (kept !== undefined) return send(kept);
+      return orderLists.get(request.userId, open, async () => {
+        const rows = await db.all<OrderRow>(open ? byOpen.open : byOpen.closed, [request.userId]);
         return JSON.stringify({
           data: rows.map((o) => ({
             orderNo: o.order_no,
@@ -267,8 +281,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
             totalAmount: o.total,
           })),
         });
-      });
-      return reply.type('application/json; charset=utf-8').send(withOrigin(json, originOf(ctx)));
+      }).then(send);
     },
   );
 
@@ -276,7 +289,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     '/order/detail',
     { schema: { querystring: object({ orderNo: text(64, 1) }) } },
     async (request) => {
-      const o = findOrder.get(request.query.orderNo) as OrderRow | undefined;
+      const o = await db.get<OrderRow>(
+        `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id WHERE o.order_no = ?`,
+        [request.query.orderNo],
+      );
       if (!o) throw new ApiError(404, messages.orderUnknown);
       assertOwner(request, o.user_id);
       const origin = originOf(ctx);

@@ -44,24 +44,15 @@ export function groupsForReply(origin: string, groups: StoredGroup[]): StoredGro
 
 export function productRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const services = db.prepare(
-    'SELECT id, name, description, image, attributes FROM services ORDER BY position',
-  );
-  const service = db.prepare('SELECT 1 FROM services WHERE id = ?').pluck();
-  const categories = db.prepare(
-    'SELECT id, name, description, image FROM categories WHERE service_id = ? ORDER BY position',
-  );
-  const category = db.prepare('SELECT 1 FROM categories WHERE id = ?').pluck();
-  const packages = db.prepare(
-    'SELECT id, name, title, description, image, option_groups FROM packages WHERE category_id = ? ORDER BY position',
-  );
 
   // The catalogue does not change while the server runs: each level is serialised once,
   // with origin-relative pictures that each reply points at the caller's origin.
   const cache = new Map<string, string | null>();
-  const serialise = (id: string): string | null => {
+  const serialise = async (id: string): Promise<string | null> => {
     if (id === '') {
-      const rows = services.all() as ServiceRow[];
+      const rows = await db.all<ServiceRow>(
+        'SELECT id, name, description, image, attributes FROM services ORDER BY position',
+      );
       return JSON.stringify({
         data: rows.map((s) => ({
           id: s.id,
@@ -72,10 +63,20 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
         })),
       });
     }
-    if (service.get(id)) return JSON.stringify({ data: categories.all(id) });
-    if (category.get(id)) {
+    if (await db.get('SELECT 1 AS found FROM services WHERE id = ?', [id])) {
+      const rows = await db.all<CategoryRow>(
+        'SELECT id, name, description, image FROM categories WHERE service_id = ? ORDER BY position',
+        [id],
+      );
+      return JSON.stringify({ data: rows });
+    }
+    if (await db.get('SELECT 1 AS found FROM categories WHERE id = ?', [id])) {
+      const rows = await db.all<PackageRow>(
+        'SELECT id, name, title, description, image, option_groups FROM packages WHERE category_id = ? ORDER BY position',
+        [id],
+      );
       return JSON.stringify({
-        data: (packages.all(id) as PackageRow[]).map((p) => ({
+        data: rows.map((p) => ({
           id: p.id,
           name: p.name,
           title: p.title,
@@ -95,7 +96,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
       const id = request.query.id ?? '';
       let json = cache.get(id);
       if (json === undefined) {
-        json = serialise(id);
+        json = await serialise(id);
         // Unknown ids are not remembered, so hostile queries cannot grow the cache.
         if (json !== null) cache.set(id, json);
       }

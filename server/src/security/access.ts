@@ -17,17 +17,28 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
 
 /** onRequest guard of the signed-in scope: runs before the body is even read. */
 export function bearerGuard(tokens: TokenService) {
-  // Callback style: this runs on every signed-in request, and skips a promise per call.
+  // Callback style: this runs on every signed-in request, and skips an async wrapper per call.
   return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? BEARER.exec(header) : null;
     if (!match) return done(new ApiError(401, messages.unauthorized));
+    let found: number | Promise<number>;
     try {
-      request.userId = tokens.authenticate(match[1]);
+      found = tokens.authenticate(match[1]);
     } catch (error) {
       return done(error as Error);
     }
-    done();
+    if (typeof found === 'number') {
+      request.userId = found;
+      return done();
+    }
+    found.then(
+      (userId) => {
+        request.userId = userId;
+        done();
+      },
+      (error: Error) => done(error),
+    );
   };
 }
 

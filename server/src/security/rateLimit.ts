@@ -7,6 +7,7 @@ import type {
 } from 'fastify';
 
 import type { Clock } from '../clock';
+import type { Db } from '../db';
 import { ApiError, messages } from '../errors';
 import { clientOf, networkOf } from './requester';
 
@@ -18,44 +19,54 @@ declare module 'fastify' {
 }
 
 const HOUR = 3600 * 1000;
-/** Addresses remembered per limit; past that the least recently seen ones are forgotten. */
-const MAX_KEYS = 50_000;
 
-interface Window {
-  current: number;
-  startedAt: number;
-}
+const COUNT = `INSERT INTO rate_windows (key, hits, started_at) VALUES (?, 1, ?)
+  ON CONFLICT (key) DO UPDATE SET
+    hits = CASE WHEN rate_windows.started_at + ? <= ? THEN 1 ELSE rate_windows.hits + 1 END,
+    started_at = CASE WHEN rate_windows.started_at + ? <= ? THEN ? ELSE rate_windows.started_at END
+  RETURNING hits, started_at`;
 
 /**
- * Fixed windows per key on the server's clock (tests step it), shared by every limit: the
- * group in the key keeps the limits apart.
+ * Fixed windows per key on the server's clock (tests step it), shared by every limit (the
+ * group in the key keeps the limits apart) and, through the database, by every instance: one
+ * statement counts a hit, so two instances cannot both let the same last request through.
  */
 export class Windows {
-  private readonly windows = new Map<string, Window>();
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
 
-  constructor(private readonly clock: Clock) {}
-
-  incr(key: string, timeWindow: number): { current: number; ttl: number } {
+  async incr(key: string, timeWindow: number): Promise<{ current: number; ttl: number }> {
     const now = this.clock.now();
-    let entry = this.windows.get(key);
-    if (!entry || entry.startedAt + timeWindow <= now) entry = { current: 0, startedAt: now };
-    entry.current += 1;
-    // Re-inserting keeps the map in order of last use, so the oldest goes first.
-    this.windows.delete(key);
-    this.windows.set(key, entry);
-    if (this.windows.size > MAX_KEYS)
-      this.windows.delete(this.windows.keys().next().value as string);
-    return { current: entry.current, ttl: entry.startedAt + timeWindow - now };
+    const row = await this.db.get<{ hits: number; started_at: number }>(COUNT, [
+      key,
+      now,
+      timeWindow,
+      now,
+      timeWindow,
+      now,
+      now,
+    ]);
+    return { current: row!.hits, ttl: row!.started_at + timeWindow - now };
+  }
+
+  /** Housekeeping: windows that ended long ago count for nothing. */
+  async purgeOld(now: number): Promise<void> {
+    await this.db.run('DELETE FROM rate_windows WHERE started_at < ?', [now - 24 * HOUR]);
   }
 }
 
-type Callback = (error: Error | null, result: { current: number; ttl: number }) => void;
+type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
 /** The plugin's store over the shared windows. */
 function storeOver(windows: Windows) {
   return class WindowStore {
     incr(key: string, callback: Callback, timeWindow: number): void {
-      callback(null, windows.incr(key, timeWindow));
+      windows.incr(key, timeWindow).then(
+        (result) => callback(null, result),
+        (error: Error) => callback(error),
+      );
     }
 
     child(): WindowStore {
@@ -114,8 +125,10 @@ export function hourlyLimits(windows: Windows, group: string, limits: HourlyLimi
         ? [
             (request, _reply, done) => {
               if (request.trustedInstall) return done();
-              const { current, ttl } = windows.incr(`${networkOf(request)}:${group}`, HOUR);
-              done(current > limits.perNetwork ? tooMany(ttl) : undefined);
+              windows.incr(`${networkOf(request)}:${group}`, HOUR).then(
+                ({ current, ttl }) => done(current > limits.perNetwork ? tooMany(ttl) : undefined),
+                (error: Error) => done(error),
+              );
             },
           ]
         : [];

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Sql } from '../data/sql';
 
 // Pictures are stored origin-relative ("/media/x.png"); replies make them absolute.
 
@@ -432,31 +432,41 @@ export const partners: { name: string; phone: string; image: string }[] = [
 ];
 
 /** Writes the catalogue, banners and partners; option values get ids unique across the catalogue. */
-export function seedCatalogue(db: Db): void {
-  const service = db.prepare(
-    'INSERT INTO services (id, position, name, description, image, attributes) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const category = db.prepare(
-    'INSERT INTO categories (id, service_id, position, name, description, image) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const pkg = db.prepare(
-    'INSERT INTO packages (id, category_id, position, name, title, description, image, option_groups) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+export async function seedCatalogue(db: Sql): Promise<void> {
   let nextValueId = 101;
-  catalogue.forEach((s, si) => {
-    service.run(s.id, si, s.name, s.description, s.image, JSON.stringify(s.attributes));
-    s.categories.forEach((c, ci) => {
-      category.run(c.id, s.id, ci, c.name, c.description, c.image);
-      c.packages.forEach((p, pi) => {
+  for (const [si, s] of catalogue.entries()) {
+    await db.run(
+      'INSERT INTO services (id, position, name, description, image, attributes) VALUES (?, ?, ?, ?, ?, ?)',
+      [s.id, si, s.name, s.description, s.image, JSON.stringify(s.attributes)],
+    );
+    for (const [ci, c] of s.categories.entries()) {
+      await db.run(
+        'INSERT INTO categories (id, service_id, position, name, description, image) VALUES (?, ?, ?, ?, ?, ?)',
+        [c.id, s.id, ci, c.name, c.description, c.image],
+      );
+      for (const [pi, p] of c.packages.entries()) {
         const groups = p.groups.map((g) =>
           g.values ? { ...g, values: g.values.map((v) => ({ id: nextValueId++, ...v })) } : g,
         );
-        pkg.run(p.id, c.id, pi, p.name, p.title, p.description, p.image, JSON.stringify(groups));
-      });
-    });
-  });
-  const banner = db.prepare('INSERT INTO banners (position, image, title) VALUES (?, ?, ?)');
-  banners.forEach((b, i) => banner.run(i, b.image, b.title));
-  const partner = db.prepare('INSERT INTO partners (name, phone, image) VALUES (?, ?, ?)');
-  for (const p of partners) partner.run(p.name, p.phone, p.image);
+        await db.run(
+          'INSERT INTO packages (id, category_id, position, name, title, description, image, option_groups) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          [p.id, c.id, pi, p.name, p.title, p.description, p.image, JSON.stringify(groups)],
+        );
+      }
+    }
+  }
+  for (const [i, b] of banners.entries()) {
+    await db.run('INSERT INTO banners (position, image, title) VALUES (?, ?, ?)', [
+      i,
+      b.image,
+      b.title,
+    ]);
+  }
+  for (const p of partners) {
+    await db.run('INSERT INTO partners (name, phone, image) VALUES (?, ?, ?)', [
+      p.name,
+      p.phone,
+      p.image,
+    ]);
+  }
 }

@@ -1,8 +1,8 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 import { type Clock, unrefTimer } from '../clock';
-import type { Db } from '../db';
 import { addInboxMessage } from '../data/inbox';
+import type { Db, Sql } from '../db';
 import { workMinutes } from './workTime';
 
 export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled';
@@ -35,38 +35,50 @@ export interface Timers {
 
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
+const LEASE = 'partner-simulator';
+
+export interface SimulatorOptions {
+  /** This instance's name in the lease. */
+  instance?: string;
+  /** How long a lease holds without renewal: another instance takes over at most this late. */
+  leaseMs?: number;
+  timeline?: PartnerTimeline;
+}
+
+const TAKE_LEASE = `INSERT INTO leases (name, holder, until) VALUES (?, ?, ?)
+  ON CONFLICT (name) DO UPDATE SET holder = excluded.holder, until = excluded.until
+    WHERE leases.holder = excluded.holder OR leases.until < ?
+  RETURNING holder`;
+
 /**
- * Stands in for the partners: every open order moves "created" → "booked" → "working" → "done"
- * on its timeline. The next step's time is kept in the order row, so a restart picks up where
- * it stopped.
+ * Stands in for the partners: every open order moves one step per delay
+ * ("created" → "booked" → "working" → "done"). The next step's time is kept
+ * in the order row, so a restart picks up where it stopped. One instance at a time runs the
+ * steps: it holds a lease row, renewed in every step's transaction; when it stops (or dies and
+ * its lease runs out) another instance's timer takes the lease over.
  */
 export class PartnerSimulator {
   private timer: unknown = null;
   private running = false;
-  private readonly due;
-  private readonly nextDue;
-  private readonly partnerIds;
-  private readonly partnerName;
-  private readonly advance;
+  private readonly instance: string;
+  private readonly leaseMs: number;
+  private readonly timeline: PartnerTimeline;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly delayMs: number,
     private readonly timers: Timers = globalThis,
-    private readonly timeline: PartnerTimeline = 'booked',
+    options: SimulatorOptions = {},
   ) {
-    this.due = db.prepare(
-      'SELECT id, order_no, user_id, status, partner_id, service_time, items FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY next_step_at LIMIT 500',
-    );
-    this.nextDue = db
-      .prepare('SELECT MIN(next_step_at) FROM orders WHERE next_step_at IS NOT NULL')
-      .pluck();
-    this.partnerIds = db.prepare('SELECT id FROM partners ORDER BY id').pluck();
-    this.partnerName = db.prepare('SELECT name FROM partners WHERE id = ?').pluck();
-    this.advance = db.prepare(
-      'UPDATE orders SET status = ?, partner_id = ?, next_step_at = ? WHERE id = ?',
-    );
+    this.instance = options.instance ?? `${process.pid}-${randomBytes(4).toString('hex')}`;
+    this.leaseMs = options.leaseMs ?? 10_000;
+    this.timeline = options.timeline ?? 'booked';
+  }
+
+  /** How often a running simulator renews its lease, or looks whether it can take one. */
+  private get renewEveryMs(): number {
+    return Math.max(Math.floor(this.leaseMs / 3), 1);
   }
 
   start(): void {
@@ -74,9 +86,13 @@ export class PartnerSimulator {
     this.schedule();
   }
 
-  stop(): void {
+  /** Stops the timer and hands the lease back, so another instance takes over at once. */
+  async stop(): Promise<void> {
     this.running = false;
     this.arm(null);
+    await this.db
+      .run('UPDATE leases SET until = 0 WHERE name = ? AND holder = ?', [LEASE, this.instance])
+      .catch(() => {});
   }
 
   /** A new order exists: make sure the timer fires for the earliest step. */
@@ -84,16 +100,24 @@ export class PartnerSimulator {
     if (this.running) this.schedule();
   }
 
-  /** Moves every order that is due by one step; returns how many moved. */
-  runDue(): number {
+  /** Moves every order that is due by one step; returns how many moved (0 without the lease). */
+  async runDue(): Promise<number> {
     const now = this.clock.now();
-    const step = this.db.transaction((): number => {
-      const rows = this.due.all(now) as DueOrder[];
-      const partners = this.partnerIds.all() as number[];
-      for (const row of rows) this.step(row, now, partners);
-      return rows.length;
+    const moved = await this.db.transaction(async (tx): Promise<number> => {
+      const held = await tx.get(TAKE_LEASE, [LEASE, this.instance, now + this.leaseMs, now]);
+      if (!held) return 0;
+      const rows = await tx.all<DueOrder>(
+        'SELECT id, order_no, user_id, status, partner_id, service_time, items FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY next_step_at LIMIT 500',
+        [now],
+      );
+      if (rows.length === 0) return 0;
+      const partners = (await tx.all<{ id: number }>('SELECT id FROM partners ORDER BY id')).map(
+        (p) => p.id,
+      );
+      let count = 0;
+      for (const row of rows) if (await this.step(tx, row, now, partners)) count += 1;
+      return count;
     });
-    const moved = step.immediate();
     if (this.running) this.schedule();
     return moved;
   }
@@ -106,57 +130,80 @@ export class PartnerSimulator {
     return now + workMinutes(JSON.parse(row.items) as { label?: string }[]) * 60_000;
   }
 
-  private step(row: DueOrder, now: number, partners: number[]): void {
+  /** One step of one order; false when the order changed meanwhile (a cancel won the race). */
+  private async step(tx: Sql, row: DueOrder, now: number, partners: number[]): Promise<boolean> {
+    const advance = (status: OrderStatus, partner: number | null, at: number | null) =>
+      tx.run(
+        'UPDATE orders SET status = ?, partner_id = ?, next_step_at = ? WHERE id = ? AND status = ?',
+        [status, partner, at, row.id, row.status],
+      );
+    const nameOf = async (id: number | null) =>
+      (await tx.get<{ name: string }>('SELECT name FROM partners WHERE id = ?', [id]))?.name ?? '';
     if (row.status === 'created') {
       const partner = partners[randomInt(0, partners.length)];
-      this.advance.run('booked', partner, this.nextAt(row, 'booked', now), row.id);
-      const name = this.partnerName.get(partner) as string;
-      addInboxMessage(
-        this.db,
+      if (!(await advance('booked', partner, this.nextAt(row, 'booked', now)))) return false;
+      await addInboxMessage(
+        tx,
         row.user_id,
         'Mitra ditemukan',
-        `${name} akan melayani pesanan ${row.order_no}.`,
+        `${await nameOf(partner)} akan melayani pesanan ${row.order_no}.`,
         now,
       );
     } else if (row.status === 'booked') {
-      this.advance.run('working', row.partner_id, this.nextAt(row, 'working', now), row.id);
-      const name = this.partnerName.get(row.partner_id) as string;
-      addInboxMessage(
-        this.db,
+      if (!(await advance('working', row.partner_id, this.nextAt(row, 'working', now))))
+        return false;
+      await addInboxMessage(
+        tx,
         row.user_id,
         'Pesanan sedang dikerjakan',
-        `${name} sudah memulai pekerjaan untuk pesanan ${row.order_no}.`,
+        `${await nameOf(row.partner_id)} sudah memulai pekerjaan untuk pesanan ${row.order_no}.`,
         now,
       );
     } else if (row.status === 'working') {
-      this.advance.run('done', row.partner_id, null, row.id);
-      addInboxMessage(
-        this.db,
+      if (!(await advance('done', row.partner_id, null))) return false;
+      await addInboxMessage(
+        tx,
         row.user_id,
         'Pesanan selesai',
         `Pesanan ${row.order_no} telah selesai. Terima kasih telah menggunakan Velarin.`,
         now,
       );
     } else {
-      this.advance.run(row.status, row.partner_id, null, row.id);
+      await advance(row.status, row.partner_id, null);
     }
+    return true;
   }
 
   private schedule(): void {
-    const at = this.nextDue.get() as number | null;
-    if (at === null) {
-      this.arm(null);
-      return;
+    // Other instances create orders too, so the timer also wakes to renew or take the lease.
+    this.db
+      .get<{ at: number | null }>(
+        'SELECT MIN(next_step_at) AS at FROM orders WHERE next_step_at IS NOT NULL',
+      )
+      .then(
+        (row) => {
+          if (!this.running) return;
+          const at = row?.at ?? null;
+          const untilDue = at === null ? MAX_TIMER_MS : Math.max(at - this.clock.now(), 0);
+          this.arm(() => this.tick(), Math.min(untilDue, this.renewEveryMs, MAX_TIMER_MS));
+        },
+        () => {
+          if (this.running) this.arm(() => this.kick(), 1000);
+        },
+      );
+  }
+
+  private tick(): void {
+    let pending: Promise<number>;
+    try {
+      pending = this.runDue();
+    } catch (error) {
+      pending = Promise.reject(error as Error);
     }
-    const wait = Math.min(Math.max(at - this.clock.now(), 0), MAX_TIMER_MS);
-    this.arm(() => {
-      try {
-        this.runDue();
-      } catch (error) {
-        console.log(`[PartnerSimulator] step failed: ${(error as Error).name}`);
-        if (this.running) this.arm(() => this.kick(), 1000);
-      }
-    }, wait);
+    pending.catch((error: unknown) => {
+      console.log(`[PartnerSimulator] step failed: ${(error as Error).name}`);
+      if (this.running) this.arm(() => this.kick(), 1000);
+    });
   }
 
   /** The one pending timer (a step or a retry), replaced by each call, so stop() ends either. */

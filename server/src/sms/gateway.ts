@@ -1,4 +1,5 @@
 import { maskPhone } from '../auth/phone';
+import type { Db } from '../db';
 
 export interface SmsMessage {
   phone: string;
@@ -50,5 +51,49 @@ export class UnconfiguredSmsGateway implements SmsGateway {
   async send(phone: string): Promise<void> {
     console.log(`[Sms] no SMS provider configured; message to ${maskPhone(phone)} not sent`);
     throw new Error('no SMS provider configured');
+  }
+}
+
+const KEEP_PER_PHONE = 20;
+const KEEP_MS = 24 * 3600 * 1000;
+
+/**
+ * The development outbox in the database, so `GET /dev/sms` on any instance shows the code
+ * that another sent. Sends go through `inner` (it prints them) and are then stored.
+ */
+export class SharedOutbox implements SmsGateway {
+  constructor(
+    private readonly db: Db,
+    private readonly inner: SmsGateway,
+  ) {}
+
+  async send(phone: string, text: string, sentAt: number): Promise<void> {
+    await this.inner.send(phone, text, sentAt);
+    await this.db.transaction(async (tx) => {
+      await tx.run('INSERT INTO dev_outbox (phone, text, sent_at) VALUES (?, ?, ?)', [
+        phone,
+        text,
+        sentAt,
+      ]);
+      await tx.run(
+        `DELETE FROM dev_outbox WHERE phone = ? AND id NOT IN
+           (SELECT id FROM dev_outbox WHERE phone = ? ORDER BY id DESC LIMIT ${KEEP_PER_PHONE})`,
+        [phone, phone],
+      );
+    });
+  }
+
+  /** The newest messages to a number, oldest first. */
+  async messages(phone: string): Promise<SmsMessage[]> {
+    const rows = await this.db.all<{ phone: string; text: string; sent_at: number }>(
+      `SELECT phone, text, sent_at FROM dev_outbox WHERE phone = ? ORDER BY id DESC LIMIT ${KEEP_PER_PHONE}`,
+      [phone],
+    );
+    return rows.reverse().map((r) => ({ phone: r.phone, text: r.text, sentAt: r.sent_at }));
+  }
+
+  /** Housekeeping: a day-old code is of no use to anyone. */
+  async purgeOld(now: number): Promise<void> {
+    await this.db.run('DELETE FROM dev_outbox WHERE sent_at < ?', [now - KEEP_MS]);
   }
 }

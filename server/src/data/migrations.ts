@@ -1,0 +1,277 @@
+/**
+ * The schema as ordered steps; each engine runs the steps it has not run yet, in order, at
+ * start. A step never changes once released: a change of schema is a new step at the end.
+ * SQLite steps may be functions, for what SQLite cannot say in SQL (a column added if missing).
+ */
+export interface SqliteSteps {
+  exec(sql: string): void;
+  columns(table: string): string[];
+}
+
+export interface Migration {
+  id: number;
+  name: string;
+  sqlite: string | ((db: SqliteSteps) => void);
+  postgres: string;
+}
+
+/** Columns added to tables, then `after` (tables and indexes that may name them). */
+function addColumns(
+  columns: [table: string, column: string, definition: string][],
+  after: { sqlite: string; postgres: string } = { sqlite: '', postgres: '' },
+) {
+  return {
+    sqlite: (db: SqliteSteps) => {
+      for (const [table, column, definition] of columns) {
+        // Files made before the migrations table may hold the column already.
+        if (!db.columns(table).includes(column))
+          db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      }
+      if (after.sqlite) db.exec(after.sqlite);
+    },
+    postgres: [
+      ...columns.map(
+        ([table, column, definition]) =>
+          `ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${column} ${definition};`,
+      ),
+      after.postgres,
+    ].join('\n'),
+  };
+}
+
+/** Installs that have signed in to an account, by the sha256 (hex) of their id. */
+const trustedInstalls = (time: string, noRowid: string) => `
+CREATE TABLE IF NOT EXISTS trusted_installs (
+  user_id BIGINT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  install TEXT NOT NULL,
+  last_sign_in ${time} NOT NULL,
+  PRIMARY KEY (user_id, install)
+)${noRowid};
+`;
+
+/** The first release's tables; IF NOT EXISTS, so a file from before the migrations table opens. */
+function baseline(id: string, blob: string, time: string, real: string, noRowid: string): string {
+  return `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS users (
+  id ${id},
+  phone TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  type TEXT NOT NULL,
+  active INTEGER NOT NULL DEFAULT 0,
+  device_id TEXT NOT NULL DEFAULT '',
+  created_at ${time} NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS otp_codes (
+  id ${id},
+  phone TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code_hash ${blob} NOT NULL,
+  created_at ${time} NOT NULL,
+  expires_at ${time} NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  used_at ${time}
+);
+CREATE INDEX IF NOT EXISTS otp_by_phone ON otp_codes (phone, created_at);
+CREATE INDEX IF NOT EXISTS otp_by_time ON otp_codes (created_at);
+
+CREATE TABLE IF NOT EXISTS otp_wrong (
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
+  at ${time} NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_wrong_by_client ON otp_wrong (phone, client, at);
+CREATE INDEX IF NOT EXISTS otp_wrong_by_time ON otp_wrong (at);
+
+CREATE TABLE IF NOT EXISTS token_families (
+  id ${id},
+  user_id BIGINT NOT NULL REFERENCES users (id),
+  created_at ${time} NOT NULL,
+  revoked_at ${time}
+);
+
+CREATE TABLE IF NOT EXISTS access_tokens (
+  hash ${blob} PRIMARY KEY,
+  family_id BIGINT NOT NULL REFERENCES token_families (id),
+  user_id BIGINT NOT NULL,
+  expires_at ${time} NOT NULL
+)${noRowid};
+CREATE INDEX IF NOT EXISTS access_by_family ON access_tokens (family_id);
+
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  hash ${blob} PRIMARY KEY,
+  family_id BIGINT NOT NULL REFERENCES token_families (id),
+  user_id BIGINT NOT NULL,
+  expires_at ${time} NOT NULL,
+  used_at ${time}
+)${noRowid};
+CREATE INDEX IF NOT EXISTS refresh_by_family ON refresh_tokens (family_id);
+
+CREATE TABLE IF NOT EXISTS services (
+  id TEXT PRIMARY KEY, position INTEGER NOT NULL, name TEXT NOT NULL, description TEXT NOT NULL,
+  image TEXT NOT NULL, attributes TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS categories (
+  id TEXT PRIMARY KEY, service_id TEXT NOT NULL REFERENCES services (id), position INTEGER NOT NULL,
+  name TEXT NOT NULL, description TEXT NOT NULL, image TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS packages (
+  id TEXT PRIMARY KEY, category_id TEXT NOT NULL REFERENCES categories (id), position INTEGER NOT NULL,
+  name TEXT NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL, image TEXT NOT NULL,
+  option_groups TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS banners (
+  id ${id}, position INTEGER NOT NULL, image TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS partners (
+  id ${id}, name TEXT NOT NULL, phone TEXT NOT NULL, image TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id ${id},
+  order_no TEXT NOT NULL UNIQUE,
+  user_id BIGINT NOT NULL REFERENCES users (id),
+  package_id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  image TEXT NOT NULL,
+  address TEXT NOT NULL,
+  notes TEXT NOT NULL,
+  lat ${real} NOT NULL,
+  lng ${real} NOT NULL,
+  service_time ${time} NOT NULL,
+  created_at ${time} NOT NULL,
+  total BIGINT NOT NULL,
+  items TEXT NOT NULL,
+  payment TEXT NOT NULL,
+  status TEXT NOT NULL,
+  partner_id BIGINT REFERENCES partners (id),
+  next_step_at ${time},
+  cancel_reason TEXT,
+  cancelled_at ${time}
+);
+CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, created_at);
+CREATE INDEX IF NOT EXISTS orders_due ON orders (next_step_at) WHERE next_step_at IS NOT NULL;
+
+-- One booking attempt of the app: a repeated send (its reply was lost) gets the first order back,
+-- whatever it carries (an unconfirmed time is the time of each press).
+CREATE TABLE IF NOT EXISTS order_keys (
+  user_id BIGINT NOT NULL REFERENCES users (id),
+  key TEXT NOT NULL,
+  order_no TEXT NOT NULL,
+  created_at ${time} NOT NULL,
+  PRIMARY KEY (user_id, key)
+)${noRowid};
+
+CREATE TABLE IF NOT EXISTS inbox (
+  id ${id},
+  user_id BIGINT NOT NULL REFERENCES users (id),
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at ${time} NOT NULL
+);
+CREATE INDEX IF NOT EXISTS inbox_by_user ON inbox (user_id, created_at);
+`;
+}
+
+/** State that decides requests and must be the same for every instance. */
+function sharedState(id: string, blob: string, time: string, noRowid: string): string {
+  return `
+-- Fixed windows of the per-address limits, by limit and address.
+CREATE TABLE IF NOT EXISTS rate_windows (
+  key TEXT PRIMARY KEY,
+  hits INTEGER NOT NULL,
+  started_at ${time} NOT NULL
+)${noRowid};
+CREATE INDEX IF NOT EXISTS rate_windows_by_start ON rate_windows (started_at);
+
+-- The successor of a refresh token renewed within the reuse grace, sealed with a key only
+-- the spent token gives: the database alone cannot hand out a session.
+CREATE TABLE IF NOT EXISTS refresh_grace (
+  hash ${blob} PRIMARY KEY,
+  sealed ${blob} NOT NULL,
+  until ${time} NOT NULL,
+  -- The install that renewed (sha256 hex): only it gets the successor again.
+  install TEXT NOT NULL
+)${noRowid};
+CREATE INDEX IF NOT EXISTS refresh_grace_by_end ON refresh_grace (until);
+
+-- The development SMS outbox (never filled in production).
+CREATE TABLE IF NOT EXISTS dev_outbox (
+  id ${id},
+  phone TEXT NOT NULL,
+  text TEXT NOT NULL,
+  sent_at ${time} NOT NULL
+);
+CREATE INDEX IF NOT EXISTS dev_outbox_by_phone ON dev_outbox (phone, id);
+
+-- Jobs that one instance at a time runs (the partner simulator), held until \`until\`.
+CREATE TABLE IF NOT EXISTS leases (
+  name TEXT PRIMARY KEY,
+  holder TEXT NOT NULL,
+  until ${time} NOT NULL
+);
+`;
+}
+
+const SQLITE = ['INTEGER PRIMARY KEY', 'BLOB', 'INTEGER', 'REAL', ' WITHOUT ROWID'] as const;
+const POSTGRES = [
+  'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY',
+  'BYTEA',
+  'BIGINT',
+  'DOUBLE PRECISION',
+  '',
+] as const;
+
+export const migrations: Migration[] = [
+  { id: 1, name: 'first release', sqlite: baseline(...SQLITE), postgres: baseline(...POSTGRES) },
+  {
+    id: 2,
+    name: 'code requests record their address',
+    ...addColumns([['otp_codes', 'client', "TEXT NOT NULL DEFAULT ''"]]),
+  },
+  // A banner's words (they exist only in its picture) for screen readers.
+  {
+    id: 3,
+    name: 'banner words',
+    ...addColumns([['banners', 'title', "TEXT NOT NULL DEFAULT ''"]]),
+  },
+  {
+    id: 4,
+    name: 'state shared by every instance',
+    sqlite: sharedState(SQLITE[0], SQLITE[1], SQLITE[2], SQLITE[4]),
+    postgres: sharedState(POSTGRES[0], POSTGRES[1], POSTGRES[2], POSTGRES[4]),
+  },
+  {
+    id: 5,
+    name: 'codes bound to installs; trusted installs',
+    ...addColumns(
+      [
+        // The install that asked (sha256 hex): only it may sign in with the code.
+        ['otp_codes', 'install', "TEXT NOT NULL DEFAULT ''"],
+        ['otp_codes', 'network', "TEXT NOT NULL DEFAULT ''"],
+        // 1 when the install had signed in to the number before: it has a budget of its own.
+        ['otp_codes', 'trusted', 'INTEGER NOT NULL DEFAULT 0'],
+      ],
+      {
+        sqlite: trustedInstalls(SQLITE[2], SQLITE[4]),
+        postgres: trustedInstalls(POSTGRES[2], POSTGRES[4]),
+      },
+    ),
+  },
+  {
+    id: 6,
+    name: 'booking keys remember their inputs; lists by booked time',
+    ...addColumns(
+      // Keys stored before it match any body.
+      [['order_keys', 'body_hash', "TEXT NOT NULL DEFAULT ''"]],
+      {
+        sqlite: 'CREATE INDEX IF NOT EXISTS orders_by_user_time ON orders (user_id, service_time);',
+        postgres:
+          'CREATE INDEX IF NOT EXISTS orders_by_user_time ON orders (user_id, service_time);',
+      },
+    ),
+  },
+];

@@ -1,0 +1,43 @@
+/** What a statement may bind: both engines take these as they are. */
+export type Param = string | number | Buffer | null;
+
+/**
+ * One engine's statements, written once with `?` placeholders. Integers come back as numbers
+ * (ids and times in ms fit a double), blobs as Buffers; name every computed column (`AS n`).
+ */
+export interface Sql {
+  all<T>(sql: string, params?: readonly Param[]): Promise<T[]>;
+  get<T>(sql: string, params?: readonly Param[]): Promise<T | undefined>;
+  /** Runs a write; resolves with the rows it changed. */
+  run(sql: string, params?: readonly Param[]): Promise<number>;
+}
+
+/** Statements inside one transaction. */
+export interface Tx extends Sql {
+  /**
+   * Holds back every other transaction that names the same key until this one ends. SQLite
+   * runs one writer at a time anyway; PostgreSQL takes an advisory lock, so a check and the
+   * write it allows cannot interleave with another instance's.
+   */
+  lock(key: string): Promise<void>;
+}
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** The database, whichever engine holds it. */
+export interface Store extends Sql {
+  readonly engine: Engine;
+  /** Runs `fn` atomically: everything it wrote, or nothing. Never call the store itself inside. */
+  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /**
+   * SQLite only: rows written so far by this process (its single connection sees every write),
+   * so a cache can tell that nothing changed. Undefined where other instances write too.
+   */
+  readonly changes?: () => number;
+  /**
+   * SQLite only: the row at once, without a promise, for the hottest reads; null when it must
+   * wait (a transaction is open), and then the caller takes `get`.
+   */
+  readonly tryGet?: <T>(sql: string, params?: readonly Param[]) => { row: T | undefined } | null;
+  close(): Promise<void>;
+}

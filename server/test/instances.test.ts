@@ -1,0 +1,253 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { REUSE_GRACE_MS } from '../src/auth/tokens';
+import { ManualClock } from '../src/clock';
+import {
+  body,
+  closeServer,
+  createOrder,
+  DELAY,
+  engine,
+  from,
+  get,
+  makeServer,
+  newPhone,
+  openTestDb,
+  orderBody,
+  post,
+  type Session,
+  signUp,
+  tempDbFile,
+  type TestServer,
+  until,
+} from './helpers';
+
+// Several instances share one state only over PostgreSQL; on SQLite the server is one process.
+const overPostgres = engine === 'postgres' ? describe : describe.skip;
+
+overPostgres('two instances over one PostgreSQL database', () => {
+  let a: TestServer;
+  let b: TestServer;
+  const clock = new ManualClock();
+  const lease = 300;
+
+  beforeEach(async () => {
+    const file = tempDbFile();
+    const limits = { smsPerAddressPerHour: 10 };
+    a = await makeServer({ dbFile: file, clock, limits, simulatorLeaseMs: lease });
+    // Its own connections to the same database, as a second machine would have.
+    b = await makeServer({
+      db: await openTestDb(file),
+      clock,
+      limits,
+      simulatorLeaseMs: lease,
+    });
+  });
+  afterEach(async () => {
+    await closeServer(a);
+    await closeServer(b);
+  });
+
+  test('a per-address limit counts the requests of both: 10 of 20, not 20', async () => {
+    const client = from('203.0.113.50');
+    const statuses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        post(
+          i % 2 ? b : a,
+          '/v1/account/register',
+          { phone: newPhone(), email: 'a@b.id', name: 'A', type: 'customer' },
+          undefined,
+          client,
+        ).then((res) => res.statusCode),
+      ),
+    );
+    expect(statuses.filter((status) => status === 200)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(10);
+  });
+
+  test('a renewal repeated on the other instance within the grace gets the same successor', async () => {
+    const me = await signUp(a);
+    const renew = (s: TestServer) =>
+      post(s, '/v1/auth/refresh-token', { refreshToken: me.refreshToken, userID: me.userID });
+    const first = await renew(a);
+    expect(first.statusCode).toBe(200);
+    clock.advance(REUSE_GRACE_MS - 1);
+    const again = await renew(b);
+    expect(again.statusCode).toBe(200);
+    expect(body(again)).toEqual(body(first));
+    // Past the grace the same token is a reuse, on either instance: the session ends.
+    clock.advance(2);
+    expect((await renew(a)).statusCode).toBe(401);
+    const successor = body<{ data: Session }>(first).data;
+    expect((await get(b, '/v1/account/profile', { userID: me.userID }, successor.token)).statusCode).toBe(401);
+  });
+
+  test('a code sent by one instance is in the other one’s development outbox', async () => {
+    const phone = newPhone();
+    await post(a, '/v1/account/register', { phone, email: 'a@b.id', name: 'A', type: 'customer' });
+    const res = await get(b, '/dev/sms', { phone });
+    expect(body<{ data: { text: string }[] }>(res).data).toEqual([
+      expect.objectContaining({ phone, text: expect.stringMatching(/\b\d{4}\b/) }),
+    ]);
+  });
+
+  test('one simulator runs the steps; the other takes over when its instance stops', async () => {
+    const me = await signUp(a);
+    const orderNo = await createOrder(a, me);
+    const status = async (s: TestServer) =>
+      body<{ data: { status: string } }>(await get(s, '/v1/order/detail', { orderNo }, me.token))
+        .data.status;
+    a.ctx.simulator.start();
+    await until(async () => (await a.db.get('SELECT 1 AS held FROM leases')) !== undefined);
+    b.ctx.simulator.start();
+    clock.advance(DELAY);
+    await until(async () => (await status(b)) === 'booked');
+    // While the first holds the lease, the second moves nothing.
+    expect(await b.ctx.simulator.runDue()).toBe(0);
+    await a.app.close(); // stops its simulator, which hands the lease back
+    clock.advance(DELAY);
+    await until(async () => (await status(b)) === 'working');
+  });
+
+  test('two sends of one booking attempt on two instances make one order', async () => {
+    const me = await signUp(a);
+    const key = { 'idempotency-key': 'attempt-0000-1111' };
+    const send = (s: TestServer) =>
+      post(s, '/v1/order/create', orderBody(me.userID, clock.now()), me.token, key);
+    const [one, two] = await Promise.all([send(a), send(b)]);
+    expect([one.statusCode, two.statusCode]).toEqual([200, 200]);
+    expect(body(one)).toEqual(body(two));
+    const open = await get(b, '/v1/order/lists', { userID: me.userID, onProcess: 'true' }, me.token);
+    expect(body<{ data: unknown[] }>(open).data).toHaveLength(1);
+  });
+});
+
+/** `npm run server` with INSTANCES over the test database, in a schema of its own. */
+async function startCluster(instances: number): Promise<{
+  child: ChildProcess;
+  base: string;
+  workers: () => number[];
+  stop: () => Promise<void>;
+  dbFile: string;
+}> {
+  const root = join(__dirname, '../..');
+  const dbFile = tempDbFile();
+  const schemaDb = await openTestDb(dbFile);
+  const schema = (await schemaDb.get<{ s: string }>('SELECT current_schema() AS s'))!.s;
+  await schemaDb.close();
+  const url = new URL(process.env.TEST_DATABASE_URL!);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      NODE_ENV: 'development',
+      DATABASE_URL: url.toString(),
+      INSTANCES: String(instances),
+      PARTNER_DELAY_MS: String(24 * 3600 * 1000),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const pids = new Set<number>();
+  const lines = createInterface({ input: child.stdout! });
+  const base = await new Promise<string>((resolve, reject) => {
+    lines.on('line', (line) => {
+      const worker = /worker \d+ pid (\d+)/.exec(line);
+      if (worker) pids.add(Number(worker[1]));
+      const ended = /worker \d+ pid (\d+) ended/.exec(line);
+      if (ended) pids.delete(Number(ended[1]));
+      const listening = /listening on (http:\/\/\S+)/.exec(line);
+      if (listening) resolve(listening[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      const force = setTimeout(() => child.kill('SIGKILL'), 15_000);
+      child.on('exit', () => {
+        clearTimeout(force);
+        resolve();
+      });
+      child.kill('SIGTERM');
+    });
+  return { child, base, workers: () => [...pids], stop, dbFile };
+}
+
+overPostgres('INSTANCES workers on one port', () => {
+  test('kill -9 of a worker during order writes loses no acknowledged order', async () => {
+    const cluster = await startCluster(2);
+    try {
+      await until(() => cluster.workers().length === 2, 30_000);
+      const call = async (method: string, path: string, payload?: unknown, token?: string) => {
+        const res = await fetch(`${cluster.base}${path}`, {
+          method,
+          headers: {
+            ...(payload ? { 'content-type': 'application/json' } : {}),
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+          body: payload ? JSON.stringify(payload) : undefined,
+        });
+        return { status: res.status, json: (await res.json()) as { data: Record<string, unknown> } };
+      };
+      const phone = newPhone();
+      await call('POST', '/v1/account/register', { phone, email: 'a@b.id', name: 'A', type: 'customer' });
+      const outbox = await call('GET', `/dev/sms?phone=${phone}`);
+      const code = /\b(\d{4})\b/.exec(
+        (outbox.json.data as unknown as { text: string }[])[0].text,
+      )![1];
+      const session = (await call('POST', '/v1/auth/activation', { username: phone, otp: code }))
+        .json.data as unknown as Session;
+
+      const acknowledged: string[] = [];
+      let failed = 0;
+      let writing = true;
+      const writer = async () => {
+        while (writing) {
+          try {
+            const res = await call(
+              'POST',
+              '/v1/order/create',
+              orderBody(session.userID, Date.now()),
+              session.token,
+            );
+            if (res.status === 200) acknowledged.push(String(res.json.data.orderNo));
+            else failed += 1;
+          } catch {
+            failed += 1; // a connection cut by the kill: never acknowledged
+          }
+        }
+      };
+      const writers = Array.from({ length: 8 }, writer);
+      await until(() => acknowledged.length >= 50, 30_000);
+      const [victim] = cluster.workers();
+      process.kill(victim, 'SIGKILL');
+      const before = acknowledged.length;
+      // The primary starts a replacement, and writes go on meanwhile.
+      await until(() => cluster.workers().length === 2 && !cluster.workers().includes(victim), 30_000);
+      await until(() => acknowledged.length >= before + 50, 30_000);
+      writing = false;
+      await Promise.all(writers);
+
+      // Every order the server acknowledged is stored, whichever worker wrote it.
+      const db = await openTestDb(cluster.dbFile);
+      try {
+        const stored = new Set(
+          (await db.all<{ order_no: string }>('SELECT order_no FROM orders')).map(
+            (o) => o.order_no,
+          ),
+        );
+        expect(acknowledged.filter((no) => !stored.has(no))).toEqual([]);
+      } finally {
+        await db.close();
+      }
+      expect(failed).toBeLessThan(acknowledged.length);
+    } finally {
+      await cluster.stop();
+    }
+  }, 90_000);
+});
