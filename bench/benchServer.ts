@@ -28,6 +28,7 @@ export async function startBenchServer(
     db,
     // Orders stay open for the whole run: the simulator's steps are not what is measured.
     partnerDelayMs: 24 * 3600 * 1000,
+    partnerTimeline: 'fast',
     mapsApiKey: DEV_MAPS_API_KEY,
     accessTokenTtlMs: 3600_000,
     production: false,

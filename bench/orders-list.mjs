@@ -28,6 +28,7 @@ const startBackend = (dist, dataDir) =>
     WEB_DIST: dist,
     DB_FILE: path.join(dataDir, 'orders-bench.db'),
     PARTNER_DELAY_MS: String(24 * 3600 * 1000),
+    PARTNER_TIMELINE: 'fast',
   });
 
 async function api(base, method, route, body, token) {

@@ -272,5 +272,10 @@ test('booking, map picker, order status and the tab screens pass axe', async () 
   await tab(page, 'Akun').click();
   await visibleButton(page, 'Keluar').waitFor();
   await expectClean(page, 'profile tab');
+  await visibleButton(page, 'Hapus Akun').click();
+  await visibleText(page, 'Hapus akun Anda?').waitFor();
+  await expectClean(page, 'account deletion');
+  await visibleButton(page, 'BATAL').click();
+  await visibleButton(page, 'Keluar').waitFor();
   expect(errors).toEqual([]);
 });

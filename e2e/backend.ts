@@ -26,6 +26,7 @@ export async function startBackend(env: Record<string, string>): Promise<Backend
       DB_FILE: path.join(dataDir, 'e2e.db'),
       SMS_PER_ADDRESS_PER_HOUR: '0',
       CODE_CHECKS_PER_ADDRESS_PER_HOUR: '0',
+      PARTNER_TIMELINE: 'fast',
       ...env,
     });
     stopBackend = backend.stop;

@@ -1,6 +1,7 @@
 import {
   openApp,
   readSmsCode,
+  registerUpToTheCode,
   savedTokens,
   uniquePhone,
   visibleButton,
@@ -20,22 +21,12 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-async function registerUpToTheCode(phone: string) {
-  const { page } = app;
-  await visibleButton(page, 'DAFTAR BARU').click();
-  await visibleInput(page, 'Nama lengkap').fill('Tarsel Umbadi');
-  await visibleInput(page, 'Email').fill(`tarsel.${phone}@example.com`);
-  await visibleInput(page, 'Nomor Handphone').fill(phone);
-  await visibleButton(page, 'LANJUT').click();
-  await visibleText(page, 'Cek kode verifikasimu!').waitFor();
-}
-
 test('a reload on the code screen returns to it for the same number; the code sent still signs in', async () => {
   const { page } = app;
   const phone = uniquePhone();
   const phone62 = `62${phone.slice(1)}`;
   await visibleText(page, 'SELAMAT DATANG!').waitFor({ timeout: 15000 });
-  await registerUpToTheCode(phone);
+  await registerUpToTheCode(page, phone);
   const code = await readSmsCode(phone62);
 
   await page.reload();
@@ -67,7 +58,7 @@ test('back from the code screen and a reload: the welcome page, not the code scr
   await page.evaluate(() => window.localStorage.clear());
   await page.reload();
   await visibleText(page, 'SELAMAT DATANG!').waitFor({ timeout: 15000 });
-  await registerUpToTheCode(uniquePhone());
+  await registerUpToTheCode(page, uniquePhone());
 
   await page.goBack();
   await visibleText(page, 'Isi data kamu dibawah ini:').waitFor();

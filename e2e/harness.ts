@@ -52,6 +52,17 @@ export const visibleInput = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 export const totalPrice = (page: Page) => page.getByTestId('total-price').filter({ visible: true });
 
+/** From the welcome page through the registration form, up to the code screen. */
+export async function registerUpToTheCode(page: Page, phone: string): Promise<void> {
+  await visibleButton(page, 'DAFTAR BARU').click();
+  await visibleText(page, 'Isi data kamu dibawah ini:').waitFor();
+  await visibleInput(page, 'Nama lengkap').fill('Tarsel Umbadi');
+  await visibleInput(page, 'Email').fill(`tarsel.${phone}@example.com`);
+  await visibleInput(page, 'Nomor Handphone').fill(phone);
+  await visibleButton(page, 'LANJUT').click();
+  await visibleText(page, 'Cek kode verifikasimu!').waitFor();
+}
+
 /** A phone number in national form that no other test uses. */
 export function uniquePhone(): string {
   const tail = `${Date.now()}${Math.floor(Math.random() * 10)}`.slice(-9);

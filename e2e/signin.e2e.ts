@@ -1,6 +1,7 @@
 import {
   openApp,
   readSmsCode,
+  registerUpToTheCode,
   savedTokens,
   screenshot,
   uniquePhone,
@@ -39,14 +40,7 @@ test('a new customer registers, types the SMS code and lands on home; a reload s
   await expect(visibleButton(page, 'MASUK').isVisible()).resolves.toBe(true);
   await screenshot(page, 'welcome');
 
-  await visibleButton(page, 'DAFTAR BARU').click();
-  await visibleText(page, 'Isi data kamu dibawah ini:').waitFor();
-  await visibleInput(page, 'Nama lengkap').fill('Tarsel Umbadi');
-  await visibleInput(page, 'Email').fill(`tarsel.${phone}@example.com`);
-  await visibleInput(page, 'Nomor Handphone').fill(phone);
-  await visibleButton(page, 'LANJUT').click();
-
-  await visibleText(page, 'Cek kode verifikasimu!').waitFor();
+  await registerUpToTheCode(page, phone);
   await visibleText(page, `+${phone62}`).waitFor();
   const code = await readSmsCode(phone62);
   const codeInput = visibleInput(page, 'Kode verifikasi');

@@ -1,3 +1,4 @@
+// @ts-check
 // Starts the reference backend for the browser tests and the benchmarks: tsx's own CLI under
 // this node, in a process group of its own (so that stopping the group stops the backend and not
 // only a wrapper), on a free port of 127.0.0.1. Plain ESM without import.meta, so node runs it
@@ -8,6 +9,9 @@ import path from 'node:path';
 /**
  * The backend of the checkout at `root` with `env` over this process's environment; resolves
  * with its address once it listens. `stop()` ends it (and may be called more than once).
+ * @param {string} root
+ * @param {Record<string, string>} env
+ * @returns {Promise<{ url: string, stop(): void }>}
  */
 export async function spawnBackend(root, env) {
   const child = spawn(
@@ -29,6 +33,7 @@ export async function spawnBackend(root, env) {
     }
   };
   try {
+    /** @type {string} */
     const url = await new Promise((resolve, reject) => {
       let seen = '';
       const timer = setTimeout(() => reject(new Error('backend did not start in 60 s')), 60000);

@@ -34,6 +34,8 @@ process.on('SIGINT', () => {
 const backend = await spawnBackend(root, {
   DB_FILE: path.join(dataDir, 'e2e.db'),
   PARTNER_DELAY_MS: process.env.PARTNER_DELAY_MS ?? '3000',
+  // The browser tests watch an order go through all its steps within seconds.
+  PARTNER_TIMELINE: process.env.PARTNER_TIMELINE ?? 'fast',
   // Every browser test signs in from this one address; the limits have their own tests.
   SMS_PER_ADDRESS_PER_HOUR: '0',
   SMS_PER_NETWORK_PER_HOUR: '0',

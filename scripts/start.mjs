@@ -29,6 +29,7 @@ function buildIsStale() {
     ...[
       'app.config.ts',
       'babel.config.js',
+      'metro.config.js',
       'tsconfig.json',
       'package.json',
       'package-lock.json',

@@ -15,6 +15,7 @@ import { type Db, metaValue } from './db';
 import { ApiError, messages } from './errors';
 import { installStore } from './data/installs';
 import { userStore } from './data/users';
+import { accountPageRoutes } from './routes/accountData';
 import { devRoutes } from './routes/dev';
 import { legalRoutes } from './routes/legal';
 import { mapsRoutes } from './routes/maps';
@@ -29,13 +30,15 @@ import {
   type Timeouts,
 } from './security/limits';
 import { hourlyLimits, rateLimits, Windows } from './security/rateLimit';
-import { checkOtpSecret } from './settings';
-import { PartnerSimulator, type Timers } from './sim/partner';
+import { checkOtpSecret, DEFAULT_SUPPORT_EMAIL } from './settings';
+import { PartnerSimulator, type PartnerTimeline, type Timers } from './sim/partner';
 import { DevSmsGateway, type SmsGateway, UnconfiguredSmsGateway } from './sms/gateway';
 
 export interface AppOptions {
   db: Db;
   partnerDelayMs: number;
+  /** `booked` (work at the booked time) unless told `fast`. */
+  partnerTimeline?: PartnerTimeline;
   mapsApiKey: string;
   accessTokenTtlMs: number;
   production: boolean;
@@ -55,6 +58,8 @@ export interface AppOptions {
   limits?: Partial<Limits>;
   timeouts?: Partial<Timeouts>;
   webOrigins?: WebOrigins;
+  /** Customer support's address, named on the account deletion page. */
+  supportEmail?: string;
 }
 
 /** A registered route, as the server's own checks and tests look at it. */
@@ -186,7 +191,13 @@ export async function buildServer(options: AppOptions): Promise<Server> {
       registration: limits.registrationSmsPerHour,
     }),
     tokens: new TokenService(db, clock, options.accessTokenTtlMs),
-    simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers),
+    simulator: new PartnerSimulator(
+      db,
+      clock,
+      options.partnerDelayMs,
+      options.timers,
+      options.partnerTimeline,
+    ),
     devOutbox,
     mapsApiKey: options.mapsApiKey,
     partnerDelayMs: options.partnerDelayMs,
@@ -297,6 +308,7 @@ export async function buildServer(options: AppOptions): Promise<Server> {
   mapsRoutes(app, ctx);
   devRoutes(app, ctx);
   legalRoutes(app);
+  accountPageRoutes(app, options.supportEmail ?? DEFAULT_SUPPORT_EMAIL);
   await webRoutes(app, ctx);
 
   const housekeeping = setInterval(

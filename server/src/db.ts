@@ -123,15 +123,17 @@ CREATE TABLE IF NOT EXISTS orders (
   cancelled_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, created_at);
+CREATE INDEX IF NOT EXISTS orders_by_user_time ON orders (user_id, service_time);
 CREATE INDEX IF NOT EXISTS orders_due ON orders (next_step_at) WHERE next_step_at IS NOT NULL;
 
--- One booking attempt of the app: a repeated send (its reply was lost) gets the first order back,
--- whatever it carries (an unconfirmed time is the time of each press).
+-- One booking attempt of the app: a repeated send (its reply was lost) with the same inputs gets
+-- the first order back; body_hash is the fingerprint of those inputs.
 CREATE TABLE IF NOT EXISTS order_keys (
   user_id INTEGER NOT NULL REFERENCES users (id),
   key TEXT NOT NULL,
   order_no TEXT NOT NULL,
   created_at INTEGER NOT NULL,
+  body_hash TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (user_id, key)
 ) WITHOUT ROWID;
 
@@ -153,6 +155,8 @@ const addedColumns: [table: string, column: string, definition: string][] = [
   ['otp_codes', 'trusted', 'INTEGER NOT NULL DEFAULT 0'],
   // A banner's words (they exist only in its picture) for screen readers.
   ['banners', 'title', "TEXT NOT NULL DEFAULT ''"],
+  // Keys stored before it match any body.
+  ['order_keys', 'body_hash', "TEXT NOT NULL DEFAULT ''"],
 ];
 
 function migrate(db: Db): void {

@@ -54,15 +54,22 @@ export const messages = {
   optionUnknown: 'Pilihan layanan tidak tersedia. Silakan muat ulang layanan.',
   optionTwice: 'Pilihan layanan tercantum lebih dari sekali.',
   singleChoice: (alias: string) => `Anda hanya dapat memilih 1 item pada ${alias}.`,
+  singleChoiceMissing: (alias: string) => `Anda harus memilih 1 item pada ${alias}.`,
   priceChanged: 'Harga layanan telah berubah. Silakan muat ulang layanan.',
   totalMismatch: 'Total harga tidak sesuai dengan harga layanan.',
   paymentInvalid: 'Metode pembayaran tidak valid. Saat ini hanya tersedia pembayaran tunai.',
   timeInvalid: 'Waktu pesanan tidak valid.',
   timeOutOfRange: 'Waktu pesanan di luar jangka waktu yang dapat dipesan.',
+  timePast: 'Waktu pesanan sudah lewat. Silakan pilih waktu yang akan datang.',
   locationInvalid: 'Lokasi pesanan tidak valid.',
   orderUnknown: 'Pesanan tidak ditemukan.',
   idempotencyKeyInvalid: 'Kunci pesanan tidak valid. Silakan coba lagi.',
+  idempotencyKeyReused:
+    'Data pesanan berubah sejak pengiriman pertama. Silakan tekan Pesan sekali lagi untuk pesanan baru.',
   cancelWorking: 'Mitra sudah memulai pekerjaannya. Pesanan tidak dapat dibatalkan.',
   cancelDone: 'Pesanan sudah selesai dan tidak dapat dibatalkan.',
   cancelCancelled: 'Pesanan sudah dibatalkan.',
+  deleteWorking:
+    'Mitra sedang mengerjakan pesanan Anda. Akun dapat dihapus setelah pesanan selesai.',
+  accountGone: 'Akun tidak ditemukan.',
 } as const;

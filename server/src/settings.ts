@@ -3,15 +3,20 @@ import { resolve } from 'node:path';
 
 import type { WebOrigins } from './security/headers';
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type Limits, type Timeouts } from './security/limits';
+import { PARTNER_TIMELINES, type PartnerTimeline } from './sim/partner';
 
 /** Development maps key; the app's default build sends the same value. */
 export const DEV_MAPS_API_KEY = 'VLRdev-maps-key-00000000000000000000000';
+
+/** The app's default support address (its EXPO_PUBLIC_SUPPORT_EMAIL). */
+export const DEFAULT_SUPPORT_EMAIL = 'support@velarin.example';
 
 export interface Settings {
   port: number;
   host: string;
   dbFile: string;
   partnerDelayMs: number;
+  partnerTimeline: PartnerTimeline;
   mapsApiKey: string;
   accessTokenTtlMs: number;
   production: boolean;
@@ -25,6 +30,7 @@ export interface Settings {
   limits: Limits;
   timeouts: Timeouts;
   webOrigins: WebOrigins;
+  supportEmail: string;
 }
 
 export const MIN_SECRET_LENGTH = 32;
@@ -63,6 +69,19 @@ export function originOf(url: string): string | null {
     : null;
 }
 
+function timeline(env: NodeJS.ProcessEnv): PartnerTimeline {
+  const value = (env.PARTNER_TIMELINE ?? '').trim() || 'booked';
+  if (!(PARTNER_TIMELINES as readonly string[]).includes(value))
+    throw new Error(`PARTNER_TIMELINE must be one of ${PARTNER_TIMELINES.join(', ')}`);
+  return value as PartnerTimeline;
+}
+
+function supportEmail(value: string): string {
+  if (!/^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/.test(value))
+    throw new Error('SUPPORT_EMAIL must be an e-mail address');
+  return value;
+}
+
 function list(env: NodeJS.ProcessEnv, name: string): string[] {
   return (env[name] ?? '')
     .split(',')
@@ -81,17 +100,22 @@ function origins(env: NodeJS.ProcessEnv, names: string[], extra: string): string
   return [...new Set(found)];
 }
 
+/** Where the web map's tiles come from when the app is built without EXPO_PUBLIC_MAP_TILE_URL. */
+export const DEFAULT_MAP_TILE_ORIGIN = 'https://tile.openstreetmap.org';
+
 /** The app's own addresses (the same EXPO_PUBLIC_* settings its build reads) for the page's policy. */
 function webOrigins(env: NodeJS.ProcessEnv): WebOrigins {
   const backend = ['EXPO_PUBLIC_BASE_URL', 'EXPO_PUBLIC_BASE_URL_STAGING'];
   const tiles = Object.keys(env).filter((name) => /^EXPO_PUBLIC_.*TILE/.test(name));
+  const img = origins(env, [...backend, ...tiles], 'CSP_IMG_SRC');
+  const ownTiles = (env.EXPO_PUBLIC_MAP_TILE_URL ?? '').trim() !== '';
   return {
     connect: origins(
       env,
       [...backend, 'EXPO_PUBLIC_GEO', 'EXPO_PUBLIC_IP_GEOLOCATION_URL'],
       'CSP_CONNECT_SRC',
     ),
-    img: origins(env, [...backend, ...tiles], 'CSP_IMG_SRC'),
+    img: ownTiles ? img : [...new Set([...img, DEFAULT_MAP_TILE_ORIGIN])],
   };
 }
 
@@ -133,6 +157,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     host: text('HOST', '127.0.0.1'),
     dbFile: resolve(root, text('DB_FILE', 'data/velarin.db')),
     partnerDelayMs: intSetting(env, 'PARTNER_DELAY_MS', 15000, 1, 24 * 3600 * 1000),
+    partnerTimeline: timeline(env),
     mapsApiKey: text('MAPS_API_KEY', DEV_MAPS_API_KEY),
     accessTokenTtlMs: intSetting(env, 'ACCESS_TOKEN_TTL_MS', 900000, 1000, 30 * 24 * 3600 * 1000),
     production,
@@ -183,5 +208,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
       requestMs: intSetting(env, 'REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs, 1000, 600_000),
     },
     webOrigins: webOrigins(env),
+    supportEmail: supportEmail(
+      text('SUPPORT_EMAIL', text('EXPO_PUBLIC_SUPPORT_EMAIL', DEFAULT_SUPPORT_EMAIL)),
+    ),
   };
 }

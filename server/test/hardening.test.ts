@@ -173,12 +173,27 @@ describe('settings', () => {
       img: ['https://api.velarin.example', 'https://*.tiles.example'],
     });
     expect(settings.trustProxy).toEqual(['10.0.0.1', '10.1.0.0/16']);
+    // Without a tile server of its own the app draws OpenStreetMap's tiles: allowed, and only then.
+    expect(readSettings({ NODE_ENV: 'development' }).webOrigins.img).toEqual([
+      'https://tile.openstreetmap.org',
+    ]);
     expect(() => readSettings({ NODE_ENV: 'development', TRUST_PROXY: 'semua' })).toThrow(
       /TRUST_PROXY/,
     );
     expect(() => readSettings({ NODE_ENV: 'development', CSP_IMG_SRC: "'unsafe-inline'" })).toThrow(
       /CSP_IMG_SRC/,
     );
+  });
+
+  test.each<[string | undefined, string | RegExp]>([
+    [undefined, 'booked'],
+    ['fast', 'fast'],
+    ['booked', 'booked'],
+    ['sofort', /PARTNER_TIMELINE/],
+  ])('PARTNER_TIMELINE=%s', (value, expected) => {
+    const env = { NODE_ENV: 'development' as const, ...(value ? { PARTNER_TIMELINE: value } : {}) };
+    if (expected instanceof RegExp) expect(() => readSettings(env)).toThrow(expected);
+    else expect(readSettings(env).partnerTimeline).toBe(expected);
   });
 
   test.each([

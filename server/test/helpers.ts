@@ -6,6 +6,7 @@ import { buildServer, type Server } from '../src/app';
 import { ManualClock } from '../src/clock';
 import { type Db, openDb } from '../src/db';
 import { DEV_MAPS_API_KEY } from '../src/settings';
+import type { PartnerTimeline } from '../src/sim/partner';
 import type { Limits, Timeouts } from '../src/security/limits';
 import { DevSmsGateway } from '../src/sms/gateway';
 
@@ -53,6 +54,8 @@ export async function makeServer(
     timeouts?: Partial<Timeouts>;
     webOrigins?: { connect: string[]; img: string[] };
     trustProxy?: string[];
+    partnerTimeline?: PartnerTimeline;
+    supportEmail?: string;
     publicUrl?: string;
   } = {},
 ): Promise<TestServer> {
@@ -64,6 +67,7 @@ export async function makeServer(
     clock,
     sms,
     partnerDelayMs: DELAY,
+    partnerTimeline: options.partnerTimeline ?? 'fast',
     mapsApiKey: DEV_MAPS_API_KEY,
     accessTokenTtlMs: TTL,
     production: false,
@@ -74,6 +78,7 @@ export async function makeServer(
     limits: { ...NO_LIMITS, ...options.limits },
     timeouts: options.timeouts,
     webOrigins: options.webOrigins,
+    supportEmail: options.supportEmail,
     publicUrl: options.publicUrl,
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });

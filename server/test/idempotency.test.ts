@@ -128,3 +128,40 @@ test('a refused attempt stores no key: the corrected send with the same key crea
   const good = await create(me, payload, KEY);
   expect(good.statusCode).toBe(200);
 });
+
+describe('a reused key with other inputs', () => {
+  const at = () => new Date(s.clock.now() + 3 * 3600 * 1000).toISOString();
+  type Body = ReturnType<typeof orderBody>;
+  test.each<[string, (b: Body) => Body]>([
+    ['another note', (b) => ({ ...b, notes: 'pagar biru' })],
+    [
+      'another chosen time',
+      (b) => ({ ...b, time: new Date(Date.parse(b.time as string) + 900_000).toISOString() }),
+    ],
+    ['another place', (b) => ({ ...b, location: { ltd: -6.2, lng: 106.8 }, address: 'Jl. Lain' })],
+    [
+      'another option',
+      (b) => ({
+        ...b,
+        product: [b.product[0], { id: 107, name: 'Vitamin rambut', price: 35000 }],
+        totalAmount: 110000,
+        payment: [{ paymentType: 'tunai', amount: 110000 }],
+      }),
+    ],
+  ])(
+    'is refused with 422 for %s, and the first order stays the only one',
+    async (_name, change) => {
+      const payload = orderBody(me.userID, at());
+      const first = await create(me, payload, KEY);
+      expect(first.statusCode).toBe(200);
+      const changed = await create(me, change(payload), KEY);
+      expect([changed.statusCode, message(changed)]).toEqual([
+        422,
+        expect.stringMatching(/berubah/),
+      ]);
+      expect(await openOrders(me)).toEqual([orderNoOf(first)]);
+      // The unchanged retry still answers the first order.
+      expect(orderNoOf(await create(me, payload, KEY))).toBe(orderNoOf(first));
+    },
+  );
+});

@@ -24,6 +24,7 @@ afterEach(async () => {
 });
 
 type Body = ReturnType<typeof orderBody>;
+const DAY = 24 * 3600 * 1000;
 
 describe('order/create recomputes the total from the catalogue', () => {
   test.each<[string, (b: Body) => Body | Record<string, unknown>, RegExp]>([
@@ -89,7 +90,22 @@ describe('order/create recomputes the total from the catalogue', () => {
     ['an unknown package', (b) => ({ ...b, categoryID: 'tidak-ada' }), /tidak ditemukan/],
     ['a position outside the country', (b) => ({ ...b, location: { ltd: 0, lng: 0 } }), /Lokasi/],
     ['a time that is not a date', (b) => ({ ...b, time: 'besok pagi' }), /Waktu/],
-    ['a time years ago', (b) => ({ ...b, time: '2001-01-01T00:00:00.000Z' }), /jangka waktu/],
+    ['a time years ago', (b) => ({ ...b, time: '2001-01-01T00:00:00.000Z' }), /sudah lewat/],
+    [
+      'a chosen time six minutes ago',
+      (b) => ({ ...b, time: new Date((b.time as number) - 6 * 60_000).toISOString() }),
+      /sudah lewat/,
+    ],
+    [
+      'a moment of ordering two days ago',
+      (b) => ({ ...b, time: (b.time as number) - 2 * DAY }),
+      /sudah lewat/,
+    ],
+    [
+      'a time past two months ahead',
+      (b) => ({ ...b, time: (b.time as number) + 63 * DAY }),
+      /jangka waktu/,
+    ],
   ])('refuses %s', async (_name, change, expected) => {
     const res = await post(
       s,
@@ -99,6 +115,26 @@ describe('order/create recomputes the total from the catalogue', () => {
     );
     expect(res.statusCode).toBe(400);
     expect(message(res)).toMatch(expected);
+  });
+
+  test.each<[string, (now: number) => number | string, (now: number) => number]>([
+    [
+      'a chosen time four minutes ago stands',
+      (now) => new Date(now - 4 * 60_000).toISOString(),
+      (now) => now - 4 * 60_000,
+    ],
+    // No time chosen: the device sends its clock's now; a clock an hour behind is no refusal.
+    ['a moment of ordering an hour behind is now', (now) => now - 3600_000, (now) => now],
+    ['a moment of ordering ahead stands', (now) => now + 60_000, (now) => now + 60_000],
+  ])('%s', async (_name, time, booked) => {
+    const now = s.clock.now();
+    const res = await post(s, '/v1/order/create', orderBody(me.userID, time(now)), me.token);
+    expect(res.statusCode).toBe(200);
+    const { orderNo } = (res.json() as { data: { orderNo: string } }).data;
+    const detail = (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as {
+      data: { time: string };
+    };
+    expect(detail.data.time).toBe(new Date(booked(now)).toISOString());
   });
 
   test('accepts the time as milliseconds or as an ISO text and keeps the catalogue records', async () => {
@@ -263,5 +299,114 @@ describe('partner simulator', () => {
       expect(detail.data.status).toBe('cancelled');
       expect((await post(s, '/v1/bidding/cancel', { orderNo }, me.token)).statusCode).toBe(409);
     }
+  });
+});
+
+describe('partner simulator on the booked timeline', () => {
+  let b: TestServer;
+  let customer: Session;
+  beforeEach(async () => {
+    b = await makeServer({ partnerTimeline: 'booked' });
+    customer = await signUp(b);
+  });
+  afterEach(async () => {
+    await closeServer(b);
+  });
+
+  type Value = { id: number; price: number; label?: string };
+  /** The creambath's first hair length and its durations. */
+  function creambath(): { hair: Value; durations: Value[] } {
+    const groups = JSON.parse(
+      b.db
+        .prepare("SELECT option_groups FROM packages WHERE id = 'salon-creambath-klasik'")
+        .pluck()
+        .get() as string,
+    ) as { type: string; values?: Value[] }[];
+    return {
+      hair: groups.find((g) => g.type === 'Panjang Rambut')!.values![0],
+      durations: groups.find((g) => g.type === 'duration')!.values!,
+    };
+  }
+
+  /** A creambath with the chosen values booked for `time`. */
+  async function book(time: number, chosen: Value[] = [creambath().hair]): Promise<string> {
+    const total = chosen.reduce((sum, v) => sum + v.price, 0);
+    const res = await post(
+      b,
+      '/v1/order/create',
+      {
+        ...orderBody(customer.userID, new Date(time).toISOString()),
+        categoryID: 'salon-creambath-klasik',
+        product: chosen.map((v) => ({ id: v.id, price: v.price })),
+        totalAmount: total,
+        payment: [{ paymentType: 'tunai', amount: total }],
+      },
+      customer.token,
+    );
+    expect(res.statusCode).toBe(200);
+    return (res.json() as { data: { orderNo: string } }).data.orderNo;
+  }
+  // Read from the table: the day-long waits outlive any access token.
+  const statusOf = (orderNo: string) =>
+    b.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(orderNo);
+
+  test('assigns after the delay, starts at the booked time, ends after the chosen durations', async () => {
+    const { hair, durations } = creambath();
+    const long = durations.find((v) => v.label === '90')!;
+    const start = b.clock.now() + DAY;
+    const created = b.clock.now();
+    const orderNo = await book(start, [hair, long]);
+    const at = async (time: number) => {
+      b.clock.set(time);
+      b.ctx.simulator.runDue();
+      return statusOf(orderNo);
+    };
+    expect(await at(created + DELAY - 1)).toBe('created');
+    expect(await at(created + DELAY)).toBe('booked');
+    expect(await at(start - 1)).toBe('booked');
+    expect(await at(start)).toBe('working');
+    expect(await at(start + 90 * 60_000 - 1)).toBe('working');
+    expect(await at(start + 90 * 60_000)).toBe('done');
+  });
+
+  test('an order booked for now starts one delay after its partner was found, and works an hour without a duration', async () => {
+    const now = b.clock.now();
+    const orderNo = await createOrder(b, customer);
+    const at = async (time: number) => {
+      b.clock.set(time);
+      b.ctx.simulator.runDue();
+      return statusOf(orderNo);
+    };
+    expect(await at(now + DELAY)).toBe('booked');
+    expect(await at(now + 2 * DELAY)).toBe('working');
+    expect(await at(now + 2 * DELAY + 60 * 60_000 - 1)).toBe('working');
+    expect(await at(now + 2 * DELAY + 60 * 60_000)).toBe('done');
+  });
+
+  test('the lists go by booked time, and their date is the booked time', async () => {
+    const now = b.clock.now();
+    const later = await book(now + 3 * 3600_000);
+    const sooner = await book(now + 3600_000);
+    const rows = (
+      (
+        await get(
+          b,
+          '/v1/order/lists',
+          { userID: customer.userID, onProcess: 'true' },
+          customer.token,
+        )
+      ).json() as { data: { orderNo: string; orderDate: string; createdAt: string }[] }
+    ).data;
+    expect(rows).toEqual([
+      expect.objectContaining({
+        orderNo: later,
+        orderDate: new Date(now + 3 * 3600_000).toISOString(),
+      }),
+      expect.objectContaining({
+        orderNo: sooner,
+        orderDate: new Date(now + 3600_000).toISOString(),
+      }),
+    ]);
+    expect(rows[0].createdAt).toBe(new Date(now).toISOString());
   });
 });

@@ -158,6 +158,17 @@ describe('installs that signed in before', () => {
     expect((await askCode(phone, owner)).statusCode).toBe(200);
   });
 
+  test('a trusted install checks its code whatever checks its address and network made', async () => {
+    s = await start({ codeChecksPerAddressPerHour: 1, codeChecksPerNetworkPerHour: 2 });
+    const owner = at('203.0.113.50', 'owner-phone');
+    const { phone } = await signUp(s, newPhone(), owner);
+    await login(phone, '0000', at('203.0.113.51', 'stranger'));
+    const held = await login(phone, '0000', at('203.0.113.50', 'stranger-2'));
+    expect([held.statusCode, message(held)]).toEqual([429, expect.stringMatching(/jaringan Anda/)]);
+    expect((await askCode(phone, owner)).statusCode).toBe(200);
+    expect((await login(phone, lastCode(s, phone), owner)).statusCode).toBe(200);
+  });
+
   test('only an install that named itself becomes trusted', async () => {
     s = await start();
     await signUp(s, newPhone(), at('203.0.113.60'));

@@ -6,6 +6,7 @@ import { ToastHost } from '../device/toast';
 import { shareSessionAcrossTabs } from '../services/tabSession';
 import { Provider } from '../state/hooks';
 import { store } from '../state/store';
+import { WebColumn } from './column/WebColumn';
 import { LinkedRouter } from './LinkedRouter';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from './safeArea';
 import { registerSessionEnd } from './session';
@@ -58,8 +59,10 @@ export default function Root() {
   return (
     <Provider store={store}>
       <SafeAreaProvider style={styles.root}>
-        <App />
-        <ToastHost />
+        <WebColumn>
+          <App />
+          <ToastHost />
+        </WebColumn>
       </SafeAreaProvider>
     </Provider>
   );

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, Text } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { lazyScene } from './lazyScene';
 
@@ -37,4 +38,24 @@ test('a loaded scene draws at once the next time, without loading again', async 
   await render(<Scene />);
   expect(screen.getByText('geladen')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a failed load loads again by itself when the app returns to the foreground', async () => {
+  let onChange: ((state: AppStateStatus) => void) | undefined;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    onChange = listener;
+    return { remove: () => (onChange = undefined) } as ReturnType<typeof AppState.addEventListener>;
+  });
+  const load = jest
+    .fn()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue({ default: Loaded });
+  const { Scene } = lazyScene(load);
+
+  await render(<Scene />);
+  await screen.findByRole('button', { name: 'COBA LAGI' });
+  await act(() => onChange?.('active'));
+  expect(await screen.findByText('geladen')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+  jest.restoreAllMocks();
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../components/Button';
 import { strings } from '../components/strings';
 import { colors, spacing } from '../components/theme';
+import { onReconnect } from '../services/reconnect';
 
 // Scene screens differ in their props; the router hands each its own.
 type SceneModule = { default: ComponentType<never> };
@@ -19,7 +20,7 @@ export interface LazyScene {
 /**
  * A scene whose code loads on demand: on the web the bundler splits each dynamic import into a
  * file of its own, which keeps the start-up script small. A failed load (a lost connection)
- * shows a retry instead of a blank page.
+ * shows a retry instead of a blank page, and tries again by itself once back online.
  */
 export function lazyScene(load: () => Promise<SceneModule>): LazyScene {
   let loaded: LoadedScene | undefined;
@@ -59,6 +60,18 @@ export function lazyScene(load: () => Promise<SceneModule>): LazyScene {
         live = false;
       };
     }, [Screen, attempt]);
+
+    // Back online (or back in the foreground), a failed load tries again by itself.
+    useEffect(
+      () =>
+        failed
+          ? onReconnect(() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            })
+          : undefined,
+      [failed],
+    );
 
     if (Screen) return <Screen {...props} />;
     if (!failed) return <View style={styles.fill} />;

@@ -42,6 +42,8 @@ export type SceneParams = {
   info: Record<string, unknown> | undefined;
   paymentinfo: Record<string, unknown> | undefined;
   maps: Record<string, unknown> | undefined;
+  /** The number the confirmation code goes to, as the profile shows it. */
+  deleteaccount: { phone: string } | undefined;
 };
 
 export type SceneKey = Exclude<keyof SceneParams, 'root'>;
@@ -162,6 +164,12 @@ export const SCENES = {
     load: () => import('../screens/booking/MapsScreen'),
     header: 'none',
     pageName: names.maps,
+  },
+  deleteaccount: {
+    load: () => import('../screens/account/DeleteAccountScreen'),
+    header: 'titled',
+    title: names.deleteaccount,
+    pageName: names.deleteaccount,
   },
 } satisfies SceneRegistry;
 

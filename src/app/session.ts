@@ -3,12 +3,14 @@ import { showToast } from '../device/toast';
 import { onSessionEnd } from '../services/session';
 import { clearUserData } from '../state/actions';
 import { store } from '../state/store';
+import { forgetDestination } from './landing';
 import { Actions } from './navigation';
 
 /** The end of a session whose renewal failed: the long toast, the sign-out, the welcome page. */
 export function expireSession(): void {
   console.log('[session] session expired, signing out');
   showToast(strings.session.expired, 'long');
+  forgetDestination();
   store.dispatch(clearUserData());
   Actions.open('intro');
 }

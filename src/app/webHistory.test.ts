@@ -6,6 +6,8 @@ class FakeBrowser implements HistoryLike {
   entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
   position = 0;
   leftPage = false;
+  /** go(0) reloads the page. */
+  reloads = 0;
   private queued: unknown[] = [];
   onPop: (state: unknown) => void = () => undefined;
 
@@ -28,6 +30,7 @@ class FakeBrowser implements HistoryLike {
       this.leftPage = true;
       return;
     }
+    if (delta === 0) this.reloads += 1;
     if (target >= this.entries.length || delta === 0) return;
     this.position = target;
     this.queued.push(this.entries[target].state);
@@ -47,17 +50,25 @@ class FakeBrowser implements HistoryLike {
 /** The scene stack and the sync, wired as the router wires them. */
 function setUp() {
   const browser = new FakeBrowser();
-  let stack: StackRoute[] = [{ key: 'intro-1', name: 'intro' }];
+  let stack: StackRoute[] = [];
   let serial = 1;
-  const sync = new HistorySync(browser, (count) => {
-    stack = stack.slice(0, stack.length - count);
-    sync.update(stack, stack.length - 1);
-  });
-  browser.onPop = (state) => sync.onPopState(state);
-  sync.start(stack, 0);
+  let sync: HistorySync;
   const route = (name: string) => ({ key: `${name}-${(serial += 1)}`, name });
+  // A page load: the app starts again at its first scene, on the entry the browser is on.
+  const load = () => {
+    stack = [route('intro')];
+    const current = new HistorySync(browser, (count) => {
+      stack = stack.slice(0, stack.length - count);
+      current.update(stack, stack.length - 1);
+    });
+    sync = current;
+    browser.onPop = (state) => current.onPopState(state);
+    current.start(stack, 0);
+  };
+  load();
   return {
     browser,
+    reload: load,
     names: () => stack.map((r) => r.name),
     push(name: string) {
       stack = [...stack, route(name)];
@@ -170,5 +181,48 @@ describe('browser history follows the scene stack', () => {
     ['unknown', '/'],
   ])('scene %s has the address %s', (name, path) => {
     expect(scenePath(name)).toBe(path);
+  });
+
+  describe('a reload starts a new run of scenes on the entry it was on', () => {
+    test('Back from the first scene passes the earlier runs and leaves the page', () => {
+      const app = setUp();
+      app.push('register');
+      app.reload();
+      expect(app.browser.url).toBe('/');
+      app.push('login');
+      app.reload();
+      // The sign-in check finds a session: home, at its own address.
+      app.reset('home');
+      app.browser.flush();
+      expect(app.browser.url).toBe('/beranda');
+
+      app.browser.back();
+      app.browser.flush();
+      expect(app.browser.leftPage).toBe(true);
+      expect(app.browser.reloads).toBe(0);
+    });
+
+    test('moves, pops and resets of the new run work on from that entry', () => {
+      const app = setUp();
+      app.push('login');
+      app.reload();
+      app.push('register');
+      app.push('verification');
+      app.reset('home');
+      app.browser.flush();
+      expect(app.browser.url).toBe('/beranda');
+      app.push('service');
+      app.browser.back();
+      app.browser.flush();
+      expect(app.names()).toEqual(['home']);
+      expect(app.browser.url).toBe('/beranda');
+
+      // Forward into the replaced entries returns to home without reloading the page.
+      app.browser.forward();
+      app.browser.flush();
+      expect(app.names()).toEqual(['home']);
+      expect(app.browser.url).toBe('/beranda');
+      expect(app.browser.reloads).toBe(0);
+    });
   });
 });

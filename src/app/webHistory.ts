@@ -16,6 +16,8 @@ export const SCENE_PATHS: Record<SceneKey, string> = {
   complaint: '/bantuan/keluhan',
   info: '/bantuan/informasi',
   paymentinfo: '/bantuan/pembayaran',
+  // Not /hapus-akun: that address is the backend's page for those without the app.
+  deleteaccount: '/akun/hapus',
   test: '/uji',
 };
 
@@ -36,8 +38,13 @@ interface Entry {
   velarin: 1;
   /** One per stack: a reset (to "intro" or "home") starts a new one. */
   stack: string;
-  /** The entry's position after the app's first entry, which is also its scene's stack index. */
+  /** The entry's position after the stack's first entry, which is also its scene's stack index. */
   depth: number;
+  /**
+   * The entry's place among the app's entries in this tab, 0 the first: a reload starts a new
+   * run of scenes on the entry it was on, so the entries of earlier runs stay behind it.
+   */
+  at: number;
 }
 
 function isEntry(value: unknown): value is Entry {
@@ -47,7 +54,8 @@ function isEntry(value: unknown): value is Entry {
     entry !== null &&
     entry.velarin === 1 &&
     typeof entry.stack === 'string' &&
-    typeof entry.depth === 'number'
+    typeof entry.depth === 'number' &&
+    typeof entry.at === 'number'
   );
 }
 
@@ -65,10 +73,13 @@ const newStackId = () => `${Date.now().toString(36)}-${(stacks += 1)}`;
  * 0..index are the stack's scenes. A push adds one entry; the browser's Back pops the scene; a
  * pop in the app moves the browser back with it. A reset goes back to the app's first entry and
  * replaces it, so the replaced scenes are only forward of it, where Forward cannot reach a scene:
- * the sync returns to the current entry. From the first scene Back leaves the page.
+ * the sync returns to the current entry. From the first scene Back leaves the app's entries,
+ * also those of its runs before a reload, for the page before them.
  */
 export class HistorySync {
   private stack = newStackId();
+  /** `at` of the stack's first entry: the entry the page was loaded on. */
+  private base = 0;
   private routes: StackRoute[] = [];
   private index = 0;
   /** The depth of the entry the browser stands on, as far as the sync has moved it. */
@@ -86,6 +97,8 @@ export class HistorySync {
 
   /** The first stack. A reload deep in the app starts again at its first scene, on this entry. */
   start(routes: StackRoute[], index: number): void {
+    const current = this.history.state;
+    this.base = isEntry(current) ? current.at : 0;
     this.routes = routes;
     this.index = index;
     this.position = 0;
@@ -125,32 +138,45 @@ export class HistorySync {
   /** The browser moved through its history (Back, Forward, or the sync's own move). */
   onPopState(state: unknown): void {
     if (!isEntry(state)) return;
-    if (this.expected !== undefined && state.depth === this.expected) {
+    const depth = state.at - this.base;
+    if (this.expected !== undefined && depth === this.expected) {
       this.expected = undefined;
-      this.position = state.depth;
+      this.position = depth;
       const pending = this.pendingRoutes;
       this.pendingRoutes = undefined;
       if (pending) this.write(pending, pending.length - 1);
       return;
     }
-    this.position = state.depth;
-    if (state.stack === this.stack && state.depth < this.index) {
-      this.pop(this.index - state.depth);
+    if (depth < 0) {
+      // Back from the first scene onto the entries of a run before a reload: past them all.
+      this.expected = undefined;
+      this.history.go(-(state.at + 1));
       return;
     }
-    if (state.stack !== this.stack || state.depth > this.index) {
+    this.position = depth;
+    if (state.stack === this.stack && depth < this.index) {
+      this.pop(this.index - depth);
+      return;
+    }
+    if (state.stack !== this.stack || depth > this.index) {
       // Forward past the stack, or into a replaced one: nothing to show; back to the current.
-      this.travel(this.index - state.depth, this.index);
+      this.travel(this.index - depth, this.index);
     }
   }
 
   private entry(depth: number): Entry {
-    return { velarin: 1, stack: this.stack, depth };
+    return { velarin: 1, stack: this.stack, depth, at: this.base + depth };
   }
 
   private travel(delta: number, depth: number): void {
-    this.expected = depth;
     this.position = depth;
+    if (delta === 0) {
+      // go(0) would reload the page: this entry is the stack's place, so it takes the scene.
+      this.expected = undefined;
+      this.history.replaceState(this.entry(depth), '', scenePath(this.routes[depth].name));
+      return;
+    }
+    this.expected = depth;
     this.history.go(delta);
   }
 

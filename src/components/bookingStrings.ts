@@ -60,5 +60,6 @@ export const bookingStrings = {
     setDestination: 'Set Lokasi Tujuan',
     backToList: 'Kembali ke daftar lokasi',
     marker: 'Penanda lokasi',
+    tilesUnavailable: 'Gambar peta tidak tersedia. Ketuk peta atau cari lokasi untuk memilih.',
   },
 } as const;

@@ -68,6 +68,7 @@ export const strings = {
   common: {
     listFailed: 'Sedang mengambil data.\nSilahkan klik halaman lain.',
     smsFailed: 'Aplikasi SMS tidak dapat dibuka.',
+    retry: 'COBA LAGI',
   },
   home: {
     tabBeranda: 'Beranda',
@@ -123,6 +124,7 @@ export const strings = {
       info: 'Informasi Layanan',
       paymentinfo: 'Akun dan Pembayaran',
       maps: 'Pilih Lokasi',
+      deleteaccount: 'Hapus Akun',
     },
   },
 } as const;

@@ -18,6 +18,8 @@ export const colors = {
   dotInactive: '#969696',
   selectedRed: '#e53935',
   labelBlue: '#2f6fd1',
+  /** The web page around the app's column. */
+  page: '#e6e4df',
 } as const;
 
 export const fontSizes = {

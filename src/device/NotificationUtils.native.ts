@@ -87,6 +87,15 @@ export class NotificationUtils {
     NotificationUtils.handleUrlOneSignal(openResult?.notification?.payload?.launchURL ?? '');
   }
 
+  /** The push user of a deleted account: the device no longer names it. */
+  static clearPushUser(): void {
+    try {
+      OneSignal.logout();
+    } catch {
+      console.log('[NotificationUtils] push user not cleared');
+    }
+  }
+
   static oneSignalIds(ids: OneSignalIds): void {
     store.dispatch(saveOnesignalUserId(ids?.userId ?? ''));
   }

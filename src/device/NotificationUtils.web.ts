@@ -19,6 +19,8 @@ export class NotificationUtils {
 
   static oneSignalOpened(_openResult: OneSignalOpenResult): void {}
 
+  static clearPushUser(): void {}
+
   static oneSignalIds(_ids: OneSignalIds): void {}
 
   static handleUrlOneSignal(_url: string): void {}

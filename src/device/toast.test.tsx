@@ -6,18 +6,20 @@ describe('toast host loaded after the first paint', () => {
   test('a toast asked for before the host is there shows once it has loaded; later ones at once', async () => {
     showToast('Sedang mengambil data.\nSilahkan klik halaman lain.', 'long');
     await render(<ToastHost />);
-    // The host loads the layer on demand: on a cold transform cache that takes seconds.
+    // The layer loads on demand and its first draw pulls in the toast library and React Native's
+    // Animated: on a cold transform cache (a fresh clone, a loaded machine) that takes many
+    // seconds, longer than findByText's default wait. A guard against hangs, not a measure.
     expect(
       await screen.findByText(
         'Sedang mengambil data.\nSilahkan klik halaman lain.',
         {},
-        { timeout: 20000 },
+        { timeout: 45000 },
       ),
     ).toBeTruthy();
 
     await act(async () => showToast('Anda telah login'));
     expect(screen.getByText('Anda telah login')).toBeTruthy();
-  });
+  }, 60000);
 });
 
 describe('toast layer', () => {

@@ -83,6 +83,8 @@ export class ApiService {
   static readonly GET_INBOX = 'notification/lists';
   static readonly GET_BANNER = 'notification/banner';
   static readonly CANCEL_ORDER = 'bidding/cancel';
+  static readonly EXPORT_ACCOUNT = 'account/export';
+  static readonly DELETE_ACCOUNT = 'account/delete';
   static readonly GET_DETAIL_LOCATION = 'geocode/json';
   static readonly GET_NEARBY_PLACES = 'place/nearbysearch/json';
   static readonly GET_NEARBY_PLACES_BY_ADDRESS = 'place/textsearch/json';
@@ -283,6 +285,25 @@ export class ApiService {
     onError: OnError,
   ): void {
     this.signedGet(ApiService.GET_PROFILE, { userID: userId }, onSuccess, onError);
+  }
+
+  /** The customer's own data (profile, orders, inbox) as the backend keeps it. */
+  exportAccountData(
+    userId: string,
+    onSuccess: OnSuccess<ApiResponse<unknown>>,
+    onError: OnError,
+  ): void {
+    this.signedGet(ApiService.EXPORT_ACCOUNT, { userID: userId }, onSuccess, onError);
+  }
+
+  /** Erases the account; `otp` is a fresh code from the sign-in code request. */
+  deleteAccount(
+    request: { userId: string; otp: string },
+    onSuccess: OnSuccess<ApiResponse<unknown>>,
+    onError: OnError,
+  ): void {
+    const body = { userID: request.userId, otp: request.otp };
+    this.signedPost(ApiService.DELETE_ACCOUNT, body, onSuccess, onError);
   }
 
   /** One device fix; the position callback gets its coordinate record. Asks for no permission. */

@@ -1,5 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
+import { strings } from '../components/strings';
 import { showToast } from '../device/toast';
 import type { OnError } from './ServiceUtils';
 import { useRequest } from './useRequest';
@@ -107,4 +110,95 @@ test('null sends nothing until a request is given; a new draw with the same deps
   await rerender({ id: 'salon', options: { tag: 'again' } });
   await rerender({ id: 'salon' });
   expect(pending).toHaveLength(1);
+});
+
+describe('a failed load recovers by itself; a good one is left alone', () => {
+  // The page's `online` event and the app's return to the foreground, as the platform sends them.
+  let page: EventTarget;
+  let appStateListeners: ((state: AppStateStatus) => void)[];
+  beforeEach(() => {
+    // The web's page; phones have a global `window` without DOM events.
+    page = new EventTarget();
+    Object.assign(window, {
+      addEventListener: page.addEventListener.bind(page),
+      removeEventListener: page.removeEventListener.bind(page),
+    });
+    appStateListeners = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListeners.push(listener);
+      return {
+        remove: () => {
+          appStateListeners = appStateListeners.filter((l) => l !== listener);
+        },
+      } as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+  afterEach(() => {
+    const target = window as Partial<EventTarget>;
+    delete target.addEventListener;
+    delete target.removeEventListener;
+  });
+  const online = () => act(() => void page.dispatchEvent(new Event('online')));
+  const appState = (state: AppStateStatus) =>
+    act(() => appStateListeners.forEach((listener) => listener(state)));
+
+  test.each([
+    ['the page comes back online', online],
+    ['the app returns to the foreground', () => appState('active')],
+  ])('sent again when %s, once per event, until it succeeds', async (_case, reconnect) => {
+    const { latest } = await mount({ id: 'salon' });
+    await act(() => pending[0]?.fail());
+    expect(latest()).toMatchObject({ failed: true, loading: false });
+
+    await reconnect();
+    expect(pending).toHaveLength(2);
+    expect(latest()).toMatchObject({ failed: false, loading: true });
+    // Still out: another event sends nothing more.
+    await reconnect();
+    expect(pending).toHaveLength(2);
+
+    await act(() => pending[1]?.fail());
+    await reconnect();
+    expect(pending).toHaveLength(3);
+    await answer(2, 'salon list');
+    expect(latest()).toMatchObject({ data: 'salon list', failed: false, loading: false });
+
+    await reconnect();
+    expect(pending).toHaveLength(3);
+  });
+
+  test.each([
+    ['a load that succeeded', {}, (p: Pending) => p.ok('list')],
+    ['a load told not to recover', { recover: false }, (p: Pending) => p.fail()],
+  ])('%s is not sent again', async (_case, options, outcome) => {
+    await mount({ id: 'salon', options });
+    await act(() => outcome(pending[0]));
+    await online();
+    await appState('background');
+    await appState('active');
+    expect(pending).toHaveLength(1);
+  });
+
+  test('gone from the screen, a failed load is not sent again', async () => {
+    const { unmount } = await mount({ id: 'salon' });
+    await act(() => pending[0]?.fail());
+    await unmount();
+    await online();
+    expect(pending).toHaveLength(1);
+  });
+});
+
+test.each([
+  [
+    'the backend refused',
+    { status: 404, data: { message: 'Paket tidak ditemukan' } },
+    'Paket tidak ditemukan',
+  ],
+  ['no answer came', undefined, strings.signIn.noConnection],
+])('a failure carries its words when %s', async (_case, response, words) => {
+  const { latest } = await mount({ id: 'salon' });
+  await act(() => pending[0]?.fail(response as never));
+  expect(latest().error).toBe(words);
+  await act(() => latest().reload());
+  expect(latest().error).toBeUndefined();
 });

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showToast } from '../device/toast';
 import type { ToastLength } from '../device/toast';
-import type { OnError } from './ServiceUtils';
+import { failureMessage } from './failureMessage';
+import { onReconnect } from './reconnect';
+import type { ErrorResponse, OnError } from './ServiceUtils';
 
 export type RequestSend<T> = (onSuccess: (body: T) => void, onError: OnError) => void;
 
@@ -12,6 +14,12 @@ export interface RequestOptions {
   toastLength?: ToastLength;
   /** Names the screen in the log line of a failure. */
   tag?: string;
+  /**
+   * After a failure the request is sent again by itself when the page comes back online or the
+   * app returns to the foreground (default true). Reads only: writes go through `useSend`,
+   * which never repeats one.
+   */
+  recover?: boolean;
 }
 
 export interface RequestResult<T> {
@@ -19,6 +27,8 @@ export interface RequestResult<T> {
   failed: boolean;
   loading: boolean;
   reload: () => void;
+  /** The failure's words (`failureMessage`) while `failed`. */
+  error?: string;
 }
 
 function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -31,6 +41,7 @@ interface Outcome<T> {
   attempt: number;
   data: T | undefined;
   failed: boolean;
+  error?: string;
 }
 
 /**
@@ -64,18 +75,19 @@ export function useRequest<T>(
     const onSuccess = (body: T) => {
       if (live) setOutcome({ deps, attempt, data: body, failed: false });
     };
-    const onFailure = () => {
+    const onFailure = (response?: ErrorResponse) => {
       if (!live) return;
       const { failureToast, toastLength = 'short', tag } = optionsRef.current;
       if (tag) console.log(`[${tag}] request failed`);
-      setOutcome((previous) => ({ deps, attempt, data: keep(previous), failed: true }));
+      const error = failureMessage(response);
+      setOutcome((previous) => ({ deps, attempt, data: keep(previous), failed: true, error }));
       if (failureToast) showToast(failureToast, toastLength);
     };
     try {
       current(onSuccess, onFailure);
     } catch {
       // The request operations report through the callbacks; this guards a faulty `send`.
-      queueMicrotask(onFailure);
+      queueMicrotask(() => onFailure());
     }
     return () => {
       live = false;
@@ -88,10 +100,20 @@ export function useRequest<T>(
   // An answer to other parameters is not shown; one to an earlier attempt is, until the new one.
   const forDeps = outcome !== undefined && sameDeps(outcome.deps, deps);
   const answered = forDeps && outcome.attempt === attempt;
+  const failed = answered && outcome.failed;
+
+  // A failed load tries again once the backend may be reachable again.
+  const recover = options.recover ?? true;
+  useEffect(() => {
+    if (!failed || !recover || !enabled) return undefined;
+    return onReconnect(reload);
+  }, [failed, recover, enabled, reload]);
+
   return {
     data: forDeps ? outcome.data : undefined,
-    failed: answered && outcome.failed,
+    failed,
     loading: enabled && !answered,
     reload,
+    error: failed ? outcome.error : undefined,
   };
 }

@@ -1,6 +1,7 @@
 import { isPhone } from '../auth/phone';
 import type { Db } from '../db';
 import { ApiError, messages } from '../errors';
+import { NEXT_USER_ID } from './accounts';
 
 export interface UserRow {
   id: number;
@@ -17,7 +18,8 @@ export interface Profile {
 export function userStore(db: Db) {
   const find = db.prepare('SELECT id, active FROM users WHERE phone = ?');
   const insert = db.prepare(
-    'INSERT INTO users (phone, name, email, type, active, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+    `INSERT INTO users (id, phone, name, email, type, active, created_at)
+     VALUES (${NEXT_USER_ID}, ?, ?, ?, ?, 0, ?)`,
   );
   const updateDetails = db.prepare('UPDATE users SET name = ?, email = ? WHERE id = ?');
   const activate = db.prepare('UPDATE users SET active = 1 WHERE id = ?');

@@ -8,7 +8,7 @@ import { ListCache } from '../data/listCache';
 import { ApiError, messages } from '../errors';
 import { assertOwner } from '../security/access';
 import type { OrderStatus } from '../sim/partner';
-import { type ChosenEntry, parseOrderTime, priceOrder } from './orderRules';
+import { type ChosenEntry, orderFingerprint, priceOrder, serviceTimeOf } from './orderRules';
 import { type StoredGroup, type StoredValue, withAbsoluteImages } from './products';
 import { object, text, userIdField } from './schemas';
 
@@ -45,9 +45,8 @@ export interface OrderRow {
 }
 
 const DAY = 24 * 3600 * 1000;
-/** Bookings reach at most this far ahead; a little in the past allows for slow clocks. */
+/** Bookings reach at most this far ahead. */
 const LATEST_AHEAD = 62 * DAY;
-const EARLIEST_BEHIND = DAY;
 
 const money = { type: 'integer', minimum: 0, maximum: 1_000_000_000 } as const;
 
@@ -128,6 +127,7 @@ const listReply = {
           status: { type: 'string' },
           orderDate: { type: 'string' },
           time: { type: 'string' },
+          createdAt: { type: 'string' },
           totalAmount: { type: 'integer' },
         },
       },
@@ -140,18 +140,20 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const findPackage = db.prepare('SELECT title, image, option_groups FROM packages WHERE id = ?');
   const orderNoTaken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?').pluck();
   const findKey = db.prepare(
-    `SELECT o.order_no, o.status, o.total FROM order_keys k
+    `SELECT o.order_no, o.status, o.total, k.body_hash FROM order_keys k
        JOIN orders o ON o.order_no = k.order_no WHERE k.user_id = ? AND k.key = ?`,
   );
   const insertKey = db.prepare(
-    'INSERT INTO order_keys (user_id, key, order_no, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO order_keys (user_id, key, order_no, created_at, body_hash) VALUES (?, ?, ?, ?, ?)',
   );
-  /** The order an earlier send of the same attempt created, or null. */
-  const repeatedOrder = (userId: number, key: string | null) => {
+  /** The order an earlier send of the same attempt created, or null; other inputs under its key are refused. */
+  const repeatedOrder = (userId: number, key: string | null, fingerprint: string) => {
     if (key === null) return null;
     const row = findKey.get(userId, key) as
-      { order_no: string; status: OrderStatus; total: number } | undefined;
+      { order_no: string; status: OrderStatus; total: number; body_hash: string } | undefined;
     if (!row) return null;
+    if (row.body_hash !== '' && row.body_hash !== fingerprint)
+      throw new ApiError(422, messages.idempotencyKeyReused);
     return createdReply(row.order_no, row.status, row.total);
   };
   const insertOrder = db.prepare(
@@ -161,11 +163,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   );
   const listOpen = db.prepare(
     `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
-      WHERE o.user_id = ? AND o.status IN ('created', 'booked', 'working') ORDER BY o.created_at DESC, o.id DESC LIMIT 200`,
+      WHERE o.user_id = ? AND o.status IN ('created', 'booked', 'working') ORDER BY o.service_time DESC, o.id DESC LIMIT 200`,
   );
   const listClosed = db.prepare(
     `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
-      WHERE o.user_id = ? AND o.status IN ('done', 'cancelled') ORDER BY o.created_at DESC, o.id DESC LIMIT 200`,
+      WHERE o.user_id = ? AND o.status IN ('done', 'cancelled') ORDER BY o.service_time DESC, o.id DESC LIMIT 200`,
   );
   // Lists are read far more often than orders change: a user's serialised list is kept until
   // the database next changes (any write on this connection, so nothing is ever missed).
@@ -182,7 +184,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       // A repeated send of one booking attempt (its reply was lost) gets the first order back.
       // Nothing awaits between this look-up and the write below, so two sends cannot interleave.
       const key = idempotencyKey(request.headers['idempotency-key']);
-      const earlier = repeatedOrder(request.userId, key);
+      const fingerprint = orderFingerprint(body);
+      const earlier = repeatedOrder(request.userId, key, fingerprint);
       if (earlier) return earlier;
       const now = ctx.clock.now();
       const pkg = findPackage.get(body.categoryID) as
@@ -199,10 +202,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       }
       const { ltd, lng } = body.location;
       if (!inServiceCountry(ltd, lng)) throw new ApiError(400, messages.locationInvalid);
-      const serviceTime = parseOrderTime(body.time);
-      if (serviceTime < now - EARLIEST_BEHIND || serviceTime > now + LATEST_AHEAD) {
-        throw new ApiError(400, messages.timeOutOfRange);
-      }
+      const serviceTime = serviceTimeOf(body.time, now);
+      if (serviceTime > now + LATEST_AHEAD) throw new ApiError(400, messages.timeOutOfRange);
       const created = db
         .transaction(() => {
           let candidate = newOrderNo(now);
@@ -231,7 +232,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
             `Pesanan ${pkg.title} (${candidate}) sudah kami terima. Kami sedang mencarikan mitra untuk Anda.`,
             now,
           );
-          if (key !== null) insertKey.run(request.userId, key, candidate, now);
+          if (key !== null) insertKey.run(request.userId, key, candidate, now, fingerprint);
           return createdReply(candidate, 'created', total);
         })
         .immediate();
@@ -259,8 +260,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
             image: o.image,
             partner: o.partner_name,
             status: o.status,
-            orderDate: new Date(o.created_at).toISOString(),
+            // The list's date line is when the partner comes, the moment the customer plans by.
+            orderDate: new Date(o.service_time).toISOString(),
             time: new Date(o.service_time).toISOString(),
+            createdAt: new Date(o.created_at).toISOString(),
             totalAmount: o.total,
           })),
         });

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { ApiError, messages } from '../errors';
 import type { StoredGroup, StoredValue } from './products';
 
@@ -45,7 +47,31 @@ export function priceOrder(
     items.push(found.value);
     total += found.value.price;
   }
+  // A single-choice group is never left empty: a haircut needs its hair length, a style package its style.
+  groups.forEach((group, index) => {
+    if (SINGLE.has(group.type) && (group.values ?? []).length > 0 && !perGroup.has(index))
+      throw new ApiError(400, messages.singleChoiceMissing(group.alias ?? group.type));
+  });
   return { items, total };
+}
+
+/** How far in the past a booked time may lie, for a customer's slow clock and a slow network. */
+export const CLOCK_SKEW_MS = 5 * 60 * 1000;
+
+/** How far behind a device clock may be when it sends the moment of ordering. */
+export const ORDERING_CLOCK_BEHIND_MS = 24 * 3600 * 1000;
+
+/**
+ * When the partner is to come. A chosen time (an ISO text) stands, unless it passed more than
+ * the skew ago. Milliseconds are the moment of ordering (no time chosen: as soon as possible),
+ * read by the device's clock: one that is behind gets the server's now, not a refusal.
+ */
+export function serviceTimeOf(time: number | string, now: number): number {
+  const at = parseOrderTime(time);
+  const chosen = typeof time === 'string' && !/^\d+$/.test(time);
+  if (!chosen && at < now && at >= now - ORDERING_CLOCK_BEHIND_MS) return now;
+  if (at < now - CLOCK_SKEW_MS) throw new ApiError(400, messages.timePast);
+  return at;
 }
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
@@ -59,4 +85,38 @@ export function parseOrderTime(time: number | string): number {
   else throw new ApiError(400, messages.timeInvalid);
   if (!Number.isInteger(ms) || Number.isNaN(ms)) throw new ApiError(400, messages.timeInvalid);
   return ms;
+}
+
+/** The inputs of an order/create that decide what is booked. */
+export interface OrderInputs {
+  categoryID: string;
+  location: { ltd: number; lng: number };
+  address?: string;
+  notes?: string;
+  time: number | string;
+  product: ChosenEntry[];
+  totalAmount: number;
+  payment: { paymentType: string; amount: number }[];
+}
+
+/**
+ * Fingerprint of one booking attempt's inputs, to tell a retry from a changed request under the
+ * same key. A time sent as milliseconds is the moment of each press (no time was chosen), so it
+ * differs between retries and is left out; a chosen time (ISO text) counts as its instant.
+ */
+export function orderFingerprint(body: OrderInputs): string {
+  const time =
+    typeof body.time === 'string' && !/^\d+$/.test(body.time) ? Date.parse(body.time) : null;
+  const canonical = [
+    body.categoryID,
+    body.location.ltd,
+    body.location.lng,
+    body.address ?? '',
+    body.notes ?? '',
+    time,
+    body.product.map((p) => [String(p.id), p.price]),
+    body.totalAmount,
+    body.payment.map((p) => [p.paymentType, p.amount]),
+  ];
+  return createHash('sha256').update(JSON.stringify(canonical)).digest('base64url');
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { bearerGuard, ownUserNamed } from '../security/access';
 import { profileRoutes, registrationRoutes } from './account';
+import { accountDataRoutes } from './accountData';
 import { authRoutes } from './auth';
 import { biddingRoutes } from './bidding';
 import { logoutRoutes } from './logout';
@@ -28,6 +29,7 @@ export async function v1Routes(app: FastifyInstance, ctx: Context): Promise<void
         signedIn.addHook('onRequest', bearerGuard(ctx.tokens));
         signedIn.addHook('preHandler', ownUserNamed);
         profileRoutes(signedIn, ctx);
+        accountDataRoutes(signedIn, ctx);
         productRoutes(signedIn, ctx);
         notificationRoutes(signedIn, ctx);
         orderRoutes(signedIn, ctx);

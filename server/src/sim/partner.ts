@@ -3,10 +3,20 @@ import { randomInt } from 'node:crypto';
 import { type Clock, unrefTimer } from '../clock';
 import type { Db } from '../db';
 import { addInboxMessage } from '../data/inbox';
+import { workMinutes } from './workTime';
 
 export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled';
 
 export const OPEN_STATUSES: readonly OrderStatus[] = ['created', 'booked', 'working'];
+
+/**
+ * `booked`: a partner is found one delay after the order, work starts at the booked time (or one
+ * delay later, if that is later) and lasts the chosen durations. `fast`: every step one delay
+ * after the last, whatever was booked (tests, benchmarks).
+ */
+export type PartnerTimeline = 'booked' | 'fast';
+
+export const PARTNER_TIMELINES: readonly PartnerTimeline[] = ['booked', 'fast'];
 
 interface DueOrder {
   id: number;
@@ -14,6 +24,8 @@ interface DueOrder {
   user_id: number;
   status: OrderStatus;
   partner_id: number | null;
+  service_time: number;
+  items: string;
 }
 
 export interface Timers {
@@ -24,9 +36,9 @@ export interface Timers {
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /**
- * Stands in for the partners: every open order moves one step per delay
- * ("created" → "booked" → "working" → "done"). The next step's time is kept
- * in the order row, so a restart picks up where it stopped.
+ * Stands in for the partners: every open order moves "created" → "booked" → "working" → "done"
+ * on its timeline. The next step's time is kept in the order row, so a restart picks up where
+ * it stopped.
  */
 export class PartnerSimulator {
   private timer: unknown = null;
@@ -42,9 +54,10 @@ export class PartnerSimulator {
     private readonly clock: Clock,
     private readonly delayMs: number,
     private readonly timers: Timers = globalThis,
+    private readonly timeline: PartnerTimeline = 'booked',
   ) {
     this.due = db.prepare(
-      'SELECT id, order_no, user_id, status, partner_id FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY next_step_at LIMIT 500',
+      'SELECT id, order_no, user_id, status, partner_id, service_time, items FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY next_step_at LIMIT 500',
     );
     this.nextDue = db
       .prepare('SELECT MIN(next_step_at) FROM orders WHERE next_step_at IS NOT NULL')
@@ -85,11 +98,18 @@ export class PartnerSimulator {
     return moved;
   }
 
-  private step(row: DueOrder, now: number, partners: number[]): void {
+  /** When the step after `status` is due. */
+  private nextAt(row: DueOrder, status: 'booked' | 'working', now: number): number {
     const next = now + this.delayMs;
+    if (this.timeline === 'fast') return next;
+    if (status === 'booked') return Math.max(next, row.service_time);
+    return now + workMinutes(JSON.parse(row.items) as { label?: string }[]) * 60_000;
+  }
+
+  private step(row: DueOrder, now: number, partners: number[]): void {
     if (row.status === 'created') {
       const partner = partners[randomInt(0, partners.length)];
-      this.advance.run('booked', partner, next, row.id);
+      this.advance.run('booked', partner, this.nextAt(row, 'booked', now), row.id);
       const name = this.partnerName.get(partner) as string;
       addInboxMessage(
         this.db,
@@ -99,7 +119,7 @@ export class PartnerSimulator {
         now,
       );
     } else if (row.status === 'booked') {
-      this.advance.run('working', row.partner_id, next, row.id);
+      this.advance.run('working', row.partner_id, this.nextAt(row, 'working', now), row.id);
       const name = this.partnerName.get(row.partner_id) as string;
       addInboxMessage(
         this.db,

@@ -4,13 +4,25 @@ import type {
   LeafletEventHandlerFnMap,
   Map as LeafletMapObject,
   Marker as LeafletMarker,
+  TileLayer as LeafletTileLayer,
 } from 'leaflet';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
-import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import {
+  AttributionControl,
+  MapContainer,
+  Marker,
+  Popup,
+  TileLayer,
+  useMap,
+  useMapEvents,
+} from 'react-leaflet';
+import { scale } from 'react-native-size-matters';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MAP_TILE_URL } from '../../services/config';
-import { colors } from '../theme';
+import { MAP_ATTRIBUTION, MAP_TILE_URL } from '../../services/config';
+import { bookingStrings } from '../bookingStrings';
+import { colors, fontSizes, spacing } from '../theme';
+import { tileAttribution } from './tileCredit';
 import type { PickerMapProps, Region } from './types';
 
 // An asset (see metro.config.js): linked here, so it loads only when the map is first drawn.
@@ -33,6 +45,8 @@ function loadLeafletCss(): Promise<void> {
   });
   return cssLoaded;
 }
+
+const attribution = tileAttribution(MAP_TILE_URL, MAP_ATTRIBUTION);
 
 const MARKER_SIZE = 40;
 const MIN_ZOOM = 3;
@@ -146,6 +160,19 @@ export default function LeafletMap({
     },
     [onMarkerReady],
   );
+  // Tiles that cannot load (offline, a refused server) leave the plain background and a note;
+  // the map's taps, marker and bubble do not need them. Back online, the missing tiles reload.
+  const [tilesFailed, setTilesFailed] = useState(false);
+  const tiles = useRef<LeafletTileLayer | null>(null);
+  const tileEvents = useMemo<LeafletEventHandlerFnMap>(
+    () => ({ tileerror: () => setTilesFailed(true), tileload: () => setTilesFailed(false) }),
+    [],
+  );
+  useEffect(() => {
+    const redraw = () => tiles.current?.redraw();
+    window.addEventListener('online', redraw);
+    return () => window.removeEventListener('online', redraw);
+  }, []);
   const start = initialRegion;
   if (!styled) return <View style={[styles.frame, styles.blank, style]} testID={testID} />;
   return (
@@ -154,10 +181,17 @@ export default function LeafletMap({
         center={[start.latitude, start.longitude]}
         zoom={zoomFor(start)}
         style={mapStyle}
-        attributionControl={Boolean(MAP_TILE_URL)}
+        attributionControl={false}
         zoomControl={false}
       >
-        {MAP_TILE_URL ? <TileLayer url={MAP_TILE_URL} maxZoom={MAX_ZOOM} /> : null}
+        <TileLayer
+          ref={tiles}
+          url={MAP_TILE_URL}
+          maxZoom={MAX_ZOOM}
+          attribution={attribution}
+          eventHandlers={tileEvents}
+        />
+        {attribution ? <AttributionControl position="topright" prefix={false} /> : null}
         <MapEvents
           region={region}
           onPress={onPress}
@@ -181,6 +215,11 @@ export default function LeafletMap({
           </Popup>
         </Marker>
       </MapContainer>
+      {tilesFailed ? (
+        <View style={styles.note} pointerEvents="none" role="status">
+          <Text style={styles.noteText}>{bookingStrings.maps.tilesUnavailable}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -190,4 +229,18 @@ const mapStyle = { width: '100%', height: '100%', background: colors.lightGrey }
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   blank: { backgroundColor: colors.lightGrey },
+  // Above Leaflet's panes, below the picker's round back button (the credit is top right: the
+  // picker's panel covers the map's foot).
+  note: {
+    position: 'absolute',
+    top: spacing.lg + scale(40) + spacing.sm,
+    left: spacing.lg,
+    right: spacing.lg,
+    zIndex: 1000,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+  },
+  noteText: { fontSize: fontSizes.small, color: colors.text },
 });

@@ -30,20 +30,32 @@ function answer(list: InboxMessage[] | 'fail' | 'pending') {
 beforeEach(() => jest.clearAllMocks());
 
 describe('InboxScreen', () => {
-  test.each(['pending', 'fail'] as const)('%s: the spinner shows', async (state) => {
-    await answer(state);
+  test('pending: the spinner shows', async () => {
+    await answer('pending');
     expect(api.getInboxList).toHaveBeenCalledWith(
       'u-3',
       expect.any(Function),
       expect.any(Function),
     );
     expect(screen.getByLabelText('Sedang memuat pesan')).toBeTruthy();
-    if (state === 'fail') {
-      expect(showToast).toHaveBeenCalledWith(
-        'Sedang mengambil data.\nSilahkan klik halaman lain.',
-        'long',
-      );
-    } else expect(showToast).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  test('fail: the long toast, the failure in words and "COBA LAGI", which loads again', async () => {
+    await answer('fail');
+    expect(showToast).toHaveBeenCalledWith(
+      'Sedang mengambil data.\nSilahkan klik halaman lain.',
+      'long',
+    );
+    expect(screen.queryByLabelText('Sedang memuat pesan')).toBeNull();
+    expect(
+      screen.getByText(
+        'Tidak dapat terhubung ke server.\nPeriksa koneksi internet kamu dan coba lagi.',
+      ),
+    ).toBeTruthy();
+    api.getInboxList.mockImplementation((_userId, onSuccess) => onSuccess({ data: messages }));
+    await fireEvent.press(screen.getByRole('button', { name: 'COBA LAGI' }));
+    expect(screen.getAllByTestId('inbox-row')).toHaveLength(2);
   });
 
   test('an empty list shows the picture and the three texts', async () => {

@@ -4,6 +4,7 @@ import type { ImageSourcePropType, ListRenderItemInfo } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { CommonStyles } from '../../components/CommonStyles';
+import { LoadState } from '../../components/LoadState';
 import { logoPicture } from '../../components/FallbackImage';
 import { Picture } from '../../components/Picture';
 
@@ -13,7 +14,7 @@ import { useInbox } from '../../services/queries/account';
 import type { InboxMessage } from '../../services/types';
 import { useAppStore } from '../../state/hooks';
 import { inboxTimeLine } from './accountFormat';
-import { EmptyLines, LIST_WINDOW, ListSpinner } from './OrdersTab';
+import { EmptyLines, LIST_WINDOW } from './OrdersTab';
 
 const isWeb = Platform.OS === 'web';
 const yellowLogo: ImageSourcePropType = require('../../resources/images/logo-vlr-yellow.png');
@@ -28,9 +29,18 @@ export default function InboxScreen() {
   const [userId] = useState(() => store.getState().user.userId);
   // One picture for every row: once it fails anywhere, all rows show the plain logo.
   const [image, setImage] = useState<ImageSourcePropType>(yellowLogo);
-  const { list: inbox } = useInbox(userId, 'InboxScreen');
+  const { list: inbox, failed, error, reload } = useInbox(userId, 'InboxScreen');
 
-  if (inbox === undefined) return <ListSpinner label={accountStrings.inbox.loading} />;
+  if (inbox === undefined) {
+    return (
+      <LoadState
+        failed={failed}
+        error={error}
+        onRetry={reload}
+        label={accountStrings.inbox.loading}
+      />
+    );
+  }
   if (inbox.length === 0) {
     return (
       <View style={styles.page}>

@@ -38,7 +38,7 @@ const renderTab = () =>
 beforeEach(() => jest.clearAllMocks());
 
 describe('OrdersTab', () => {
-  test('waits with a spinner, and keeps it after a failure with the long two-line toast', async () => {
+  test('waits with a spinner; after a failure the long two-line toast and "COBA LAGI"', async () => {
     answerWith('getOrderProcess', 'pending');
     await renderTab();
     expect(screen.getByLabelText('Sedang memuat pesanan')).toBeTruthy();
@@ -56,6 +56,11 @@ describe('OrdersTab', () => {
       'Sedang mengambil data.\nSilahkan klik halaman lain.',
       'long',
     );
+    expect(screen.queryByLabelText('Sedang memuat pesanan')).toBeNull();
+    const calls = api.getOrderProcess.mock.calls.length;
+    answerWith('getOrderProcess', 'pending');
+    await fireEvent.press(screen.getByRole('button', { name: 'COBA LAGI' }));
+    expect(api.getOrderProcess).toHaveBeenCalledTimes(calls + 1);
     expect(screen.getByLabelText('Sedang memuat pesanan')).toBeTruthy();
   });
 

@@ -5,6 +5,7 @@ import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
 import { CardButton } from '../../components/CardButton';
+import { LoadState } from '../../components/LoadState';
 import { CommonStyles } from '../../components/CommonStyles';
 import { FallbackImage } from '../../components/FallbackImage';
 
@@ -90,9 +91,18 @@ function OrderList({ kind }: { kind: OrderListKind }) {
   // Read once, when the list is created.
   const [userId] = useState(() => store.getState().user.userId);
   const tag = kind === 'process' ? 'OrderProcess' : 'HistoryList';
-  const { list: data } = useOrderList(userId, kind === 'process', tag);
+  const { list: data, failed, error, reload } = useOrderList(userId, kind === 'process', tag);
 
-  if (data === undefined) return <ListSpinner label={accountStrings.orders.loading} />;
+  if (data === undefined) {
+    return (
+      <LoadState
+        failed={failed}
+        error={error}
+        onRetry={reload}
+        label={accountStrings.orders.loading}
+      />
+    );
+  }
   if (data.length === 0) return <EmptyLines lines={EMPTY[kind]} />;
 
   const _openStatus = (item: OrderListItem) => {

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as FileSystem from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
+import * as Sharing from 'expo-sharing';
 
 import { Actions } from '../../app/navigation';
 import { accountStrings } from '../../components/accountStrings';
@@ -115,4 +117,63 @@ describe('ProfileScreen', () => {
       logout.mockRestore();
     },
   );
+
+  test('"Hapus Akun" below "Keluar" opens the confirmation with the number the profile shows', async () => {
+    answer('ok');
+    await renderWithProviders(<ProfileScreen />, { store });
+    const texts = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(texts.slice(-2)).toEqual(['Keluar', 'Hapus Akun']);
+    await fireEvent.press(screen.getByText('Hapus Akun'));
+    expect(Actions.open).toHaveBeenCalledWith('deleteaccount', { phone: '6281234567890' });
+    expect(store.getState().user.userId).toBe('u-8');
+  });
+
+  test('"Unduh Data Saya" hands the export to the share sheet as one JSON file', async () => {
+    answer('ok');
+    const data = { profile, orders: [{ orderNo: 'VLR1', notes: 'pagar hijau' }], inbox: [] };
+    api.exportAccountData.mockImplementation((_userId, onSuccess) => onSuccess({ data }));
+    await renderWithProviders(<ProfileScreen />, { store });
+    await fireEvent.press(screen.getByText('Unduh Data Saya'));
+    expect(api.exportAccountData).toHaveBeenCalledWith(
+      'u-8',
+      expect.any(Function),
+      expect.any(Function),
+    );
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalled());
+    const [uri, options] = jest.mocked(Sharing.shareAsync).mock.calls[0];
+    expect(uri).toMatch(/data-velarin-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(options).toMatchObject({ mimeType: 'application/json' });
+    const files = (FileSystem as unknown as { __files: Map<string, string> }).__files;
+    expect(JSON.parse(files.get(uri) ?? '')).toEqual(data);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'the backend refuses',
+      () =>
+        api.exportAccountData.mockImplementation((_u, _ok, onError) =>
+          onError({
+            status: 403,
+            data: { message: 'Anda tidak memiliki akses ke data ini.' },
+          } as never),
+        ),
+      'Anda tidak memiliki akses ke data ini.',
+    ],
+    [
+      'the phone cannot share',
+      () => {
+        api.exportAccountData.mockImplementation((_u, onSuccess) => onSuccess({ data: {} }));
+        jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false);
+      },
+      'Data tidak dapat disimpan di perangkat ini.',
+    ],
+  ])('"Unduh Data Saya" when %s says so', async (_name, setUp, words) => {
+    answer('ok');
+    setUp();
+    await renderWithProviders(<ProfileScreen />, { store });
+    await fireEvent.press(screen.getByText('Unduh Data Saya'));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(words, 'short'));
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
@@ -9,8 +9,11 @@ import { Picture } from '../../components/Picture';
 
 import { accountStrings } from '../../components/accountStrings';
 import { colors, fontSizes, spacing } from '../../components/theme';
+import { Actions } from '../../app/navigation';
 import { openURL } from '../../device/links';
-import { useProfile } from '../../services/queries/account';
+import { shareFile } from '../../device/shareFile';
+import { showToast } from '../../device/toast';
+import { useAccountExport, useProfile } from '../../services/queries/account';
 import { useAppStore } from '../../state/hooks';
 import { spacePress } from './keyboard';
 import { ListSpinner } from './OrdersTab';
@@ -37,23 +40,38 @@ function MenuRow({
   label,
   role,
   onPress,
+  busy = false,
 }: {
   label: string;
   role: 'link' | 'button';
   onPress: () => void;
+  /** Its request is running: a spinner in the chevron's place. */
+  busy?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={label}
+      accessibilityState={busy ? { busy } : undefined}
       onPress={onPress}
       {...(role === 'link' ? spacePress(onPress) : {})}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Text style={styles.rowText}>{label}</Text>
-      <Chevron />
+      {busy ? <ActivityIndicator size="small" color={colors.green} /> : <Chevron />}
     </Pressable>
   );
+}
+
+/** The export as one JSON file, named by its day. */
+function exportFile(data: unknown) {
+  const day = new Date().toISOString().slice(0, 10);
+  return {
+    name: `data-velarin-${day}.json`,
+    mimeType: 'application/json',
+    text: JSON.stringify(data, null, 2),
+    title: accountStrings.profile.exportTitle,
+  };
 }
 
 /** The "Akun" tab: contact data, the policy pages and "Keluar". */
@@ -62,9 +80,21 @@ export default function ProfileScreen() {
   const signOut = useSignOut();
   const [userId] = useState(() => store.getState().user.userId);
   const { profile: body, failed } = useProfile(userId, 'ProfileScreen');
+  const exporter = useAccountExport('ProfileScreen');
   // Nothing of the screen while the profile is on its way; after a failure the customer can
   // still sign out (the contact block tells what is missing).
   if (!body && !failed) return <ListSpinner label={accountStrings.profile.loading} />;
+
+  const _exportData = () => {
+    exporter.send(userId, {
+      onSuccess: (reply) => {
+        void shareFile(exportFile(reply.data)).then((shared) => {
+          if (!shared) showToast(accountStrings.profile.exportFailed, 'short');
+          else if (Platform.OS === 'web') showToast(accountStrings.profile.exportDone, 'short');
+        });
+      },
+    });
+  };
 
   return (
     <View style={styles.page}>
@@ -108,10 +138,27 @@ export default function ProfileScreen() {
             onPress={() => void openURL(menu.url)}
           />
         ))}
+        <MenuRow
+          label={accountStrings.profile.exportData}
+          role="button"
+          busy={exporter.sending}
+          onPress={_exportData}
+        />
       </View>
       <View style={styles.block}>
         <MenuRow label={accountStrings.profile.logout} role="button" onPress={signOut} />
       </View>
+      {/* The confirmation code goes to the number the profile names. */}
+      {body ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={accountStrings.profile.deleteAccount}
+          onPress={() => Actions.open('deleteaccount', { phone: body.phone })}
+          style={({ pressed }) => [styles.quiet, pressed && styles.pressed]}
+        >
+          <Text style={styles.quietText}>{accountStrings.profile.deleteAccount}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -134,4 +181,11 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   rowText: { fontSize: fontSizes.body, color: colors.text },
+  // Deleting is rare and final: a quiet text, not a row that invites a tap.
+  quiet: { alignSelf: 'center', marginTop: spacing.lg, padding: spacing.md },
+  quietText: {
+    fontSize: fontSizes.small,
+    color: colors.text,
+    textDecorationLine: 'underline',
+  },
 });

@@ -164,6 +164,46 @@ describe('IntroScreen', () => {
     expect(store.getState().service.geolocation).toEqual({ lat: -6.2, long: 106.8 });
   });
 
+  test('a screen left before its check runs no check: the stack is not replaced', async () => {
+    appStore.dispatch(login({ token: 'acc', tokenExpired: Date.now() + 60000, refreshToken: 'r' }));
+    const { unmount } = await renderWithProviders(
+      <IntroScreen route={{ key: 'i', name: 'intro', params: undefined }} />,
+    );
+    await unmount();
+    await afterCheck();
+    expect(Actions.open).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, string | null, unknown]>([
+    [
+      'the code screen a reload left',
+      '{"phone":"6281234567890","register":true}',
+      { phone: '6281234567890', register: true },
+    ],
+    ['nothing remembered', null, undefined],
+    ['a number that is not one', '{"phone":"<script>"}', undefined],
+    ['a record that is not JSON', '{', undefined],
+  ])('web, signed out, with %s', async (_case, kept, opened) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const storage = { getItem: jest.fn(() => kept), setItem: jest.fn(), removeItem: jest.fn() };
+    const page = globalThis as unknown as { window?: { sessionStorage?: unknown } };
+    const before = page.window;
+    page.window = { ...(before ?? {}), sessionStorage: storage };
+    try {
+      appStore.dispatch(clearUserData());
+      await renderWithProviders(
+        <IntroScreen route={{ key: 'i', name: 'intro', params: undefined }} />,
+      );
+      await afterCheck();
+      expect(screen.getByText('SELAMAT DATANG!')).toBeTruthy();
+      if (opened) expect(Actions.open).toHaveBeenCalledWith('verification', opened);
+      else expect(Actions.open).not.toHaveBeenCalled();
+    } finally {
+      page.window = before;
+      jest.restoreAllMocks();
+    }
+  });
+
   test('signed out: the welcome page with its buttons and policy links', async () => {
     appStore.dispatch(clearUserData());
     await renderWithProviders(

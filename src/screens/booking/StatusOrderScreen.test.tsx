@@ -182,7 +182,7 @@ describe('orders-tab way: the loaded order', () => {
     expect(Actions.open).toHaveBeenCalledWith('home');
   });
 
-  test('a failed load: the "Data gagal " alert with the body, the indicator stays', async () => {
+  test('a failed load: the "Data gagal " alert with the body, then its words and a retry', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await renderStatus(opened);
     await act(async () =>
@@ -192,6 +192,10 @@ describe('orders-tab way: the loaded order', () => {
       } as never),
     );
     expect(alert).toHaveBeenCalledWith('Data gagal ', '{"message":"Pesanan tidak ditemukan."}');
+    expect(screen.queryByTestId('status-loading')).toBeNull();
+    expect(screen.getByText('Pesanan tidak ditemukan.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'COBA LAGI' }));
+    expect(api.getOrderDetail).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('status-loading')).toBeTruthy();
   });
 

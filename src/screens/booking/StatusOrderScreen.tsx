@@ -7,6 +7,7 @@ import { HOME_TABS } from '../../app/homeTabs';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { Button } from '../../components/Button';
+import { LoadState } from '../../components/LoadState';
 import { CommonStyles } from '../../components/CommonStyles';
 import { FallbackImage } from '../../components/FallbackImage';
 import { Picture } from '../../components/Picture';
@@ -118,6 +119,9 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
     );
   };
 
+  if (orders === undefined && detail.failed) {
+    return <LoadState failed error={detail.error} onRetry={detail.reload} style={styles.page} />;
+  }
   if (orders === undefined) {
     return (
       <View style={[styles.page, styles.centre]}>

@@ -12,6 +12,7 @@ import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
 import { BannerCarousel } from '../../components/BannerCarousel';
+import { LoadState } from '../../components/LoadState';
 import { ReverseServiceCard } from '../../components/ReverseServiceCard';
 import { ServiceCard } from '../../components/ServiceCard';
 import { strings } from '../../components/strings';
@@ -29,7 +30,8 @@ export default function MainScreen() {
   const { width, height } = useWindowDimensions();
 
   const serviceList = useCatalogue<ServiceItem>('', 'MainScreen');
-  const { list: banner } = useBanners('MainScreen');
+  const banners = useBanners('MainScreen');
+  const banner = banners.list;
 
   useEffect(() => {
     if (serviceList.list !== undefined) dispatch(saveServiceList(serviceList.list));
@@ -41,6 +43,9 @@ export default function MainScreen() {
   };
 
   // An empty list cannot be told from one not loaded yet.
+  if (services.length === 0 && serviceList.failed) {
+    return <LoadState failed error={serviceList.error} onRetry={serviceList.reload} />;
+  }
   if (services.length === 0) {
     return (
       <View style={[styles.loading, { paddingTop: height * 0.3 }]}>
@@ -68,7 +73,12 @@ export default function MainScreen() {
       ListHeaderComponent={
         <View style={styles.bannerArea}>
           {banner === undefined ? (
-            <ActivityIndicator size="large" color={colors.green} style={styles.bannerLoading} />
+            <LoadState
+              failed={banners.failed}
+              error={banners.error}
+              onRetry={banners.reload}
+              style={styles.bannerLoading}
+            />
           ) : (
             <BannerCarousel banners={banner} />
           )}
@@ -84,7 +94,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { alignItems: 'center', paddingBottom: scale(16) },
   bannerArea: { marginTop: scale(12), marginBottom: scale(16), alignItems: 'center' },
-  bannerLoading: { height: scale(129) },
+  bannerLoading: { height: scale(129), flex: 0, padding: 0 },
   loading: { flex: 1, alignItems: 'center', backgroundColor: colors.white },
   loadingText: { marginTop: scale(10), fontSize: 14, color: colors.textMuted },
 });

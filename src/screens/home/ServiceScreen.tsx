@@ -1,17 +1,11 @@
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { FallbackImage } from '../../components/FallbackImage';
+import { LoadState } from '../../components/LoadState';
 import { FeatureCard } from '../../components/FeatureCard';
 import { FeatureDescription } from '../../components/FeatureDescription';
 import { strings } from '../../components/strings';
@@ -56,7 +50,8 @@ export default function ServiceScreen({ route }: SceneProps<'service'>) {
   const service = route.params.data;
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
-  const { list: dataCategories } = useCatalogue<CategoryItem>(service.id, 'ServiceScreen');
+  const categories = useCatalogue<CategoryItem>(service.id, 'ServiceScreen');
+  const dataCategories = categories.list;
 
   const _handleCategoriesOnPress = (item: CategoryItem) => {
     Actions.open('subservice', { data: item });
@@ -65,9 +60,7 @@ export default function ServiceScreen({ route }: SceneProps<'service'>) {
 
   if (dataCategories === undefined) {
     return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.green} />
-      </View>
+      <LoadState failed={categories.failed} error={categories.error} onRetry={categories.reload} />
     );
   }
 

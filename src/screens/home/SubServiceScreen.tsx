@@ -1,10 +1,11 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { strings } from '../../components/strings';
+import { LoadState } from '../../components/LoadState';
 import { SubServiceCard } from '../../components/SubServiceCard';
 import { colors } from '../../components/theme';
 import { useCatalogue } from '../../services/queries/catalogue';
@@ -16,7 +17,8 @@ import { useAppDispatch } from '../../state/hooks';
 export default function SubServiceScreen({ route }: SceneProps<'subservice'>) {
   const category = route.params.data;
   const dispatch = useAppDispatch();
-  const { list: dataProducts } = useCatalogue<ProductItem>(category.id, 'SubServiceScreen');
+  const products = useCatalogue<ProductItem>(category.id, 'SubServiceScreen');
+  const dataProducts = products.list;
 
   // The header shows the package's title, not its name; without one it keeps the category's.
   const _serviceCardOnPress = (item: ProductItem) => {
@@ -25,11 +27,7 @@ export default function SubServiceScreen({ route }: SceneProps<'subservice'>) {
   };
 
   if (dataProducts === undefined) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.green} />
-      </View>
-    );
+    return <LoadState failed={products.failed} error={products.error} onRetry={products.reload} />;
   }
   if (dataProducts.length === 0) {
     return (

@@ -108,3 +108,27 @@ export function readOrderStatus(orderNo: string, onStatus: (status: unknown) => 
     () => console.log('[readOrderStatus] order check failed'),
   );
 }
+
+/** A fresh code by SMS to the signed-in customer's number, as at sign-in. */
+export function useRequestCode(tag: string) {
+  return useSend<string, ApiResponse<unknown>>(
+    (phone, onSuccess, onError) => new AccountService().requestOtp(phone, onSuccess, onError),
+    { tag },
+  );
+}
+
+/** Erases the customer's account, confirmed with that code. */
+export function useDeleteAccount(tag: string) {
+  return useSend<{ userId: string; otp: string }, ApiResponse<unknown>>(
+    (request, onSuccess, onError) => new ApiService().deleteAccount(request, onSuccess, onError),
+    { tag },
+  );
+}
+
+/** The customer's own data, to hand over as a file. */
+export function useAccountExport(tag: string) {
+  return useSend<string, ApiResponse<unknown>>(
+    (userId, onSuccess, onError) => new ApiService().exportAccountData(userId, onSuccess, onError),
+    { tag },
+  );
+}

@@ -10,7 +10,7 @@ import { useRequest } from '../useRequest';
 import type { RequestResult, RequestSend } from '../useRequest';
 
 // The catalogue's requests as the screens use them: a list that cannot be fetched shows the long
-// "Sedang mengambil data" toast and keeps its activity indicator (`list` stays undefined).
+// "Sedang mengambil data" toast (`list` stays undefined, `failed` offers the retry).
 
 export type ListResult<T> = Omit<RequestResult<ApiResponse<T[]>>, 'data'> & {
   /** The answer's list; undefined until it arrives. */
@@ -19,9 +19,9 @@ export type ListResult<T> = Omit<RequestResult<ApiResponse<T[]>>, 'data'> & {
 
 /** A list request's result with its answer's list in place of the answer. */
 export function useList<T>(result: RequestResult<ApiResponse<T[]>>): ListResult<T> {
-  const { data, failed, loading, reload } = result;
+  const { data, ...load } = result;
   const list = useMemo(() => (data === undefined ? undefined : listOf<T>(data)), [data]);
-  return { list, failed, loading, reload };
+  return { ...load, list };
 }
 
 /** The options of a list request: the long "Sedang mengambil data" toast when it fails. */

@@ -1,0 +1,52 @@
+import {
+  openApp,
+  registeredCustomer,
+  signInApp,
+  visibleButton as button,
+  visibleText as visible,
+} from './harness';
+import type { AppSession } from './harness';
+
+// A load that fails while the connection is down offers a retry instead of a spinner that turns
+// for ever, and loads again by itself once the page is back online.
+
+jest.setTimeout(90000);
+
+let app: AppSession;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  const session = await registeredCustomer('Uji Pulih');
+  app = await openApp();
+  app.page.on('pageerror', (error) => errors.push(error.message));
+  await signInApp(app.page, session);
+  await button(app.page, 'Salon').waitFor({ timeout: 20000 });
+});
+afterAll(() => app?.close());
+
+test('offline, the orders tab says so and offers "COBA LAGI"; back online it loads by itself', async () => {
+  const { page, context } = app;
+  const listRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/v1/order/')) listRequests.push(request.url());
+  });
+
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Pesanan' }).filter({ visible: true }).click();
+  await visible(
+    page,
+    'Tidak dapat terhubung ke server.\nPeriksa koneksi internet kamu dan coba lagi.',
+  ).waitFor({ timeout: 20000 });
+  await button(page, 'COBA LAGI').waitFor();
+  const whileOffline = listRequests.length;
+
+  // A retry while still offline fails again and offers the retry again.
+  await button(page, 'COBA LAGI').click();
+  await button(page, 'COBA LAGI').waitFor();
+  expect(listRequests.length).toBeGreaterThan(whileOffline);
+
+  await context.setOffline(false);
+  await visible(page, 'Belum ada Booking aktif').waitFor({ timeout: 20000 });
+  await expect(button(page, 'COBA LAGI').count()).resolves.toBe(0);
+  expect(errors).toEqual([]);
+});

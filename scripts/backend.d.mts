@@ -1,4 +1,0 @@
-export function spawnBackend(
-  root: string,
-  env: Record<string, string>,
-): Promise<{ url: string; stop(): void }>;

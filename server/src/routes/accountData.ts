@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { accountStore } from '../data/accounts';
+import { ApiError, messages } from '../errors';
+import { requesterOf } from '../security/requester';
+import { deletionPage } from './accountPage';
+import { object, text, userIdField, userQuery } from './schemas';
+
+/**
+ * The customer's own data: a copy to take away, and the deletion of the account. Registered in
+ * the signed-in scope, whose guard checks the token and that `userID` is the token's user.
+ */
+export function accountDataRoutes(app: FastifyInstance, ctx: Context): void {
+  const store = accountStore(ctx.db);
+
+  app.get<{ Querystring: { userID: string } }>(
+    '/account/export',
+    { schema: { querystring: userQuery } },
+    async (request, reply) => {
+      const data = store.exportOf(request.userId, ctx.clock.now());
+      if (!data) throw new ApiError(404, messages.accountGone);
+      const day = data.exportedAt.slice(0, 10);
+      return reply
+        .header('content-disposition', `attachment; filename="data-velarin-${day}.json"`)
+        .send({ data });
+    },
+  );
+
+  app.post<{ Body: { userID: string; otp: string } }>(
+    '/account/delete',
+    {
+      schema: { body: object({ userID: userIdField, otp: text(16) }) },
+      // A code check like sign-in: the same per-address budget against guessing.
+      ...ctx.routeLimits.codeCheck(),
+    },
+    async (request) => {
+      const phone = store.phoneOf(request.userId);
+      if (phone === undefined) throw new ApiError(404, messages.accountGone);
+      // Before the code is spent: a refusal here leaves the code for the try after the work.
+      if (store.hasWorkingOrder(request.userId)) throw new ApiError(409, messages.deleteWorking);
+      ctx.otp.verify(phone, 'login', request.body.otp, requesterOf(request));
+      const outcome = store.remove(request.userId, ctx.clock.now());
+      if (!outcome.ok) throw new ApiError(409, messages.deleteWorking);
+      console.log('[Account] deleted');
+      return { data: { deleted: true, cancelledOrders: outcome.cancelled } };
+    },
+  );
+}
+
+/** The public page on deleting an account (the store listings link it), outside the API. */
+export function accountPageRoutes(app: FastifyInstance, supportEmail: string): void {
+  const page = deletionPage(supportEmail);
+  app.get('/hapus-akun', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page),
+  );
+}

@@ -1,0 +1,322 @@
+import { DELETED_CUSTOMER_ID } from '../src/data/accounts';
+import {
+  body,
+  closeServer,
+  createOrder,
+  DELAY,
+  get,
+  install,
+  lastCode,
+  makeServer,
+  message,
+  orderBody,
+  post,
+  type Session,
+  signUp,
+  type TestServer,
+} from './helpers';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await makeServer({ supportEmail: 'bantuan@velarin.example' });
+});
+afterEach(async () => {
+  await closeServer(s);
+});
+
+type Customer = Session & { phone: string };
+
+/** A fresh code for the signed-in customer, as the app asks for it (auth/request-otp). */
+async function freshCode(c: Customer): Promise<string> {
+  s.clock.advance(31_000);
+  const res = await post(s, '/v1/auth/request-otp', { phone: c.phone });
+  expect(res.statusCode).toBe(200);
+  return lastCode(s, c.phone);
+}
+
+const remove = (c: Customer, otp: string, token: string | undefined = c.token, userID = c.userID) =>
+  post(s, '/v1/account/delete', { userID, otp }, token);
+
+const profileStatus = async (c: Customer) =>
+  (await get(s, '/v1/account/profile', { userID: c.userID }, c.token)).statusCode;
+
+const stepSimulator = (times = 1) => {
+  for (let i = 0; i < times; i += 1) {
+    s.clock.advance(DELAY);
+    s.ctx.simulator.runDue();
+  }
+};
+
+describe('account/delete refuses', () => {
+  test.each<
+    [
+      string,
+      (me: Customer, other: Customer) => Promise<[string, string | undefined, string]>,
+      number,
+      RegExp,
+    ]
+  >([
+    ['without a token', async (me) => [await freshCode(me), undefined, me.userID], 401, /Sesi/],
+    [
+      "another user's id",
+      async (me, other) => [await freshCode(other), me.token, other.userID],
+      403,
+      /akses/,
+    ],
+    [
+      'a wrong code',
+      async (me) => {
+        const code = await freshCode(me);
+        return [code === '0000' ? '0001' : '0000', me.token, me.userID];
+      },
+      400,
+      /salah/,
+    ],
+    // The activation code signed the customer in: it is spent.
+    [
+      'the code already used',
+      async (me) => [lastCode(s, me.phone), me.token, me.userID],
+      400,
+      /tidak berlaku/,
+    ],
+    [
+      'an expired code',
+      async (me) => {
+        const code = await freshCode(me);
+        s.clock.advance(5 * 60_000 + 1);
+        return [code, me.token, me.userID];
+      },
+      400,
+      /kedaluwarsa/,
+    ],
+    [
+      'while a partner is at work',
+      async (me) => {
+        await createOrder(s, me);
+        stepSimulator(2);
+        return [await freshCode(me), me.token, me.userID];
+      },
+      409,
+      /sedang mengerjakan/,
+    ],
+  ])('%s, and the account stays', async (_name, setup, status, words) => {
+    const me = await signUp(s);
+    const other = await signUp(s);
+    const [otp, token, userID] = await setup(me, other);
+    const res = await post(s, '/v1/account/delete', { userID, otp }, token);
+    expect([res.statusCode, message(res)]).toEqual([status, expect.stringMatching(words)]);
+    s.clock.advance(1000);
+    expect([await profileStatus(me), await profileStatus(other)]).toEqual([200, 200]);
+  });
+
+  test('a working order keeps the code for the try after the work is done', async () => {
+    const me = await signUp(s);
+    await createOrder(s, me);
+    stepSimulator(2);
+    const code = await freshCode(me);
+    expect((await remove(me, code)).statusCode).toBe(409);
+    stepSimulator();
+    expect((await remove(me, code)).statusCode).toBe(200);
+  });
+
+  test('past the per-address budget of code checks', async () => {
+    await closeServer(s);
+    // The activation of the sign-up spends the first of three.
+    s = await makeServer({ limits: { codeChecksPerAddressPerHour: 3 } });
+    const me = await signUp(s);
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await remove(me, '0000')).statusCode);
+    expect(statuses).toEqual([400, 400, 429]);
+  });
+});
+
+/** Rows of every table, by whether they belong to the customer, to the other one, or to neither. */
+function census(me: Customer, other: Customer) {
+  const tables = s.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  const count = (sql: string, ...args: unknown[]) =>
+    s.db
+      .prepare(sql)
+      .pluck()
+      .get(...args) as number;
+  const owned: Record<string, (id: string, phone: string) => number> = {
+    users: (id) => count('SELECT COUNT(*) FROM users WHERE id = ?', id),
+    orders: (id) => count('SELECT COUNT(*) FROM orders WHERE user_id = ?', id),
+    order_keys: (id) => count('SELECT COUNT(*) FROM order_keys WHERE user_id = ?', id),
+    inbox: (id) => count('SELECT COUNT(*) FROM inbox WHERE user_id = ?', id),
+    access_tokens: (id) => count('SELECT COUNT(*) FROM access_tokens WHERE user_id = ?', id),
+    refresh_tokens: (id) => count('SELECT COUNT(*) FROM refresh_tokens WHERE user_id = ?', id),
+    token_families: (id) => count('SELECT COUNT(*) FROM token_families WHERE user_id = ?', id),
+    trusted_installs: (id) => count('SELECT COUNT(*) FROM trusted_installs WHERE user_id = ?', id),
+    otp_codes: (_id, phone) => count('SELECT COUNT(*) FROM otp_codes WHERE phone = ?', phone),
+    otp_wrong: (_id, phone) => count('SELECT COUNT(*) FROM otp_wrong WHERE phone = ?', phone),
+  };
+  return Object.fromEntries(
+    tables.map((t) => [
+      t,
+      owned[t]
+        ? { me: owned[t](me.userID, me.phone), other: owned[t](other.userID, other.phone) }
+        : { all: count(`SELECT COUNT(*) FROM ${t}`) },
+    ]),
+  );
+}
+
+test('account/delete: what is left in every table', async () => {
+  const me = await signUp(s);
+  const other = await signUp(s);
+  // A finished order, one with a partner on the way, one just placed under a booking key.
+  const done = await createOrder(s, me);
+  stepSimulator(3);
+  const booked = await createOrder(s, me);
+  stepSimulator();
+  await post(s, '/v1/order/create', orderBody(me.userID, s.clock.now()), me.token, {
+    'idempotency-key': 'a1b2c3d4-0000-4000-8000-000000000001',
+  });
+  await createOrder(s, other);
+  // A second session on another device, which the account then trusts, and one wrong code try.
+  s.clock.advance(31_000);
+  const phone2 = install('a2');
+  await post(s, '/v1/auth/request-otp', { phone: me.phone }, undefined, phone2);
+  const second = body<{ data: Session }>(
+    await post(
+      s,
+      '/v1/auth/login',
+      { username: me.phone, otp: lastCode(s, me.phone) },
+      undefined,
+      phone2,
+    ),
+  ).data;
+  const code = await freshCode(me);
+  await remove(me, code === '0000' ? '0001' : '0000');
+
+  const before = census(me, other);
+  const res = await remove(me, code);
+  expect(res.statusCode).toBe(200);
+  const after = census(me, other);
+
+  // Every row of the customer is gone; the other customer and the catalogue are as they were.
+  const expected = Object.fromEntries(
+    Object.entries(before).map(([t, c]) => [t, 'me' in c ? { ...c, me: 0 } : c]),
+  );
+  // The one thing added: the floor of new ids, so the deleted id is never given again.
+  expected.meta = { all: (before.meta.all ?? 0) + 1 };
+  expect(after).toEqual(expected);
+  expect([before.orders.me, before.trusted_installs.me]).toEqual([3, 1]);
+
+  const kept = s.db
+    .prepare(
+      'SELECT order_no, user_id, status, address, notes, lat, lng, total, created_at FROM orders WHERE user_id = ? ORDER BY id',
+    )
+    .all(DELETED_CUSTOMER_ID) as Record<string, unknown>[];
+  expect(kept.map((o) => [o.order_no, o.status])).toEqual([
+    [done, 'done'],
+    [booked, 'cancelled'],
+    [expect.any(String), 'cancelled'],
+  ]);
+  for (const o of kept) {
+    expect(o).toMatchObject({ address: '', notes: '', lat: -6.2, lng: 106.8, total: 100000 });
+  }
+  // The holder is no account anyone can use.
+  expect(
+    s.db
+      .prepare('SELECT phone, name, email, active FROM users WHERE id = ?')
+      .get(DELETED_CUSTOMER_ID),
+  ).toEqual({
+    phone: 'deleted',
+    name: '',
+    email: '',
+    active: 0,
+  });
+
+  // Both sessions end; the number registers again as a new customer.
+  expect((await get(s, '/v1/account/profile', { userID: me.userID }, me.token)).statusCode).toBe(
+    401,
+  );
+  expect(
+    (await get(s, '/v1/account/profile', { userID: me.userID }, second.token)).statusCode,
+  ).toBe(401);
+  expect(
+    (
+      await post(s, '/v1/auth/refresh-token', {
+        refreshToken: second.refreshToken,
+        userID: me.userID,
+      })
+    ).statusCode,
+  ).toBe(401);
+  const again = await signUp(s, me.phone);
+  expect(again.userID).not.toBe(me.userID);
+  const orders = await get(s, '/v1/order/lists', { userID: again.userID }, again.token);
+  expect(body<{ data: unknown[] }>(orders).data).toEqual([]);
+});
+
+test("a deleted account's id is never given again, also when it was the newest", async () => {
+  const me = await signUp(s);
+  expect((await remove(me, await freshCode(me))).statusCode).toBe(200);
+  const again = await signUp(s, me.phone);
+  const next = await signUp(s);
+  expect(Number(again.userID)).toBeGreaterThan(Number(me.userID));
+  expect(Number(next.userID)).toBeGreaterThan(Number(again.userID));
+});
+
+describe('account/export', () => {
+  test("holds exactly the customer's own rows", async () => {
+    const me = await signUp(s);
+    const other = await signUp(s);
+    const mine = [await createOrder(s, me), await createOrder(s, me)];
+    await createOrder(s, other);
+    stepSimulator();
+    const res = await get(s, '/v1/account/export', { userID: me.userID }, me.token);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.get('content-disposition')).toMatch(
+      /^attachment; filename="data-velarin-\d{4}-\d{2}-\d{2}\.json"$/,
+    );
+    const { data } = body<{
+      data: {
+        profile: Record<string, unknown>;
+        orders: { orderNo: string; notes: string; address: string; location: unknown }[];
+        inbox: { body: string }[];
+      };
+    }>(res);
+    expect(data.profile).toMatchObject({ name: 'Tes', email: 'tes@contoh.id', phone: me.phone });
+    expect(data.orders.map((o) => o.orderNo)).toEqual(mine);
+    expect(data.orders[0]).toMatchObject({
+      notes: 'pagar hijau',
+      address: expect.stringContaining('Saharjo'),
+      location: { ltd: -6.21462, lng: 106.84513 },
+    });
+    const inboxRows = s.db
+      .prepare('SELECT COUNT(*) FROM inbox WHERE user_id = ?')
+      .pluck()
+      .get(me.userID);
+    expect(data.inbox).toHaveLength(inboxRows as number);
+    // Nothing of the other customer.
+    expect(JSON.stringify(data)).not.toContain(other.phone);
+    const theirs = s.db
+      .prepare('SELECT order_no FROM orders WHERE user_id = ?')
+      .pluck()
+      .get(other.userID) as string;
+    expect(JSON.stringify(data)).not.toContain(theirs);
+  });
+
+  test.each<[string, (me: Customer, other: Customer) => [string | undefined, string], number]>([
+    ['without a token', (me) => [undefined, me.userID], 401],
+    ["another user's id", (me, other) => [me.token, other.userID], 403],
+  ])('refuses %s', async (_name, args, status) => {
+    const me = await signUp(s);
+    const other = await signUp(s);
+    const [token, userID] = args(me, other);
+    expect((await get(s, '/v1/account/export', { userID }, token)).statusCode).toBe(status);
+  });
+});
+
+test('the deletion page explains both ways in Indonesian, with the support address', async () => {
+  const res = await get(s, '/hapus-akun');
+  expect(res.statusCode).toBe(200);
+  expect(res.headers.get('content-type')).toMatch(/text\/html/);
+  expect(res.body).toContain('<html lang="id">');
+  expect(res.body).toContain('<h1>Hapus Akun Velarin</h1>');
+  expect(res.body).toContain('href="mailto:bantuan@velarin.example?subject=');
+  expect(res.body).toContain('Hapus Akun');
+});

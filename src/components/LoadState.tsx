@@ -1,0 +1,58 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { Button } from './Button';
+import { strings } from './strings';
+import { colors, fontSizes, spacing } from './theme';
+
+export interface LoadStateProps {
+  /** The load failed: its words and a retry instead of the spinner. */
+  failed: boolean;
+  /** The failure's words (`error` of the request's result). */
+  error?: string;
+  onRetry: () => void;
+  /** What assistive technology calls the spinner. */
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Where a list or a record will show, until it has arrived: the green spinner while it loads;
+ * after a failure the failure's words and "COBA LAGI" (the load also runs again by itself when
+ * the connection comes back), never a spinner that turns for ever.
+ */
+export function LoadState({ failed, error, onRetry, label, style }: LoadStateProps) {
+  if (!failed) {
+    return (
+      <View style={[styles.center, style]}>
+        <ActivityIndicator size="large" color={colors.green} accessibilityLabel={label} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.center, style]}>
+      <Text style={styles.message} role="alert">
+        {error ?? strings.signIn.requestFailed}
+      </Text>
+      <Button
+        label={strings.common.retry}
+        onPress={onRetry}
+        variant="outlined"
+        style={styles.retry}
+        testID="load-retry"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  message: {
+    fontSize: fontSizes.body,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.lg,
+  },
+  retry: { minWidth: scale(140) },
+});

@@ -1,0 +1,19 @@
+import { OSM_TILE_URL } from '../../services/config';
+import { tileAttribution } from './tileCredit';
+
+test.each([
+  [
+    OSM_TILE_URL,
+    undefined,
+    /^<a href="https:\/\/www\.openstreetmap\.org\/copyright"[^>]*>&copy; OpenStreetMap contributors<\/a>$/,
+  ],
+  ['https://tiles.example/{z}/{x}/{y}.png', undefined, /^$/],
+  // The setting is text: markup in it is shown, never run.
+  [
+    'https://tiles.example/{z}/{x}/{y}.png',
+    '<img src=x onerror=alert(1)> Peta & Co',
+    /^&#60;img src=x onerror=alert\(1\)&#62; Peta &#38; Co$/,
+  ],
+])('tiles from %s with the credit %p', (url, credit, expected) => {
+  expect(tileAttribution(url, credit)).toMatch(expected);
+});

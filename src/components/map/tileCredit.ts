@@ -1,0 +1,16 @@
+import { OSM_TILE_URL } from '../../services/config';
+
+const OSM_CREDIT =
+  '<a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">' +
+  '&copy; OpenStreetMap contributors</a>';
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * The tile server's credit as Leaflet shows it (HTML): OpenStreetMap's own, linked; another
+ * server's from the setting, as plain text; none when a server without a credit setting is used.
+ */
+export function tileAttribution(url: string, credit: string | undefined): string {
+  if (credit) return escapeHtml(credit);
+  return url === OSM_TILE_URL ? OSM_CREDIT : '';
+}

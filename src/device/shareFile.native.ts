@@ -1,0 +1,23 @@
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+import type { SharedFile } from './sharedFile';
+
+export type { SharedFile } from './sharedFile';
+
+/** Writes the file into the app's cache and opens the platform's share sheet on it. */
+export async function shareFile(file: SharedFile): Promise<boolean> {
+  try {
+    if (!(await Sharing.isAvailableAsync())) return false;
+    const target = new File(Paths.cache, file.name);
+    // The same name again (a second export that day) replaces the older copy.
+    if (target.exists) target.delete();
+    target.create();
+    target.write(file.text);
+    await Sharing.shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle: file.title });
+    return true;
+  } catch {
+    console.log('[shareFile] share failed');
+    return false;
+  }
+}
