@@ -146,16 +146,15 @@ export function preloadAllScenes(): Promise<unknown> {
 }
 
 /**
- * Fetches the next page's code and the icons: the home screen for a signed-in customer (the
- * other scenes wait until it is shown, so that they do not compete with it), else the welcome
- * page's two, then every other scene.
+ * Fetches the next page's code and the icons: the home screen for a signed-in customer, else the
+ * welcome page's two. The other scenes wait until the first page after the intro is shown, so
+ * that they compete neither with the intro's picture nor with the answer to its first tap.
  */
 export function preloadScenes(signedIn = false): Promise<unknown> {
   const next = signedIn
     ? [lazyScenes.home.preload()]
     : [lazyScenes.login.preload(), lazyScenes.register.preload()];
-  const first = Promise.all([...next, preloadIcons()].map(quiet));
-  return signedIn ? first : first.then(preloadAllScenes);
+  return Promise.all([...next, preloadIcons()].map(quiet));
 }
 
 /** Each scene is the page's main landmark; the home screen draws its own, beside its tab bar. */
