@@ -12,6 +12,9 @@ cd "$(dirname "$0")/.."
 tools="${CI_TOOLS_DIR:-${TMPDIR:-/tmp}/velarin-ci-tools}"
 node22="$tools/node22"
 mkdir -p "$tools"
+# Several checkouts may share the tools folder: one installs or builds at a time.
+exec 9>"$tools/.lock"
+flock 9
 
 if ! "$node22/node_modules/.bin/node" -v 2>/dev/null | grep -q '^v22\.'; then
   echo "[node22] installing node@22 into $node22"
@@ -40,6 +43,7 @@ if [ ! -f "$built/build/Release/better_sqlite3.node" ]; then
   }
   rm -rf "$built" && mv "$built.tmp" "$built"
 fi
+flock -u 9
 
 # Renames only: node_modules may be hard-linked with other checkouts, whose files must not change.
 binary="node_modules/better-sqlite3/build/Release/better_sqlite3.node"

@@ -17,6 +17,12 @@ import { useRootHooks } from './useRootHooks';
 registerSessionEnd();
 // Web: the tabs of a browser hold one session (renewals and sign-outs reach every tab).
 shareSessionAcrossTabs();
+// Web: the booking in progress survives a reload of its tab. The address is read now, before
+// the history sync rewrites it for the first scene; the code that follows loads after the start.
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  const startPath = window.location.pathname;
+  void import('./bookingRestore').then((m) => m.followBookingDraft(store, { startPath }));
+}
 
 // The intro screen hides the splash once it has drawn.
 if (Platform.OS !== 'web') {

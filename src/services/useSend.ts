@@ -8,7 +8,7 @@ import type { ErrorResponse, OnError } from './ServiceUtils';
 /** One write of the callback API: the arguments, then the two outcomes. */
 export type SendOperation<A, T> = (args: A, onSuccess: (body: T) => void, onError: OnError) => void;
 
-export interface SendOptions {
+export interface SendOptions<T = unknown> {
   /**
    * Shown when the write fails: by default the backend's words (`failureMessage`), a text of
    * the caller's instead, or nothing with `false`.
@@ -17,6 +17,11 @@ export interface SendOptions {
   toastLength?: ToastLength;
   /** Names the screen in the log line of a failure. */
   tag?: string;
+  /**
+   * Runs for a success that arrives after the screen is gone, where the screen's own callback
+   * no longer runs: a write that did happen may still have to be told.
+   */
+  onSuccessAfterLeaving?: (body: T) => void;
 }
 
 export interface SendCallbacks<T> {
@@ -38,7 +43,7 @@ export interface SendResult<A, T> {
  */
 export function useSend<A, T>(
   operation: SendOperation<A, T>,
-  options: SendOptions = {},
+  options: SendOptions<T> = {},
 ): SendResult<A, T> {
   const [sending, setSending] = useState(false);
   // A ref, not the state: two taps in one frame both see the state's old value.
@@ -69,7 +74,9 @@ export function useSend<A, T>(
       return true;
     };
     const onSuccess = (body: T) => {
+      if (answered) return;
       if (settle()) callbacks.onSuccess?.(body);
+      else latest.current.options.onSuccessAfterLeaving?.(body);
     };
     const onFailure = (response?: ErrorResponse) => {
       if (!settle()) return;

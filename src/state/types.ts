@@ -1,4 +1,5 @@
 import type { ApiResponse, RenewTokenData, ServiceItem, SignInData } from '../services/types';
+import type { BookingDraft } from './draft';
 
 export interface UserState {
   userId: string;
@@ -54,6 +55,8 @@ export interface ServiceState {
   selectedLocation?: string;
   locationName?: string;
   orderNo?: string;
+  /** The booking in progress (none read as the empty draft). */
+  draft?: BookingDraft;
 }
 
 export interface ConfigState {

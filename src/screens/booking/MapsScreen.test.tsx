@@ -4,22 +4,26 @@ import * as maps from 'react-native-maps';
 import { Actions } from '../../app/navigation';
 import { ApiService } from '../../services/ApiService';
 import type { GeocodeResponse, PlaceResult, PlacesResponse } from '../../services/types';
+import { initialDraft } from '../../state/draft';
+import { showToast } from '../../device/toast';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
 import MapsScreen from './MapsScreen';
 
 jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
 jest.mock('../../services/ApiService');
+jest.mock('../../device/toast', () => ({ showToast: jest.fn() }));
 
 const api = jest.mocked(ApiService.prototype);
 // The maps mock (__mocks__/react-native-maps.tsx) records the marker's callout calls.
 const { calloutLog } = maps as unknown as { calloutLog: string[] };
 
-const stored = {
-  data: [],
-  geolocation: { lat: -6.2088, long: 106.8456 },
+const bookingPlace = {
+  lat: -6.2088,
+  long: 106.8456,
   selectedLocation: 'Jalan Melati, Menteng',
   locationName: 'Jl. Melati No.5,  Menteng',
 };
+const stored = { data: [], draft: { ...initialDraft, userId: '7', place: bookingPlace } };
 const place = (name: string, vicinity: string, lat = -6.19, lng = 106.84): PlaceResult => ({
   name,
   vicinity,
@@ -78,13 +82,24 @@ test("confirming right after opening stores the store's own values again", async
   await fireEvent.press(
     screen.getByRole('button', { name: 'Jalan Melati, Menteng Pilih Lokasi ini' }),
   );
-  expect(store.getState().service).toMatchObject(stored);
+  expect(store.getState().service.draft?.place).toEqual(bookingPlace);
   expect(Actions.pop).toHaveBeenCalledTimes(1);
 });
 
-test('no stored position: the picker starts at the initial region', async () => {
-  await renderMaps({ data: [] });
+test('no place yet: the picker resolves its first point, so that it can be confirmed', async () => {
+  const { store } = await renderMaps({ data: [] });
   expect(api.getNearbyLocation.mock.calls[0][0]).toEqual({ lat: -6.21462, long: 106.84513 });
+  expect(api.getLocationDetail.mock.calls[0][0]).toEqual({ lat: -6.21462, long: 106.84513 });
+  await lastGeocodeReply(geocodeOf('Jalan Kuningan', 'Setiabudi'));
+  await fireEvent.press(
+    screen.getByRole('button', { name: 'Jalan Kuningan, Setiabudi Pilih Lokasi ini' }),
+  );
+  expect(store.getState().service.draft?.place).toEqual({
+    lat: -6.21462,
+    long: 106.84513,
+    selectedLocation: 'Jalan Kuningan, Setiabudi',
+    locationName: 'Jalan Kuningan No.9,  Setiabudi',
+  });
 });
 
 test('a tap resolves the point; confirming stores the last resolved point', async () => {
@@ -96,15 +111,44 @@ test('a tap resolves the point; confirming stores the last resolved point', asyn
   // A nearby search follows around the new point.
   expect(api.getNearbyLocation.mock.calls[1][0]).toEqual({ lat: -6.19, long: 106.84 });
 
-  // A second tap whose address has not arrived yet: confirming keeps the first point.
+  // A second tap whose address has not arrived yet: confirming waits, nothing is stored.
   await tapMap(-6.3, 106.9);
   await fireEvent.press(screen.getByRole('button', { name: 'Pilih Lokasi ini' }));
-  expect(store.getState().service).toMatchObject({
-    geolocation: { lat: -6.19, long: 106.84 },
-    selectedLocation: 'Jalan Cikini Raya, Cikini',
-    locationName: 'Jalan Cikini Raya No.9,  Cikini',
-  });
+  expect(Actions.pop).not.toHaveBeenCalled();
+  expect(store.getState().service.draft?.place).toEqual(bookingPlace);
+  await lastGeocodeReply(geocodeOf('Jalan Kramat', 'Senen'));
+  await fireEvent.press(
+    screen.getByRole('button', { name: 'Jalan Kramat, Senen Pilih Lokasi ini' }),
+  );
+  expect(store.getState().service.draft?.place).toMatchObject({ lat: -6.3, long: 106.9 });
 });
+
+test.each<[string, (call: unknown[]) => void, string]>([
+  [
+    'fails',
+    (call) => (call[2] as (r: undefined) => void)(undefined),
+    'Alamat lokasi tidak dapat dimuat.',
+  ],
+  [
+    'finds nothing',
+    (call) => (call[1] as (r: GeocodeResponse) => void)({ results: [] }),
+    'Alamat lokasi tidak ditemukan.',
+  ],
+])(
+  'a lookup that %s says so and keeps the place whole, marker back on it',
+  async (_case, answer, words) => {
+    const { store } = await renderMaps();
+    await tapMap(-6.3, 106.9);
+    await act(async () => answer(api.getLocationDetail.mock.calls.at(-1) as unknown[]));
+    expect(showToast).toHaveBeenCalledWith(words, 'short');
+    expect(map().props.region).toMatchObject({ latitude: -6.2088, longitude: 106.8456 });
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Jalan Melati, Menteng Pilih Lokasi ini' }),
+    );
+    expect(store.getState().service.draft?.place).toEqual(bookingPlace);
+    expect(Actions.pop).toHaveBeenCalledTimes(1);
+  },
+);
 
 test('the bubble reopens 1000 ms after a region change, not while resolving', async () => {
   await renderMaps();
@@ -135,7 +179,7 @@ test('a list place opens the confirmation panel; taps and the bubble wait meanwh
   expect(calloutLog).toEqual(['hide']);
 
   await fireEvent.press(screen.getByRole('button', { name: 'Set Lokasi Tujuan' }));
-  expect(store.getState().service.geolocation).toEqual({ lat: -6.2091, long: 106.8459 });
+  expect(store.getState().service.draft?.place).toMatchObject({ lat: -6.2091, long: 106.8459 });
   expect(Actions.pop).toHaveBeenCalled();
 });
 

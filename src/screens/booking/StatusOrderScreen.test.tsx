@@ -33,12 +33,36 @@ const newOrder: SceneParams['status'] = {
   totalPrice: [75000, 0],
 };
 
+const detail = (change: Partial<OrderDetail> = {}): ApiResponse<OrderDetail> => ({
+  data: {
+    title: 'Pijat Tradisional',
+    time: '2026-12-07T03:45:00.000Z',
+    address: 'Jl. Cikini Raya No.66,  Cikini',
+    notes: '',
+    detailOrder: [
+      { name: '60 menit', price: 150000 },
+      { name: 'Wanita', price: 0 },
+    ],
+    partner: [{ name: 'Sri Wahyuni', phoneNo: '6281234567890', image: 'http://127.0.0.1/p.png' }],
+    status: 'booked',
+    ...change,
+  },
+});
+
 const renderStatus = (params: SceneParams['status']) =>
   renderWithProviders(<StatusOrderScreen route={{ key: 's', name: 'status', params }} />);
 
+/** Ticks one by one, each drawn on its own, as on a device. */
+async function ticks(count: number) {
+  for (let i = 0; i < count; i += 1) await act(async () => jest.advanceTimersByTime(TICK));
+}
+
 const progressNow = () => screen.getByTestId('search-progress').props.accessibilityValue.now;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  api.getOrderDetail.mockReset();
+});
 
 describe('new-order way: the local partner search', () => {
   let intervals: jest.SpyInstance;
@@ -59,7 +83,17 @@ describe('new-order way: the local partner search', () => {
     return cleared.mock.calls.some((call) => call[0] === intervals.mock.results[index].value);
   };
 
-  test('100 ticks fill the bar; the 101st ends the search and adds the payment block', async () => {
+  /** A fake backend: the order is still "created" until a partner takes it at tick `at`. */
+  const partnerAtTick = (at: number | null) => {
+    const start = Date.now();
+    api.getOrderDetail.mockImplementation((_orderNo, onSuccess) => {
+      const taken = at !== null && Date.now() - start >= at * TICK;
+      onSuccess(taken ? detail() : detail({ partner: [], status: 'created' }));
+    });
+  };
+
+  test('still unassigned at the end: 100 ticks fill the bar; the last check ends the search', async () => {
+    partnerAtTick(null);
     await renderStatus(newOrder);
     expect(screen.getByText('ID: VLR2612070001')).toBeTruthy();
     expect(screen.getByText('Finding Mitra')).toBeTruthy();
@@ -68,14 +102,17 @@ describe('new-order way: the local partner search', () => {
     expect(screen.getByText('pagar hijau')).toBeTruthy();
     expect(screen.queryByTestId('payment-block')).toBeNull();
 
-    await act(async () => jest.advanceTimersByTime(TICK * 99));
+    await ticks(99);
     expect(progressNow()).toBe(99);
-    await act(async () => jest.advanceTimersByTime(TICK));
+    await ticks(1);
     expect(progressNow()).toBe(100);
     expect(screen.getByText('Finding Mitra')).toBeTruthy();
     expect(screen.queryByTestId('payment-block')).toBeNull();
+    // One check every 15 s while the bar runs.
+    expect(api.getOrderDetail).toHaveBeenCalledTimes(19);
 
-    await act(async () => jest.advanceTimersByTime(TICK));
+    await ticks(1);
+    expect(api.getOrderDetail).toHaveBeenCalledTimes(20);
     expect(screen.getByText('Penyedia Jasa Tidak Ditemukan')).toBeTruthy();
     expect(screen.queryByText('Finding Mitra')).toBeNull();
     expect(screen.getByText('Kami sedang mencari mitra untuk mengambil order anda.')).toBeTruthy();
@@ -84,14 +121,30 @@ describe('new-order way: the local partner search', () => {
     expect(screen.getAllByText('Rp. 75.000')).toHaveLength(2);
     expect(screen.queryByText('Rp. 0')).toBeNull();
     expect(screen.queryByText('BATALKAN PESANAN')).toBeNull();
-    // The timer is stopped; the backend was never asked.
     expect(searchStopped()).toBe(true);
-    expect(api.getOrderDetail).not.toHaveBeenCalled();
+    await ticks(20);
+    expect(api.getOrderDetail).toHaveBeenCalledTimes(20);
+  });
+
+  test('a partner takes the order at tick 7: the next check shows them', async () => {
+    partnerAtTick(7);
+    await renderStatus(newOrder);
+    await ticks(9);
+    expect(screen.getByText('Finding Mitra')).toBeTruthy();
+    await ticks(1);
+    expect(screen.queryByText('Finding Mitra')).toBeNull();
+    expect(screen.queryByText('Penyedia Jasa Tidak Ditemukan')).toBeNull();
+    expect(screen.getByText('Sri Wahyuni')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Telepon' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chat' })).toBeTruthy();
+    expect(screen.getByTestId('payment-block')).toBeTruthy();
+    expect(searchStopped()).toBe(true);
+    expect(api.getOrderDetail).toHaveBeenCalledTimes(2);
   });
 
   test('the back key opens "Pesanan"; unmounting stops the timer and the handler', async () => {
     const { unmount } = await renderStatus(newOrder);
-    await act(async () => jest.advanceTimersByTime(TICK * 5));
+    await ticks(5);
     expect(progressNow()).toBe(5);
     expect(searchStopped()).toBe(false);
     DeviceEventEmitter.emit('hardwareBackPress', {});
@@ -99,6 +152,9 @@ describe('new-order way: the local partner search', () => {
 
     await unmount();
     expect(searchStopped()).toBe(true);
+    const checks = api.getOrderDetail.mock.calls.length;
+    await ticks(30);
+    expect(api.getOrderDetail).toHaveBeenCalledTimes(checks);
     jest.mocked(Actions.open).mockClear();
     DeviceEventEmitter.emit('hardwareBackPress', {});
     expect(Actions.open).not.toHaveBeenCalled();
@@ -112,21 +168,6 @@ describe('new-order way: the local partner search', () => {
 });
 
 describe('orders-tab way: the loaded order', () => {
-  const detail = (change: Partial<OrderDetail> = {}): ApiResponse<OrderDetail> => ({
-    data: {
-      title: 'Pijat Tradisional',
-      time: '2026-12-07T03:45:00.000Z',
-      address: 'Jl. Cikini Raya No.66,  Cikini',
-      notes: '',
-      detailOrder: [
-        { name: '60 menit', price: 150000 },
-        { name: 'Wanita', price: 0 },
-      ],
-      partner: [{ name: 'Sri Wahyuni', phoneNo: '6281234567890', image: 'http://127.0.0.1/p.png' }],
-      status: 'booked',
-      ...change,
-    },
-  });
   const opened = { orderNo: 'VLR9', orderProcess: true };
   const answer = (body: ApiResponse<OrderDetail>) =>
     act(async () => api.getOrderDetail.mock.calls[0][1](body));
@@ -146,6 +187,24 @@ describe('orders-tab way: the loaded order', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
     expect(openURL).toHaveBeenCalledWith('sms:+6281234567890&body=please%20write%20a%20message');
     expect(api.getOrderDetail).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, string, boolean, string | null]>([
+    ['an international form with "+" and blanks', '+62 812-3456-7890', true, 'tel:+6281234567890'],
+    ['a number nothing can call', '6281234567890', false, 'tel:+6281234567890'],
+    ['no number at all', 'tidak ada', true, null],
+  ])('"Telepon" with %s', async (_case, phoneNo, opens, link) => {
+    jest.mocked(openURL).mockResolvedValueOnce(opens);
+    await renderStatus(opened);
+    await answer(detail({ partner: [{ name: 'Sri', phoneNo, image: '' }] }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Telepon' }));
+    await act(async () => undefined);
+    if (link) expect(openURL).toHaveBeenCalledWith(link);
+    else expect(openURL).not.toHaveBeenCalled();
+    const told = jest
+      .mocked(showToast)
+      .mock.calls.some(([text]) => text === 'Tidak dapat membuka aplikasi telepon.');
+    expect(told).toBe(!opens || link === null);
   });
 
   test('no partner yet: " - ", no call or chat, cancelling is offered', async () => {
@@ -180,6 +239,16 @@ describe('orders-tab way: the loaded order', () => {
     await act(async () => api.cancelOrder.mock.calls[1][1]({ data: {} }));
     expect(showToast).toHaveBeenCalledWith('order berhasil dibatalkan', 'short');
     expect(Actions.open).toHaveBeenCalledWith('home');
+  });
+
+  test('a cancellation answered after the screen was left is still told', async () => {
+    const { unmount } = await renderStatus(opened);
+    await answer(detail());
+    await fireEvent.press(screen.getByRole('button', { name: 'BATALKAN PESANAN' }));
+    await unmount();
+    await act(async () => api.cancelOrder.mock.calls[0][1]({ data: {} }));
+    expect(showToast).toHaveBeenCalledWith('order berhasil dibatalkan', 'short');
+    expect(Actions.open).not.toHaveBeenCalled();
   });
 
   test('a failed load: the "Data gagal " alert with the body, then its words and a retry', async () => {

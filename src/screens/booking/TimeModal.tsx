@@ -1,5 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActionSheetIOS, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
@@ -31,19 +31,44 @@ const instruction =
     ? bookingStrings.booking.instructionIos
     : bookingStrings.booking.instructionAndroid;
 
-function TimePicker({
-  entries,
-  selected,
-  onChange,
-  label,
-  style,
-}: {
+interface TimePickerProps {
   entries: PickerEntry[];
   selected: string;
   onChange: (value: string) => void;
   label: string;
   style: object;
-}) {
+}
+
+/** iOS: a select field showing the choice, which opens the platform's list of the entries. */
+function SelectField({ entries, selected, onChange, label, style }: TimePickerProps) {
+  const shown = entries.find((entry) => entry.value === selected)?.label ?? selected;
+  const open = () =>
+    ActionSheetIOS.showActionSheetWithOptions(
+      {
+        title: label,
+        options: [...entries.map((entry) => entry.label), bookingStrings.booking.cancelPick],
+        cancelButtonIndex: entries.length,
+      },
+      (index) => {
+        if (index < entries.length) onChange(entries[index].value);
+      },
+    );
+  return (
+    <Pressable
+      style={[styles.pickerBox, styles.select, style]}
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${shown}`}
+      testID={`picker-${label}`}
+    >
+      <Text style={styles.selectText}>{shown}</Text>
+    </Pressable>
+  );
+}
+
+function TimePicker(props: TimePickerProps) {
+  if (Platform.OS === 'ios') return <SelectField {...props} />;
+  const { entries, selected, onChange, label, style } = props;
   return (
     <View style={[styles.pickerBox, style]}>
       <Picker
@@ -154,6 +179,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  select: { paddingHorizontal: spacing.sm, paddingVertical: spacing.md },
+  selectText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center' },
   datePicker: { flex: 2 },
   timePicker: { flex: 1 },
   picker: Platform.select({

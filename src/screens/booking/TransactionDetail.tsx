@@ -2,12 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { priceText } from '../../components/priceText';
+import { priceSum, priceText } from '../../components/priceText';
 import { bookingStrings } from '../../components/bookingStrings';
 import { webAria } from '../../components/webA11y';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import type { OptionValue } from '../../services/types';
-import { sumPrices } from './orderBody';
 
 interface Props {
   /** The price list; its sum is the amount to pay. */
@@ -36,7 +35,7 @@ export function TransactionDetail({ total = [], orders = [], title, style }: Pro
       <View style={styles.row}>
         <Text style={styles.name}>{bookingStrings.booking.payCash}</Text>
         <Text style={styles.totalPrice} testID="transaction-total">
-          {priceText(sumPrices(total))}
+          {priceText(priceSum(total))}
         </Text>
       </View>
     </View>

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ActionSheetIOS } from 'react-native';
 
 import { Actions } from '../../app/navigation';
-import type { SceneParams } from '../../app/scenes';
 import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
 import type { GeocodeResponse, OrderRecord } from '../../services/types';
+import { initialDraft } from '../../state/draft';
+import type { BookingDraft } from '../../state/draft';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
 import TransactionScreen from './TransactionScreen';
 
@@ -14,7 +16,7 @@ jest.mock('../../services/ApiService');
 
 const api = jest.mocked(ApiService.prototype);
 
-const params: NonNullable<SceneParams['transaction']> = {
+const params = {
   categoryId: 'salon-potong-dasar',
   orders: [
     { id: 103, name: 'pendek', price: 75000 },
@@ -24,6 +26,23 @@ const params: NonNullable<SceneParams['transaction']> = {
   time: 'Mon 07 December, 10:40',
   title: 'potong dan tata gaya',
 };
+const earlierPlace = {
+  lat: -6.1,
+  long: 106.7,
+  selectedLocation: 'Lama, Lama',
+  locationName: 'Jl. Lama No.1,  Lama',
+};
+/** The draft as "LANJUT" leaves it, with the place of an earlier booking. */
+const draftOf = (p = params, place: BookingDraft['place'] | null = earlierPlace): BookingDraft => ({
+  ...initialDraft,
+  userId: '7',
+  product: { categoryId: p.categoryId, title: p.title },
+  orders: p.orders,
+  priceTotal: p.totalPrice,
+  orderTime: p.time,
+  place: place ?? undefined,
+  key: 'key-of-the-first-inputs',
+});
 const geocode: GeocodeResponse = {
   results: [
     {
@@ -33,20 +52,13 @@ const geocode: GeocodeResponse = {
     },
   ],
 };
-const stored = {
-  data: [],
-  geolocation: { lat: -6.1, long: 106.7 },
-  selectedLocation: 'Lama, Lama',
-  locationName: 'Jl. Lama No.1,  Lama',
-};
-
-async function renderBooking(route = params, service: object = stored) {
+async function renderBooking(route = params, place: BookingDraft['place'] | null = earlierPlace) {
   const utils = await renderWithProviders(
-    <TransactionScreen route={{ key: 't', name: 'transaction', params: route }} />,
+    <TransactionScreen route={{ key: 't', name: 'transaction', params: undefined }} />,
     {
       state: {
         user: { userId: '7', onesignalUserId: '', appsFlyerUserId: '', firebaseDeviceToken: '' },
-        service: service as never,
+        service: { data: [], draft: draftOf(route, place) },
         router: {
           action: { type: 'ROUTER_FOCUS', routeName: 'transaction' },
           state: {},
@@ -82,8 +94,9 @@ test('the lookup stores position and texts; unconfirmed time goes as the time of
   expect(screen.queryByTestId('order-button')).toBeNull();
   await lookup();
   expect(api.getLocationDetail.mock.calls[0][0]).toEqual({ lat: -6.2088, long: 106.8456 });
-  expect(store.getState().service).toMatchObject({
-    geolocation: { lat: -6.2088, long: 106.8456 },
+  expect(store.getState().service.draft?.place).toEqual({
+    lat: -6.2088,
+    long: 106.8456,
     selectedLocation: 'Jalan Melati, Menteng',
     locationName: 'Jl. Melati No.5,  Menteng',
   });
@@ -111,7 +124,8 @@ test('the lookup stores position and texts; unconfirmed time goes as the time of
 
   await act(async () => api.createOrder.mock.calls[0][1]({ data: { orderNo: 'VLR1' } }));
   expect(store.getState().service.orderNo).toBe('VLR1');
-  expect(store.getState().router.customScene).toBe('Status Pemesanan');
+  // The placed booking is over: a reload does not bring it back.
+  expect(store.getState().service.draft).toEqual(initialDraft);
   expect(Actions.open).toHaveBeenCalledWith('status', {
     orderNo: 'VLR1',
     title: 'potong dan tata gaya',
@@ -177,7 +191,37 @@ test('a lost reply: the no-connection text, everything kept, and the same attemp
   const [firstKey, secondKey] = api.createOrder.mock.calls.map((call) => call[3]);
   expect(firstKey).toMatch(/^[A-Za-z0-9_-]{8,}$/);
   expect(secondKey).toBe(firstKey);
-  expect(sentOrder(1).notes).toBe('pagar hijau');
+  // The same inputs, the same body: the time of the first press too.
+  expect(sentOrder(1)).toEqual(sentOrder(0));
+
+  // Another note is another order: a new key, which the next retry keeps.
+  await act(async () => api.createOrder.mock.calls[1][2](undefined));
+  jest.advanceTimersByTime(60000);
+  await fireEvent.changeText(
+    screen.getByLabelText('Catatan Lokasi Untuk Penyedia Jasa'),
+    'pagar biru',
+  );
+  await fireEvent.press(pesan());
+  await act(async () => api.createOrder.mock.calls[2][2](undefined));
+  await fireEvent.press(pesan());
+  const keys = api.createOrder.mock.calls.map((call) => call[3]);
+  expect(keys[2]).not.toBe(firstKey);
+  expect(keys[3]).toBe(keys[2]);
+  expect(sentOrder(2)).toMatchObject({ notes: 'pagar biru', time: Date.now() });
+});
+
+test('an answer after the customer left: the order is stored and they are told', async () => {
+  const { store, unmount } = await renderBooking();
+  await lookup();
+  await fireEvent.press(pesan());
+  await unmount();
+  await act(async () => api.createOrder.mock.calls[0][1]({ data: { orderNo: 'VLR9' } }));
+  expect(store.getState().service.orderNo).toBe('VLR9');
+  expect(showToast).toHaveBeenCalledWith(
+    'Pesanan Anda sudah dibuat dan ada di tab Pesanan. No. pesanan: VLR9',
+    'long',
+  );
+  expect(Actions.open).not.toHaveBeenCalled();
 });
 
 test("a refusal shows the backend's message", async () => {
@@ -212,27 +256,90 @@ test.each<[string, GeocodeResponse]>([
     },
   ],
 ])(
-  'a reverse-geocoding reply with %s keeps the stored texts, with a toast',
+  'a reverse-geocoding reply with %s keeps the place whole, with a toast',
   async (_name, reply) => {
     const { store } = await renderBooking();
     await lookup(reply);
     expect(showToast).toHaveBeenCalledWith('Alamat lokasi tidak ditemukan.', 'short');
-    expect(store.getState().service).toMatchObject({
-      selectedLocation: 'Lama, Lama',
-      locationName: 'Jl. Lama No.1,  Lama',
+    expect(store.getState().service.draft?.place).toEqual(earlierPlace);
+    await fireEvent.press(pesan());
+    expect(sentOrder()).toMatchObject({
+      location: { ltd: -6.1, lng: 106.7 },
+      address: 'Jl. Lama No.1,  Lama',
     });
-    expect(pesan()).toBeTruthy();
   },
 );
 
-test('no position at all: "Pesan" asks for the map instead of sending', async () => {
-  await renderBooking(params, { data: [] });
+test('a failed reverse geocoding keeps the place whole: its point and its address', async () => {
+  const { store } = await renderBooking();
+  await act(async () =>
+    api.mapLocation.mock.calls[0][0]?.({ latitude: -6.2088, longitude: 106.8456 } as never),
+  );
+  await act(async () => api.getLocationDetail.mock.calls[0][2](undefined));
+  expect(showToast).toHaveBeenCalledWith('Alamat lokasi tidak dapat dimuat.', 'short');
+  expect(store.getState().service.draft?.place).toEqual(earlierPlace);
+});
+
+test('no place at all: "Pesan" asks for the map instead of sending', async () => {
+  await renderBooking(params, null);
   await act(async () =>
     api.mapLocation.mock.calls[0][1]?.({ code: 1, message: 'User denied Geolocation' } as never),
   );
-  expect(showToast).toHaveBeenCalledWith('User denied Geolocation', 'short');
+  // Indonesian words, not the browser's English message.
+  expect(showToast).toHaveBeenCalledWith(
+    'Izin lokasi ditolak. Silahkan pilih lokasi layanan di peta.',
+    'short',
+  );
   expect(api.getLocationDetail).not.toHaveBeenCalled();
   await fireEvent.press(pesan());
   expect(api.createOrder).not.toHaveBeenCalled();
   expect(Actions.open).toHaveBeenCalledWith('maps');
+});
+
+test.each([
+  [
+    "opened after midnight: the lists are today's, not the day before's",
+    '2026-12-07T22:00:00',
+    'open',
+    '2026-12-08T00:10:00',
+    'Sel 08 Dec, 00:45',
+    false,
+  ],
+  [
+    'confirmed after the chosen minute passed: the next allowed time',
+    '2026-12-07T10:40:00',
+    'confirm',
+    '2026-12-07T10:50:00',
+    'Sen 07 Dec, 11:00',
+    true,
+  ],
+])('the time sheet %s', async (_case, mounted, later, clock, shown, told) => {
+  jest.setSystemTime(new Date(`${mounted}+07:00`));
+  await renderBooking();
+  await lookup();
+  if (later === 'open') jest.setSystemTime(new Date(`${clock}+07:00`));
+  await fireEvent.press(screen.getByTestId('time-row'));
+  if (later === 'confirm') jest.setSystemTime(new Date(`${clock}+07:00`));
+  await fireEvent.press(screen.getByRole('button', { name: 'KONFIRMASI' }));
+  expect(screen.getByTestId('order-time').props.children).toBe(shown);
+  expect(
+    jest
+      .mocked(showToast)
+      .mock.calls.some(([text]) => text.startsWith('Waktu yang dipilih sudah lewat')),
+  ).toBe(told);
+});
+
+test("iOS: the hour is a select field that opens the platform's list", async () => {
+  const sheet = jest
+    .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+    .mockImplementation(() => undefined);
+  await renderBooking();
+  await lookup();
+  await fireEvent.press(screen.getByTestId('time-row'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Jam 10' }));
+  const [options, choose] = sheet.mock.calls[0];
+  expect(options.options.at(-1)).toBe('Batal');
+  await act(async () => choose(options.options.indexOf('12')));
+  await fireEvent.press(screen.getByRole('button', { name: 'KONFIRMASI' }));
+  expect(screen.getByTestId('order-time').props.children).toBe('Sen 07 Dec, 12:00');
 });

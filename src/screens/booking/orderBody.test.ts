@@ -1,21 +1,26 @@
+import { initialDraft } from '../../state/draft';
+import type { BookingDraft } from '../../state/draft';
 import { buildOrder, newAttemptKey, statusParams } from './orderBody';
-import type { BookingInputs } from './orderBody';
 
 const NOW = Date.UTC(2026, 11, 24, 3, 0);
 const hair = { id: 103, name: 'pendek', price: 75000 };
 const wash = { id: 106, name: 'Cuci rambut', price: 0 };
-const inputs: BookingInputs = {
+const inputs: BookingDraft = {
+  ...initialDraft,
   userId: '7',
-  categoryId: 'salon-potong-dasar',
-  geolocation: { lat: -6.2088, long: 106.8456 },
-  locationName: 'Jl. Melati No.5,  Menteng',
+  product: { categoryId: 'salon-potong-dasar', title: 'potong dan tata gaya' },
+  place: {
+    lat: -6.2088,
+    long: 106.8456,
+    selectedLocation: 'Jalan Melati, Menteng',
+    locationName: 'Jl. Melati No.5,  Menteng',
+  },
   note: 'pagar hijau',
   orders: [hair, wash],
-  totalPrice: [75000, 0],
-  title: 'potong dan tata gaya',
+  priceTotal: [75000, 0],
 };
 
-test.each<[string, Partial<BookingInputs>, object]>([
+test.each<[string, Partial<BookingDraft>, object]>([
   [
     'unconfirmed time: the time of pressing in ms',
     {},
@@ -28,16 +33,12 @@ test.each<[string, Partial<BookingInputs>, object]>([
   ],
   [
     'an empty list: total 0, paid 0',
-    { orders: [], totalPrice: [] },
+    { orders: [], priceTotal: [] },
     { orders: [], totalPrice: 0, paymentMethod: [{ paymentType: 'tunai', amount: 0 }] },
   ],
-  [
-    'no note and no name: empty texts',
-    { note: '', locationName: undefined },
-    { notes: '', address: '' },
-  ],
+  ['no note: an empty text', { note: '' }, { notes: '', address: 'Jl. Melati No.5,  Menteng' }],
 ])('%s', (_name, change, expected) => {
-  const order = buildOrder({ ...inputs, ...change }, NOW);
+  const order = buildOrder({ ...inputs, ...change }, '7', NOW);
   expect(order).toMatchObject({
     userId: '7',
     categoryId: 'salon-potong-dasar',
@@ -47,16 +48,16 @@ test.each<[string, Partial<BookingInputs>, object]>([
 });
 
 test('the confirmed time goes on the wire as ISO text with milliseconds and Z', () => {
-  const order = buildOrder({ ...inputs, createTime: Date.UTC(2026, 11, 25, 3, 30) }, NOW);
+  const order = buildOrder({ ...inputs, createTime: Date.UTC(2026, 11, 25, 3, 30) }, '7', NOW);
   expect(JSON.parse(JSON.stringify(order)).time).toBe('2026-12-25T03:30:00.000Z');
 });
 
-test('no position: no order', () => {
-  expect(buildOrder({ ...inputs, geolocation: undefined }, NOW)).toBeNull();
+test('no place: no order', () => {
+  expect(buildOrder({ ...inputs, place: undefined }, '7', NOW)).toBeNull();
 });
 
 test('the status screen gets the price list and the instant of the order', () => {
-  expect(statusParams(inputs, 'VLR1', NOW)).toEqual({
+  expect(statusParams(inputs, 'potong dan tata gaya', 'VLR1', NOW)).toEqual({
     orderNo: 'VLR1',
     title: 'potong dan tata gaya',
     address: 'Jl. Melati No.5,  Menteng',
@@ -65,7 +66,9 @@ test('the status screen gets the price list and the instant of the order', () =>
     orders: [hair, wash],
     totalPrice: [75000, 0],
   });
-  expect(statusParams({ ...inputs, createTime: 5 }, 'VLR1', NOW).orderTime).toBe(5);
+  expect(
+    statusParams({ ...inputs, createTime: 5 }, 'potong dan tata gaya', 'VLR1', NOW).orderTime,
+  ).toBe(5);
 });
 
 test('attempt keys are new each time and of the form the backend takes', () => {

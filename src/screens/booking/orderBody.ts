@@ -1,40 +1,25 @@
-import type { Id, OptionValue, OrderRecord } from '../../services/types';
-import type { Position } from '../../state/types';
+import { priceSum } from '../../components/priceText';
+import type { OptionValue, OrderRecord } from '../../services/types';
+import type { BookingDraft } from '../../state/draft';
 
-export interface BookingInputs {
-  userId: string;
-  categoryId: Id;
-  /** The store's position; none when the device never gave one. */
-  geolocation?: Position;
-  locationName?: string;
-  note: string;
-  /** The confirmed instant in ms; none until a time is confirmed. */
-  createTime?: number;
-  orders: OptionValue[];
-  totalPrice: number[];
-  title: string;
-}
-
-/** The plain sum of the price list; an empty list sums to 0. */
-export const sumPrices = (prices: readonly number[]): number =>
-  prices.reduce((total, price) => total + (Number(price) || 0), 0);
+export { newAttemptKey } from '../../state/draftActions';
 
 /**
- * The order as `createOrder` takes it, or null without a position. A confirmed time goes as a
- * date (sent as ISO text in UTC), an unconfirmed one as the time of pressing in ms.
+ * The order of a booking draft as `createOrder` takes it, or null while the draft has no place.
+ * A confirmed time goes as a date (sent as ISO text in UTC), an unconfirmed one as `now` in ms.
  */
-export function buildOrder(inputs: BookingInputs, now: number): OrderRecord | null {
-  const position = inputs.geolocation;
-  if (!position || !Number.isFinite(position.lat) || !Number.isFinite(position.long)) return null;
-  const total = sumPrices(inputs.totalPrice);
+export function buildOrder(draft: BookingDraft, userId: string, now: number): OrderRecord | null {
+  const place = draft.place;
+  if (!place) return null;
+  const total = priceSum(draft.priceTotal);
   return {
-    userId: inputs.userId,
-    categoryId: inputs.categoryId,
-    location: { ltd: position.lat, lng: position.long },
-    address: inputs.locationName ?? '',
-    notes: inputs.note,
-    time: inputs.createTime !== undefined ? new Date(inputs.createTime) : now,
-    orders: inputs.orders,
+    userId,
+    categoryId: draft.product?.categoryId ?? '',
+    location: { ltd: place.lat, lng: place.long },
+    address: place.locationName,
+    notes: draft.note,
+    time: draft.createTime !== undefined ? new Date(draft.createTime) : now,
+    orders: draft.orders,
     totalPrice: total,
     paymentMethod: [{ paymentType: 'tunai', amount: total }],
   };
@@ -51,23 +36,19 @@ export interface NewOrderParams {
   totalPrice: number[];
 }
 
-export function statusParams(inputs: BookingInputs, orderNo: string, now: number): NewOrderParams {
+export function statusParams(
+  draft: BookingDraft,
+  title: string,
+  orderNo: string,
+  now: number,
+): NewOrderParams {
   return {
     orderNo,
-    title: inputs.title,
-    address: inputs.locationName ?? '',
-    orderTime: inputs.createTime ?? now,
-    note: inputs.note,
-    orders: inputs.orders,
-    totalPrice: inputs.totalPrice,
+    title,
+    address: draft.place?.locationName ?? '',
+    orderTime: draft.createTime ?? now,
+    note: draft.note,
+    orders: draft.orders,
+    totalPrice: draft.priceTotal,
   };
-}
-
-/** A new key for one booking attempt (URL-safe, as the backend asks). */
-export function newAttemptKey(): string {
-  const webCrypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (typeof webCrypto?.randomUUID === 'function') return webCrypto.randomUUID();
-  // Hermes has no Web Crypto; uniqueness per user is all the key needs.
-  const part = () => Math.random().toString(36).slice(2, 12).padEnd(10, '0');
-  return `${Date.now().toString(36)}-${part()}${part()}`;
 }

@@ -18,7 +18,9 @@ const five = ['S1', 'S2', 'S3', 'S4', 'S5'].map((n) =>
   place(n, { formatted_address: `${n}, Kota Bandung` }),
 );
 const names = (list: PlaceList) =>
-  list.kind === 'loading' ? 'loading' : `${list.kind}: ${list.places.map((p) => p.name).join(' ')}`;
+  list.kind === 'loading' || list.kind === 'none'
+    ? list.kind
+    : `${list.kind}: ${list.places.map((p) => p.name).join(' ')}`;
 
 test.each<[string, Partial<ListInputs>, string, string]>([
   ['nothing answered yet', {}, 'loading', 'loading'],
@@ -36,10 +38,16 @@ test.each<[string, Partial<ListInputs>, string, string]>([
     'nearby: N2 N3 N4',
   ],
   [
-    'search places but no matched nearby place: still loading in the compact panel',
+    'search places but no matched nearby place: the search places at once',
     { nearbyLocationData: [nearby[1]], nearbyPlaces: five, searchText: 'Jl. B' },
-    'loading',
-    'loading',
+    'search: S1 S2',
+    'search: S1 S2 S3 S4 S5',
+  ],
+  [
+    'a search without match says so, also over earlier search places',
+    { nearbyLocationData: nearby, nearbyPlaces: five, searchText: 'Zzzz', noMatch: true },
+    'none',
+    'none',
   ],
   [
     'a nearby reply of 2: the tall panel leaves both out',
@@ -48,9 +56,9 @@ test.each<[string, Partial<ListInputs>, string, string]>([
     'loading',
   ],
   [
-    'no location name matches nothing',
+    'no nearby place matches: the first ones as they arrived',
     { nearbyLocationData: nearby, locationName: '' },
-    'loading',
+    'nearby: N1 N2',
     'nearby: N2 N3 N4',
   ],
 ])('%s', (_name, given, compact, tall) => {

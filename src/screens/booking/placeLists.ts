@@ -17,11 +17,14 @@ export interface ListInputs {
   searchText: string;
   /** The screen's location name, or the store's while the screen's is empty. */
   locationName?: string;
+  /** The text search for the current text found nothing. */
+  noMatch?: boolean;
 }
 
 /** What a list panel shows: a loading indicator, search places or nearby places. */
 export type PlaceList =
   | { kind: 'loading' }
+  | { kind: 'none' }
   | { kind: 'search'; places: PlaceResult[] }
   | { kind: 'nearby'; places: PlaceResult[] };
 
@@ -40,26 +43,33 @@ export function matchedNearby(nearby: PlaceResult[] | undefined, locationName?: 
     .slice(0, COMPACT_COUNT);
 }
 
-/** The compact panel's list. */
-export function compactList(inputs: ListInputs): PlaceList {
-  const nearby = matchedNearby(inputs.nearbyLocationData, inputs.locationName);
+/** Search places while the box holds text, else the nearby ones; a search without match says so. */
+function listOf(
+  inputs: ListInputs,
+  nearby: PlaceResult[],
+  search: PlaceResult[] | undefined,
+): PlaceList {
+  if (inputs.searchText !== '' && inputs.noMatch) return { kind: 'none' };
+  if (search && search.length > 0 && inputs.searchText !== '')
+    return { kind: 'search', places: search };
   if (nearby.length === 0) return { kind: 'loading' };
-  const search = inputs.nearbyPlaces;
-  if (search && search.length > 0 && inputs.searchText !== '') {
-    return { kind: 'search', places: search.slice(0, COMPACT_COUNT) };
-  }
   return { kind: 'nearby', places: nearby };
+}
+
+/**
+ * The compact panel's list: the nearby places that match the location name, or the first ones
+ * while none match (the list shows as soon as places arrive).
+ */
+export function compactList(inputs: ListInputs): PlaceList {
+  const matched = matchedNearby(inputs.nearbyLocationData, inputs.locationName);
+  const nearby =
+    matched.length > 0 ? matched : (inputs.nearbyLocationData ?? []).slice(0, COMPACT_COUNT);
+  return listOf(inputs, nearby, inputs.nearbyPlaces?.slice(0, COMPACT_COUNT));
 }
 
 /** The tall panel's list: every search place, the nearby ones without the first and the last. */
 export function tallList(inputs: ListInputs): PlaceList {
-  const nearby = (inputs.nearbyLocationData ?? []).slice(1, -1);
-  if (nearby.length === 0) return { kind: 'loading' };
-  const search = inputs.nearbyPlaces;
-  if (search && search.length > 0 && inputs.searchText !== '') {
-    return { kind: 'search', places: search };
-  }
-  return { kind: 'nearby', places: nearby };
+  return listOf(inputs, (inputs.nearbyLocationData ?? []).slice(1, -1), inputs.nearbyPlaces);
 }
 
 /** The line under a place's name. */

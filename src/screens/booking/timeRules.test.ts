@@ -1,4 +1,5 @@
 import {
+  checkedTime,
   dateOrganizer,
   hourOrganizer,
   konfirmasi,
@@ -6,6 +7,7 @@ import {
   usableDate,
   yearOf,
 } from './timeRules';
+import type { TimeSelection } from './timeRules';
 
 // jest runs in Asia/Jakarta (jest.global-setup.js); clock times below are local.
 const at = (text: string) => new Date(`${text}:00+07:00`);
@@ -150,5 +152,63 @@ describe('konfirmasi', () => {
       orderTime: 'Sen 07 Dec, 10:45',
       createTime: at('2026-12-07T10:45').getTime(),
     });
+  });
+});
+
+describe('the choice checked again at "KONFIRMASI"', () => {
+  const clock = (text: string) => new Date(`${text}+07:00`);
+  test.each<[string, string, TimeSelection, string, boolean]>([
+    [
+      'still ahead',
+      '2026-12-07T10:44:00',
+      {
+        dateSelected: 'Mon 07 Dec',
+        yearSelected: '2026',
+        hourSelected: '10',
+        minuteSelected: '45',
+      },
+      'Sen 07 Dec, 10:45',
+      false,
+    ],
+    [
+      'passed while the sheet was open: the next allowed time',
+      '2026-12-07T10:50:00',
+      {
+        dateSelected: 'Mon 07 Dec',
+        yearSelected: '2026',
+        hourSelected: '10',
+        minuteSelected: '45',
+      },
+      'Sen 07 Dec, 11:00',
+      true,
+    ],
+    [
+      'chosen before midnight, confirmed after it',
+      '2026-12-08T00:05:00',
+      {
+        dateSelected: 'Mon 07 Dec',
+        yearSelected: '2026',
+        hourSelected: '23',
+        minuteSelected: '45',
+      },
+      'Sel 08 Dec, 00:45',
+      true,
+    ],
+    [
+      'a later date',
+      '2026-12-07T10:50:00',
+      {
+        dateSelected: 'Tue 08 Dec',
+        yearSelected: '2026',
+        hourSelected: '00',
+        minuteSelected: '00',
+      },
+      'Sel 08 Dec, 00:00',
+      false,
+    ],
+  ])('%s', (_case, now, chosen, shown, moved) => {
+    const checked = checkedTime(chosen, clock(now));
+    expect([konfirmasi(checked.selection).orderTime, checked.moved]).toEqual([shown, moved]);
+    expect(konfirmasi(checked.selection).createTime).toBeGreaterThan(clock(now).getTime());
   });
 });

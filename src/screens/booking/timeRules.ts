@@ -117,3 +117,23 @@ export function konfirmasi({
   const local = `${yearSelected}-${CommonUtils.digitalMonth(month) ?? ''}-${dd} ${hourSelected}:${minuteSelected}:00`;
   return { orderTime, createTime: dayjs(local).valueOf() };
 }
+
+/** The earliest time the lists offer at `now`: the preselections of a freshly opened sheet. */
+export function firstAllowed(now: Date): TimeSelection {
+  const { dateSelected, yearSelected } = dateOrganizer(now);
+  const { hourSelected } = hourOrganizer(dateSelected, now);
+  const { minuteSelected } = minutesOrganizer(dateSelected, hourSelected, now);
+  return { dateSelected, yearSelected, hourSelected, minuteSelected };
+}
+
+/**
+ * The choice as "KONFIRMASI" sends it at `now`: as it is while it lies ahead, else (the sheet
+ * stayed open while the time passed, across midnight too) the next allowed time, `moved` true.
+ */
+export function checkedTime(
+  selection: TimeSelection,
+  now: Date,
+): { selection: TimeSelection; moved: boolean } {
+  if (konfirmasi(selection).createTime > now.getTime()) return { selection, moved: false };
+  return { selection: firstAllowed(now), moved: true };
+}

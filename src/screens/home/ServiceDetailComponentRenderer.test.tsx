@@ -16,9 +16,12 @@ const focused = {
   customScene: '',
 };
 
-const renderOptions = (data: ProductItem) =>
+const renderOptions = (data: ProductItem, userId = '') =>
   renderWithProviders(<ServiceDetailComponentRenderer data={data} />, {
-    state: { router: focused },
+    state: {
+      router: focused,
+      user: { userId, onesignalUserId: '', appsFlyerUserId: '', firebaseDeviceToken: '' },
+    },
   });
 
 const total = () => screen.getByTestId('total-price').props.children;
@@ -71,24 +74,23 @@ describe('ServiceDetailComponentRenderer', () => {
     expect(total()).toBe('Rp. 240.000');
   });
 
-  test('LANJUT sets the title, then hands over the lists, the time and the name', async () => {
+  test('LANJUT starts the booking draft with the lists, the time and the name', async () => {
     jest.useFakeTimers({ now: new Date('2025-12-24T02:30:00Z'), advanceTimers: true });
-    const order: string[] = [];
-    const { store } = await renderOptions(salonPackage);
-    store.subscribe(() => order.push(`title:${store.getState().router.customScene}`));
-    jest.mocked(Actions.open).mockImplementation(() => order.push('open'));
+    const { store } = await renderOptions(salonPackage, 'u7');
     await fireEvent.press(screen.getByLabelText('Panjang'));
     await fireEvent.press(screen.getByLabelText('Handuk'));
     await fireEvent.press(screen.getByLabelText('LANJUT'));
     jest.useRealTimers();
 
-    expect(order).toEqual(['title:Konfirmasi Pesanan', 'open']);
-    expect(Actions.open).toHaveBeenCalledWith('transaction', {
-      categoryId: 501,
-      totalPrice: [20000, 80000, 0],
+    expect(Actions.open).toHaveBeenCalledWith('transaction');
+    expect(store.getState().service.draft).toMatchObject({
+      userId: 'u7',
+      product: { categoryId: 501, title: 'potong dan blow' },
+      priceTotal: [20000, 80000, 0],
       orders: [style[0], hair[2], expect.objectContaining({ name: 'Handuk', price: 0 })],
-      time: 'Wed 24 December, 09:30',
-      title: 'potong dan blow',
+      orderTime: 'Wed 24 December, 09:30',
+      note: '',
+      key: expect.stringMatching(/^[A-Za-z0-9_-]{8,}$/),
     });
     expect(total()).toBe('Rp. 100.000');
   });

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import ServiceDetailComponentRenderer from './ServiceDetailComponentRenderer';
 import type { SceneProps } from '../../app/scenes';
-import { colors } from '../../components/theme';
+import { Screen } from '../../components/Screen';
 import type { ProductItem } from '../../services/types';
 
 const EMPTY_PRODUCT: ProductItem = { id: '' };
@@ -11,13 +11,12 @@ const EMPTY_PRODUCT: ProductItem = { id: '' };
 export default function ServiceDetailScreen({ route }: SceneProps<'servicedetail'>) {
   const product = route.params?.data ?? EMPTY_PRODUCT;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <Screen contentStyle={styles.content}>
       <ServiceDetailComponentRenderer data={product} />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.lightGrey },
   content: { flexGrow: 1 },
 });

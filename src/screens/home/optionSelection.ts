@@ -1,5 +1,6 @@
 // The option model of one package: which values are chosen, in which order, at which price.
 // Pure functions; the option screen only draws the state and shows the refusal.
+import { priceSum } from '../../components/priceText';
 import { strings } from '../../components/strings';
 import type { OptionGroup, OptionValue, ProductItem } from '../../services/types';
 
@@ -168,5 +169,5 @@ export function selectOption(state: SelectionState, tap: OptionTap): TapResult {
 
 /** The total of a price list; 0 for an empty one. */
 export function sumPrice(priceTotal: readonly number[]): number {
-  return priceTotal.reduce((sum, price) => sum + price, 0);
+  return priceSum(priceTotal);
 }

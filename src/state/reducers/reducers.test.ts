@@ -2,6 +2,8 @@ import { REHYDRATE } from 'redux-persist';
 
 import * as A from '../actions';
 import { ROUTER_FOCUS } from '../actionTypes';
+import { initialDraft } from '../draft';
+import { saveBookingNote, saveBookingPlace, startBooking } from '../draftActions';
 import type { RootReducerState } from './index';
 import { initialConfigState, initialOauthState, initialUserState, rootReducer } from './index';
 
@@ -32,6 +34,20 @@ function filled(): RootReducerState {
     A.saveOrderNumber('ORD-1'),
     A.saveRouterScene(focusHome, navState),
     A.modifyRouteName('Salon'),
+    startBooking({
+      userId: 'u1',
+      product: { categoryId: 'p1', title: 'Potong' },
+      orders: [{ id: 1, name: 'Pendek', price: 50000 }],
+      priceTotal: [50000],
+      orderTime: 'Thu 24 December, 10:00',
+    }),
+    saveBookingPlace({
+      lat: -6.2,
+      long: 106.8,
+      selectedLocation: 'A, B',
+      locationName: 'Jl. A,  B',
+    }),
+    saveBookingNote('pagar hijau'),
   ]) {
     state = rootReducer(state, action);
   }
@@ -129,7 +145,7 @@ describe('slices', () => {
     expect(rootReducer(before, { type: 'SOMETHING_ELSE', payload: 1 })).toBe(before);
   });
 
-  test('RESET_USER_DATA empties user and oauth, keeps service, router and config', () => {
+  test('RESET_USER_DATA empties user, oauth and every trace of the customer in service', () => {
     const before = filled();
     const after = rootReducer(before, A.clearUserData());
     expect(after.user).toEqual({
@@ -139,7 +155,8 @@ describe('slices', () => {
       firebaseDeviceToken: '',
     });
     expect(after.oauth).toEqual({ oauthToken: {} });
-    expect(after.service).toBe(before.service);
+    // The catalogue is everyone's; the places, the last order and the booking were theirs.
+    expect(after.service).toEqual({ data: before.service.data, draft: initialDraft });
     expect(after.router).toBe(before.router);
     expect(after.config).toBe(before.config);
   });

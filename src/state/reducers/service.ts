@@ -1,15 +1,13 @@
 import type { UnknownAction } from 'redux';
 
-import * as T from '../actionTypes';
-import type { Position, ServiceState } from '../types';
 import type { ServiceItem } from '../../services/types';
+import * as T from '../actionTypes';
+import { initialDraft, nextDraft } from '../draft';
+import type { Position, ServiceState } from '../types';
 
-export const initialServiceState: ServiceState = { data: [] };
+export const initialServiceState: ServiceState = { data: [], draft: initialDraft };
 
-export function service(
-  state: ServiceState = initialServiceState,
-  action: UnknownAction,
-): ServiceState {
+function fields(state: ServiceState, action: UnknownAction): ServiceState {
   switch (action.type) {
     case T.SAVE_SERVICE:
       return {
@@ -24,7 +22,19 @@ export function service(
       return { ...state, locationName: action.payload as string };
     case T.SAVE_ORDER_NUMBER:
       return { ...state, orderNo: action.payload as string };
+    case T.RESET_USER_DATA:
+      // Nothing of the customer who left stays: their places, their last order, their booking
+      // (empty also before the draft's reducer has loaded). The catalogue is everyone's.
+      return { data: state.data, draft: initialDraft };
     default:
       return state;
   }
+}
+
+export function service(
+  state: ServiceState = initialServiceState,
+  action: UnknownAction,
+): ServiceState {
+  const draft = nextDraft(state.draft, action);
+  return fields(draft === state.draft ? state : { ...state, draft }, action);
 }

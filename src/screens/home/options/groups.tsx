@@ -1,0 +1,312 @@
+import { Checkbox } from 'expo-checkbox';
+import { useState } from 'react';
+import type { ComponentType } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { KeyDownEvent } from 'react-native';
+import { scale } from 'react-native-size-matters';
+
+import { RadioGroup, onSpace } from '../../../components/choiceControls';
+import { FallbackImage } from '../../../components/FallbackImage';
+import { MaterialCommunityIcons } from '../../../components/icons';
+import { priceText } from '../../../components/priceText';
+import { strings } from '../../../components/strings';
+import { colors } from '../../../components/theme';
+import { webAria } from '../../../components/webA11y';
+import { CommonUtils } from '../../../services/CommonUtils';
+import type { OptionGroup, OptionValue } from '../../../services/types';
+import { CollapsibleText, CUT_LINES, LabelBoxes, Section, styles as common } from './parts';
+
+/** What every option group's section receives. */
+export interface GroupProps {
+  group: OptionGroup;
+  values: OptionValue[];
+  /** Whether the value at `position` is selected. */
+  isMarked: (position: number) => boolean;
+  onTap: (value: OptionValue, position: number) => void;
+  /** The id of the price text of the value at `position`, unique on the page. */
+  priceId: (position: number) => string;
+}
+
+// Native readers take the price as the hint; the web points at the price text.
+const described = (props: GroupProps, value: OptionValue, position: number) =>
+  Platform.OS === 'web'
+    ? webAria({ 'aria-describedby': props.priceId(position) })
+    : { accessibilityHint: priceText(value.price) };
+
+/** An option shown as a check box: its name, its state, and Space as well as a tap. */
+const checkbox = (props: GroupProps, value: OptionValue, position: number, on: boolean) => ({
+  accessibilityRole: 'checkbox' as const,
+  accessibilityLabel: value.name,
+  'aria-checked': on,
+  ...described(props, value, position),
+  onKeyDown: (event: KeyDownEvent) => onSpace(event, () => props.onTap(value, position)),
+  onPress: () => props.onTap(value, position),
+});
+
+const checkedAt = (props: GroupProps) =>
+  props.values.findIndex((_, position) => props.isMarked(position));
+
+function GenderGroup({ values }: GroupProps) {
+  return (
+    <Section title={strings.catalogue.gender}>
+      <LabelBoxes values={values} />
+    </Section>
+  );
+}
+
+function ReferenceGroup({ values }: GroupProps) {
+  return (
+    <Section title={strings.catalogue.reference}>
+      <LabelBoxes values={values} />
+    </Section>
+  );
+}
+
+function InfoGroup({ group }: GroupProps) {
+  const [infoLine, setInfoLine] = useState<number | undefined>(CUT_LINES);
+  const [lineInfo, setLineInfo] = useState(0);
+  return (
+    <Section title={strings.catalogue.info}>
+      <CollapsibleText
+        text={group.value ?? ''}
+        lines={infoLine}
+        measured={lineInfo}
+        onMeasure={setLineInfo}
+        onToggle={() => setInfoLine(infoLine === undefined ? CUT_LINES : undefined)}
+        label={strings.catalogue.info}
+      />
+    </Section>
+  );
+}
+
+function DurationGroup(props: GroupProps) {
+  return (
+    <Section title={strings.catalogue.duration}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        role="group"
+        accessibilityLabel={strings.catalogue.duration}
+      >
+        {props.values.map((value, position) => {
+          const on = props.isMarked(position);
+          return (
+            <Pressable
+              key={position}
+              {...checkbox(props, value, position, on)}
+              style={styles.durationItem}
+            >
+              <View style={[styles.badge, on && styles.badgeOn]}>
+                <Text style={[styles.badgeText, on && styles.badgeTextOn]}>{value.label}</Text>
+              </View>
+              <Text style={common.caption}>{value.name}</Text>
+              <Text style={common.captionPrice} nativeID={props.priceId(position)}>
+                {priceText(value.price)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </Section>
+  );
+}
+
+function StyleGroup(props: GroupProps) {
+  const { group, values, onTap } = props;
+  return (
+    <Section title={group.alias}>
+      <RadioGroup
+        label={group.alias}
+        count={values.length}
+        checked={checkedAt(props)}
+        onChoose={(position) => onTap(values[position], position)}
+        layout={(options) => (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            {options}
+          </ScrollView>
+        )}
+        renderOption={(position, radio) => {
+          const value = values[position];
+          const name = CommonUtils.capitalizeFirstWord(value.name);
+          return (
+            <Pressable
+              key={position}
+              {...radio}
+              accessibilityLabel={name}
+              {...described(props, value, position)}
+              onPress={() => onTap(value, position)}
+              style={styles.styleItem}
+            >
+              <FallbackImage
+                uri={value.image}
+                style={styles.styleImage}
+                accessibilityIgnoresInvertColors
+              />
+              <Text style={[styles.styleName, radio['aria-checked'] && common.greenText]}>
+                {name}
+              </Text>
+              {/* The tile shows no price; screen readers still hear it. */}
+              {Platform.OS === 'web' && (
+                <Text nativeID={props.priceId(position)} style={common.hidden}>
+                  {priceText(value.price)}
+                </Text>
+              )}
+            </Pressable>
+          );
+        }}
+      />
+    </Section>
+  );
+}
+
+function HairGroup(props: GroupProps) {
+  const { group, values, onTap } = props;
+  return (
+    <Section title={group.alias} wide>
+      <RadioGroup
+        label={group.alias}
+        count={values.length}
+        checked={checkedAt(props)}
+        onChoose={(position) => onTap(values[position], position)}
+        style={styles.tiles}
+        renderOption={(position, radio) => {
+          const value = values[position];
+          const on = radio['aria-checked'];
+          const name = CommonUtils.capitalizeFirstWord(value.name);
+          return (
+            <Pressable
+              key={position}
+              {...radio}
+              accessibilityLabel={name}
+              {...described(props, value, position)}
+              onPress={() => onTap(value, position)}
+              style={[styles.tile, on && styles.tileOn, position % 2 === 0 && styles.tileGap]}
+            >
+              <FallbackImage
+                uri={value.image}
+                style={styles.tileImage}
+                accessibilityIgnoresInvertColors
+              />
+              <Text style={[styles.tileName, on && common.greenText]}>{name}</Text>
+              <Text
+                style={[styles.tilePrice, on && common.bold]}
+                nativeID={props.priceId(position)}
+              >
+                {priceText(value.price)}
+              </Text>
+            </Pressable>
+          );
+        }}
+      />
+    </Section>
+  );
+}
+
+function ExtrasGroup(props: GroupProps) {
+  return (
+    <Section title={strings.catalogue.others}>
+      <View role="group" accessibilityLabel={strings.catalogue.others}>
+        {props.values.map((value, position) => {
+          const on = props.isMarked(position);
+          return (
+            <View key={position} style={styles.extraRow}>
+              <View style={styles.extraText}>
+                <Text style={common.caption}>{value.name}</Text>
+                <Text style={common.captionPrice} nativeID={props.priceId(position)}>
+                  {priceText(value.price)}
+                </Text>
+              </View>
+              {Platform.OS === 'android' ? (
+                <Checkbox
+                  accessibilityLabel={value.name}
+                  accessibilityHint={priceText(value.price)}
+                  value={on}
+                  onValueChange={() => props.onTap(value, position)}
+                  color={on ? colors.accent : undefined}
+                />
+              ) : (
+                <Pressable {...checkbox(props, value, position, on)} hitSlop={8}>
+                  <MaterialCommunityIcons
+                    name={on ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                    size={scale(24)}
+                    color={on ? colors.accent : colors.tabInactive}
+                  />
+                </Pressable>
+              )}
+            </View>
+          );
+        })}
+      </View>
+    </Section>
+  );
+}
+
+/** The section of each option group type; a type not listed has no section. */
+export const GROUP_SECTIONS: Readonly<Record<string, ComponentType<GroupProps>>> = {
+  gender: GenderGroup,
+  reference: ReferenceGroup,
+  info: InfoGroup,
+  duration: DurationGroup,
+  'Pilihan Gaya': StyleGroup,
+  'Panjang Rambut': HairGroup,
+  'Tambahan Lainnya': ExtrasGroup,
+};
+
+const TILE = scale(156);
+const TILE_GAP = scale(8);
+
+const styles = StyleSheet.create({
+  durationItem: { alignItems: 'center', marginRight: scale(16), minWidth: scale(64) },
+  badge: {
+    width: scale(55),
+    height: scale(55),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: colors.black,
+    borderRadius: 4,
+  },
+  badgeOn: { backgroundColor: colors.selectedRed, borderColor: colors.selectedRed },
+  badgeText: { fontSize: 18, fontWeight: '900', color: colors.text },
+  badgeTextOn: { color: colors.white },
+  styleItem: { alignItems: 'center', marginRight: scale(14), width: scale(72) },
+  styleImage: { width: scale(64), height: scale(64), borderRadius: 6 },
+  styleName: {
+    marginTop: 4,
+    fontSize: 13,
+    fontWeight: 'bold',
+    color: colors.black,
+    textAlign: 'center',
+  },
+  // Two tiles to a row: the grid is as wide as two tiles and the gap after the first.
+  tiles: {
+    width: TILE * 2 + TILE_GAP,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+  },
+  tile: {
+    width: TILE,
+    alignItems: 'center',
+    marginBottom: scale(10),
+    paddingTop: (TILE - scale(150)) / 2,
+    paddingBottom: 8,
+    borderWidth: 1,
+    borderColor: colors.tileBorder,
+    borderRadius: 6,
+  },
+  tileOn: { borderColor: colors.green },
+  tileGap: { marginRight: TILE_GAP },
+  tileImage: { width: scale(150), height: scale(150), borderRadius: 4 },
+  tileName: { marginTop: 6, fontSize: 14, color: colors.black },
+  tilePrice: { fontSize: 13, color: colors.text },
+  extraRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  extraText: { flex: 1 },
+});
