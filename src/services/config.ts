@@ -58,10 +58,8 @@ export const MAPS_API_KEY =
  * (the map config plugin adds it with the key), so without one iOS draws the platform's own map.
  */
 export const HAS_MAPS_API_KEY = env(process.env.EXPO_PUBLIC_MAPS_API_KEY) !== undefined;
-/** OpenStreetMap's standard tiles: the web map's default (the backend's page policy allows them). */
-export const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-/** Map tiles on the web ({z}/{x}/{y} address). */
-export const MAP_TILE_URL = env(process.env.EXPO_PUBLIC_MAP_TILE_URL) ?? OSM_TILE_URL;
+/** Map tiles on the web ({z}/{x}/{y} address); without it OpenStreetMap's (map/tileCredit.ts). */
+export const MAP_TILE_URL = env(process.env.EXPO_PUBLIC_MAP_TILE_URL);
 /** The credit a tile server asks for, as plain text (OpenStreetMap's own is linked). */
 export const MAP_ATTRIBUTION = env(process.env.EXPO_PUBLIC_MAP_ATTRIBUTION);
 export const ONESIGNAL_APP_ID =

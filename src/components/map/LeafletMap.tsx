@@ -22,7 +22,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MAP_ATTRIBUTION, MAP_TILE_URL } from '../../services/config';
 import { bookingStrings } from '../bookingStrings';
 import { colors, fontSizes, spacing } from '../theme';
-import { tileAttribution } from './tileCredit';
+import { tileAttribution, tileUrl } from './tileCredit';
 import type { PickerMapProps, Region } from './types';
 
 // An asset (see metro.config.js): linked here, so it loads only when the map is first drawn.
@@ -46,7 +46,8 @@ function loadLeafletCss(): Promise<void> {
   return cssLoaded;
 }
 
-const attribution = tileAttribution(MAP_TILE_URL, MAP_ATTRIBUTION);
+const tileAddress = tileUrl(MAP_TILE_URL);
+const attribution = tileAttribution(tileAddress, MAP_ATTRIBUTION);
 
 const MARKER_SIZE = 40;
 const MIN_ZOOM = 3;
@@ -186,7 +187,7 @@ export default function LeafletMap({
       >
         <TileLayer
           ref={tiles}
-          url={MAP_TILE_URL}
+          url={tileAddress}
           maxZoom={MAX_ZOOM}
           attribution={attribution}
           eventHandlers={tileEvents}

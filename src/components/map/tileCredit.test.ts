@@ -1,5 +1,11 @@
-import { OSM_TILE_URL } from '../../services/config';
-import { tileAttribution } from './tileCredit';
+import { OSM_TILE_URL, tileAttribution, tileUrl } from './tileCredit';
+
+test.each([
+  [undefined, OSM_TILE_URL],
+  ['https://tiles.example/{z}/{x}/{y}.png', 'https://tiles.example/{z}/{x}/{y}.png'],
+])('the tile setting %p draws %s', (setting, url) => {
+  expect(tileUrl(setting)).toBe(url);
+});
 
 test.each([
   [

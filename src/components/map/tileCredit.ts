@@ -1,4 +1,12 @@
-import { OSM_TILE_URL } from '../../services/config';
+// The map's tile source lives with the map, in its on-demand file, not in the start-up script.
+
+/** OpenStreetMap's standard tiles: the web map's default (the backend's page policy allows them). */
+export const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/** The tiles the map draws: the build's setting, else OpenStreetMap's. */
+export function tileUrl(setting: string | undefined): string {
+  return setting ?? OSM_TILE_URL;
+}
 
 const OSM_CREDIT =
   '<a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">' +
