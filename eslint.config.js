@@ -62,6 +62,15 @@ module.exports = defineConfig([
       // Import circles are bugs: a module may see another half-initialised. Type-only imports do
       // not count (they vanish from the build).
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // One order everywhere, so a merge never argues about where an import goes.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       // Layers: app/ and screens/ sit on top; components/, device/, services/ and state/ never
       // import them. UI texts (the strings modules) enter services/ only in its data layer
       // (queries/, useRequest, useSend, failureMessage), where an answer becomes the words the

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Synchronous } from '../server/src/db';
+
 import { startBenchServer } from './benchServer';
 import { benchOrder } from './orderBody';
 

@@ -2,6 +2,7 @@ import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 
 import { BANNER_TEXT_MAX, art, fitBannerText } from '../server/assets/art';
+
 import { chromiumPath } from './harness';
 
 // The banners are drawn as scripts/make-artwork.mjs draws them: no text line may run under

@@ -3,11 +3,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { REUSE_GRACE_MS } from '../server/src/auth/tokens';
 
 import { startBackend } from './backend';
+import type { Backend } from './backend';
 import { launchChromium, localContext } from './chromium.mjs';
 import { registerCustomer } from './customer.mjs';
 import { savedTokens, signInApp, visibleButton as button, visibleText as visible } from './harness';
 import type { ApiSession as Session } from './harness';
-import type { Backend } from './backend';
 
 // Two tabs of one browser share one saved session. Access tokens live 3 s here, so each step
 // below renews; the second tab renews long after the first (past the server's reuse grace), so

@@ -89,7 +89,9 @@ async function main(): Promise<void> {
   if (cluster.isWorker) return serve(settings, true);
   if (settings.instances > 1 && !settings.databaseUrl) {
     // One SQLite file has one writer: several processes would only wait on each other.
-    console.log('[Server] INSTANCES needs DATABASE_URL (PostgreSQL); running one process on SQLite');
+    console.log(
+      '[Server] INSTANCES needs DATABASE_URL (PostgreSQL); running one process on SQLite',
+    );
   }
   if (settings.instances > 1 && settings.databaseUrl) return primary(settings);
   return serve(settings, false);

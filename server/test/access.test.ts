@@ -1,4 +1,5 @@
 import type { RouteEntry } from '../src/app';
+
 import {
   closeServer,
   countRows,

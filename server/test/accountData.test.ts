@@ -1,5 +1,6 @@
 import { DELETED_CUSTOMER_ID } from '../src/data/accounts';
 import type { Param } from '../src/db';
+
 import {
   body,
   closeServer,
@@ -293,11 +294,10 @@ describe('account/export', () => {
     expect(data.inbox).toHaveLength(inboxRows!.n);
     // Nothing of the other customer.
     expect(JSON.stringify(data)).not.toContain(other.phone);
-    const theirs = (
-      await s.db.get<{ order_no: string }>('SELECT order_no FROM orders WHERE user_id = ?', [
-        other.userID,
-      ])
-    )!.order_no;
+    const theirs = (await s.db.get<{ order_no: string }>(
+      'SELECT order_no FROM orders WHERE user_id = ?',
+      [other.userID],
+    ))!.order_no;
     expect(JSON.stringify(data)).not.toContain(theirs);
   });
 

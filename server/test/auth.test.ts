@@ -1,5 +1,6 @@
 import { GUESSES_PER_NUMBER_PER_DAY, OTP_RULES, waitAfterWrongTries } from '../src/auth/otp';
 import { REUSE_GRACE_MS, SESSION_MAX_AGE_MS } from '../src/auth/tokens';
+
 import {
   body,
   closeServer,

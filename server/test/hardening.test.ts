@@ -6,6 +6,7 @@ import { buildServer } from '../src/app';
 import { otpHash } from '../src/auth/crypto';
 import { DEV_MAPS_API_KEY, readSettings } from '../src/settings';
 import { DevSmsGateway } from '../src/sms/gateway';
+
 import {
   closeServer,
   makeServer,

@@ -8,11 +8,11 @@ import pg from 'pg';
 
 import { buildServer, type Server } from '../src/app';
 import { ManualClock } from '../src/clock';
-import { type Db, openStore } from '../src/db';
 import type { Engine } from '../src/data/sql';
+import { type Db, openStore } from '../src/db';
+import type { Limits, Timeouts } from '../src/security/limits';
 import { DEV_MAPS_API_KEY } from '../src/settings';
 import type { PartnerTimeline } from '../src/sim/partner';
-import type { Limits, Timeouts } from '../src/security/limits';
 import { DevSmsGateway } from '../src/sms/gateway';
 
 export const DELAY = 1000;

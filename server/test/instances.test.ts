@@ -4,6 +4,7 @@ import { createInterface } from 'node:readline';
 
 import { REUSE_GRACE_MS } from '../src/auth/tokens';
 import { ManualClock } from '../src/clock';
+
 import {
   body,
   closeServer,
@@ -81,7 +82,9 @@ overPostgres('two instances over one PostgreSQL database', () => {
     clock.advance(2);
     expect((await renew(a)).statusCode).toBe(401);
     const successor = body<{ data: Session }>(first).data;
-    expect((await get(b, '/v1/account/profile', { userID: me.userID }, successor.token)).statusCode).toBe(401);
+    expect(
+      (await get(b, '/v1/account/profile', { userID: me.userID }, successor.token)).statusCode,
+    ).toBe(401);
   });
 
   test('a code sent by one instance is in the other one’s development outbox', async () => {
@@ -119,7 +122,12 @@ overPostgres('two instances over one PostgreSQL database', () => {
     const [one, two] = await Promise.all([send(a), send(b)]);
     expect([one.statusCode, two.statusCode]).toEqual([200, 200]);
     expect(body(one)).toEqual(body(two));
-    const open = await get(b, '/v1/order/lists', { userID: me.userID, onProcess: 'true' }, me.token);
+    const open = await get(
+      b,
+      '/v1/order/lists',
+      { userID: me.userID, onProcess: 'true' },
+      me.token,
+    );
     expect(body<{ data: unknown[] }>(open).data).toHaveLength(1);
   });
 });
@@ -139,19 +147,23 @@ async function startCluster(instances: number): Promise<{
   await schemaDb.close();
   const url = new URL(process.env.TEST_DATABASE_URL!);
   url.searchParams.set('options', `-c search_path=${schema}`);
-  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      NODE_ENV: 'development',
-      DATABASE_URL: url.toString(),
-      INSTANCES: String(instances),
-      PARTNER_DELAY_MS: String(24 * 3600 * 1000),
+  const child = spawn(
+    process.execPath,
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        NODE_ENV: 'development',
+        DATABASE_URL: url.toString(),
+        INSTANCES: String(instances),
+        PARTNER_DELAY_MS: String(24 * 3600 * 1000),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   const pids = new Set<number>();
   const lines = createInterface({ input: child.stdout! });
   const base = await new Promise<string>((resolve, reject) => {
@@ -192,10 +204,18 @@ overPostgres('INSTANCES workers on one port', () => {
           },
           body: payload ? JSON.stringify(payload) : undefined,
         });
-        return { status: res.status, json: (await res.json()) as { data: Record<string, unknown> } };
+        return {
+          status: res.status,
+          json: (await res.json()) as { data: Record<string, unknown> },
+        };
       };
       const phone = newPhone();
-      await call('POST', '/v1/account/register', { phone, email: 'a@b.id', name: 'A', type: 'customer' });
+      await call('POST', '/v1/account/register', {
+        phone,
+        email: 'a@b.id',
+        name: 'A',
+        type: 'customer',
+      });
       const outbox = await call('GET', `/dev/sms?phone=${phone}`);
       const code = /\b(\d{4})\b/.exec(
         (outbox.json.data as unknown as { text: string }[])[0].text,
@@ -228,7 +248,10 @@ overPostgres('INSTANCES workers on one port', () => {
       process.kill(victim, 'SIGKILL');
       const before = acknowledged.length;
       // The primary starts a replacement, and writes go on meanwhile.
-      await until(() => cluster.workers().length === 2 && !cluster.workers().includes(victim), 30_000);
+      await until(
+        () => cluster.workers().length === 2 && !cluster.workers().includes(victim),
+        30_000,
+      );
       await until(() => acknowledged.length >= before + 50, 30_000);
       writing = false;
       await Promise.all(writers);

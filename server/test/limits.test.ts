@@ -1,4 +1,5 @@
 import { OTP_RULES } from '../src/auth/otp';
+
 import {
   closeServer,
   from,

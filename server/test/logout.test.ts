@@ -1,4 +1,5 @@
 import { LOGGED_OUT } from '../src/routes/logout';
+
 import {
   closeServer,
   get,

@@ -1,4 +1,5 @@
 import type { StoredGroup, StoredValue } from '../src/routes/products';
+
 import {
   closeServer,
   makeServer,

@@ -1,4 +1,5 @@
 import { PartnerSimulator } from '../src/sim/partner';
+
 import {
   closeServer,
   createOrder,

@@ -1,6 +1,7 @@
 import { OTP_RULES, waitAfterWrongTries } from '../src/auth/otp';
 import { REUSE_GRACE_MS } from '../src/auth/tokens';
 import { DEFAULT_LIMITS, type Limits } from '../src/security/limits';
+
 import {
   body,
   closeServer,

@@ -7,6 +7,7 @@ import { buildServer } from '../src/app';
 import { cities } from '../src/maps/gazetteer';
 import { DEV_MAPS_API_KEY } from '../src/settings';
 import { DevSmsGateway } from '../src/sms/gateway';
+
 import {
   openTestDb,
   closeServer,

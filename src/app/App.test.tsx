@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Provider } from '../state/hooks';
 import { makeStore } from '../state/store';
+
 import { App, StatusBarArea } from './App';
 
 // The frame is under test, not the scenes: the router and the header stand aside.

@@ -6,6 +6,7 @@ import { ToastHost } from '../device/toast';
 import { shareSessionAcrossTabs } from '../services/tabSession';
 import { Provider } from '../state/hooks';
 import { store } from '../state/store';
+
 import { WebColumn } from './column/WebColumn';
 import { LinkedRouter } from './LinkedRouter';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from './safeArea';

@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SAVE_ROUTER_SCENE } from '../state/actionTypes';
 import { makeStore } from '../state/store';
 import { renderWithProviders } from '../test-utils/renderWithProviders';
+
 import { EXIT_WINDOW_MS, decideBack } from './backPolicy';
 import { LinkedRouter } from './LinkedRouter';
 import { Actions, navigationRef } from './navigation';

@@ -26,15 +26,16 @@ import { ROUTER_FOCUS } from '../state/actionTypes';
 import { useAppDispatch, useAppStore } from '../state/hooks';
 import { whenRestored } from '../state/store';
 import type { RecordedNavState } from '../state/types';
+
 import { EXIT_WINDOW_MS, decideBack } from './backPolicy';
+import { lazyScene } from './lazyScene';
+import type { LazyScene } from './lazyScene';
 import { Actions } from './navigation';
 import { NavigationRoot } from './NavigationRoot';
 import { RecordingRouter } from './RecordingRouter';
 import type { RecordingRouterOptions, RouterEventListener } from './RecordingRouter';
 import { INITIAL_SCENE, SCENE_KEY_LIST, sceneEntry } from './scenes';
 import type { LazySceneKey, SceneKey, SceneParams } from './scenes';
-import { lazyScene } from './lazyScene';
-import type { LazyScene } from './lazyScene';
 import { StackView } from './StackView';
 import { useBrowserHistory, useHeadingFocus } from './webPage';
 

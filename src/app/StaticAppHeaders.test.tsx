@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { strings } from '../components/strings';
-import { ROUTER_FOCUS } from '../state/actionTypes';
 import { modifyRouteName, saveRouterScene } from '../state/actions';
+import { ROUTER_FOCUS } from '../state/actionTypes';
 import type { AppStore } from '../state/store';
 import { renderWithProviders } from '../test-utils/renderWithProviders';
+
 import { Actions } from './navigation';
 import { StaticAppHeaders, checkedScreen } from './StaticAppHeaders';
 

@@ -10,11 +10,12 @@ import { strings } from '../components/strings';
 import { colors, fontSizes } from '../components/theme';
 import { webAria } from '../components/webA11y';
 import { useAppSelector } from '../state/hooks';
+
 import { HOME_TABS } from './homeTabs';
 import { Actions } from './navigation';
-import { followTitle, initialTitleMemory } from './sceneTitles';
 import { isSceneKey, sceneEntry } from './scenes';
 import type { HeaderForm, LogoParts } from './scenes';
+import { followTitle, initialTitleMemory } from './sceneTitles';
 import { headerTitle, useDocumentTitle } from './webPage';
 
 const homeIcon: ImageSourcePropType = require('../resources/icon/homeIcon.png');

@@ -4,6 +4,7 @@ import { saveBookingNote, startBooking } from '../state/draftActions';
 import { DRAFT_STORAGE_KEY } from '../state/draftStorage';
 import type { DraftStorage } from '../state/draftStorage';
 import { makeStore } from '../state/store';
+
 import { followBookingDraft } from './bookingRestore';
 import { Actions } from './navigation';
 

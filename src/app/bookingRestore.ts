@@ -1,9 +1,10 @@
 import { initialDraft, selectDraft } from '../state/draft';
-import { restoreBooking } from '../state/draftActions';
 import type { BookingDraft } from '../state/draft';
+import { restoreBooking } from '../state/draftActions';
 import { loadDraft, saveDraft, tabStorage } from '../state/draftStorage';
 import type { DraftStorage } from '../state/draftStorage';
 import type { AppStore } from '../state/store';
+
 import { Actions } from './navigation';
 import { scenePath } from './webHistory';
 

@@ -4,13 +4,14 @@ import { OneSignal } from 'react-native-onesignal';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { strings } from '../components/strings';
+import { SIGN_IN_CHECK_DELAY_MS } from '../screens/auth/IntroScreen';
 import { signIn } from '../screens/auth/signInChain';
 import type { SignInResponse } from '../services/types';
 import { clearUserData, login } from '../state/actions';
 import { Provider } from '../state/hooks';
 import { store } from '../state/store';
+
 import { App } from './App';
-import { SIGN_IN_CHECK_DELAY_MS } from '../screens/auth/IntroScreen';
 import type { SceneProps } from './scenes';
 
 // The real root, router and intro screen; the home screen stands in with the tab it was given.

@@ -1,4 +1,5 @@
 import { CommonUtils } from '../services/CommonUtils';
+
 import { HOME_TABS } from './homeTabs';
 import type { HomeTabKey } from './homeTabs';
 import { Actions, currentScene } from './navigation';

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { modifyRouteName } from '../state/actions';
 import type { AppStore } from '../state/store';
 import { renderWithProviders } from '../test-utils/renderWithProviders';
+
 import { LinkedRouter } from './LinkedRouter';
 import { Actions } from './navigation';
 import { StaticAppHeaders } from './StaticAppHeaders';

@@ -4,6 +4,7 @@ import type { LogoHeaderParts } from '../components/LogoHeader';
 import { strings } from '../components/strings';
 import IntroScreen from '../screens/auth/IntroScreen';
 import type { CategoryItem, Id, OptionValue, ProductItem, ServiceItem } from '../services/types';
+
 import type { HomeTabKey } from './homeTabs';
 import TestingPage from './TestingPage';
 

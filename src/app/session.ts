@@ -3,6 +3,7 @@ import { showToast } from '../device/toast';
 import { onSessionEnd } from '../services/session';
 import { clearUserData } from '../state/actions';
 import { store } from '../state/store';
+
 import { forgetDestination } from './landing';
 import { Actions } from './navigation';
 

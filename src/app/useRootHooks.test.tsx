@@ -11,6 +11,7 @@ import { ApiService } from '../services/ApiService';
 import type { OrderDetail } from '../services/types';
 import { clearUserData } from '../state/actions';
 import { renderWithProviders } from '../test-utils/renderWithProviders';
+
 import { Actions } from './navigation';
 import { useRootHooks } from './useRootHooks';
 

@@ -6,10 +6,11 @@ import { DeeplinkHandler } from '../device/DeeplinkHandler';
 import { NotificationUtils } from '../device/NotificationUtils';
 import { useAppStore } from '../state/hooks';
 import type { AppStore } from '../state/store';
+
 import { makeAppStateHandler } from './foregroundRule';
+import { HOME_TABS } from './homeTabs';
 import { openOrders } from './landing';
 import { Actions } from './navigation';
-import { HOME_TABS } from './homeTabs';
 
 /** The order check's request, loaded when first needed (the request layer is not in the start-up script). */
 function fetchStatus(orderNo: string, onStatus: (status: unknown) => void): void {

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { strings } from '../components/strings';
 import { CommonUtils } from '../services/CommonUtils';
+
 import { isSceneKey, sceneEntry } from './scenes';
 import type { SceneKey } from './scenes';
 import { HistorySync } from './webHistory';

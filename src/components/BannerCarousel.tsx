@@ -9,12 +9,13 @@ import type {
 } from 'react-native';
 import { moderateScale, scale } from 'react-native-size-matters';
 
+import type { BannerItem } from '../services/types';
+
 import { FallbackImage } from './FallbackImage';
 import { showAlert } from './showAlert';
 import { strings } from './strings';
 import { colors } from './theme';
 import { keyAction, keyOf, webAria } from './webA11y';
-import type { BannerItem } from '../services/types';
 
 /** The carousel's fixed settings. */
 export const CAROUSEL = {

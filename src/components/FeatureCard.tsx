@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import type { CategoryItem } from '../services/types';
+
 import { CardButton } from './CardButton';
 import { FallbackImage } from './FallbackImage';
 import { colors } from './theme';
-import type { CategoryItem } from '../services/types';
 
 interface Props {
   item: CategoryItem;

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { FallbackImage } from './FallbackImage';
-import { colors } from './theme';
 import { CommonUtils } from '../services/CommonUtils';
 import type { FeatureItem } from '../services/types';
+
+import { FallbackImage } from './FallbackImage';
+import { colors } from './theme';
 
 /** One reason to choose the service: a small picture and the text beside it. */
 export function FeatureDescription({ item }: { item: FeatureItem }) {

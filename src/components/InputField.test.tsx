@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../test-utils/renderWithProviders';
+
 import { InputField } from './InputField';
 import { strings } from './strings';
 

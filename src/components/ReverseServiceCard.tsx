@@ -1,11 +1,12 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { CommonUtils } from '../services/CommonUtils';
+
 import { CardButton } from './CardButton';
 import { FallbackImage } from './FallbackImage';
 import { ServiceCardText, cardStyles } from './ServiceCard';
 import type { ServiceCardProps } from './ServiceCard';
-import { CommonUtils } from '../services/CommonUtils';
 
 /** The mirrored service card: text on the left, picture on the right, 23% of the window high. */
 export function ReverseServiceCard({ item, onPressButton }: ServiceCardProps) {

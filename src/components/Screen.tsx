@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { useScreenInsets } from './screenInsets';
 import type { Edge } from 'react-native-safe-area-context';
 
+import { useScreenInsets } from './screenInsets';
 import { colors } from './theme';
 
 export interface ScreenProps {

@@ -1,12 +1,13 @@
-import { FontAwesome } from './icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { CardButton } from './CardButton';
-import { FallbackImage } from './FallbackImage';
-import { colors } from './theme';
 import { CommonUtils } from '../services/CommonUtils';
 import type { ServiceItem } from '../services/types';
+
+import { CardButton } from './CardButton';
+import { FallbackImage } from './FallbackImage';
+import { FontAwesome } from './icons';
+import { colors } from './theme';
 
 export interface ServiceCardProps {
   item: ServiceItem;

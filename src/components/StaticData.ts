@@ -1,5 +1,6 @@
 // Fixed data the screens offer. Each screen group adds its own section.
 import { privacy_policy_url, support_email, terms_of_use_url } from '../services/config';
+
 import { complaint, info, payment } from './helpTopics';
 
 export interface PickerEntry {

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { CommonUtils } from '../services/CommonUtils';
+import type { ProductItem } from '../services/types';
+
 import { CardButton } from './CardButton';
 import { FallbackImage } from './FallbackImage';
 import { strings } from './strings';
 import { colors } from './theme';
-import { CommonUtils } from '../services/CommonUtils';
-import type { ProductItem } from '../services/types';
 
 interface Props {
   item: ProductItem;

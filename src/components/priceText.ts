@@ -1,4 +1,5 @@
 import { CommonUtils } from '../services/CommonUtils';
+
 import { strings } from './strings';
 
 /** An amount as the screens show it: "Rp" and the grouped number. */

@@ -1,6 +1,7 @@
 import appsFlyer from 'react-native-appsflyer';
 
 import { APPSFLYER_APP_ID, APPSFLYER_DEV_KEY } from '../services/config';
+
 import type { AppsFlyerSeam } from './AppsFlyerUtils.types';
 
 /** Install attribution over the AppsFlyer SDK. */

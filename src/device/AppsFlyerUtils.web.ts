@@ -1,5 +1,5 @@
-import { stableId } from './browserIds';
 import type { AppsFlyerSeam } from './AppsFlyerUtils.types';
+import { stableId } from './browserIds';
 
 /** The web has no attribution SDK: a generated install id stands in, nothing is measured. */
 export class AppsFlyerUtils {

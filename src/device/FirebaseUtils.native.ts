@@ -1,5 +1,6 @@
 import { getApp } from '@react-native-firebase/app';
 import { getMessaging, getToken } from '@react-native-firebase/messaging';
+
 import type { FirebaseSeam } from './FirebaseUtils.types';
 
 /** The device push token over Firebase Cloud Messaging. */

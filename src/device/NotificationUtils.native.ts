@@ -8,6 +8,7 @@ import type {
 import { ONESIGNAL_APP_ID } from '../services/config';
 import { saveOnesignalUserId } from '../state/actions';
 import { store } from '../state/store';
+
 import { DeeplinkHandler } from './DeeplinkHandler';
 import type {
   NotificationSeam,

@@ -1,8 +1,9 @@
 import { OneSignal } from 'react-native-onesignal';
 
-import { DeeplinkHandler } from './DeeplinkHandler';
 import { saveUserData } from '../state/actions';
 import { store } from '../state/store';
+
+import { DeeplinkHandler } from './DeeplinkHandler';
 import { NotificationUtils } from './NotificationUtils';
 
 const openOrders = jest.fn();

@@ -5,6 +5,7 @@
 import { login } from '../state/actions';
 import { persistStorage } from '../state/storage';
 import { persistor, store } from '../state/store';
+
 import { AccountService } from './AccountService';
 import { INSTALL_ID_KEY } from './installId';
 import { startTestServer, useNodeFetch, waitFor } from './testing/httpFixture';

@@ -2,6 +2,7 @@ import { create } from 'axios';
 import type { AxiosInstance } from 'axios';
 
 import { store } from '../state/store';
+
 import { ACCOUNT_BASE_URL, ACCOUNT_BASE_URL_STAGING } from './config';
 import { installHeaders, sendPost } from './http';
 import type { OnError, OnSuccess } from './http';

@@ -6,6 +6,7 @@ import Geolocation from '@react-native-community/geolocation';
 
 import { login, saveUserData } from '../state/actions';
 import { persistor, store } from '../state/store';
+
 import { ApiService, plainDecimal } from './ApiService';
 import { MAPS_API_KEY } from './config';
 import { startTestServer, waitFor } from './testing/httpFixture';

@@ -4,10 +4,11 @@ import type { AxiosInstance } from 'axios';
 import { getCurrentPosition, POSITION_OPTIONS } from '../device/location';
 import type { DeviceCoords, PositionError } from '../device/location';
 import { store } from '../state/store';
+
 import { BASE_URL, BASE_URL_STAGING, GEO, MAPS_API_KEY } from './config';
 import { ServiceUtils } from './ServiceUtils';
-import { endSession } from './session';
 import type { OnError, OnSuccess, QueryParams } from './ServiceUtils';
+import { endSession } from './session';
 import type {
   ApiResponse,
   BannerItem,

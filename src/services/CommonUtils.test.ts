@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { openURL } from '../device/links';
 import { clearUserData, login } from '../state/actions';
 import { store } from '../state/store';
+
 import { CommonUtils } from './CommonUtils';
 
 jest.mock('../device/links', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));

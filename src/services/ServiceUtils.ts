@@ -1,10 +1,11 @@
 import { login } from '../state/actions';
 import { store } from '../state/store';
+import type { OauthToken, UserState } from '../state/types';
+
 import { AccountService } from './AccountService';
 import { safely, sendGet, sendPost } from './http';
 import { adoptNewerSavedSession } from './tabSession';
 import type { RenewTokenData } from './types';
-import type { OauthToken, UserState } from '../state/types';
 
 export type { ErrorResponse, OnError, OnSuccess, QueryParams } from './http';
 

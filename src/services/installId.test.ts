@@ -1,4 +1,5 @@
 import { persistStorage } from '../state/storage';
+
 import { forgetInstallId, INSTALL_ID_KEY, installId, knownInstallId } from './installId';
 
 beforeEach(async () => {

@@ -1,4 +1,5 @@
 import { persistStorage } from '../state/storage';
+
 import { randomBytes } from './randomBytes';
 
 // This install's id: 128 random bits made at the first start and kept beside the saved session

@@ -5,6 +5,7 @@ import { isRecord } from '../state/reducers/rehydrate';
 import { restoredSession } from '../state/reducers/session';
 import { store } from '../state/store';
 import type { OauthToken, UserState } from '../state/types';
+
 import { endSession } from './session';
 
 // On the web every tab of a browser holds its own store over one saved session. The tabs take

@@ -7,6 +7,7 @@ import { registerSessionEnd } from '../app/session';
 import { showToast } from '../device/toast';
 import { clearUserData, login, saveUserData } from '../state/actions';
 import { persistor, store } from '../state/store';
+
 import { AccountService } from './AccountService';
 import { ApiService } from './ApiService';
 import { ServiceUtils } from './ServiceUtils';

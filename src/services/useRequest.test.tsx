@@ -4,6 +4,7 @@ import type { AppStateStatus } from 'react-native';
 
 import { strings } from '../components/strings';
 import { showToast } from '../device/toast';
+
 import type { OnError } from './ServiceUtils';
 import { useRequest } from './useRequest';
 import type { RequestOptions, RequestResult } from './useRequest';

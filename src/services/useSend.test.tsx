@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { showToast } from '../device/toast';
+
 import type { ErrorResponse, OnError } from './ServiceUtils';
 import { useSend } from './useSend';
 import type { SendOptions } from './useSend';

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showToast } from '../device/toast';
 import type { ToastLength } from '../device/toast';
+
 import { failureMessage } from './failureMessage';
 import type { ErrorResponse, OnError } from './ServiceUtils';
 

@@ -1,6 +1,7 @@
+import type { ServiceItem } from '../services/types';
+
 import * as T from './actionTypes';
 import type { Position, RecordedNavState, RouterEvent, SignInBody, TokenData } from './types';
-import type { ServiceItem } from '../services/types';
 
 export const saveUserData = (body: SignInBody) =>
   ({ type: T.SAVE_USER_DATA, payload: body }) as const;

@@ -3,6 +3,7 @@
 import type { UnknownAction } from 'redux';
 
 import type { OptionValue } from '../services/types';
+
 import { RESET_USER_DATA } from './actionTypes';
 import type { BookingDraft, BookingPackage, BookingPlace } from './draft';
 import { initialDraft, registerDraftReducer } from './draft';

@@ -1,4 +1,5 @@
 import type { ApiResponse, RenewTokenData, ServiceItem, SignInData } from '../services/types';
+
 import type { BookingDraft } from './draft';
 
 export interface UserState {

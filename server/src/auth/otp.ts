@@ -2,6 +2,7 @@ import type { Clock } from '../clock';
 import type { Db, Param, Sql } from '../db';
 import { ApiError, messages } from '../errors';
 import type { SmsGateway } from '../sms/gateway';
+
 import { newOtpCode, otpHash, sameBytes } from './crypto';
 import { maskPhone } from './phone';
 
@@ -139,7 +140,8 @@ export class OtpService {
           'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND trusted = 0 AND network = ? AND created_at > ?',
           [phone, client.network, since],
         );
-        if (fromNetwork >= OTP_RULES.networkDailyCap) throw new ApiError(429, messages.otpClientCap);
+        if (fromNetwork >= OTP_RULES.networkDailyCap)
+          throw new ApiError(429, messages.otpClientCap);
         if (budget > 0) {
           const ofKind = await count(
             tx,
@@ -191,7 +193,12 @@ export class OtpService {
    * though the request fails, on that code and on that install only: another install's tries
    * never reach the owner's code.
    */
-  async verify(phone: string, purpose: OtpPurpose, code: string, client: CodeClient): Promise<void> {
+  async verify(
+    phone: string,
+    purpose: OtpPurpose,
+    code: string,
+    client: CodeClient,
+  ): Promise<void> {
     if (!/^[0-9]{4}$/.test(code)) throw new ApiError(400, messages.otpFormat);
     const now = this.clock.now();
     const { install } = client;

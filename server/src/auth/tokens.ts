@@ -1,6 +1,7 @@
 import type { Clock } from '../clock';
 import type { Db, Sql } from '../db';
 import { ApiError, messages } from '../errors';
+
 import { newToken, openWith, sealWith, sha256 } from './crypto';
 
 const DAY = 24 * 3600 * 1000;

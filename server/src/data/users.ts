@@ -1,6 +1,7 @@
 import { isPhone } from '../auth/phone';
 import type { Db, Sql } from '../db';
 import { ApiError, messages } from '../errors';
+
 import { NEXT_USER_ID, USER_ID_LOCK } from './accounts';
 
 export interface UserRow {

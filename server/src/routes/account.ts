@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { ApiError, messages } from '../errors';
 import { requesterOf } from '../security/requester';
+
 import { object, text, userQuery } from './schemas';
 
 // Deliberately simple: one "@", no blanks, a dot in the domain.

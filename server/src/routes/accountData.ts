@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { accountStore } from '../data/accounts';
 import { ApiError, messages } from '../errors';
 import { requesterOf } from '../security/requester';
+
 import { deletionPage } from './accountPage';
 import { object, text, userIdField, userQuery } from './schemas';
 

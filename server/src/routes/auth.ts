@@ -9,6 +9,7 @@ import type { Context } from '../context';
 import { addInboxMessage } from '../data/inbox';
 import type { Tx } from '../db';
 import { type Requester, requesterOf } from '../security/requester';
+
 import { object, text } from './schemas';
 
 const codeBody = object({ username: text(32), otp: text(16) });

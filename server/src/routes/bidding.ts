@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { addInboxMessage } from '../data/inbox';
 import { ApiError, messages } from '../errors';
 import { assertOwner } from '../security/access';
+
 import { object, text } from './schemas';
 
 interface CancelBody {

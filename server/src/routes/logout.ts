@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+
 import { object, text, userIdField } from './schemas';
 
 interface LogoutBody {

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { sameBytes, sha256 } from '../auth/crypto';
 import type { Context } from '../context';
-import { type LatLng, nearby, reverseGeocode, textSearch } from '../maps/places';
 import { cities } from '../maps/gazetteer';
+import { type LatLng, nearby, reverseGeocode, textSearch } from '../maps/places';
+
 import { object, text } from './schemas';
 
 // Stand-ins for the maps platform's web services, answering in its JSON shapes.

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { absolute, type Context, originOf } from '../context';
 import { inboxOf } from '../data/inbox';
+
 import { object, text, userIdField, userQuery } from './schemas';
 
 export function notificationRoutes(app: FastifyInstance, ctx: Context): void {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { ApiError, messages } from '../errors';
+
 import type { StoredGroup, StoredValue } from './products';
 
 /** Groups whose values carry a price and can be chosen. */

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { absolute, type Context, originOf, withOrigin } from '../context';
 import { ApiError, messages } from '../errors';
 import type { SeedGroup } from '../seed/catalogue';
+
 import { object, text } from './schemas';
 
 interface ServiceRow {

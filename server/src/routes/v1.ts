@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { bearerGuard, ownUserNamed } from '../security/access';
+
 import { profileRoutes, registrationRoutes } from './account';
 import { accountDataRoutes } from './accountData';
 import { authRoutes } from './auth';

@@ -9,6 +9,7 @@ import type {
 import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { ApiError, messages } from '../errors';
+
 import { clientOf, networkOf } from './requester';
 
 declare module 'fastify' {

@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { type Clock, unrefTimer } from '../clock';
 import { addInboxMessage } from '../data/inbox';
 import type { Db, Sql } from '../db';
+
 import { workMinutes } from './workTime';
 
 export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled';

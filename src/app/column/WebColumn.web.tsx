@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/theme';
+
 import { COLUMN_ID, COLUMN_MAX_WIDTH } from './columnWindow';
 
 /**

@@ -16,12 +16,13 @@ import {
   useMap,
   useMapEvents,
 } from 'react-leaflet';
-import { scale } from 'react-native-size-matters';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { scale } from 'react-native-size-matters';
 
 import { MAP_ATTRIBUTION, MAP_TILE_URL } from '../../services/config';
 import { bookingStrings } from '../bookingStrings';
 import { colors, fontSizes, spacing } from '../theme';
+
 import { tileAttribution, tileUrl } from './tileCredit';
 import type { PickerMapProps, Region } from './types';
 

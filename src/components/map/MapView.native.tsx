@@ -4,6 +4,7 @@ import RNMapView, { Callout, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { MapMarker } from 'react-native-maps';
 
 import { HAS_MAPS_API_KEY } from '../../services/config';
+
 import type { PickerMapProps } from './types';
 
 export type { Coordinate, MarkerHandle, PickerMapProps, Region } from './types';

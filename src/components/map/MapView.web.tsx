@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
+
 import type { PickerMapProps } from './types';
 
 export type { Coordinate, MarkerHandle, PickerMapProps, Region } from './types';

@@ -8,6 +8,7 @@ import { login, saveUserData } from '../../state/actions';
 import { store } from '../../state/store';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
 import { SIGN_IN_CHECK_DELAY_MS } from '../auth/IntroScreen';
+
 import DeleteAccountScreen from './DeleteAccountScreen';
 
 jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));

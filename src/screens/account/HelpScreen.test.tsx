@@ -3,6 +3,7 @@ import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-
 import { Actions } from '../../app/navigation';
 import { openURL } from '../../device/links';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+
 import HelpScreen from './HelpScreen';
 import { HelpTopicScreen } from './HelpTopicScreen';
 import type { HelpTopicKind } from './HelpTopicScreen';

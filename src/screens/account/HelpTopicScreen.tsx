@@ -1,14 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SceneProps } from '../../app/scenes';
-import { StaticData } from '../../components/StaticData';
-
 import { accountStrings } from '../../components/accountStrings';
-import { webAria } from '../../components/webA11y';
+import { StaticData } from '../../components/StaticData';
 import { colors, fontSizes, spacing } from '../../components/theme';
+import { webAria } from '../../components/webA11y';
 import { openURL } from '../../device/links';
 import type { HelpTopic } from '../../services/types';
 import { useAppSelector } from '../../state/hooks';
+
 import { supportMailLink } from './accountFormat';
 import { keyPress } from './keyboard';
 

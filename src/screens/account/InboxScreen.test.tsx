@@ -6,6 +6,7 @@ import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
 import type { InboxMessage } from '../../services/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+
 import { messages } from './__fixtures__/orders';
 import InboxScreen from './InboxScreen';
 

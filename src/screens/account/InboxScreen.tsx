@@ -3,22 +3,22 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import type { ImageSourcePropType, ListRenderItemInfo } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { CommonStyles } from '../../components/CommonStyles';
-import { LoadState } from '../../components/LoadState';
-import { logoPicture } from '../../components/FallbackImage';
-import { Picture } from '../../components/Picture';
-
 import { accountStrings } from '../../components/accountStrings';
+import { CommonStyles } from '../../components/CommonStyles';
+import { logoPicture } from '../../components/FallbackImage';
+import { LoadState } from '../../components/LoadState';
+import { Picture } from '../../components/Picture';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { useInbox } from '../../services/queries/account';
 import type { InboxMessage } from '../../services/types';
 import { useAppStore } from '../../state/hooks';
+
 import { inboxTimeLine } from './accountFormat';
 import { EmptyLines, LIST_WINDOW } from './OrdersTab';
 
 const isWeb = Platform.OS === 'web';
-const yellowLogo: ImageSourcePropType = require('../../resources/images/logo-vlr-yellow.png');
 const emptyPicture: ImageSourcePropType = require('../../resources/images/inbox-empty.png');
+const yellowLogo: ImageSourcePropType = require('../../resources/images/logo-vlr-yellow.png');
 
 /** Renders the first five rows at once. */
 export const INBOX_INITIAL = 5;

@@ -5,6 +5,7 @@ import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
 import type { OrderListItem } from '../../services/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+
 import { takenOrder, waitingOrder } from './__fixtures__/orders';
 import { OrdersTab } from './OrdersTab';
 

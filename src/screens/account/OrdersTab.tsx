@@ -4,20 +4,20 @@ import type { ListRenderItemInfo } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
+import { accountStrings } from '../../components/accountStrings';
 import { CardButton } from '../../components/CardButton';
-import { LoadState } from '../../components/LoadState';
 import { CommonStyles } from '../../components/CommonStyles';
 import { FallbackImage } from '../../components/FallbackImage';
-
-import { accountStrings } from '../../components/accountStrings';
+import { LoadState } from '../../components/LoadState';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { useOrderList } from '../../services/queries/account';
 import type { OrderListItem } from '../../services/types';
 import { modifyRouteName } from '../../state/actions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
+
 import { orderDateLine, partnerLine } from './accountFormat';
-import { spacePress } from './keyboard';
 import type { OrderListKind } from './accountFormat';
+import { spacePress } from './keyboard';
 
 export type OrdersSubTab = 'Proses' | 'Riwayat';
 

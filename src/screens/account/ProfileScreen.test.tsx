@@ -13,6 +13,7 @@ import { privacy_policy_url, terms_of_use_url } from '../../services/config';
 import { login, saveUserData } from '../../state/actions';
 import { store } from '../../state/store';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+
 import ProfileScreen from './ProfileScreen';
 
 jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));

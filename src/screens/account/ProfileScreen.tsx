@@ -3,18 +3,18 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { FontAwesome, MaterialIcons } from '../../components/icons';
-import { StaticData } from '../../components/StaticData';
-import { Picture } from '../../components/Picture';
-
-import { accountStrings } from '../../components/accountStrings';
-import { colors, fontSizes, spacing } from '../../components/theme';
 import { Actions } from '../../app/navigation';
+import { accountStrings } from '../../components/accountStrings';
+import { FontAwesome, MaterialIcons } from '../../components/icons';
+import { Picture } from '../../components/Picture';
+import { StaticData } from '../../components/StaticData';
+import { colors, fontSizes, spacing } from '../../components/theme';
 import { openURL } from '../../device/links';
 import { shareFile } from '../../device/shareFile';
 import { showToast } from '../../device/toast';
 import { useAccountExport, useProfile } from '../../services/queries/account';
 import { useAppStore } from '../../state/hooks';
+
 import { spacePress } from './keyboard';
 import { ListSpinner } from './OrdersTab';
 import { useSignOut } from './signOut';

@@ -1,9 +1,10 @@
+import type { ReactNode } from 'react';
 import { ScrollView, Text } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import type { ReactNode } from 'react';
+
+import { Picture } from '../../components/Picture';
 
 import { authStyles } from './authStyles';
-import { Picture } from '../../components/Picture';
 
 interface Props {
   title: string;

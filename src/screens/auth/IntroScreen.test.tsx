@@ -13,6 +13,7 @@ import { clearUserData, login } from '../../state/actions';
 import { store as appStore } from '../../state/store';
 import type { Position } from '../../state/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+
 import IntroScreen from './IntroScreen';
 import { findPosition } from './positionLookup';
 

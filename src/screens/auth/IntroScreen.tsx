@@ -17,6 +17,7 @@ import { CommonUtils } from '../../services/CommonUtils';
 import { privacy_policy_url, terms_of_use_url } from '../../services/config';
 import { saveGeolocation } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
+
 import { rememberedCodeScreen } from './codeScreenReload';
 import { findPosition } from './positionLookup';
 

@@ -5,6 +5,7 @@ import { strings } from '../../components/strings';
 import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+
 import LoginScreen from './LoginScreen';
 import RegisterScreen from './RegisterScreen';
 

@@ -3,11 +3,12 @@ import { useState } from 'react';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { Button } from '../../components/Button';
-import { InputField } from '../../components/InputField';
 import { CommonStyles } from '../../components/CommonStyles';
+import { InputField } from '../../components/InputField';
 import { strings } from '../../components/strings';
 import { showToast } from '../../device/toast';
 import { useRegister } from '../../services/queries/auth';
+
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { registerPhone } from './phoneRules';

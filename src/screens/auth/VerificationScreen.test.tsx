@@ -8,6 +8,7 @@ import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
 import type { SignInResponse } from '../../services/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+
 import { DEVICE_STEP_LIMIT_MS } from './signInChain';
 import VerificationScreen from './VerificationScreen';
 

@@ -5,17 +5,18 @@ import { scale } from 'react-native-size-matters';
 
 import type { SceneProps } from '../../app/scenes';
 import { Button } from '../../components/Button';
-import { CODE_LENGTH, InputField } from '../../components/InputField';
 import { CommonStyles } from '../../components/CommonStyles';
+import { CODE_LENGTH, InputField } from '../../components/InputField';
 import { strings } from '../../components/strings';
 import { colors, fontSizes } from '../../components/theme';
 import { webAria } from '../../components/webA11y';
 import { showToast } from '../../device/toast';
 import { useCodeCheck } from '../../services/queries/auth';
 import { useAppDispatch } from '../../state/hooks';
+
 import { AuthPage } from './AuthPage';
-import { forgetCodeScreen, rememberCodeScreen } from './codeScreenReload';
 import { authStyles } from './authStyles';
+import { forgetCodeScreen, rememberCodeScreen } from './codeScreenReload';
 import { hasTokens, signIn } from './signInChain';
 
 const sms: ImageSourcePropType = require('../../resources/images/sms.png');

@@ -15,6 +15,7 @@ import { CardButton } from '../../components/CardButton';
 import { FontAwesome, MaterialIcons } from '../../components/icons';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import type { PlaceResult } from '../../services/types';
+
 import { placeLine, SEARCH_MAX_LENGTH } from './placeLists';
 import type { PlaceList } from './placeLists';
 

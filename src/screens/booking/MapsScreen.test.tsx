@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as maps from 'react-native-maps';
 
 import { Actions } from '../../app/navigation';
+import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
 import type { GeocodeResponse, PlaceResult, PlacesResponse } from '../../services/types';
 import { initialDraft } from '../../state/draft';
-import { showToast } from '../../device/toast';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+
 import MapsScreen from './MapsScreen';
 
 jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));

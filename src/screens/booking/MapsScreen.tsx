@@ -17,6 +17,7 @@ import { selectDraft } from '../../state/draft';
 import { saveBookingPlace } from '../../state/draftActions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import type { Position } from '../../state/types';
+
 import { ConfirmPanel, ListPanel, MarkerBubble } from './MapPanels';
 import { compactList, shouldSearch, tallList } from './placeLists';
 import { useBubbleReopen, usePickedPoint } from './usePickedPoint';

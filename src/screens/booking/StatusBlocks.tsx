@@ -12,12 +12,13 @@ import { priceSum, priceText } from '../../components/priceText';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { webAria } from '../../components/webA11y';
 import type { PartnerInfo } from '../../services/types';
+
 import { orderTimeTexts } from './statusRules';
 import type { Ordered, SearchStatus } from './statusRules';
 
-const glass: ImageSourcePropType = require('../../resources/images/glass.png');
 const callIcon: ImageSourcePropType = require('../../resources/icon/call.png');
 const chatIcon: ImageSourcePropType = require('../../resources/icon/chat.png');
+const glass: ImageSourcePropType = require('../../resources/images/glass.png');
 
 const Heading = ({ text }: { text: string }) => (
   <Text style={styles.heading} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>

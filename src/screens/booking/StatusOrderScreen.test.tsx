@@ -8,6 +8,7 @@ import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
 import type { ApiResponse, OrderDetail } from '../../services/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+
 import StatusOrderScreen from './StatusOrderScreen';
 
 jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));

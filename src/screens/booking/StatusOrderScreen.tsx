@@ -9,6 +9,7 @@ import { showAlert } from '../../components/showAlert';
 import { colors, spacing } from '../../components/theme';
 import { showToast } from '../../device/toast';
 import { useCancelOrder, useOrderDetail } from '../../services/queries/order';
+
 import { callPartner, textPartner } from './partnerContact';
 import {
   CancelButton,

@@ -2,12 +2,12 @@ import { Picker } from '@react-native-picker/picker';
 import { ActionSheetIOS, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { bookingStrings } from '../../components/bookingStrings';
 import { Button } from '../../components/Button';
 import { CommonStyles } from '../../components/CommonStyles';
-
-import { bookingStrings } from '../../components/bookingStrings';
-import { webAria } from '../../components/webA11y';
 import { colors, fontSizes, spacing } from '../../components/theme';
+import { webAria } from '../../components/webA11y';
+
 import type { PickerEntry } from './timeRules';
 
 export interface TimeModalProps {

@@ -2,10 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { priceSum, priceText } from '../../components/priceText';
 import { bookingStrings } from '../../components/bookingStrings';
-import { webAria } from '../../components/webA11y';
+import { priceSum, priceText } from '../../components/priceText';
 import { colors, fontSizes, spacing } from '../../components/theme';
+import { webAria } from '../../components/webA11y';
 import type { OptionValue } from '../../services/types';
 
 interface Props {

@@ -8,6 +8,7 @@ import type { GeocodeResponse, OrderRecord } from '../../services/types';
 import { initialDraft } from '../../state/draft';
 import type { BookingDraft } from '../../state/draft';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+
 import TransactionScreen from './TransactionScreen';
 
 jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));

@@ -12,6 +12,7 @@ import { createdOrderNo, useCreateOrder } from '../../services/queries/order';
 import { selectDraft } from '../../state/draft';
 import { markBookingSent, saveBookingNote, saveBookingTime } from '../../state/draftActions';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+
 import { LocationRow, NoteRow, OrderButton, PaymentRow, TimeRow } from './BookingRows';
 import { buildOrder, statusParams } from './orderBody';
 import { TimeModal } from './TimeModal';

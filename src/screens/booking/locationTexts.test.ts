@@ -1,5 +1,6 @@
-import { composeLocationTexts } from './locationTexts';
 import type { GeocodeResponse } from '../../services/types';
+
+import { composeLocationTexts } from './locationTexts';
 
 const reply = (components: string[], formatted_address: string): GeocodeResponse => ({
   results: [

@@ -1,5 +1,6 @@
 import { initialDraft } from '../../state/draft';
 import type { BookingDraft } from '../../state/draft';
+
 import { buildOrder, newAttemptKey, statusParams } from './orderBody';
 
 const NOW = Date.UTC(2026, 11, 24, 3, 0);

@@ -1,6 +1,7 @@
+import type { PlaceResult } from '../../services/types';
+
 import { compactList, matchedNearby, placeLine, shouldSearch, tallList } from './placeLists';
 import type { ListInputs, PlaceList } from './placeLists';
-import type { PlaceResult } from '../../services/types';
 
 const place = (name: string, line: { vicinity?: string; formatted_address?: string }) =>
   ({ name, ...line, geometry: { location: { lat: -6.2, lng: 106.8 } } }) as PlaceResult;

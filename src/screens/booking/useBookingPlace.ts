@@ -5,6 +5,7 @@ import { showToast } from '../../device/toast';
 import { useDevicePosition, useReverseGeocode } from '../../services/queries/maps';
 import { saveBookingPlace } from '../../state/draftActions';
 import { useAppDispatch } from '../../state/hooks';
+
 import { composeLocationTexts } from './locationTexts';
 
 /**

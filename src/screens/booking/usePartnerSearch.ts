@@ -4,9 +4,9 @@ import { BackHandler } from 'react-native';
 
 import { HOME_TABS } from '../../app/homeTabs';
 import { Actions } from '../../app/navigation';
-
 import { useOrderDetail } from '../../services/queries/order';
 import type { OrderDetail } from '../../services/types';
+
 import { hasPartner, initialSearch, SEARCH_TICK_MS, searchStep } from './statusRules';
 import type { SearchStatus } from './statusRules';
 

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 
-import type { MarkerHandle } from '../../components/map/MapView';
-
 import { bookingStrings } from '../../components/bookingStrings';
+import type { MarkerHandle } from '../../components/map/MapView';
 import { showToast } from '../../device/toast';
 import { useReverseGeocode } from '../../services/queries/maps';
 import type { BookingPlace } from '../../state/draft';
 import type { Position } from '../../state/types';
+
 import { composeLocationTexts } from './locationTexts';
 
 /**

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { bookingStrings } from '../../components/bookingStrings';
 import { showToast } from '../../device/toast';
+
 import {
   checkedTime,
   dateOrganizer,

@@ -5,6 +5,7 @@ import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
 import type { CategoryItem, ProductItem, ServiceItem } from '../../services/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+
 import ServiceScreen from './ServiceScreen';
 import SubServiceScreen from './SubServiceScreen';
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { HomeTabKey } from '../../app/homeTabs';
 import { ApiService } from '../../services/ApiService';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
-import type { HomeTabKey } from '../../app/homeTabs';
+
 import HomeScreen from './HomeScreen';
 
 jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));

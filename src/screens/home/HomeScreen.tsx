@@ -1,22 +1,23 @@
-import { MaterialIcons } from '../../components/icons';
 import { useState } from 'react';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import MainScreen from './MainScreen';
 import { HOME_TABS, isHomeTabKey } from '../../app/homeTabs';
 import type { HomeTabKey } from '../../app/homeTabs';
 import type { SceneProps } from '../../app/scenes';
-import HelpScreen from '../account/HelpScreen';
-import InboxScreen from '../account/InboxScreen';
-import { OrdersTab } from '../account/OrdersTab';
-import { spacePress } from '../account/keyboard';
-import ProfileScreen from '../account/ProfileScreen';
+import { MaterialIcons } from '../../components/icons';
 import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
 import { useDeviceRegistration } from '../../services/queries/account';
 import { useAppStore } from '../../state/hooks';
+import HelpScreen from '../account/HelpScreen';
+import InboxScreen from '../account/InboxScreen';
+import { spacePress } from '../account/keyboard';
+import { OrdersTab } from '../account/OrdersTab';
+import ProfileScreen from '../account/ProfileScreen';
+
+import MainScreen from './MainScreen';
 
 export type TabKey = HomeTabKey;
 

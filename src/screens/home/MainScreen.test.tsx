@@ -5,6 +5,7 @@ import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
 import type { ServiceItem } from '../../services/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+
 import MainScreen from './MainScreen';
 
 jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));

@@ -4,6 +4,7 @@ import { Actions } from '../../app/navigation';
 import { showToast } from '../../device/toast';
 import type { ProductItem } from '../../services/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+
 import { hair, massagePackage, salonPackage, style } from './__fixtures__/products';
 import ServiceDetailComponentRenderer from './ServiceDetailComponentRenderer';
 

@@ -13,6 +13,9 @@ import { showToast } from '../../device/toast';
 import type { OptionGroup, OptionValue, ProductItem } from '../../services/types';
 import { startBooking } from '../../state/draftActions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
+
+import { GROUP_SECTIONS } from './options/groups';
+import { DescriptionBand, TotalBand } from './options/parts';
 import {
   groupKeyOf,
   initialSelection,
@@ -22,8 +25,6 @@ import {
   sumPrice,
 } from './optionSelection';
 import type { GroupKey, SelectionState } from './optionSelection';
-import { GROUP_SECTIONS } from './options/groups';
-import { DescriptionBand, TotalBand } from './options/parts';
 
 /** Pattern of the time handed to the booking screen. */
 export const HANDOVER_TIME_FORMAT = 'ddd DD MMMM, HH:mm';

@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import ServiceDetailComponentRenderer from './ServiceDetailComponentRenderer';
 import type { SceneProps } from '../../app/scenes';
 import { Screen } from '../../components/Screen';
 import type { ProductItem } from '../../services/types';
+
+import ServiceDetailComponentRenderer from './ServiceDetailComponentRenderer';
 
 const EMPTY_PRODUCT: ProductItem = { id: '' };
 

@@ -4,8 +4,8 @@ import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
-import { strings } from '../../components/strings';
 import { LoadState } from '../../components/LoadState';
+import { strings } from '../../components/strings';
 import { SubServiceCard } from '../../components/SubServiceCard';
 import { colors } from '../../components/theme';
 import { useCatalogue } from '../../services/queries/catalogue';

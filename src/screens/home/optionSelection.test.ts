@@ -1,7 +1,8 @@
+import type { OptionGroup, ProductItem } from '../../services/types';
+
 import { hair, massagePackage, salonPackage, style, twinPackage } from './__fixtures__/products';
 import { initialSelection, selectOption, sumPrice } from './optionSelection';
 import type { GroupKey, OptionTap, SelectionState } from './optionSelection';
-import type { OptionGroup, ProductItem } from '../../services/types';
 
 const KEY_OF: Record<string, GroupKey> = {
   'Panjang Rambut': 'hair',

@@ -13,6 +13,7 @@ import type {
 import { useRequest } from '../useRequest';
 import { useSend } from '../useSend';
 import type { SendResult } from '../useSend';
+
 import { listFailure, useList } from './catalogue';
 import type { ListResult } from './catalogue';
 

@@ -2,6 +2,7 @@ import type { UnknownAction } from 'redux';
 
 import { STAGING_MODE } from '../../services/config';
 import type { ConfigState } from '../types';
+
 import { isRehydrate } from './rehydrate';
 
 export const initialConfigState: ConfigState = { stagingMode: STAGING_MODE };

@@ -2,6 +2,7 @@ import type { UnknownAction } from 'redux';
 
 import * as T from '../actionTypes';
 import type { OauthState } from '../types';
+
 import { isRecord, isRehydrate, savedState } from './rehydrate';
 import { restoredSession, tokenRecord } from './session';
 

@@ -4,6 +4,7 @@ import * as A from '../actions';
 import { ROUTER_FOCUS } from '../actionTypes';
 import { initialDraft } from '../draft';
 import { saveBookingNote, saveBookingPlace, startBooking } from '../draftActions';
+
 import type { RootReducerState } from './index';
 import { initialConfigState, initialOauthState, initialUserState, rootReducer } from './index';
 

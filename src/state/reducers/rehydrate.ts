@@ -1,5 +1,5 @@
-import { REHYDRATE } from 'redux-persist';
 import type { UnknownAction } from 'redux';
+import { REHYDRATE } from 'redux-persist';
 
 export interface RehydrateAction {
   type: typeof REHYDRATE;

@@ -2,6 +2,7 @@ import type { UnknownAction } from 'redux';
 
 import * as T from '../actionTypes';
 import type { RecordedNavState, RouterEvent, RouterState } from '../types';
+
 import { isRecord } from './rehydrate';
 
 export const initialRouterState: RouterState = { action: {}, state: {}, customScene: '' };

@@ -1,5 +1,6 @@
 import type { OauthState, OauthToken, UserState } from '../types';
 import { userIdText } from '../userId';
+
 import { isRecord } from './rehydrate';
 
 const signedOut = (): { user: UserState; oauth: OauthState } => ({

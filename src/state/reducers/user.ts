@@ -3,6 +3,7 @@ import type { UnknownAction } from 'redux';
 import * as T from '../actionTypes';
 import type { UserState } from '../types';
 import { userIdText } from '../userId';
+
 import { isRecord, isRehydrate, savedState } from './rehydrate';
 import { restoredSession, textOrEmpty } from './session';
 

@@ -14,6 +14,7 @@ import { colors } from '../../../components/theme';
 import { webAria } from '../../../components/webA11y';
 import { CommonUtils } from '../../../services/CommonUtils';
 import type { OptionGroup, OptionValue } from '../../../services/types';
+
 import { CollapsibleText, CUT_LINES, LabelBoxes, Section, styles as common } from './parts';
 
 /** What every option group's section receives. */
