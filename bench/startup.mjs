@@ -9,8 +9,9 @@
 //   - a returning visit on a warm cache (the second load in one browser profile): the floor's
 //     text, and for the app a signed-in customer's first home card.
 // Figures are medians of RUNS turns with their range, printed as ratios against the floor, so
-// that machine speed cancels out; the app's intro waits SIGN_IN_CHECK_MS before it shows the
-// welcome page or the home screen, so the app's figures are also given net of that wait.
+// that machine speed cancels out. The app's intro waits SIGN_IN_CHECK_MS, counted from the
+// page's first paint (its splash), before it shows the welcome page or the home screen; the
+// app's figures are also given net of that wait (what the app adds to the wait it must keep).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -137,10 +138,18 @@ async function coldLoad(context, target) {
     timeout: 60000,
     polling: 100,
   });
-  // Two frames for a last picture's paint to be reported.
+  // Two frames for a last picture's paint to be reported. The picture is on the page the text
+  // is on, so the last largest paint comes with or after the text's frame: a picture already
+  // complete from the cache is reported a little later.
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
+  await page
+    .waitForFunction(() => window.__lcp >= window.__at.text - 20, null, {
+      timeout: 5000,
+      polling: 50,
+    })
+    .catch(() => undefined);
   const result = await page.evaluate(() => {
     const textAt = window.__at.text;
     const before = performance

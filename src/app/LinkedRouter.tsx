@@ -188,9 +188,13 @@ export function LinkedRouter() {
     (action, state) => {
       const { type, routeName } = action as { type: string; routeName?: unknown };
       if (type === ROUTER_FOCUS && routeName !== INITIAL_SCENE && !leftIntro.current) {
-        // The first scene after the intro is shown: the rest of the code may come now.
+        // The first scene after the intro is shown: the rest of the code may come once that
+        // scene's own code is in, so that it does not share the line with it.
         leftIntro.current = true;
-        whenIdle(() => void preloadAllScenes());
+        const opened = lazyScenes[routeName as LazySceneKey] as LazyScene | undefined;
+        void quiet(opened?.preload() ?? Promise.resolve()).then(() =>
+          whenIdle(() => void preloadAllScenes()),
+        );
       }
       dispatch(
         saveRouterScene(
@@ -221,20 +225,18 @@ export function LinkedRouter() {
     }
   }, [store]);
 
-  // Once the saved session is back: a returning customer's home at once; the rest only once the
-  // first page has painted and the browser is idle, so that it does not compete with it.
-  useEffect(() => {
-    let cancelIdle: () => void = () => undefined;
-    const cancelRestore = whenRestored(() => {
-      const signedIn = CommonUtils.isLoggedIn();
-      if (signedIn) startReturningVisit();
-      cancelIdle = whenIdle(() => void preloadScenes(signedIn));
-    });
-    return () => {
-      cancelRestore();
-      cancelIdle();
-    };
-  }, []);
+  // Once the saved session is back, the next page's code at once: a returning customer's home
+  // and its data, or the welcome page's two scenes. The intro's wait runs while the script
+  // loads, so idle time would come too late for a first tap.
+  useEffect(
+    () =>
+      whenRestored(() => {
+        const signedIn = CommonUtils.isLoggedIn();
+        if (signedIn) startReturningVisit();
+        void preloadScenes(signedIn);
+      }),
+    [],
+  );
 
   // Registered here, in the component that renders the container: child effects run first, so
   // this handler sits above the container's own and is asked before it.

@@ -10,6 +10,7 @@ import type { DevicePosition, PositionError } from '../../device/location';
 import { showToast } from '../../device/toast';
 import { ip_geolocation_url, privacy_policy_url, terms_of_use_url } from '../../services/config';
 import { clearUserData, login } from '../../state/actions';
+import * as storeModule from '../../state/store';
 import { store as appStore } from '../../state/store';
 import type { Position } from '../../state/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
@@ -163,6 +164,23 @@ describe('IntroScreen', () => {
     expect(screen.queryByText(strings.intro.title)).toBeNull();
     // jest runs as iOS: one device fix.
     expect(store.getState().service.geolocation).toEqual({ lat: -6.2, long: 106.8 });
+  });
+
+  test('a restore still running when the wait ends: the check waits for it', async () => {
+    appStore.dispatch(login({ token: 'acc', tokenExpired: Date.now() + 60000, refreshToken: 'r' }));
+    let restored: (() => void) | undefined;
+    const restore = jest.spyOn(storeModule, 'whenRestored').mockImplementation((task) => {
+      restored = task;
+      return () => (restored = undefined);
+    });
+    await renderWithProviders(
+      <IntroScreen route={{ key: 'i', name: 'intro', params: undefined }} />,
+    );
+    await afterCheck();
+    expect(Actions.open).not.toHaveBeenCalled();
+    await act(() => restored?.());
+    expect(Actions.open).toHaveBeenCalledWith('home');
+    restore.mockRestore();
   });
 
   test('a screen left before its check runs no check: the stack is not replaced', async () => {

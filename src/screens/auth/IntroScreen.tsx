@@ -17,14 +17,25 @@ import { CommonUtils } from '../../services/CommonUtils';
 import { privacy_policy_url, terms_of_use_url } from '../../services/config';
 import { saveGeolocation } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
+import { whenRestored } from '../../state/store';
 
 import { rememberedCodeScreen } from './codeScreenReload';
+import { introClock, takeIntroShownAt } from './introShownAt';
 import { findPosition } from './positionLookup';
 
 const introImage: ImageSourcePropType = require('../../resources/images/introImage.jpeg');
 
 /** The sign-in check waits this long, so that the saved tokens have been restored. */
 export const SIGN_IN_CHECK_DELAY_MS = 1500;
+
+/**
+ * The wait still due when the intro is drawn: what is left of the 1500 ms since the customer first
+ * saw it (`shownAt`, on the same clock as `now`), all of it when that moment is unknown.
+ */
+export function signInCheckDelay(now: number, shownAt: number | undefined): number {
+  if (shownAt === undefined || !(now >= shownAt)) return SIGN_IN_CHECK_DELAY_MS;
+  return Math.max(0, SIGN_IN_CHECK_DELAY_MS - (now - shownAt));
+}
 
 function hideSplash(): void {
   try {
@@ -58,8 +69,8 @@ export default function IntroScreen(_props: SceneProps<'intro'>) {
 
   useEffect(() => {
     hideSplash();
-    // Cleared when the screen goes: a check of a scene already left would replace the stack.
-    const timer = setTimeout(() => {
+    let cancelCheck: (() => void) | undefined;
+    const check = () => {
       if (CommonUtils.isLoggedIn()) {
         openHome();
         showToast(strings.intro.loggedIn, 'short');
@@ -69,9 +80,19 @@ export default function IntroScreen(_props: SceneProps<'intro'>) {
         const codeScreen = rememberedCodeScreen();
         if (codeScreen) Actions.open('verification', codeScreen);
       }
-    }, SIGN_IN_CHECK_DELAY_MS);
+    };
+    // The check reads the saved sign-in, so it also waits for the restore when the wait was
+    // shorter than the restore took.
+    const timer = setTimeout(
+      () => (cancelCheck = whenRestored(check)),
+      signInCheckDelay(introClock(), takeIntroShownAt()),
+    );
     findPosition(Platform.OS, (position) => dispatch(saveGeolocation(position)));
-    return () => clearTimeout(timer);
+    // Cleared when the screen goes: a check of a scene already left would replace the stack.
+    return () => {
+      clearTimeout(timer);
+      cancelCheck?.();
+    };
   }, [dispatch]);
 
   if (isLogin) {
