@@ -132,6 +132,10 @@ overPostgres('two instances over one PostgreSQL database', () => {
   });
 });
 
+// Clusters still running when the file ends (a test that timed out never reached its own stop).
+const running = new Set<() => Promise<void>>();
+afterAll(() => Promise.all([...running].map((stop) => stop())));
+
 /** `npm run server` with INSTANCES over the test database, in a schema of its own. */
 async function startCluster(instances: number): Promise<{
   child: ChildProcess;
@@ -186,7 +190,8 @@ async function startCluster(instances: number): Promise<{
         resolve();
       });
       child.kill('SIGTERM');
-    });
+    }).finally(() => running.delete(stop));
+  running.add(stop);
   return { child, base, workers: () => [...pids], stop, dbFile };
 }
 
@@ -203,6 +208,9 @@ overPostgres('INSTANCES workers on one port', () => {
             ...(token ? { authorization: `Bearer ${token}` } : {}),
           },
           body: payload ? JSON.stringify(payload) : undefined,
+          // A connection the primary handed to the worker just killed is never answered nor
+          // closed: it ends as a failed, unacknowledged write instead of hanging the writer.
+          signal: AbortSignal.timeout(10_000),
         });
         return {
           status: res.status,
