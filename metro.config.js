@@ -3,8 +3,8 @@
 // Leaflet's would load at start; as an asset it is linked by the map picker's own script when
 // the picker opens.
 // On the web the app is drawn in a phone-wide column: react-native-web's own imports of its
-// Dimensions resolve to src/app/column/, so that every window size (and `scale` from it) is the
-// column's. Phones are untouched.
+// Dimensions and of its modal host resolve to src/app/column/, so that every window size (and
+// `scale` from it) is the column's and modal sheets mount inside the column. Phones are untouched.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,6 +14,7 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'css'];
 
 const columnModules = {
   Dimensions: path.join(__dirname, 'src/app/column/Dimensions.ts'),
+  ModalPortal: path.join(__dirname, 'src/app/column/ModalPortal.tsx'),
 };
 const insideWebToolkit = /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]/;
 // The toolkit's Babel plugin turns `import { Dimensions } from 'react-native'` into this path.
@@ -25,7 +26,7 @@ function columnModule(origin, moduleName) {
   if (origin === columnModules.Dimensions) return undefined;
   if (toolkitDimensions.test(moduleName)) return columnModules.Dimensions;
   if (!insideWebToolkit.test(origin)) return undefined;
-  const name = /(?:^|\/)(Dimensions)$/.exec(moduleName)?.[1];
+  const name = /(?:^|\/)(Dimensions|ModalPortal)$/.exec(moduleName)?.[1];
   return name ? columnModules[name] : undefined;
 }
 

@@ -52,7 +52,7 @@ const inColumn = async (locator: ReturnType<Page['locator']>) => {
   return box.x >= column.x - 0.5 && box.x + box.width <= column.x + column.width + 0.5;
 };
 
-test('the page allows the default tiles', async () => {
+test('the page allows the default tiles, and the time sheet stays in the column', async () => {
   const policy = (await fetch(`${baseUrl}/`)).headers.get('content-security-policy') ?? '';
   expect(policy).toMatch(/img-src [^;]*https:\/\/tile\.openstreetmap\.org/);
 
@@ -61,6 +61,11 @@ test('the page allows the default tiles', async () => {
   await button(page, 'Potong dan tata gaya').click();
   await button(page, 'LANJUT').click();
   await byTestId(page, 'order-button').waitFor({ timeout: 20000 });
+  await byTestId(page, 'time-row').click();
+  await visible(page, 'Atur Waktu').waitFor();
+  await expect(inColumn(button(page, 'KONFIRMASI'))).resolves.toBe(true);
+  await expect(inColumn(page.getByRole('dialog').filter({ visible: true }))).resolves.toBe(true);
+  await button(page, 'KONFIRMASI').click();
 });
 
 test('tiles refused: the note and the credit show; a tap and a search still choose a place', async () => {

@@ -7,7 +7,7 @@ import { COLUMN_ID, COLUMN_MAX_WIDTH } from './columnWindow';
 
 /**
  * The app in a phone-wide column, centred on a quiet page. The column is the containing block
- * of everything fixed inside it (its transform), so toasts stay within it.
+ * of everything fixed inside it (its transform), so modal sheets and toasts stay within it.
  */
 export function WebColumn({ children }: { children: ReactNode }) {
   return (

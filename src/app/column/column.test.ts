@@ -56,11 +56,12 @@ describe('the web build resolves the column stand-ins (metro.config.js)', () => 
     ],
     [`${rnw}/exports/useWindowDimensions/index.js`, '../Dimensions', 'web', 'Dimensions.ts'],
     [`${rnw}/index.js`, './exports/Dimensions', 'web', 'Dimensions.ts'],
+    [`${rnw}/exports/Modal/index.js`, './ModalPortal', 'web', 'ModalPortal.tsx'],
     // The stand-in itself reaches the toolkit's own module.
     ['src/app/column/Dimensions.ts', 'react-native-web/dist/exports/Dimensions', 'web', undefined],
     // Look-alike names and phones are untouched.
     [`${rnw}/exports/Touchable/index.js`, './BoundingDimensions', 'web', undefined],
-    [`${rnw}/exports/Modal/index.js`, './ModalPortal', 'web', undefined],
+    ['src/screens/home/MainScreen.tsx', './ModalPortal', 'web', undefined],
     [`${rnw}/exports/useWindowDimensions/index.js`, '../Dimensions', 'android', undefined],
   ])('%s imports %s (%s)', (origin, moduleName, platform, expected) => {
     const result = resolve(origin, moduleName, platform);
