@@ -10,20 +10,12 @@ import { ApiError, messages } from '../errors';
 import { assertOwner } from '../security/access';
 import type { OrderStatus } from '../sim/partner';
 
-import { type ChosenEntry, orderFingerprint, priceOrder, serviceTimeOf } from './orderRules';
+import { orderFingerprint, type OrderInputs, priceOrder, serviceTimeOf } from './orderRules';
 import { type StoredGroup, type StoredValue, withAbsoluteImages } from './products';
 import { object, text, userIdField } from './schemas';
 
-interface CreateBody {
+interface CreateBody extends OrderInputs {
   userID: string;
-  categoryID: string;
-  location: { ltd: number; lng: number };
-  address?: string;
-  notes?: string;
-  time: number | string;
-  product: ChosenEntry[];
-  totalAmount: number;
-  payment: { paymentType: string; amount: number }[];
 }
 
 export interface OrderRow {
