@@ -13,14 +13,34 @@ export interface BenchServer {
   customer(phone: string, name: string): Promise<{ token: string; userID: string }>;
 }
 
+/** One JSON request against a running server; resolves with the parsed reply. */
+export async function jsonCall(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<unknown> {
+  const res = await fetch(`${base}${path}`, {
+    method,
+    headers: {
+      ...(body ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return (await res.json()) as unknown;
+}
+
 /**
- * The reference server of a benchmark on a free loopback port, on `db`. `routes` are added
- * before it listens.
+ * The reference server of a benchmark on loopback (`port` 0: a free one; in a cluster worker,
+ * the workers' shared port), on `db`. `routes` are added before it listens.
  */
 export async function startBenchServer(
   db: Db,
   distDir: string,
   routes?: (app: FastifyInstance) => void,
+  port = 0,
 ): Promise<BenchServer> {
   const { buildServer } = await import('../server/src/app');
   const { DEV_MAPS_API_KEY } = await import('../server/src/settings');
@@ -44,20 +64,11 @@ export async function startBenchServer(
     },
   });
   routes?.(app);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const res = await fetch(`${base}${path}`, {
-      method,
-      headers: {
-        ...(body ? { 'content-type': 'application/json' } : {}),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    return (await res.json()) as unknown;
-  };
+  const call = (method: string, path: string, body?: unknown, token?: string) =>
+    jsonCall(base, method, path, body, token);
   const customer = async (phone: string, name: string) => {
     await call('POST', '/v1/account/register', {
       phone,

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { startBenchServer } from './benchServer';
+import { jsonCall, startBenchServer } from './benchServer';
 import { benchOrder } from './orderBody';
 
 interface Histogram {
@@ -55,18 +55,8 @@ const PACKAGE_LEVEL = 'salon-potong';
 const PRODUCTS_PATH = `/v1/products/lists?partial=true&id=${PACKAGE_LEVEL}`;
 const ordersPath = (userID: string) => `/v1/order/lists?userID=${userID}&onProcess=true`;
 
-/** One JSON request against a running server. */
-async function call(base: string, method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${base}${path}`, {
-    method,
-    headers: {
-      ...(body ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await res.json()) as { data: Record<string, unknown> };
-}
+type Reply = { data: Record<string, unknown> };
+const call = async (...args: Parameters<typeof jsonCall>) => (await jsonCall(...args)) as Reply;
 
 /** A customer signed up over HTTP (the code from the development outbox), with 10 open orders. */
 async function benchCustomer(base: string, phone: string): Promise<Ready> {
@@ -94,62 +84,48 @@ async function benchCustomer(base: string, phone: string): Promise<Ready> {
  */
 async function postgresWorker(): Promise<void> {
   const { openStore } = await import('../server/src/db');
-  const { buildServer } = await import('../server/src/app');
-  const { DEV_MAPS_API_KEY } = await import('../server/src/settings');
   const db = await openStore({
     dbFile: '',
     databaseUrl: process.env.BENCH_PG_URL,
     schema: process.env.BENCH_PG_SCHEMA,
   });
-  const { app, ctx } = await buildServer({
-    db,
-    partnerDelayMs: 24 * 3600 * 1000,
-    partnerTimeline: 'fast',
-    mapsApiKey: DEV_MAPS_API_KEY,
-    accessTokenTtlMs: 3600_000,
-    production: false,
-    distDir: join(tmpdir(), 'velarin-bench-no-dist'),
-    limits: {
-      smsPerAddressPerHour: 0,
-      smsPerNetworkPerHour: 0,
-      codeChecksPerAddressPerHour: 0,
-      codeChecksPerNetworkPerHour: 0,
-      smsPerHour: 0,
-      registrationSmsPerHour: 0,
-    },
-  });
   const kept = new Map<string, string>();
-  const bare =
-    (path: (query: Record<string, string>) => string) =>
-    async (
-      request: { query: unknown; headers: { authorization?: string } },
-      reply: { type(t: string): { send(body: string): unknown } },
-    ) => {
-      const url = path(request.query as Record<string, string>);
-      let json = kept.get(url);
-      if (json === undefined) {
-        json = (
-          await app.inject({
-            method: 'GET',
-            url,
-            headers: { authorization: request.headers.authorization ?? '' },
-          })
-        ).payload;
-        kept.set(url, json);
-      }
-      return reply.type('application/json; charset=utf-8').send(json);
-    };
-  app.get(
-    '/bench/bare/products',
-    bare(() => PRODUCTS_PATH),
+  const { app, ctx, base } = await startBenchServer(
+    db,
+    join(tmpdir(), 'velarin-bench-no-dist'),
+    (server) => {
+      const bare =
+        (path: (query: Record<string, string>) => string) =>
+        async (
+          request: { query: unknown; headers: { authorization?: string } },
+          reply: { type(t: string): { send(body: string): unknown } },
+        ) => {
+          const url = path(request.query as Record<string, string>);
+          let json = kept.get(url);
+          if (json === undefined) {
+            json = (
+              await server.inject({
+                method: 'GET',
+                url,
+                headers: { authorization: request.headers.authorization ?? '' },
+              })
+            ).payload;
+            kept.set(url, json);
+          }
+          return reply.type('application/json; charset=utf-8').send(json);
+        };
+      server.get(
+        '/bench/bare/products',
+        bare(() => PRODUCTS_PATH),
+      );
+      server.get(
+        '/bench/bare/orders',
+        bare((q) => ordersPath(q.userID)),
+      );
+    },
+    Number(process.env.BENCH_PORT ?? 0),
   );
-  app.get(
-    '/bench/bare/orders',
-    bare((q) => ordersPath(q.userID)),
-  );
-  await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' });
-  const address = app.server.address();
-  ctx.fallbackOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  ctx.fallbackOrigin = base;
   process.on(
     'SIGTERM',
     () =>

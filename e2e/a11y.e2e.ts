@@ -15,13 +15,11 @@ import type { AppSession } from './harness';
 jest.setTimeout(120000);
 
 let app: AppSession;
-const errors: string[] = [];
 /** Screen → the contrast findings in the kept colours, printed once at the end. */
 const kept: Record<string, string[]> = {};
 
 beforeAll(async () => {
   app = await openApp();
-  app.page.on('pageerror', (error) => errors.push(error.message));
 });
 afterAll(async () => {
   const lines = Object.entries(kept).map(
@@ -115,7 +113,7 @@ test('sign-in screens: axe, titles, the focused heading, and browser Back to the
   await expect(page.title()).resolves.toBe('Beranda · Velarin Homeservice');
   await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
   await expect(headingName(page)).resolves.toBe('Velarin Homeservice');
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('home and catalogue: axe, landmarks, and browser Back from the category to home', async () => {
@@ -169,7 +167,7 @@ test('home and catalogue: axe, landmarks, and browser Back from the category to 
   await totalPrice(page).waitFor();
   expect(path(page)).toBe('/paket');
   await expectClean(page, 'servicedetail');
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('Space on a style and on an extra changes the total; arrows move the hair length', async () => {
@@ -210,7 +208,7 @@ test('Space on a style and on an extra changes the total; arrows move the hair l
   await expect(
     totalPrice(page).evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
   ).resolves.toBe('polite');
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
@@ -277,5 +275,5 @@ test('booking, map picker, order status and the tab screens pass axe', async () 
   await expectClean(page, 'account deletion');
   await visibleButton(page, 'BATAL').click();
   await visibleButton(page, 'Keluar').waitFor();
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });

@@ -58,12 +58,10 @@ jest.setTimeout(120000);
 
 let session: ApiSession;
 let app: AppSession;
-const errors: string[] = [];
 
 beforeAll(async () => {
   session = await registeredCustomer('Uji Akun');
   app = await openApp();
-  app.page.on('pageerror', (error) => errors.push(error.message));
   await signInApp(app.page, session);
   await role(app.page, 'button', 'Salon').waitFor({ timeout: 20000 });
 });
@@ -108,7 +106,7 @@ test('after booking: listed in progress, its status, cancelled, then in the hist
   await rows.first().waitFor();
   await expect(rows.filter({ hasText: orderNo }).count()).resolves.toBeGreaterThan(0);
   await screenshot(page, 'inbox');
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('back to a visible page on the status scene: once the partner has booked, the orders tab', async () => {
@@ -125,7 +123,7 @@ test('back to a visible page on the status scene: once the partner has booked, t
   await hideAndShow(page);
   await selectedTab(page, 'Pesanan').waitFor();
   await selectedTab(page, 'Sedang Diproses').waitFor();
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('"Bantuan": each topic scene with its title, and back', async () => {
@@ -145,7 +143,7 @@ test('"Bantuan": each topic scene with its title, and back', async () => {
     await visible(page, 'Halo').waitFor();
   }
   await expect(role(page, 'link', 'Saran dan Masukan').isVisible()).resolves.toBe(true);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('"Akun": the profile, and "Keluar" leads to the welcome page, which a reload keeps', async () => {
@@ -170,5 +168,5 @@ test('"Akun": the profile, and "Keluar" leads to the welcome page, which a reloa
   await page.reload();
   await visible(page, 'SELAMAT DATANG!').waitFor({ timeout: 15000 });
   await expect(role(page, 'tab', 'Beranda').count()).resolves.toBe(0);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });

@@ -71,12 +71,10 @@ jest.setTimeout(120000);
 
 let app: AppSession;
 let session: ApiSession;
-const errors: string[] = [];
 
 beforeAll(async () => {
   session = await registeredCustomer('Uji Pesan');
   app = await openApp();
-  app.page.on('pageerror', (error) => errors.push(error.message));
   await signInApp(app.page, session);
   await button(app.page, 'Salon').waitFor({ timeout: 20000 });
 });
@@ -128,7 +126,7 @@ test('book with a note and a time on a later date; the status screen; back to "P
     .filter({ visible: true })
     .and(page.locator('[aria-selected="true"]'))
     .waitFor();
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('a second booking: search a street on the map, choose a place, "Set Lokasi Tujuan"', async () => {
@@ -175,7 +173,7 @@ test('a second booking: search a street on the map, choose a place, "Set Lokasi 
   expect(data.location.lng).toBeGreaterThan(106.83);
   expect(data.location.lng).toBeLessThan(106.85);
   await expect(byTestId(page, 'status-address').textContent()).resolves.toBe(after);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('on the map without tiles: a tap moves the marker, its bubble confirms the new point', async () => {
@@ -205,5 +203,5 @@ test('on the map without tiles: a tap moves the marker, its bubble confirms the 
   const after = await byTestId(page, 'location-name').textContent();
   expect(after).toMatch(/^Jl\. .+ No\.\d+,  \S/);
   expect(after).not.toBe(before);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });

@@ -2,11 +2,9 @@ import { openApp, registeredCustomer, savedSession, visibleButton } from './harn
 import type { AppSession } from './harness';
 
 let app: AppSession;
-const errors: string[] = [];
 
 beforeAll(async () => {
   app = await openApp();
-  app.page.on('pageerror', (error) => errors.push(error.message));
 });
 afterAll(() => app?.close());
 
@@ -28,7 +26,7 @@ test('the app boots on its first scene and saves its state', async () => {
   // Signed out: the intro shows the welcome page once its sign-in check is done.
   await page.getByText('SELAMAT DATANG!').filter({ visible: true }).waitFor();
   await page.waitForFunction(() => window.localStorage.getItem('persist:root') !== null);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('a value saved before a reload is restored after it', async () => {
@@ -47,7 +45,7 @@ test('a value saved before a reload is restored after it', async () => {
     return (JSON.parse(raw.user ?? '{}') as { userId?: string }).userId;
   });
   expect(userId).toBe('e2e-user');
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('a signed-in session saved before a reload opens the home screen after it', async () => {
@@ -63,5 +61,5 @@ test('a signed-in session saved before a reload opens the home screen after it',
   await expect(page.getByText('SELAMAT DATANG!').filter({ visible: true }).count()).resolves.toBe(
     0,
   );
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });

@@ -21,12 +21,10 @@ async function settledScreenshot(page: Page, name: string, toastMs: number) {
 jest.setTimeout(90000);
 
 let app: AppSession;
-const errors: string[] = [];
 
 beforeAll(async () => {
   const session = await registeredCustomer('Uji Katalog');
   app = await openApp();
-  app.page.on('pageerror', (error) => errors.push(error.message));
   await signInApp(app.page, session);
 });
 afterAll(() => app?.close());
@@ -103,7 +101,7 @@ test('signed in: service, category, package, another hair length, total, LANJUT'
 
   await button(page, 'LANJUT').click();
   await visible(page, 'Konfirmasi Pesanan').waitFor();
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('going back, the header shows the title each scene had', async () => {
@@ -125,5 +123,5 @@ test('going back, the header shows the title each scene had', async () => {
   await back();
   await visible(page, 'Kategori Salon').waitFor();
   await expect(title()).resolves.toBe('Salon');
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });

@@ -13,11 +13,9 @@ import type { AppSession } from './harness';
 jest.setTimeout(60000);
 
 let app: AppSession;
-const errors: string[] = [];
 
 beforeAll(async () => {
   app = await openApp();
-  app.page.on('pageerror', (error) => errors.push(error.message));
 });
 afterAll(() => app?.close());
 
@@ -50,7 +48,7 @@ test('a reload on the code screen returns to it for the same number; the code se
   expect((await savedTokens(page))?.accessToken).toBeTruthy();
   // Signed in: the code screen is not remembered any more.
   await expect(page.evaluate(() => window.sessionStorage.length)).resolves.toBe(0);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('back from the code screen and a reload: the welcome page, not the code screen', async () => {
@@ -65,5 +63,5 @@ test('back from the code screen and a reload: the welcome page, not the code scr
   await page.reload();
   await visibleText(page, 'SELAMAT DATANG!').waitFor({ timeout: 15000 });
   await expect(visibleText(page, 'Cek kode verifikasimu!').count()).resolves.toBe(0);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });

@@ -39,12 +39,10 @@ jest.setTimeout(180000);
 
 let app: AppSession;
 let first: ApiSession;
-const errors: string[] = [];
 
 beforeAll(async () => {
   first = await registeredCustomer('Uji Draf');
   app = await openApp();
-  app.page.on('pageerror', (error) => errors.push(error.message));
   await signInApp(app.page, first);
   await button(app.page, 'Salon').waitFor({ timeout: 20000 });
 });
@@ -65,7 +63,7 @@ test('book and stay on the status screen: the partner appears; Back leads to "Pe
   await page.goBack();
   await ordersTabSelected(page);
   await expect(visible(page, 'Konfirmasi Pesanan').count()).resolves.toBe(0);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('a reload on the booking screen keeps package, options, total, place and note', async () => {
@@ -90,7 +88,7 @@ test('a reload on the booking screen keeps package, options, total, place and no
   await shown(/^sedang$/i).waitFor();
   await screenshot(page, 'booking-reloaded');
   await context.grantPermissions(['geolocation']);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('after "Keluar" the next customer in the tab sees nothing of the last booking', async () => {
@@ -125,5 +123,5 @@ test('after "Keluar" the next customer in the tab sees nothing of the last booki
     second.token,
   );
   expect(data).toEqual([]);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });

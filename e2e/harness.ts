@@ -16,6 +16,8 @@ export interface AppSession {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Uncaught errors of the page since it opened. */
+  errors: string[];
   close(): Promise<void>;
 }
 
@@ -29,11 +31,15 @@ export async function openApp(urlPath = '/'): Promise<AppSession> {
     timezoneId: 'Asia/Jakarta',
   });
   const page = await context.newPage();
+  // Listening before the first load: an error while the app starts counts too.
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${baseUrl}${urlPath}`);
   return {
     browser,
     context,
     page,
+    errors,
     close: () => browser.close(),
   };
 }

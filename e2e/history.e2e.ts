@@ -23,11 +23,9 @@ let app: AppSession;
 // A new customer's number, as typed (08…) and as the backend keeps it (62…).
 const phone = uniquePhone();
 const phone62 = `62${phone.slice(1)}`;
-const errors: string[] = [];
 
 beforeAll(async () => {
   app = await openApp(OUTSIDE);
-  app.page.on('pageerror', (error) => errors.push(error.message));
 });
 afterAll(() => app?.close());
 
@@ -91,7 +89,7 @@ test('sign-in → home → Back leaves the app; "Keluar" → Back leaves it too'
 
   await page.goBack();
   await page.waitForURL(`${baseUrl}${OUTSIDE}`);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('after reloads in the sign-in pages, Back from the welcome page still leaves the app', async () => {
@@ -113,5 +111,5 @@ test('after reloads in the sign-in pages, Back from the welcome page still leave
   // The entries of the app's earlier runs are behind this one: Back passes them all.
   await page.goBack();
   await page.waitForURL(`${baseUrl}${OUTSIDE}`);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });

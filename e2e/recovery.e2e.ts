@@ -13,12 +13,10 @@ import type { AppSession } from './harness';
 jest.setTimeout(90000);
 
 let app: AppSession;
-const errors: string[] = [];
 
 beforeAll(async () => {
   const session = await registeredCustomer('Uji Pulih');
   app = await openApp();
-  app.page.on('pageerror', (error) => errors.push(error.message));
   await signInApp(app.page, session);
   await button(app.page, 'Salon').waitFor({ timeout: 20000 });
 });
@@ -48,5 +46,5 @@ test('offline, the orders tab says so and offers "COBA LAGI"; back online it loa
   await context.setOffline(false);
   await visible(page, 'Belum ada Booking aktif').waitFor({ timeout: 20000 });
   await expect(button(page, 'COBA LAGI').count()).resolves.toBe(0);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });

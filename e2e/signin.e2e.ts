@@ -14,11 +14,9 @@ import type { AppSession } from './harness';
 jest.setTimeout(60000);
 
 let app: AppSession;
-const errors: string[] = [];
 
 beforeAll(async () => {
   app = await openApp();
-  app.page.on('pageerror', (error) => errors.push(error.message));
 });
 afterAll(() => app?.close());
 
@@ -74,7 +72,7 @@ test('a new customer registers, types the SMS code and lands on home; a reload s
   const saved = await page.evaluate(() => window.localStorage.getItem('installId'));
   expect(saved).toMatch(/^[0-9a-f]{32}$/);
   expect([...installIds]).toEqual([saved]);
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('the phone login refuses a number in the wrong form and an unknown number', async () => {
@@ -98,7 +96,7 @@ test('the phone login refuses a number in the wrong form and an unknown number',
     'Nomor telepon belum terdaftar. Silakan daftar terlebih dahulu.',
   ).waitFor();
   await visibleButton(page, 'LANJUT').waitFor();
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test('from the keyboard: Enter opens a policy page, Space presses MASUK, Enter in the phone field sends it', async () => {
@@ -126,5 +124,5 @@ test('from the keyboard: Enter opens a policy page, Space presses MASUK, Enter i
     page,
     'Nomor telepon belum terdaftar. Silakan daftar terlebih dahulu.',
   ).waitFor();
-  expect(errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });

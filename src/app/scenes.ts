@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { LogoHeaderParts } from '../components/LogoHeader';
 import { strings } from '../components/strings';
 import IntroScreen from '../screens/auth/IntroScreen';
+import type { StatusParams } from '../screens/booking/statusRules';
 import type { CategoryItem, Id, OptionValue, ProductItem, ServiceItem } from '../services/types';
 
 import type { HomeTabKey } from './homeTabs';
@@ -26,19 +27,7 @@ export type SceneParams = {
     | undefined;
   /** A new order's data, or `orderProcess` true with the number of an order to load. */
   status:
-    | {
-        orderNo?: string;
-        title?: string;
-        note?: string;
-        address?: string;
-        /** ms since the epoch */
-        orderTime?: number;
-        orders?: OptionValue[];
-        totalPrice?: number[];
-        status?: boolean;
-        orderProcess?: boolean;
-      }
-    | undefined;
+    (StatusParams & { orderNo?: string; status?: boolean; orderProcess?: boolean }) | undefined;
   complaint: Record<string, unknown> | undefined;
   info: Record<string, unknown> | undefined;
   paymentinfo: Record<string, unknown> | undefined;

@@ -85,6 +85,7 @@ export interface StatusParams {
   title?: string;
   note?: string;
   address?: string;
+  /** ms since the epoch */
   orderTime?: number;
   orders?: OptionValue[];
   totalPrice?: number[];

@@ -44,8 +44,20 @@ const checkbox = (props: GroupProps, value: OptionValue, position: number, on: b
   onPress: () => props.onTap(value, position),
 });
 
-const checkedAt = (props: GroupProps) =>
-  props.values.findIndex((_, position) => props.isMarked(position));
+/** A single-choice group's state, as the radio group takes it. */
+const radioGroup = (props: GroupProps) => ({
+  label: props.group.alias,
+  count: props.values.length,
+  checked: props.values.findIndex((_, position) => props.isMarked(position)),
+  onChoose: (position: number) => props.onTap(props.values[position], position),
+});
+
+/** A picture tile of a single-choice group: its name, its price, and a tap. */
+const tile = (props: GroupProps, value: OptionValue, position: number, name: string) => ({
+  accessibilityLabel: name,
+  ...described(props, value, position),
+  onPress: () => props.onTap(value, position),
+});
 
 function GenderGroup({ values }: GroupProps) {
   return (
@@ -113,14 +125,11 @@ function DurationGroup(props: GroupProps) {
 }
 
 function StyleGroup(props: GroupProps) {
-  const { group, values, onTap } = props;
+  const { group, values } = props;
   return (
     <Section title={group.alias}>
       <RadioGroup
-        label={group.alias}
-        count={values.length}
-        checked={checkedAt(props)}
-        onChoose={(position) => onTap(values[position], position)}
+        {...radioGroup(props)}
         layout={(options) => (
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             {options}
@@ -133,9 +142,7 @@ function StyleGroup(props: GroupProps) {
             <Pressable
               key={position}
               {...radio}
-              accessibilityLabel={name}
-              {...described(props, value, position)}
-              onPress={() => onTap(value, position)}
+              {...tile(props, value, position, name)}
               style={styles.styleItem}
             >
               <FallbackImage
@@ -161,14 +168,11 @@ function StyleGroup(props: GroupProps) {
 }
 
 function HairGroup(props: GroupProps) {
-  const { group, values, onTap } = props;
+  const { group, values } = props;
   return (
     <Section title={group.alias} wide>
       <RadioGroup
-        label={group.alias}
-        count={values.length}
-        checked={checkedAt(props)}
-        onChoose={(position) => onTap(values[position], position)}
+        {...radioGroup(props)}
         style={styles.tiles}
         renderOption={(position, radio) => {
           const value = values[position];
@@ -178,9 +182,7 @@ function HairGroup(props: GroupProps) {
             <Pressable
               key={position}
               {...radio}
-              accessibilityLabel={name}
-              {...described(props, value, position)}
-              onPress={() => onTap(value, position)}
+              {...tile(props, value, position, name)}
               style={[styles.tile, on && styles.tileOn, position % 2 === 0 && styles.tileGap]}
             >
               <FallbackImage
