@@ -12,7 +12,8 @@ import { CODE_LENGTH, InputField } from '../../components/InputField';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { webAria } from '../../components/webA11y';
 import { showToast } from '../../device/toast';
-import { useDeleteAccount, useRequestCode } from '../../services/queries/account';
+import { useDeleteAccount } from '../../services/queries/account';
+import { useRequestOtp } from '../../services/queries/auth';
 import { clearUserData } from '../../state/actions';
 import { useAppStore } from '../../state/hooks';
 import { SIGN_IN_CHECK_DELAY_MS } from '../auth/IntroScreen';
@@ -29,7 +30,7 @@ export default function DeleteAccountScreen({ route }: SceneProps<'deleteaccount
   const phone = route.params?.phone ?? '';
   const [codeSent, setCodeSent] = useState(false);
   const [otp, setOtp] = useState('');
-  const requestCode = useRequestCode('DeleteAccountScreen');
+  const requestCode = useRequestOtp('DeleteAccountScreen');
   const remove = useDeleteAccount('DeleteAccountScreen');
 
   const _sendCode = () => {

@@ -110,14 +110,6 @@ export function readOrderStatus(orderNo: string, onStatus: (status: unknown) => 
   );
 }
 
-/** A fresh code by SMS to the signed-in customer's number, as at sign-in. */
-export function useRequestCode(tag: string) {
-  return useSend<string, ApiResponse<unknown>>(
-    (phone, onSuccess, onError) => new AccountService().requestOtp(phone, onSuccess, onError),
-    { tag },
-  );
-}
-
 /** Erases the customer's account, confirmed with that code. */
 export function useDeleteAccount(tag: string) {
   return useSend<{ userId: string; otp: string }, ApiResponse<unknown>>(
