@@ -43,30 +43,27 @@ class SqliteStore implements Store {
     return statement;
   }
 
-  private async free(): Promise<void> {
-    while (this.held) await this.held;
-  }
-
   readonly tryGet = <T>(sql: string, params: readonly Param[] = []): { row: T | undefined } | null =>
     this.held ? null : { row: this.statement(sql).get(...params) as T | undefined };
 
   async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-    if (this.held) await this.free();
+    while (this.held) await this.held;
     return this.statement(sql).all(...params) as T[];
   }
 
   async get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
-    if (this.held) await this.free();
+    while (this.held) await this.held;
     return this.statement(sql).get(...params) as T | undefined;
   }
 
   async run(sql: string, params: readonly Param[] = []): Promise<number> {
-    if (this.held) await this.free();
+    while (this.held) await this.held;
     return this.statement(sql).run(...params).changes;
   }
 
   async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-    await this.free();
+    // Check and claim with no await between: two begun in one tick must not both get through.
+    while (this.held) await this.held;
     let release = () => {};
     this.held = new Promise<void>((resolve) => (release = resolve));
     try {
@@ -85,7 +82,7 @@ class SqliteStore implements Store {
   }
 
   async close(): Promise<void> {
-    await this.free();
+    while (this.held) await this.held;
     this.db.close();
   }
 }
