@@ -44,6 +44,17 @@ describe('ServiceDetailComponentRenderer', () => {
     expect(screen.getByText('Terapis wanita')).toBeTruthy();
   });
 
+  test.each(['constructor', 'toString', '__proto__'])(
+    'a group typed like a built-in name (%s) is not drawn either',
+    async (type) => {
+      await renderOptions({
+        ...salonPackage,
+        products: [...(salonPackage.products ?? []), { type, values: [] }],
+      });
+      expect(total()).toBe('Rp. 70.000');
+    },
+  );
+
   test('another hair length changes the total by the difference', async () => {
     await renderOptions(salonPackage);
     await fireEvent.press(screen.getByLabelText('Sedang'));

@@ -14,7 +14,7 @@ import type { OptionGroup, OptionValue, ProductItem } from '../../services/types
 import { startBooking } from '../../state/draftActions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 
-import { GROUP_SECTIONS } from './options/groups';
+import { groupSectionOf } from './options/groups';
 import { DescriptionBand, TotalBand } from './options/parts';
 import {
   groupKeyOf,
@@ -77,7 +77,7 @@ export default function ServiceDetailComponentRenderer({ data }: { data: Product
   };
 
   const _renderItemForService = (group: OptionGroup, groupIndex: number) => {
-    const GroupSection = GROUP_SECTIONS[group.type];
+    const GroupSection = groupSectionOf(group.type);
     if (!GroupSection) return null;
     const values = Array.isArray(group.values) ? group.values : [];
     const key = groupKeyOf(group.type);

@@ -245,7 +245,7 @@ function ExtrasGroup(props: GroupProps) {
 }
 
 /** The section of each option group type; a type not listed has no section. */
-export const GROUP_SECTIONS: Readonly<Record<string, ComponentType<GroupProps>>> = {
+const GROUP_SECTIONS: Readonly<Record<string, ComponentType<GroupProps>>> = {
   gender: GenderGroup,
   reference: ReferenceGroup,
   info: InfoGroup,
@@ -254,6 +254,14 @@ export const GROUP_SECTIONS: Readonly<Record<string, ComponentType<GroupProps>>>
   'Panjang Rambut': HairGroup,
   'Tambahan Lainnya': ExtrasGroup,
 };
+
+/** The section that draws a group type; none for a type the app does not know. */
+export function groupSectionOf(type: string): ComponentType<GroupProps> | undefined {
+  // Own keys only: a type named like a built-in ("constructor") must not become a component.
+  return Object.prototype.hasOwnProperty.call(GROUP_SECTIONS, type)
+    ? GROUP_SECTIONS[type]
+    : undefined;
+}
 
 const TILE = scale(156);
 const TILE_GAP = scale(8);
