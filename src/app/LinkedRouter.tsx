@@ -133,11 +133,10 @@ for (const key of SCENE_KEY_LIST) {
 const quiet = (load: Promise<unknown>) => load.catch(() => undefined);
 
 /**
- * A returning customer's first screen, started during the intro's sign-in check instead of after
- * it: the home scene's code and the main tab's requests.
+ * A returning customer's main tab requests, started during the intro's sign-in check instead of
+ * after it (the home scene's code comes with the next page's, below).
  */
-export function startReturningVisit(): void {
-  void quiet(lazyScenes.home.preload());
+function prefetchMainTab(): void {
   void quiet(import('../services/queries/catalogue').then((queries) => queries.prefetchMainTab()));
 }
 
@@ -232,8 +231,8 @@ export function LinkedRouter() {
     () =>
       whenRestored(() => {
         const signedIn = CommonUtils.isLoggedIn();
-        if (signedIn) startReturningVisit();
         void preloadScenes(signedIn);
+        if (signedIn) prefetchMainTab();
       }),
     [],
   );

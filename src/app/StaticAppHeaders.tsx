@@ -5,6 +5,7 @@ import { scale } from 'react-native-size-matters';
 
 import { Ionicons, MaterialIcons } from '../components/lazyIcons';
 import { LogoHeader } from '../components/LogoHeader';
+import type { LogoHeaderParts } from '../components/LogoHeader';
 import { Picture } from '../components/Picture';
 import { strings } from '../components/strings';
 import { colors, fontSizes } from '../components/theme';
@@ -14,7 +15,7 @@ import { useAppSelector } from '../state/hooks';
 import { HOME_TABS } from './homeTabs';
 import { Actions } from './navigation';
 import { isSceneKey, sceneEntry } from './scenes';
-import type { HeaderForm, LogoParts } from './scenes';
+import type { HeaderForm } from './scenes';
 import { followTitle, initialTitleMemory } from './sceneTitles';
 import { headerTitle, useDocumentTitle } from './webPage';
 
@@ -32,7 +33,7 @@ export function checkedScreen(sceneKey: string | undefined): HeaderForm {
 }
 
 /** What the sign-in header shows on a scene (no scene yet: the logo alone, as on "intro"). */
-export function logoParts(sceneKey: string | undefined): LogoParts {
+export function logoParts(sceneKey: string | undefined): LogoHeaderParts {
   if (!sceneKey) return 'logo';
   return (isSceneKey(sceneKey) ? sceneEntry(sceneKey).logoParts : undefined) ?? 'both';
 }

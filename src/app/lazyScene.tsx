@@ -61,28 +61,19 @@ export function lazyScene(load: () => Promise<SceneModule>): LazyScene {
       };
     }, [Screen, attempt]);
 
-    // Back online (or back in the foreground), a failed load tries again by itself.
-    useEffect(
-      () =>
-        failed
-          ? onReconnect(() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            })
-          : undefined,
-      [failed],
-    );
-
-    if (Screen) return <Screen {...props} />;
-    if (!failed) return <View style={styles.fill} />;
     const retry = () => {
       setFailed(false);
       setAttempt((n) => n + 1);
     };
+    // Back online (or back in the foreground), a failed load tries again by itself.
+    useEffect(() => (failed ? onReconnect(retry) : undefined), [failed]);
+
+    if (Screen) return <Screen {...props} />;
+    if (!failed) return <View style={styles.fill} />;
     return (
       <View style={styles.failed}>
         <Text style={styles.text}>{strings.router.sceneLoadFailed}</Text>
-        <Button label={strings.router.sceneRetry} onPress={retry} />
+        <Button label={strings.common.retry} onPress={retry} />
       </View>
     );
   }

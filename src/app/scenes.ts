@@ -46,9 +46,6 @@ export interface SceneProps<K extends SceneKey> {
 /** The header bar's form above a scene: sign-in logo, home wordmark, none, or a back + title. */
 export type HeaderForm = 'logo' | 'home' | 'none' | 'titled';
 
-/** What the sign-in header shows: the logo, the back button, or both. */
-export type LogoParts = LogoHeaderParts;
-
 /** Where the header's back button leads: the scene below, or the orders tab of "home". */
 export type BackRule = 'pop' | 'orders';
 
@@ -65,12 +62,10 @@ export type SceneEntry<K extends SceneKey> = (
     }
 ) & {
   header: HeaderForm;
-  /** The sign-in header's parts (`header` "logo" only); both without it. */
-  logoParts?: LogoParts;
+  /** The sign-in header's parts (`header` "logo" only): logo, back button, or both (default). */
+  logoParts?: LogoHeaderParts;
   /** A fixed header title; without one the header shows the title the opener set. */
   title?: string;
-  /** The page's title on the web where the header shows no title. */
-  pageName: string;
   /** The header's back button; "pop" without it. */
   back?: BackRule;
 };
@@ -78,7 +73,6 @@ export type SceneEntry<K extends SceneKey> = (
 export type SceneRegistry = { [K in SceneKey]: SceneEntry<K> };
 
 const helpTopics = () => import('../screens/account/HelpTopicScreen');
-const names = strings.web.sceneNames;
 
 /**
  * Every scene of the app, in one table: the router's screens, the header's form and back rule,
@@ -88,78 +82,65 @@ const names = strings.web.sceneNames;
  * screen that replaces a stand-in needs no edit here.
  */
 export const SCENES = {
-  test: { screen: TestingPage, header: 'titled', pageName: names.test },
-  intro: { screen: IntroScreen, header: 'logo', logoParts: 'logo', pageName: names.intro },
-  home: { load: () => import('../screens/home/HomeScreen'), header: 'home', pageName: names.home },
+  test: { screen: TestingPage, header: 'titled' },
+  intro: { screen: IntroScreen, header: 'logo', logoParts: 'logo' },
+  home: { load: () => import('../screens/home/HomeScreen'), header: 'home' },
   login: {
     load: () => import('../screens/auth/LoginScreen'),
     header: 'logo',
-    pageName: names.login,
   },
   register: {
     load: () => import('../screens/auth/RegisterScreen'),
     header: 'logo',
-    pageName: names.register,
   },
   verification: {
     load: () => import('../screens/auth/VerificationScreen'),
     header: 'logo',
     logoParts: 'back',
-    pageName: names.verification,
   },
   service: {
     load: () => import('../screens/home/ServiceScreen'),
     header: 'titled',
-    pageName: names.service,
   },
   subservice: {
     load: () => import('../screens/home/SubServiceScreen'),
     header: 'titled',
-    pageName: names.subservice,
   },
   servicedetail: {
     load: () => import('../screens/home/ServiceDetailScreen'),
     header: 'titled',
-    pageName: names.servicedetail,
   },
   transaction: {
     load: () => import('../screens/booking/TransactionScreen'),
     header: 'titled',
     title: strings.catalogue.confirmTitle,
-    pageName: names.transaction,
   },
   status: {
     load: () => import('../screens/booking/StatusOrderScreen'),
     header: 'titled',
     title: strings.scenes.statusTitle,
-    pageName: names.status,
     back: 'orders',
   },
   complaint: {
     load: () => helpTopics().then((m) => ({ default: m.ComplaintTopicScreen })),
     header: 'titled',
-    pageName: names.complaint,
   },
   info: {
     load: () => helpTopics().then((m) => ({ default: m.InfoTopicScreen })),
     header: 'titled',
-    pageName: names.info,
   },
   paymentinfo: {
     load: () => helpTopics().then((m) => ({ default: m.PaymentTopicScreen })),
     header: 'titled',
-    pageName: names.paymentinfo,
   },
   maps: {
     load: () => import('../screens/booking/MapsScreen'),
     header: 'none',
-    pageName: names.maps,
   },
   deleteaccount: {
     load: () => import('../screens/account/DeleteAccountScreen'),
     header: 'titled',
-    title: names.deleteaccount,
-    pageName: names.deleteaccount,
+    title: strings.web.sceneNames.deleteaccount,
   },
 } satisfies SceneRegistry;
 

@@ -22,7 +22,7 @@ export function headerTitle(sceneKey: string, shownTitle: string): string {
 export function documentTitle(sceneKey: string | undefined, shownTitle: string): string {
   const key: SceneKey = isSceneKey(sceneKey) ? sceneKey : 'intro';
   const shown = sceneEntry(key).header === 'titled' ? headerTitle(key, shownTitle).trim() : '';
-  const name = shown !== '' ? shown : sceneEntry(key).pageName;
+  const name = shown !== '' ? shown : strings.web.sceneNames[key];
   return `${name}${strings.web.titleSuffix}`;
 }
 

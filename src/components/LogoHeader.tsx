@@ -26,8 +26,6 @@ export function LogoHeader({ onBack, parts }: { onBack: () => void; parts: LogoH
     return () => clearTimeout(timer);
   }, []);
 
-  const backButtonPressed = () => onBack();
-
   if (isLoading) return <View style={styles.bar} testID="logo-header-empty" />;
 
   const hideNavigation = parts === 'logo';
@@ -37,7 +35,7 @@ export function LogoHeader({ onBack, parts }: { onBack: () => void; parts: LogoH
       {!hideNavigation && (
         <TouchableOpacity
           style={styles.back}
-          onPress={backButtonPressed}
+          onPress={onBack}
           accessibilityRole="button"
           accessibilityLabel={strings.header.back}
           hitSlop={8}

@@ -6,7 +6,6 @@ export const strings = {
   router: {
     exitConfirm: 'Klik back sekali lagi untuk keluar aplikasi',
     sceneLoadFailed: 'Halaman tidak dapat dimuat.\nPeriksa koneksi internet kamu.',
-    sceneRetry: 'COBA LAGI',
   },
   scenes: {
     statusTitle: 'Status Pemesanan',

@@ -1,12 +1,12 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { SharedFile } from './sharedFile';
+import type { ShareFile } from './sharedFile';
 
 export type { SharedFile } from './sharedFile';
 
 /** Writes the file into the app's cache and opens the platform's share sheet on it. */
-export async function shareFile(file: SharedFile): Promise<boolean> {
+export const shareFile: ShareFile = async (file) => {
   try {
     if (!(await Sharing.isAvailableAsync())) return false;
     const target = new File(Paths.cache, file.name);
@@ -20,4 +20,4 @@ export async function shareFile(file: SharedFile): Promise<boolean> {
     console.log('[shareFile] share failed');
     return false;
   }
-}
+};

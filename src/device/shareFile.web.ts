@@ -1,9 +1,9 @@
-import type { SharedFile } from './sharedFile';
+import type { ShareFile } from './sharedFile';
 
 export type { SharedFile } from './sharedFile';
 
 /** The browser's own download of the file, under its name. */
-export async function shareFile(file: SharedFile): Promise<boolean> {
+export const shareFile: ShareFile = async (file) => {
   try {
     const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
     const link = document.createElement('a');
@@ -19,4 +19,4 @@ export async function shareFile(file: SharedFile): Promise<boolean> {
     console.log('[shareFile] download failed');
     return false;
   }
-}
+};

@@ -104,20 +104,14 @@ export class AccountService {
       clearTimeout(timer);
       fail(error);
     };
-    let answer: Promise<Response>;
-    try {
-      answer = installHeaders().then((install) =>
-        fetch(`${accountBaseUrl()}${AccountService.RENEW_TOKEN}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', ...install },
-          body: JSON.stringify(body),
-          signal: abort.signal,
-        }),
-      );
-    } catch (error) {
-      failAndStop(error);
-      return;
-    }
+    const answer = installHeaders().then((install) =>
+      fetch(`${accountBaseUrl()}${AccountService.RENEW_TOKEN}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...install },
+        body: JSON.stringify(body),
+        signal: abort.signal,
+      }),
+    );
     answer
       .then((response) => response.json() as Promise<unknown>)
       .then((parsed) => {

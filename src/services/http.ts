@@ -69,7 +69,7 @@ export function withInstallId(step: (headers: Record<string, string>) => void): 
 
 /** The install id header, for a request sent without an instance (the token renewal). */
 export function installHeaders(): Promise<Record<string, string>> {
-  return new Promise((resolve) => withInstallId(resolve));
+  return installId().then((id) => ({ [INSTALL_ID_HEADER]: id }));
 }
 
 /** Only our backend hears the install id; the maps and other services never do. */

@@ -60,8 +60,9 @@ test.each([
     const after = selectDraft(store.getState());
     expect(after.key).not.toBe(before.key);
     expect(after.sentAt).toBeUndefined();
+    store.dispatch(markBookingSent(2000));
     store.dispatch({ ...change, payload: { ...change.payload, key: 'another-key-1' } });
-    expect(selectDraft(store.getState()).key).toBe(after.key);
+    expect(selectDraft(store.getState())).toMatchObject({ key: after.key, sentAt: 2000 });
   },
 );
 

@@ -4,7 +4,6 @@ import type { UnknownAction } from 'redux';
 
 import type { OptionValue } from '../services/types';
 
-import { RESET_USER_DATA } from './actionTypes';
 import type { BookingDraft, BookingPackage, BookingPlace } from './draft';
 import { initialDraft, registerDraftReducer } from './draft';
 import { isRecord } from './reducers/rehydrate';
@@ -122,7 +121,6 @@ export function bookingDraft(
       // Checked where it was read (draftStorage).
       return isRecord(action.payload) ? (action.payload as unknown as BookingDraft) : state;
     case CLEAR_BOOKING:
-    case RESET_USER_DATA:
       return initialDraft;
     default:
       return state;

@@ -1,29 +1,13 @@
 import type { BookingDraft } from './draft';
 import { isBookingPlace, isNumber, isText } from './draftActions';
 import { isRecord } from './reducers/rehydrate';
+import type { TabStorage } from './tabStorage';
 
+export { tabStorage } from './tabStorage';
 /** What the draft needs of the Web Storage API. */
-export interface DraftStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+export type DraftStorage = TabStorage;
 
 export const DRAFT_STORAGE_KEY = 'velarin:booking';
-
-/**
- * The browser tab's own storage: a draft belongs to one tab and survives its reloads, not the
- * tab. None on a phone, where the app is not reloaded under a running booking.
- */
-export function tabStorage(): DraftStorage | undefined {
-  try {
-    const storage = (globalThis as { sessionStorage?: DraftStorage }).sessionStorage;
-    return storage ?? undefined;
-  } catch {
-    // A browser that refuses storage (privacy settings) throws on access.
-    return undefined;
-  }
-}
 
 export function loadDraft(storage: DraftStorage | undefined): BookingDraft | undefined {
   try {

@@ -205,9 +205,9 @@ describe('IntroScreen', () => {
   ])('web, signed out, with %s', async (_case, kept, opened) => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const storage = { getItem: jest.fn(() => kept), setItem: jest.fn(), removeItem: jest.fn() };
-    const page = globalThis as unknown as { window?: { sessionStorage?: unknown } };
-    const before = page.window;
-    page.window = { ...(before ?? {}), sessionStorage: storage };
+    const page = globalThis as unknown as { sessionStorage?: unknown };
+    const before = page.sessionStorage;
+    page.sessionStorage = storage;
     try {
       appStore.dispatch(clearUserData());
       await renderWithProviders(
@@ -218,7 +218,7 @@ describe('IntroScreen', () => {
       if (opened) expect(Actions.open).toHaveBeenCalledWith('verification', opened);
       else expect(Actions.open).not.toHaveBeenCalled();
     } finally {
-      page.window = before;
+      page.sessionStorage = before;
       jest.restoreAllMocks();
     }
   });

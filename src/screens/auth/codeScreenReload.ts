@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { SceneParams } from '../../app/scenes';
+import { tabStorage } from '../../state/tabStorage';
 
 // Web: a reload on the code screen starts the app again at the welcome page, and asking for a
 // new code then has to wait. The tab remembers which number the code screen was for (never the
@@ -11,21 +12,14 @@ type CodeScreen = SceneParams['verification'];
 const KEY = 'velarin.codeScreen';
 const INTERNATIONAL_PHONE = /^62\d{6,16}$/;
 
-function tabStorage(): Storage | undefined {
-  if (Platform.OS !== 'web') return undefined;
-  try {
-    return typeof window !== 'undefined' ? window.sessionStorage : undefined;
-  } catch {
-    // Storage switched off by the browser: a reload goes to the welcome page, as before.
-    return undefined;
-  }
-}
+// On the web only: the tab's storage is not where a phone keeps anything.
+const storage = () => (Platform.OS === 'web' ? tabStorage() : undefined);
 
 /** While the code screen is shown: the number it is for, and whether it activates an account. */
 export function rememberCodeScreen({ phone, register }: CodeScreen): void {
   if (!INTERNATIONAL_PHONE.test(phone)) return;
   try {
-    tabStorage()?.setItem(KEY, JSON.stringify({ phone, register: register === true }));
+    storage()?.setItem(KEY, JSON.stringify({ phone, register: register === true }));
   } catch {
     console.log('[codeScreenReload] code screen not remembered');
   }
@@ -34,7 +28,7 @@ export function rememberCodeScreen({ phone, register }: CodeScreen): void {
 /** The code screen was left in the app (back, or signed in): a reload does not return to it. */
 export function forgetCodeScreen(): void {
   try {
-    tabStorage()?.removeItem(KEY);
+    storage()?.removeItem(KEY);
   } catch {
     console.log('[codeScreenReload] code screen not forgotten');
   }
@@ -44,7 +38,7 @@ export function forgetCodeScreen(): void {
 export function rememberedCodeScreen(): CodeScreen | undefined {
   let raw: string | null | undefined;
   try {
-    raw = tabStorage()?.getItem(KEY);
+    raw = storage()?.getItem(KEY);
   } catch {
     return undefined;
   }
