@@ -1,11 +1,13 @@
 #!/usr/bin/env bash
-# Runs `npm test` on Node 22 LTS, the version Expo SDK 58 and React Native 0.88 declare, beside
-# the machine's own Node. Node 22 comes from the npm registry (the `node` package installs its
-# binary and headers) into a tools folder kept between runs. better-sqlite3 is a native addon
-# built for the Node that installed it, so a copy of its sources is built once for Node 22 with
-# those headers (no download) and put in place for this run only; the installed build is put
-# back afterwards, also when the tests fail or the run is stopped.
-# Extra arguments go to jest through `npm test --`.
+# Runs the unit tests (jest) on Node 22 LTS, the version Expo SDK 58 and React Native 0.88
+# declare, beside the machine's own Node; the typecheck and the lint do not depend on the Node
+# version and have run already (.ci/run's `npm test`). Node 22 comes from the npm registry (the
+# `node` package installs its binary and headers) into a tools folder kept between runs.
+# better-sqlite3 is a native addon built for the Node that installed it, so a copy of its
+# sources is built once for Node 22 with those headers (no download) and put in place for this
+# run only; the installed build is put back afterwards, also when the tests fail or the run is
+# stopped.
+# Extra arguments go to jest.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -14,14 +16,17 @@ node22="$tools/node22"
 mkdir -p "$tools"
 # Several checkouts may share the tools folder: one installs or builds at a time.
 exec 9>"$tools/.lock"
-flock 9
+flock -w 900 9 || {
+  echo "[node22] $tools/.lock still held after 15 min: is another run stuck?" >&2
+  exit 1
+}
 
 if ! "$node22/node_modules/.bin/node" -v 2>/dev/null | grep -q '^v22\.'; then
   echo "[node22] installing node@22 into $node22"
   mkdir -p "$node22"
   # The package's install script fetches the binary for this machine (from the registry too).
   echo '{ "private": true, "allowScripts": { "node": true } }' >"$node22/package.json"
-  npm install --prefix "$node22" --no-audit --no-fund --no-save node@22 >/dev/null
+  timeout 600 npm install --prefix "$node22" --no-audit --no-fund --no-save node@22 >/dev/null
 fi
 base_path="$PATH"
 export PATH="$node22/node_modules/.bin:$PATH"
@@ -54,10 +59,10 @@ trap restore EXIT
 cp "$built/build/Release/better_sqlite3.node" "$binary.tmp"
 mv "$binary.tmp" "$binary"
 
-npm test -- "$@"
+npx jest "$@"
 
 restore
 trap - EXIT
 # The steps after this one run on the machine's Node again: its build must load.
 PATH="$base_path" node -e "new (require('better-sqlite3'))(':memory:').close()"
-echo "[node22] npm test passed on $(node -v); better-sqlite3 restored for $(PATH="$base_path" node -v)"
+echo "[node22] jest passed on $(node -v); better-sqlite3 restored for $(PATH="$base_path" node -v)"
