@@ -42,6 +42,9 @@ function projectCopy(work, name) {
   return dir;
 }
 
+// A prebuild that hangs (a prompt, a network wait) is stopped after this long and counts as failed.
+const PREBUILD_TIMEOUT_MS = 300_000;
+
 // Only what the build reads from the environment: the outside settings could change the result.
 function prebuild(dir, env) {
   const clean = Object.fromEntries(
@@ -49,7 +52,7 @@ function prebuild(dir, env) {
       ([name]) => !/^(EXPO_PUBLIC_|GOOGLE_SERVICES_|EAS_BUILD)/.test(name),
     ),
   );
-  return spawnSync(
+  const run = spawnSync(
     process.execPath,
     [
       path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
@@ -62,8 +65,14 @@ function prebuild(dir, env) {
       cwd: dir,
       encoding: 'utf8',
       env: { ...clean, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+      timeout: PREBUILD_TIMEOUT_MS,
     },
   );
+  if (run.status === null) {
+    const why = run.error?.message ?? `killed by ${run.signal}`;
+    return { ...run, stderr: `${run.stderr ?? ''}\nexpo prebuild did not finish: ${why}` };
+  }
+  return run;
 }
 
 const read = (dir, file) => readFileSync(path.join(dir, file), 'utf8');
@@ -206,8 +215,12 @@ try {
   const unnamed = names.filter((name) => !`${refused.stderr}${refused.stdout}`.includes(name));
   check(
     'staging prebuild without keys is refused, each setting named',
-    refused.status !== 0 && unnamed.length === 0 && !existsSync(path.join(bare, 'android')),
-    `exit ${refused.status}, not named: ${unnamed.join(', ')}`,
+    // A run stopped by the time limit (status null) was not refused: it failed.
+    refused.status !== null &&
+      refused.status !== 0 &&
+      unnamed.length === 0 &&
+      !existsSync(path.join(bare, 'android')),
+    `exit ${refused.status}, not named: ${unnamed.join(', ')}${refused.status === null ? `; ${refused.stderr}` : ''}`,
   );
 } finally {
   rmSync(work, { recursive: true, force: true });
