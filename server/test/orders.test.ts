@@ -1,3 +1,4 @@
+import type { Param } from '../src/db';
 import { PartnerSimulator } from '../src/sim/partner';
 
 import {
@@ -304,6 +305,46 @@ describe('partner simulator', () => {
       };
       expect(detail.data.status).toBe('cancelled');
       expect((await post(s, '/v1/bidding/cancel', { orderNo }, me.token)).statusCode).toBe(409);
+    }
+  });
+
+  // Another instance's simulator does not take the order's lock: its step can land between the
+  // cancel's read and its write (here written through the cancel's own transaction).
+  test.each<[string, 'cancelled' | RegExp]>([
+    ['booked', 'cancelled'],
+    ['working', /Mitra sudah memulai/],
+    ['done', /sudah selesai/],
+  ])('a partner step to %s in the middle of a cancel', async (to, outcome) => {
+    const orderNo = await createOrder(s, me);
+    const transaction = s.db.transaction.bind(s.db);
+    jest.spyOn(s.db, 'transaction').mockImplementation((fn) =>
+      transaction((tx) => {
+        let moved = false;
+        return fn({
+          ...tx,
+          get: async <T>(sql: string, params?: readonly Param[]) => {
+            const row = await tx.get<T>(sql, params);
+            if (!moved && /FROM orders WHERE order_no/.test(sql)) {
+              moved = true;
+              await tx.run('UPDATE orders SET status = ? WHERE order_no = ?', [to, orderNo]);
+            }
+            return row;
+          },
+        });
+      }),
+    );
+    const res = await post(s, '/v1/bidding/cancel', { orderNo }, me.token);
+    jest.restoreAllMocks();
+    if (outcome === 'cancelled') {
+      expect(res.statusCode).toBe(200);
+      const row = await s.db.get<{ status: string }>(
+        'SELECT status FROM orders WHERE order_no = ?',
+        [orderNo],
+      );
+      expect(row?.status).toBe('cancelled');
+    } else {
+      expect(res.statusCode).toBe(409);
+      expect(message(res)).toMatch(outcome);
     }
   });
 });

@@ -7,6 +7,14 @@ import { assertOwner } from '../security/access';
 
 import { object, text } from './schemas';
 
+const CANCELLABLE = "'created', 'booked'";
+
+const refusals: Record<string, string> = {
+  working: messages.cancelWorking,
+  done: messages.cancelDone,
+  cancelled: messages.cancelCancelled,
+};
+
 interface CancelBody {
   orderNo: string;
   reason?: string;
@@ -35,21 +43,25 @@ export function biddingRoutes(app: FastifyInstance, ctx: Context): void {
       const now = ctx.clock.now();
       await db.transaction(async (tx) => {
         await tx.lock(`order:${orderNo}`);
-        const order = await tx.get<{ id: number; user_id: number; status: string }>(
-          'SELECT id, user_id, status FROM orders WHERE order_no = ?',
+        const order = await tx.get<{ id: number; user_id: number }>(
+          'SELECT id, user_id FROM orders WHERE order_no = ?',
           [orderNo],
         );
         if (!order) throw new ApiError(404, messages.orderUnknown);
         assertOwner(request, order.user_id);
-        if (order.status === 'working') throw new ApiError(409, messages.cancelWorking);
-        if (order.status === 'done') throw new ApiError(409, messages.cancelDone);
-        if (order.status === 'cancelled') throw new ApiError(409, messages.cancelCancelled);
-        // Only from the state just read: a partner step on another instance may have come first.
+        // Decided by the write itself: a partner step on another instance does not take the
+        // order's lock, and booked may still be cancelled.
         const cancelled = await tx.run(
-          "UPDATE orders SET status = 'cancelled', next_step_at = NULL, cancel_reason = ?, cancelled_at = ? WHERE id = ? AND status = ?",
-          [reason ?? '', now, order.id, order.status],
+          `UPDATE orders SET status = 'cancelled', next_step_at = NULL, cancel_reason = ?, cancelled_at = ? WHERE id = ? AND status IN (${CANCELLABLE})`,
+          [reason ?? '', now, order.id],
         );
-        if (!cancelled) throw new ApiError(409, messages.cancelWorking);
+        if (!cancelled) {
+          const current = await tx.get<{ status: string }>(
+            'SELECT status FROM orders WHERE id = ?',
+            [order.id],
+          );
+          throw new ApiError(409, refusals[current?.status ?? ''] ?? messages.cancelWorking);
+        }
         await addInboxMessage(
           tx,
           order.user_id,
