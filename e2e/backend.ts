@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { spawnBackend } from '../scripts/backend.mjs';
+import { E2E_BACKEND_ENV, spawnBackend } from '../scripts/backend.mjs';
 
 export interface Backend {
   baseUrl: string;
@@ -23,10 +23,8 @@ export async function startBackend(env: Record<string, string>): Promise<Backend
   };
   try {
     const backend = await spawnBackend(root, {
+      ...E2E_BACKEND_ENV,
       DB_FILE: path.join(dataDir, 'e2e.db'),
-      SMS_PER_ADDRESS_PER_HOUR: '0',
-      CODE_CHECKS_PER_ADDRESS_PER_HOUR: '0',
-      PARTNER_TIMELINE: 'fast',
       ...env,
     });
     stopBackend = backend.stop;

@@ -7,6 +7,21 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 /**
+ * The backend settings of every browser test, on the shared backend and on a test's own.
+ * @type {Record<string, string>}
+ */
+export const E2E_BACKEND_ENV = {
+  PARTNER_DELAY_MS: '3000',
+  // The browser tests watch an order go through all its steps within seconds.
+  PARTNER_TIMELINE: 'fast',
+  // Every browser test signs in from this one address; the limits have their own tests.
+  SMS_PER_ADDRESS_PER_HOUR: '0',
+  SMS_PER_NETWORK_PER_HOUR: '0',
+  CODE_CHECKS_PER_ADDRESS_PER_HOUR: '0',
+  CODE_CHECKS_PER_NETWORK_PER_HOUR: '0',
+};
+
+/**
  * The backend of the checkout at `root` with `env` over this process's environment; resolves
  * with its address once it listens. `stop()` ends it (and may be called more than once).
  * @param {string} root

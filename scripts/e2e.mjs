@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { spawnBackend } from './backend.mjs';
+import { E2E_BACKEND_ENV, spawnBackend } from './backend.mjs';
 import { buildWeb } from './build-web.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -32,15 +32,11 @@ process.on('SIGINT', () => {
 });
 
 const backend = await spawnBackend(root, {
+  ...E2E_BACKEND_ENV,
   DB_FILE: path.join(dataDir, 'e2e.db'),
-  PARTNER_DELAY_MS: process.env.PARTNER_DELAY_MS ?? '3000',
-  // The browser tests watch an order go through all its steps within seconds.
-  PARTNER_TIMELINE: process.env.PARTNER_TIMELINE ?? 'fast',
-  // Every browser test signs in from this one address; the limits have their own tests.
-  SMS_PER_ADDRESS_PER_HOUR: '0',
-  SMS_PER_NETWORK_PER_HOUR: '0',
-  CODE_CHECKS_PER_ADDRESS_PER_HOUR: '0',
-  CODE_CHECKS_PER_NETWORK_PER_HOUR: '0',
+  // A run may try other partner timings.
+  PARTNER_DELAY_MS: process.env.PARTNER_DELAY_MS ?? E2E_BACKEND_ENV.PARTNER_DELAY_MS,
+  PARTNER_TIMELINE: process.env.PARTNER_TIMELINE ?? E2E_BACKEND_ENV.PARTNER_TIMELINE,
 }).catch((error) => {
   console.error(`[e2e] ${error.message}`);
   stop();
