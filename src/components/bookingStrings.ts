@@ -11,7 +11,6 @@ export const bookingStrings = {
     payCash: 'Bayar Dengan Tunai',
     tunai: 'TUNAI',
     pesan: 'Pesan',
-    statusTitle: 'Status Pemesanan',
     addressNotFound: 'Alamat lokasi tidak ditemukan.',
     geocodeFailed: 'Alamat lokasi tidak dapat dimuat.',
     noPosition: 'Lokasi belum diketahui.\nSilahkan pilih lokasi layanan di peta.',

@@ -19,7 +19,7 @@ import type { PlaceResult } from '../../services/types';
 import { placeLine, SEARCH_MAX_LENGTH } from './placeLists';
 import type { PlaceList } from './placeLists';
 
-export function SearchBox(props: { text: string; onChange: (text: string) => void }) {
+function SearchBox(props: { text: string; onChange: (text: string) => void }) {
   return (
     <View style={styles.searchBox}>
       <MaterialIcons name="search" size={scale(20)} color={colors.textMuted} />

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ImageRequireSource } from 'react-native';
 import { scale } from 'react-native-size-matters';
@@ -29,7 +29,6 @@ const pos: ImageRequireSource = require('../../resources/icon/pos.png');
 export const LATITUDE_DELTA = 0.00522;
 /** Where the map starts when no position was ever stored. */
 export const INITIAL_POSITION: Position = { lat: -6.21462, long: 106.84513 };
-export { BUBBLE_REOPEN_MS } from './usePickedPoint';
 
 const toCoordinate = (p: Position): Coordinate => ({ latitude: p.lat, longitude: p.long });
 const regionAt = (p: Position, longitudeDelta: number): Region => ({
@@ -63,6 +62,8 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
   const [confirming, setConfirming] = useState<PlaceResult | undefined>();
   const [markerReady, setMarkerReady] = useState(false);
   const markerRef = useRef<MarkerHandle>(null);
+  // Stable: the map attaches the marker's ref through it.
+  const onMarkerReady = useCallback(() => setMarkerReady(true), []);
 
   const onRegionChangeComplete = useBubbleReopen(markerRef, {
     resolving: picked.resolving,
@@ -110,7 +111,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
         marker={{ coordinate: toCoordinate(picked.marker), image: pos }}
         markerLabel={bookingStrings.maps.marker}
         markerRef={markerRef}
-        onMarkerReady={() => setMarkerReady(true)}
+        onMarkerReady={onMarkerReady}
         bubble={<MarkerBubble title={title} resolving={picked.resolving} />}
         bubbleLabel={`${title} ${bookingStrings.maps.chooseHere}`.trim()}
         onBubblePress={handleChosenLocation}

@@ -1,7 +1,8 @@
 import { initialDraft } from '../../state/draft';
 import type { BookingDraft } from '../../state/draft';
+import { newAttemptKey } from '../../state/draftActions';
 
-import { buildOrder, newAttemptKey, statusParams } from './orderBody';
+import { buildOrder, statusParams } from './orderBody';
 
 const NOW = Date.UTC(2026, 11, 24, 3, 0);
 const hair = { id: 103, name: 'pendek', price: 75000 };

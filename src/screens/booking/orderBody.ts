@@ -2,8 +2,6 @@ import { priceSum } from '../../components/priceText';
 import type { OptionValue, OrderRecord } from '../../services/types';
 import type { BookingDraft } from '../../state/draft';
 
-export { newAttemptKey } from '../../state/draftActions';
-
 /**
  * The order of a booking draft as `createOrder` takes it, or null while the draft has no place.
  * A confirmed time goes as a date (sent as ISO text in UTC), an unconfirmed one as `now` in ms.

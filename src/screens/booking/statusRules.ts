@@ -12,7 +12,7 @@ export const SEARCH_FULL = 100;
 export type SearchStatus = boolean | undefined;
 
 /** While searching, the order is asked for every this many ticks (15 s). */
-export const POLL_EVERY_TICKS = 5;
+const POLL_EVERY_TICKS = 5;
 
 export interface SearchState {
   /** Ticks since the search began. */

@@ -119,7 +119,7 @@ export function konfirmasi({
 }
 
 /** The earliest time the lists offer at `now`: the preselections of a freshly opened sheet. */
-export function firstAllowed(now: Date): TimeSelection {
+function firstAllowed(now: Date): TimeSelection {
   const { dateSelected, yearSelected } = dateOrganizer(now);
   const { hourSelected } = hourOrganizer(dateSelected, now);
   const { minuteSelected } = minutesOrganizer(dateSelected, hourSelected, now);

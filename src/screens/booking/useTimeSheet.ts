@@ -40,9 +40,11 @@ export function useTimeSheet(onConfirm: (time: ConfirmedTime) => void) {
 
   // The chosen date stays while the fresh list still holds it; a passed one gives way to today.
   const setModalVisible = (show: boolean) => {
-    const fresh = dateOrganizer(new Date());
-    const kept = fresh.dateData.some((d) => d.value === dates.dateSelected);
-    applyDate(kept ? dates.dateSelected : fresh.dateSelected, fresh);
+    if (show) {
+      const fresh = dateOrganizer(new Date());
+      const kept = fresh.dateData.some((d) => d.value === dates.dateSelected);
+      applyDate(kept ? dates.dateSelected : fresh.dateSelected, fresh);
+    }
     setVisible(show);
   };
 

@@ -19,10 +19,8 @@ import ProfileScreen from '../account/ProfileScreen';
 
 import MainScreen from './MainScreen';
 
-export type TabKey = HomeTabKey;
-
 interface TabSpec {
-  key: TabKey;
+  key: HomeTabKey;
   label: string;
   icon: ComponentProps<typeof MaterialIcons>['name'];
 }

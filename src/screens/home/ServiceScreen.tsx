@@ -97,12 +97,6 @@ export default function ServiceScreen({ route }: SceneProps<'service'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightGrey },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
   section: {
     alignItems: 'center',
     paddingVertical: scale(14),

@@ -112,5 +112,5 @@ export function usePlaceSearch(query: string | undefined, tag: string) {
   );
   const places = useLastPlaces(data);
   const noMatch = query !== undefined && !loading && data !== undefined && !hasResults(data);
-  return useMemo(() => ({ places, noMatch, searching: loading }), [places, noMatch, loading]);
+  return useMemo(() => ({ places, noMatch }), [places, noMatch]);
 }
