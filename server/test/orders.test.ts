@@ -5,6 +5,7 @@ import {
   closeServer,
   createOrder,
   DELAY,
+  engine,
   get,
   makeServer,
   message,
@@ -280,6 +281,34 @@ describe('partner simulator', () => {
     await sim.stop();
     expect(pending.size).toBe(0);
   });
+
+  // One process by design: no lease to keep, and an idle wake would be a synced commit that
+  // also throws the cached order lists away.
+  (engine === 'sqlite' ? test : test.skip)(
+    'on SQLite an idle simulator sleeps until a step is due and writes nothing',
+    async () => {
+      const pending = new Map<number, { fn: () => void; ms: number }>();
+      let seq = 0;
+      const timers = {
+        setTimeout: (fn: () => void, ms: number) => (pending.set(++seq, { fn, ms }), seq),
+        clearTimeout: (handle: unknown) => void pending.delete(handle as number),
+      };
+      const sim = new PartnerSimulator(s.db, s.clock, DELAY, timers, { leaseMs: 3000 });
+      sim.start();
+      await until(() => pending.size === 1);
+      const [[id, idle]] = [...pending];
+      expect(idle.ms).toBeGreaterThan(3000);
+      const changes = s.db.changes!();
+      pending.delete(id);
+      idle.fn();
+      await until(() => pending.size === 1);
+      expect(s.db.changes!()).toBe(changes);
+      await createOrder(s, me);
+      sim.kick();
+      await until(() => [...pending.values()].some((p) => p.ms === DELAY));
+      await sim.stop();
+    },
+  );
 
   test.each([
     ['created', 0, 200],

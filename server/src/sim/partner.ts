@@ -54,9 +54,9 @@ const TAKE_LEASE = `INSERT INTO leases (name, holder, until) VALUES (?, ?, ?)
 /**
  * Stands in for the partners: every open order moves one step per delay
  * ("created" → "booked" → "working" → "done"). The next step's time is kept
- * in the order row, so a restart picks up where it stopped. One instance at a time runs the
- * steps: it holds a lease row, renewed in every step's transaction; when it stops (or dies and
- * its lease runs out) another instance's timer takes the lease over.
+ * in the order row, so a restart picks up where it stopped. On PostgreSQL one instance at a
+ * time runs the steps: it holds a lease row, renewed in every step's transaction; when it stops
+ * (or dies and its lease runs out) another instance's timer takes the lease over.
  */
 export class PartnerSimulator {
   private timer: unknown = null;
@@ -77,6 +77,14 @@ export class PartnerSimulator {
     this.timeline = options.timeline ?? 'booked';
   }
 
+  /**
+   * SQLite is one process (main.ts refuses more), so there is no other instance to hand over
+   * to: no lease, and no wake that writes while nothing is due.
+   */
+  private get leased(): boolean {
+    return this.db.engine !== 'sqlite';
+  }
+
   /** How often a running simulator renews its lease, or looks whether it can take one. */
   private get renewEveryMs(): number {
     return Math.max(Math.floor(this.leaseMs / 3), 1);
@@ -91,6 +99,7 @@ export class PartnerSimulator {
   async stop(): Promise<void> {
     this.running = false;
     this.arm(null);
+    if (!this.leased) return;
     await this.db
       .run('UPDATE leases SET until = 0 WHERE name = ? AND holder = ?', [LEASE, this.instance])
       .catch(() => {});
@@ -105,8 +114,10 @@ export class PartnerSimulator {
   async runDue(): Promise<number> {
     const now = this.clock.now();
     const moved = await this.db.transaction(async (tx): Promise<number> => {
-      const held = await tx.get(TAKE_LEASE, [LEASE, this.instance, now + this.leaseMs, now]);
-      if (!held) return 0;
+      if (this.leased) {
+        const held = await tx.get(TAKE_LEASE, [LEASE, this.instance, now + this.leaseMs, now]);
+        if (!held) return 0;
+      }
       const rows = await tx.all<DueOrder>(
         'SELECT id, order_no, user_id, status, partner_id, service_time, items FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY next_step_at LIMIT 500',
         [now],
@@ -186,7 +197,8 @@ export class PartnerSimulator {
           if (!this.running) return;
           const at = row?.at ?? null;
           const untilDue = at === null ? MAX_TIMER_MS : Math.max(at - this.clock.now(), 0);
-          this.arm(() => this.tick(), Math.min(untilDue, this.renewEveryMs, MAX_TIMER_MS));
+          const wake = this.leased ? Math.min(untilDue, this.renewEveryMs) : untilDue;
+          this.arm(() => this.tick(), Math.min(wake, MAX_TIMER_MS));
         },
         () => {
           if (this.running) this.arm(() => this.kick(), 1000);
