@@ -175,7 +175,7 @@ describe('partner simulator', () => {
     const status = async () =>
       (
         (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as {
-          data: { status: string; partner: unknown[] };
+          data: { status: string; partner: { name: string }[] };
         }
       ).data;
     s.clock.advance(DELAY - 1);
@@ -211,7 +211,7 @@ describe('partner simulator', () => {
     });
     const inbox = (
       (await get(s, '/v1/notification/lists', { userID: me.userID }, me.token)).json() as {
-        data: { title: string }[];
+        data: { title: string; body: string }[];
       }
     ).data;
     expect(inbox.map((m) => m.title)).toEqual([
@@ -221,6 +221,8 @@ describe('partner simulator', () => {
       'Pesanan diterima',
       'Selamat datang di Velarin',
     ]);
+    // The booking's and the start's messages name the partner the order shows.
+    for (const m of inbox.slice(1, 3)) expect(m.body).toContain(booked.partner[0].name);
   });
 
   test('the lists follow every change: a new order, a partner step, a cancel', async () => {

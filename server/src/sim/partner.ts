@@ -29,6 +29,11 @@ interface DueOrder {
   items: string;
 }
 
+interface Partners {
+  ids: readonly number[];
+  names: ReadonlyMap<number | null, string>;
+}
+
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
@@ -123,9 +128,14 @@ export class PartnerSimulator {
         [now],
       );
       if (rows.length === 0) return 0;
-      const partners = (await tx.all<{ id: number }>('SELECT id FROM partners ORDER BY id')).map(
-        (p) => p.id,
+      // Once per run, not once per order: each step names its partner in the inbox.
+      const list = await tx.all<{ id: number; name: string }>(
+        'SELECT id, name FROM partners ORDER BY id',
       );
+      const partners: Partners = {
+        ids: list.map((p) => p.id),
+        names: new Map(list.map((p) => [p.id, p.name])),
+      };
       let count = 0;
       for (const row of rows) if (await this.step(tx, row, now, partners)) count += 1;
       return count;
@@ -143,22 +153,21 @@ export class PartnerSimulator {
   }
 
   /** One step of one order; false when the order changed meanwhile (a cancel won the race). */
-  private async step(tx: Sql, row: DueOrder, now: number, partners: number[]): Promise<boolean> {
+  private async step(tx: Sql, row: DueOrder, now: number, partners: Partners): Promise<boolean> {
     const advance = (status: OrderStatus, partner: number | null, at: number | null) =>
       tx.run(
         'UPDATE orders SET status = ?, partner_id = ?, next_step_at = ? WHERE id = ? AND status = ?',
         [status, partner, at, row.id, row.status],
       );
-    const nameOf = async (id: number | null) =>
-      (await tx.get<{ name: string }>('SELECT name FROM partners WHERE id = ?', [id]))?.name ?? '';
+    const nameOf = (id: number | null) => partners.names.get(id) ?? '';
     if (row.status === 'created') {
-      const partner = partners[randomInt(0, partners.length)];
+      const partner = partners.ids[randomInt(0, partners.ids.length)];
       if (!(await advance('booked', partner, this.nextAt(row, 'booked', now)))) return false;
       await addInboxMessage(
         tx,
         row.user_id,
         'Mitra ditemukan',
-        `${await nameOf(partner)} akan melayani pesanan ${row.order_no}.`,
+        `${nameOf(partner)} akan melayani pesanan ${row.order_no}.`,
         now,
       );
     } else if (row.status === 'booked') {
@@ -168,7 +177,7 @@ export class PartnerSimulator {
         tx,
         row.user_id,
         'Pesanan sedang dikerjakan',
-        `${await nameOf(row.partner_id)} sudah memulai pekerjaan untuk pesanan ${row.order_no}.`,
+        `${nameOf(row.partner_id)} sudah memulai pekerjaan untuk pesanan ${row.order_no}.`,
         now,
       );
     } else if (row.status === 'working') {
