@@ -69,10 +69,14 @@ export const ORDERING_CLOCK_BEHIND_MS = 24 * 3600 * 1000;
  */
 export function serviceTimeOf(time: number | string, now: number): number {
   const at = parseOrderTime(time);
-  const chosen = typeof time === 'string' && !/^\d+$/.test(time);
-  if (!chosen && at < now && at >= now - ORDERING_CLOCK_BEHIND_MS) return now;
+  if (!isChosenTime(time) && at < now && at >= now - ORDERING_CLOCK_BEHIND_MS) return now;
   if (at < now - CLOCK_SKEW_MS) throw new ApiError(400, messages.timePast);
   return at;
+}
+
+/** A time the customer chose (an ISO text), not milliseconds of the moment of ordering. */
+function isChosenTime(time: number | string): time is string {
+  return typeof time === 'string' && !/^\d+$/.test(time);
 }
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
@@ -106,8 +110,7 @@ export interface OrderInputs {
  * differs between retries and is left out; a chosen time (ISO text) counts as its instant.
  */
 export function orderFingerprint(body: OrderInputs): string {
-  const time =
-    typeof body.time === 'string' && !/^\d+$/.test(body.time) ? Date.parse(body.time) : null;
+  const time = isChosenTime(body.time) ? Date.parse(body.time) : null;
   const canonical = [
     body.categoryID,
     body.location.ltd,
