@@ -15,7 +15,7 @@ import { installStore } from './data/installs';
 import { userStore } from './data/users';
 import { type Db, metaValue } from './db';
 import { ApiError, messages } from './errors';
-import { accountPageRoutes } from './routes/accountData';
+import { accountPageRoutes } from './routes/accountPage';
 import { devRoutes } from './routes/dev';
 import { legalRoutes } from './routes/legal';
 import { mapsRoutes } from './routes/maps';

@@ -5,7 +5,6 @@ import { accountStore } from '../data/accounts';
 import { ApiError, messages } from '../errors';
 import { requesterOf } from '../security/requester';
 
-import { deletionPage } from './accountPage';
 import { object, text, userIdField, userQuery } from './schemas';
 
 /**
@@ -48,13 +47,5 @@ export function accountDataRoutes(app: FastifyInstance, ctx: Context): void {
       console.log('[Account] deleted');
       return { data: { deleted: true, cancelledOrders: outcome.cancelled } };
     },
-  );
-}
-
-/** The public page on deleting an account (the store listings link it), outside the API. */
-export function accountPageRoutes(app: FastifyInstance, supportEmail: string): void {
-  const page = deletionPage(supportEmail);
-  app.get('/hapus-akun', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page),
   );
 }

@@ -1,7 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The public page on deleting an account, for those who no longer have the app. */
-export function deletionPage(supportEmail: string): string {
+function deletionPage(supportEmail: string): string {
   const email = escapeHtml(supportEmail);
   const mailto = escapeHtml(
     `mailto:${supportEmail}?subject=${encodeURIComponent('Permintaan hapus akun Velarin')}`,
@@ -32,4 +34,12 @@ h1{color:#937D44}h2{font-size:1.15rem;margin-top:1.75rem}a{color:#6b5a2f}</style
 <p>Sebelum menghapus, Anda dapat mengunduh salinan data Anda di aplikasi melalui <strong>Akun</strong> → <strong>Unduh Data Saya</strong>.</p>
 </main>
 <p><small>Velarin Homeservice</small></p></body></html>`;
+}
+
+/** The public page on deleting an account (the store listings link it), outside the API. */
+export function accountPageRoutes(app: FastifyInstance, supportEmail: string): void {
+  const page = deletionPage(supportEmail);
+  app.get('/hapus-akun', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page),
+  );
 }
