@@ -4,7 +4,7 @@ import type { LogoHeaderParts } from '../components/LogoHeader';
 import { strings } from '../components/strings';
 import IntroScreen from '../screens/auth/IntroScreen';
 import type { StatusParams } from '../screens/booking/statusRules';
-import type { CategoryItem, Id, OptionValue, ProductItem, ServiceItem } from '../services/types';
+import type { CategoryItem, ProductItem, ServiceItem } from '../services/types';
 
 import type { HomeTabKey } from './homeTabs';
 import TestingPage from './TestingPage';
@@ -21,10 +21,8 @@ export type SceneParams = {
   service: { data: ServiceItem };
   subservice: { data: CategoryItem };
   servicedetail: { data?: ProductItem } | undefined;
-  /** The option screen's hand-over: the price list (not its sum) beside the chosen values. */
-  transaction:
-    | { categoryId: Id; totalPrice: number[]; orders: OptionValue[]; time: string; title?: string }
-    | undefined;
+  /** The booking screen reads the booking in progress from the store. */
+  transaction: undefined;
   /** A new order's data, or `orderProcess` true with the number of an order to load. */
   status:
     (StatusParams & { orderNo?: string; status?: boolean; orderProcess?: boolean }) | undefined;

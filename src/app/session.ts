@@ -3,6 +3,7 @@ import { showToast } from '../device/toast';
 import { onSessionEnd } from '../services/session';
 import { clearUserData } from '../state/actions';
 import { store } from '../state/store';
+import type { AppStore } from '../state/store';
 
 import { forgetDestination } from './landing';
 import { Actions } from './navigation';
@@ -11,8 +12,16 @@ import { Actions } from './navigation';
 export function expireSession(): void {
   console.log('[session] session expired, signing out');
   showToast(strings.session.expired, 'long');
+  leaveSession();
+}
+
+/**
+ * The customer's session is over on this device (sign-out, renewal failed, account deleted):
+ * no destination kept for them, both persisted slices emptied, the intro screen again.
+ */
+export function leaveSession(target: AppStore = store): void {
   forgetDestination();
-  store.dispatch(clearUserData());
+  target.dispatch(clearUserData());
   Actions.open('intro');
 }
 

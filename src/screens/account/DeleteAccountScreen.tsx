@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { forgetDestination } from '../../app/landing';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
+import { leaveSession } from '../../app/session';
 import { accountStrings } from '../../components/accountStrings';
 import { Button } from '../../components/Button';
 import { CommonStyles } from '../../components/CommonStyles';
@@ -14,7 +14,6 @@ import { webAria } from '../../components/webA11y';
 import { showToast } from '../../device/toast';
 import { useDeleteAccount } from '../../services/queries/account';
 import { useRequestOtp } from '../../services/queries/auth';
-import { clearUserData } from '../../state/actions';
 import { useAppStore } from '../../state/hooks';
 import { SIGN_IN_CHECK_DELAY_MS } from '../auth/IntroScreen';
 
@@ -44,9 +43,7 @@ export default function DeleteAccountScreen({ route }: SceneProps<'deleteaccount
         onSuccess: () => {
           console.log('[DeleteAccountScreen] account deleted');
           // The push user follows the emptied session (the root clears it).
-          forgetDestination();
-          store.dispatch(clearUserData());
-          Actions.open('intro');
+          leaveSession(store);
           // Shown when the welcome page appears, after the intro's sign-in check.
           setTimeout(() => showToast(texts.done, 'short'), SIGN_IN_CHECK_DELAY_MS);
         },

@@ -64,7 +64,7 @@ function CardBody({ item, kind }: { item: OrderListItem; kind: OrderListKind }) 
   );
 }
 
-/** A waiting spinner that stays after a failure, as the list keeps no value then. */
+/** The green spinner of a record that has not arrived yet. */
 export function ListSpinner({ label }: { label: string }) {
   return (
     <View style={styles.center}>

@@ -1,9 +1,7 @@
 import { useCallback } from 'react';
 
-import { forgetDestination } from '../../app/landing';
-import { Actions } from '../../app/navigation';
+import { leaveSession } from '../../app/session';
 import { useLogout } from '../../services/queries/account';
-import { clearUserData } from '../../state/actions';
 import { useAppStore } from '../../state/hooks';
 
 /**
@@ -22,8 +20,6 @@ export function useSignOut(): () => void {
         { onSuccess: () => console.log('[signOut] session ended') },
       );
     }
-    forgetDestination();
-    store.dispatch(clearUserData());
-    Actions.open('intro');
+    leaveSession(store);
   }, [send, store]);
 }

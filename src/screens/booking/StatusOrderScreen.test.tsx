@@ -190,11 +190,17 @@ describe('orders-tab way: the loaded order', () => {
     expect(api.getOrderDetail).toHaveBeenCalledTimes(1);
   });
 
-  test.each<[string, string, boolean, string | null]>([
-    ['an international form with "+" and blanks', '+62 812-3456-7890', true, 'tel:+6281234567890'],
-    ['a number nothing can call', '6281234567890', false, 'tel:+6281234567890'],
-    ['no number at all', 'tidak ada', true, null],
-  ])('"Telepon" with %s', async (_case, phoneNo, opens, link) => {
+  test.each<[string, string, boolean, string | null, boolean]>([
+    [
+      'an international form with "+" and blanks',
+      '+62 812-3456-7890',
+      true,
+      'tel:+6281234567890',
+      false,
+    ],
+    ['a number nothing can call', '6281234567890', false, 'tel:+6281234567890', true],
+    ['no number at all', 'tidak ada', true, null, true],
+  ])('"Telepon" with %s', async (_case, phoneNo, opens, link, toldNoPhone) => {
     jest.mocked(openURL).mockResolvedValueOnce(opens);
     await renderStatus(opened);
     await answer(detail({ partner: [{ name: 'Sri', phoneNo, image: '' }] }));
@@ -205,7 +211,7 @@ describe('orders-tab way: the loaded order', () => {
     const told = jest
       .mocked(showToast)
       .mock.calls.some(([text]) => text === 'Tidak dapat membuka aplikasi telepon.');
-    expect(told).toBe(!opens || link === null);
+    expect(told).toBe(toldNoPhone);
   });
 
   test('no partner yet: " - ", no call or chat, cancelling is offered', async () => {
