@@ -52,17 +52,14 @@ export class TokenService {
     private readonly accessTtlMs: number,
   ) {}
 
-  /** Starts a new session; inside `tx` when the caller's transaction must include it. */
-  startSession(userId: number, tx?: Sql): Promise<SessionTokens> {
-    const start = async (q: Sql): Promise<SessionTokens> => {
-      const now = this.clock.now();
-      const family = await q.get<{ id: number }>(
-        'INSERT INTO token_families (user_id, created_at) VALUES (?, ?) RETURNING id',
-        [userId, now],
-      );
-      return this.issue(q, family!.id, userId, now, now + SESSION_MAX_AGE_MS);
-    };
-    return tx ? start(tx) : this.db.transaction(start);
+  /** Starts a new session, inside the caller's transaction. */
+  async startSession(userId: number, tx: Sql): Promise<SessionTokens> {
+    const now = this.clock.now();
+    const family = await tx.get<{ id: number }>(
+      'INSERT INTO token_families (user_id, created_at) VALUES (?, ?) RETURNING id',
+      [userId, now],
+    );
+    return this.issue(tx, family!.id, userId, now, now + SESSION_MAX_AGE_MS);
   }
 
   /** New tokens of a family; none outlives the family's end. */

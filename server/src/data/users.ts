@@ -62,8 +62,8 @@ export function userStore(db: Db) {
     lookup,
     registered,
     saveRegistration,
-    activate: async (userId: number, q: Sql = db): Promise<void> =>
-      void (await q.run('UPDATE users SET active = 1 WHERE id = ?', [userId])),
+    activate: async (userId: number, tx: Sql): Promise<void> =>
+      void (await tx.run('UPDATE users SET active = 1 WHERE id = ?', [userId])),
     profile: (userId: number) =>
       db.get<Profile>('SELECT name, email, phone FROM users WHERE id = ?', [userId]),
     setDevice: async (userId: number, deviceId: string): Promise<void> =>
