@@ -1,14 +1,9 @@
 // Stable ids of this browser profile, for the web's stand-ins of the device ids (the install id
 // and the push token), so the sign-in chain completes on the web.
 
-function randomId(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') {
-    return crypto.randomUUID();
-  }
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
+import { randomHex } from '../services/randomHex';
+
+const randomId = () => randomHex(16);
 
 /** The id stored under `key`, created on first use; a fresh one per run if storage is off. */
 export function stableId(key: string, prefix: string): string {

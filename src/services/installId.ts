@@ -1,6 +1,6 @@
 import { persistStorage } from '../state/storage';
 
-import { randomBytes } from './randomBytes';
+import { randomHex } from './randomHex';
 
 // This install's id: 128 random bits made at the first start and kept beside the saved session
 // (secure store on phones, the browser's storage on the web, shared by its tabs). The backend
@@ -11,9 +11,7 @@ export const INSTALL_ID_KEY = 'installId';
 
 const FORM = /^[0-9a-f]{32}$/;
 
-export function newInstallId(): string {
-  return Array.from(randomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
+const newInstallId = () => randomHex(16);
 
 let known: string | undefined;
 let loading: Promise<string> | undefined;

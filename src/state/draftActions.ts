@@ -2,6 +2,7 @@
 // with the start-up script). Loading this module joins the reducer to the store's.
 import type { UnknownAction } from 'redux';
 
+import { randomHex } from '../services/randomHex';
 import type { OptionValue } from '../services/types';
 
 import type { BookingDraft, BookingPackage, BookingPlace } from './draft';
@@ -18,11 +19,7 @@ export const CLEAR_BOOKING = 'CLEAR_BOOKING';
 
 /** A new key for one set of booking inputs (URL-safe, as the backend asks). */
 export function newAttemptKey(): string {
-  const webCrypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (typeof webCrypto?.randomUUID === 'function') return webCrypto.randomUUID();
-  // Hermes has no Web Crypto; uniqueness per user is all the key needs.
-  const part = () => Math.random().toString(36).slice(2, 12).padEnd(10, '0');
-  return `${Date.now().toString(36)}-${part()}${part()}`;
+  return randomHex(16);
 }
 
 export interface BookingStart {
