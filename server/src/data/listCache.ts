@@ -13,21 +13,26 @@ export class ListCache {
 
   constructor(private readonly db: Db) {}
 
-  /** The list as kept, if it is still valid; nothing awaited. */
-  peek(userId: string | number, open: boolean): string | undefined {
-    const changes = this.db.changes;
-    if (!changes) return undefined;
-    const hit = this.entries.get(`${open ? 'o' : 'c'}:${userId}`);
-    return hit && hit.changes === changes() ? hit.json : undefined;
-  }
-
-  async get(userId: string | number, open: boolean, build: () => Promise<string>): Promise<string> {
+  /**
+   * The list as kept, at once and without a promise (the most frequent read of all), while it
+   * is still valid; else a promise of the list `build` reads.
+   */
+  get(userId: string | number, open: boolean, build: () => Promise<string>): string | Promise<string> {
     const changes = this.db.changes;
     if (!changes) return build();
     const key = `${open ? 'o' : 'c'}:${userId}`;
     const before = changes();
     const hit = this.entries.get(key);
     if (hit && hit.changes === before) return hit.json;
+    return this.fill(key, before, changes, build);
+  }
+
+  private async fill(
+    key: string,
+    before: number,
+    changes: () => number,
+    build: () => Promise<string>,
+  ): Promise<string> {
     const json = await build();
     // A write while the list was read leaves it unremembered rather than stale.
     if (changes() !== before) return json;

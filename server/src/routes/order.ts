@@ -255,28 +255,24 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       const open = request.query.onProcess === true;
       const send = (json: string) =>
         reply.type('application/json; charset=utf-8').send(withOrigin(json, originOf(ctx)));
-      // A kept list goes out without a promise: this is the most frequent read of all.
-      const kept = orderLists.peek(request.userId, open);
-      if (kept !== undefined) return send(kept);
-      return orderLists
-        .get(request.userId, open, async () => {
-          const rows = await db.all<OrderRow>(open ? byOpen.open : byOpen.closed, [request.userId]);
-          return JSON.stringify({
-            data: rows.map((o) => ({
-              orderNo: o.order_no,
-              title: o.title,
-              image: o.image,
-              partner: o.partner_name,
-              status: o.status,
-              // The list's date line is when the partner comes, the moment the customer plans by.
-              orderDate: new Date(o.service_time).toISOString(),
-              time: new Date(o.service_time).toISOString(),
-              createdAt: new Date(o.created_at).toISOString(),
-              totalAmount: o.total,
-            })),
-          });
-        })
-        .then(send);
+      const list = orderLists.get(request.userId, open, async () => {
+        const rows = await db.all<OrderRow>(open ? byOpen.open : byOpen.closed, [request.userId]);
+        return JSON.stringify({
+          data: rows.map((o) => ({
+            orderNo: o.order_no,
+            title: o.title,
+            image: o.image,
+            partner: o.partner_name,
+            status: o.status,
+            // The list's date line is when the partner comes, the moment the customer plans by.
+            orderDate: new Date(o.service_time).toISOString(),
+            time: new Date(o.service_time).toISOString(),
+            createdAt: new Date(o.created_at).toISOString(),
+            totalAmount: o.total,
+          })),
+        });
+      });
+      return typeof list === 'string' ? send(list) : list.then(send);
     },
   );
 
