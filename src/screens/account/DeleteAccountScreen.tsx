@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
@@ -9,6 +9,7 @@ import { accountStrings } from '../../components/accountStrings';
 import { Button } from '../../components/Button';
 import { CommonStyles } from '../../components/CommonStyles';
 import { CODE_LENGTH, InputField } from '../../components/InputField';
+import { Screen } from '../../components/Screen';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { webAria } from '../../components/webA11y';
 import { showToast } from '../../device/toast';
@@ -52,7 +53,7 @@ export default function DeleteAccountScreen({ route }: SceneProps<'deleteaccount
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <Screen background="white" contentStyle={styles.content}>
       <Text style={styles.heading} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
         {texts.heading}
       </Text>
@@ -109,12 +110,11 @@ export default function DeleteAccountScreen({ route }: SceneProps<'deleteaccount
         textStyle={CommonStyles.largeButtonLabel}
         testID="delete-cancel"
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   content: { padding: spacing.lg, paddingBottom: scale(32) },
   heading: {
     fontSize: fontSizes.heading,

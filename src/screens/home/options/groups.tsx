@@ -59,20 +59,15 @@ const tile = (props: GroupProps, value: OptionValue, position: number, name: str
   onPress: () => props.onTap(value, position),
 });
 
-function GenderGroup({ values }: GroupProps) {
-  return (
-    <Section title={strings.catalogue.gender}>
-      <LabelBoxes values={values} />
-    </Section>
-  );
-}
-
-function ReferenceGroup({ values }: GroupProps) {
-  return (
-    <Section title={strings.catalogue.reference}>
-      <LabelBoxes values={values} />
-    </Section>
-  );
+/** A group shown as labels only, under a fixed title. */
+function labelGroup(title: string) {
+  return function LabelGroup({ values }: GroupProps) {
+    return (
+      <Section title={title}>
+        <LabelBoxes values={values} />
+      </Section>
+    );
+  };
 }
 
 function InfoGroup({ group }: GroupProps) {
@@ -246,8 +241,8 @@ function ExtrasGroup(props: GroupProps) {
 
 /** The section of each option group type; a type not listed has no section. */
 const GROUP_SECTIONS: Readonly<Record<string, ComponentType<GroupProps>>> = {
-  gender: GenderGroup,
-  reference: ReferenceGroup,
+  gender: labelGroup(strings.catalogue.gender),
+  reference: labelGroup(strings.catalogue.reference),
   info: InfoGroup,
   duration: DurationGroup,
   'Pilihan Gaya': StyleGroup,
