@@ -102,9 +102,11 @@ function newOrderNo(now: number): string {
   return `VLR${day}${randomBytes(4).toString('hex').toUpperCase()}`;
 }
 
-const orderColumns = `o.order_no, o.user_id, o.title, o.image, o.address, o.notes, o.lat, o.lng, o.service_time,
-  o.created_at, o.total, o.items, o.payment, o.status,
-  p.name AS partner_name, p.phone AS partner_phone, p.image AS partner_image`;
+/** Orders with their partner, as the lists and the detail read them. */
+const selectOrders = `SELECT o.order_no, o.user_id, o.title, o.image, o.address, o.notes, o.lat, o.lng,
+  o.service_time, o.created_at, o.total, o.items, o.payment, o.status,
+  p.name AS partner_name, p.phone AS partner_phone, p.image AS partner_image
+  FROM orders o LEFT JOIN partners p ON p.id = o.partner_id`;
 
 const listReply = {
   type: 'object',
@@ -130,9 +132,9 @@ const listReply = {
 } as const;
 
 const byOpen = {
-  open: `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
+  open: `${selectOrders}
       WHERE o.user_id = ? AND o.status IN ('created', 'booked', 'working') ORDER BY o.service_time DESC, o.id DESC LIMIT 200`,
-  closed: `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
+  closed: `${selectOrders}
       WHERE o.user_id = ? AND o.status IN ('done', 'cancelled') ORDER BY o.service_time DESC, o.id DESC LIMIT 200`,
 };
 
@@ -280,10 +282,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     '/order/detail',
     { schema: { querystring: object({ orderNo: text(64, 1) }) } },
     async (request) => {
-      const o = await db.get<OrderRow>(
-        `SELECT ${orderColumns} FROM orders o LEFT JOIN partners p ON p.id = o.partner_id WHERE o.order_no = ?`,
-        [request.query.orderNo],
-      );
+      const o = await db.get<OrderRow>(`${selectOrders} WHERE o.order_no = ?`, [
+        request.query.orderNo,
+      ]);
       if (!o) throw new ApiError(404, messages.orderUnknown);
       assertOwner(request, o.user_id);
       const origin = originOf(ctx);
