@@ -34,7 +34,8 @@ test('a reload on the code screen returns to it for the same number; the code se
   // The tab keeps the number, never the code.
   const kept = await page.evaluate(() => JSON.stringify({ ...window.sessionStorage }));
   expect(kept).toContain(phone62);
-  expect(kept).not.toContain(code);
+  // (Without the number: its 12 digits may hold the 4 of the code by chance.)
+  expect(kept.replaceAll(phone62, '')).not.toContain(code);
 
   await visibleInput(page, 'Kode verifikasi').fill(code);
   await visibleButton(page, 'KONFIRMASI').click();
