@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import {
   apiGet,
+  bookFirstHairCut,
   openApp,
   registeredCustomer,
   screenshot,
@@ -18,21 +19,6 @@ const header = (page: Page) =>
 const cards = (page: Page) => page.getByTestId('order-card').filter({ visible: true });
 const selectedTab = (page: Page, name: string) =>
   role(page, 'tab', name).and(page.locator('[aria-selected="true"]'));
-
-/** Books the first hair-cut package through the booking screens; the status screen follows. */
-async function book(page: Page): Promise<string> {
-  await role(page, 'tab', 'Beranda').click();
-  await role(page, 'button', 'Salon').click();
-  await role(page, 'button', 'Potong Rambut').click();
-  await role(page, 'button', 'Potong dan tata gaya').click();
-  await role(page, 'button', 'LANJUT').click();
-  const order = page.getByTestId('order-button').filter({ visible: true });
-  await order.waitFor({ timeout: 20000 });
-  await order.click();
-  await visible(page, 'Finding Mitra').waitFor({ timeout: 20000 });
-  const id = await page.getByText(/^ID: /).filter({ visible: true }).textContent();
-  return (id ?? '').replace(/^ID: /, '');
-}
 
 /** The order's status at the backend. */
 async function statusOf(session: ApiSession, orderNo: string): Promise<string> {
@@ -69,7 +55,7 @@ afterAll(() => app?.close());
 
 test('after booking: listed in progress, its status, cancelled, then in the history; its inbox message', async () => {
   const { page } = app;
-  const orderNo = await book(page);
+  const orderNo = await bookFirstHairCut(page, { viaHomeTab: true });
   expect(orderNo).toMatch(/^VLR/);
 
   // Back from the new order's status: the orders tab, on the orders in progress.
@@ -111,7 +97,7 @@ test('after booking: listed in progress, its status, cancelled, then in the hist
 
 test('back to a visible page on the status scene: once the partner has booked, the orders tab', async () => {
   const { page } = app;
-  const orderNo = await book(page);
+  const orderNo = await bookFirstHairCut(page, { viaHomeTab: true });
   // The partner stand-in takes the order after its delay.
   const until = Date.now() + 30000;
   while ((await statusOf(session, orderNo)) === 'created' && Date.now() < until) {

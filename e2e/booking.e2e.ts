@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 import {
   apiGet,
   openApp,
+  openBooking,
+  orderButton,
+  orderNoShown,
   registeredCustomer,
   screenshot,
   signInApp,
@@ -44,15 +47,11 @@ function tomorrowInJakarta() {
   };
 }
 
-/** From the main tab to the booking screen of the first hair-cut package. */
-async function openBooking(page: Page) {
-  await button(page, 'Salon').click();
-  await button(page, 'Potong Rambut').click();
-  await button(page, 'Potong dan tata gaya').click();
-  await button(page, 'LANJUT').click();
-  await visible(page, 'Konfirmasi Pesanan').waitFor();
-  // The address lookup ends: the location row shows a name and "Pesan" is offered.
-  await byTestId(page, 'order-button').waitFor({ timeout: 20000 });
+/** The booking screen of the first hair-cut package, its address looked up. */
+async function openBookingReady(page: Page) {
+  await openBooking(page);
+  // The location row shows a name and "Pesan" is offered.
+  await orderButton(page).waitFor({ timeout: 20000 });
 }
 
 /** Back to the main tab from wherever the last test left the app. */
@@ -61,11 +60,6 @@ async function toMainTab(page: Page) {
   await page.getByRole('tab', { name: 'Beranda' }).filter({ visible: true }).click();
   await button(page, 'Salon').waitFor();
 }
-
-const orderNoShown = async (page: Page) => {
-  const text = await page.getByText(/^ID: /).filter({ visible: true }).textContent();
-  return (text ?? '').replace(/^ID: /, '');
-};
 
 jest.setTimeout(120000);
 
@@ -82,7 +76,7 @@ afterAll(() => app?.close());
 
 test('book with a note and a time on a later date; the status screen; back to "Pesanan"', async () => {
   const { page } = app;
-  await openBooking(page);
+  await openBookingReady(page);
   const address = await byTestId(page, 'location-name').textContent();
   expect(address).toMatch(/^Jl\. .+,  \S/);
 
@@ -132,7 +126,7 @@ test('book with a note and a time on a later date; the status screen; back to "P
 test('a second booking: search a street on the map, choose a place, "Set Lokasi Tujuan"', async () => {
   const { page } = app;
   await page.getByRole('tab', { name: 'Beranda' }).filter({ visible: true }).click();
-  await openBooking(page);
+  await openBookingReady(page);
   const before = await byTestId(page, 'location-name').textContent();
 
   await byTestId(page, 'location-row').click();
@@ -179,7 +173,7 @@ test('a second booking: search a street on the map, choose a place, "Set Lokasi 
 test('on the map without tiles: a tap moves the marker, its bubble confirms the new point', async () => {
   const { page } = app;
   await toMainTab(page);
-  await openBooking(page);
+  await openBookingReady(page);
   const before = await byTestId(page, 'location-name').textContent();
   await byTestId(page, 'location-row').click();
   await visible(page, 'Pilih Lokasi Anda').waitFor({ timeout: 20000 });

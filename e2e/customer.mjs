@@ -26,26 +26,36 @@ async function post(base, route, body) {
 }
 
 /**
- * The newest four-digit code sent to `phone` (62… form), from the development outbox.
+ * The texts sent to `phone` (62… form) so far, oldest first, from the development outbox.
  * @param {string} base
  * @param {string} phone
- * @param {number} [timeoutMs]
+ * @returns {Promise<string[]>}
+ */
+export async function sentSms(base, phone) {
+  const res = await fetch(`${base}/dev/sms?phone=${encodeURIComponent(phone)}`);
+  if (!res.ok) return [];
+  /** @type {{ data: { text: string }[] }} */
+  const body = await res.json();
+  return body.data.map((message) => message.text);
+}
+
+/**
+ * The newest four-digit code sent to `phone` (62… form), from the development outbox; with
+ * `after`, the code of the first text after the first `after` ones (a code asked for later).
+ * @param {string} base
+ * @param {string} phone
+ * @param {{ timeoutMs?: number, after?: number }} [options]
  * @returns {Promise<string>}
  */
-export async function readSmsCode(base, phone, timeoutMs = 10000) {
+export async function readSmsCode(base, phone, { timeoutMs = 10000, after } = {}) {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
-    const res = await fetch(`${base}/dev/sms?phone=${encodeURIComponent(phone)}`);
-    if (res.ok) {
-      /** @type {{ data: { text: string }[] }} */
-      const body = await res.json();
-      const last = body.data[body.data.length - 1];
-      const code = last?.text.match(/\b(\d{4})\b/)?.[1];
-      if (code) return code;
-    }
+    const texts = await sentSms(base, phone);
+    const code = texts[after ?? texts.length - 1]?.match(/\b(\d{4})\b/)?.[1];
+    if (code) return code;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error(`no SMS code for ${phone}`);
+  throw new Error(`no SMS code for ${phone}${after === undefined ? '' : ` after ${after} texts`}`);
 }
 
 /**

@@ -2,7 +2,9 @@ import type { Page } from 'playwright-core';
 
 import {
   apiGet,
+  bookFirstHairCut,
   openApp,
+  openBooking,
   registeredCustomer,
   screenshot,
   signInApp,
@@ -25,15 +27,8 @@ const ordersTabSelected = (page: Page) =>
     .and(page.locator('[aria-selected="true"]'))
     .waitFor();
 
-async function openBooking(page: Page) {
-  await page.getByRole('tab', { name: 'Beranda' }).filter({ visible: true }).click();
-  await button(page, 'Salon').click();
-  await button(page, 'Potong Rambut').click();
-  await button(page, 'Potong dan tata gaya').click();
-  await page.getByRole('radio', { name: 'Sedang' }).filter({ visible: true }).click();
-  await button(page, 'LANJUT').click();
-  await visible(page, 'Konfirmasi Pesanan').waitFor();
-}
+// The booking of every test here: the package with a size picked (an option the draft keeps).
+const MEDIUM = { viaHomeTab: true, size: 'Sedang' };
 
 jest.setTimeout(180000);
 
@@ -50,10 +45,7 @@ afterAll(() => app?.close());
 
 test('book and stay on the status screen: the partner appears; Back leads to "Pesanan"', async () => {
   const { page } = app;
-  await openBooking(page);
-  await byTestId(page, 'order-button').waitFor({ timeout: 20000 });
-  await byTestId(page, 'order-button').click();
-  await visible(page, 'Finding Mitra').waitFor({ timeout: 20000 });
+  await bookFirstHairCut(page, MEDIUM);
   // The simulator assigns a partner after a few seconds; the screen asks every 15 s.
   await button(page, 'Telepon').waitFor({ timeout: 40000 });
   await button(page, 'Chat').waitFor();
@@ -68,7 +60,7 @@ test('book and stay on the status screen: the partner appears; Back leads to "Pe
 
 test('a reload on the booking screen keeps package, options, total, place and note', async () => {
   const { page, context } = app;
-  await openBooking(page);
+  await openBooking(page, MEDIUM);
   await byTestId(page, 'order-button').waitFor({ timeout: 20000 });
   const place = await byTestId(page, 'location-name').textContent();
   const total = await byTestId(page, 'transaction-total').textContent();
@@ -107,7 +99,7 @@ test('after "Keluar" the next customer in the tab sees nothing of the last booki
   await button(page, 'Salon').waitFor({ timeout: 20000 });
   // The device gives no position now: the booking has no place until one is chosen.
   await context.clearPermissions();
-  await openBooking(page);
+  await openBooking(page, MEDIUM);
   await visible(page, 'Izin lokasi ditolak. Silahkan pilih lokasi layanan di peta.').waitFor();
   await byTestId(page, 'order-button').waitFor({ timeout: 20000 });
   // None of the last customer's address: the row shows no place at all.

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, localContext } from './chromium.mjs';
-import { readSmsCode as readCode, registerCustomer, savedSession } from './customer.mjs';
+import { readSmsCode as readCode, registerCustomer, savedSession, sentSms } from './customer.mjs';
 import type { ApiSession } from './customer.mjs';
 
 /** Address of the backend that serves the web build; set by scripts/e2e.mjs. */
@@ -21,8 +21,11 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** Opens the app in a fresh headless Chromium profile (a phone-sized window). */
-export async function openApp(urlPath = '/'): Promise<AppSession> {
+/**
+ * Opens the app in a fresh headless Chromium profile (a phone-sized window); `base`: another
+ * backend than the shared one.
+ */
+export async function openApp(urlPath = '/', base = baseUrl): Promise<AppSession> {
   const browser = await launchChromium();
   const context = await localContext(browser, {
     geolocation: { latitude: -6.2088, longitude: 106.8456 },
@@ -34,7 +37,7 @@ export async function openApp(urlPath = '/'): Promise<AppSession> {
   // Listening before the first load: an error while the app starts counts too.
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${baseUrl}${urlPath}`);
+  await page.goto(`${base}${urlPath}`);
   return {
     browser,
     context,
@@ -44,9 +47,20 @@ export async function openApp(urlPath = '/'): Promise<AppSession> {
   };
 }
 
-/** The newest four-digit code sent to `phone` (62… form), from the development outbox. */
-export function readSmsCode(phone: string, timeoutMs = 10000): Promise<string> {
-  return readCode(baseUrl, phone, timeoutMs);
+/**
+ * The newest four-digit code sent to `phone` (62… form), from the development outbox; with
+ * `after`, the code of the first text after the first `after` ones.
+ */
+export function readSmsCode(
+  phone: string,
+  { base = baseUrl, after }: { base?: string; after?: number } = {},
+): Promise<string> {
+  return readCode(base, phone, { after });
+}
+
+/** How many texts the development outbox holds for `phone` (62… form). */
+export async function smsCount(phone: string, base = baseUrl): Promise<number> {
+  return (await sentSms(base, phone)).length;
 }
 
 // Scenes under the top stay mounted (display: none): look only at what is visible.
@@ -58,15 +72,63 @@ export const visibleInput = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 export const totalPrice = (page: Page) => page.getByTestId('total-price').filter({ visible: true });
 
-/** From the welcome page through the registration form, up to the code screen. */
-export async function registerUpToTheCode(page: Page, phone: string): Promise<void> {
+/** From the welcome page to the registration form. */
+export async function openRegistration(page: Page): Promise<void> {
   await visibleButton(page, 'DAFTAR BARU').click();
   await visibleText(page, 'Isi data kamu dibawah ini:').waitFor();
+}
+
+/** The registration form filled in and sent, up to the code screen. */
+export async function submitRegistration(page: Page, phone: string): Promise<void> {
   await visibleInput(page, 'Nama lengkap').fill('Tarsel Umbadi');
   await visibleInput(page, 'Email').fill(`tarsel.${phone}@example.com`);
   await visibleInput(page, 'Nomor Handphone').fill(phone);
   await visibleButton(page, 'LANJUT').click();
   await visibleText(page, 'Cek kode verifikasimu!').waitFor();
+}
+
+/** From the welcome page through the registration form, up to the code screen. */
+export async function registerUpToTheCode(page: Page, phone: string): Promise<void> {
+  await openRegistration(page);
+  await submitRegistration(page, phone);
+}
+
+export interface BookingWay {
+  /** Through the "Beranda" tab first, from another tab. */
+  viaHomeTab?: boolean;
+  /** A size option picked on the package's screen. */
+  size?: string;
+}
+
+/** From home to the booking screen of the first hair-cut package. */
+export async function openBooking(page: Page, { viaHomeTab = false, size }: BookingWay = {}) {
+  if (viaHomeTab)
+    await page.getByRole('tab', { name: 'Beranda', exact: true }).filter({ visible: true }).click();
+  await visibleButton(page, 'Salon').click();
+  await visibleButton(page, 'Potong Rambut').click();
+  await visibleButton(page, 'Potong dan tata gaya').click();
+  if (size) await page.getByRole('radio', { name: size }).filter({ visible: true }).click();
+  await visibleButton(page, 'LANJUT').click();
+  await visibleText(page, 'Konfirmasi Pesanan').waitFor();
+}
+
+/** "Pesan" on the booking screen: offered once the address lookup has ended. */
+export const orderButton = (page: Page) =>
+  page.getByTestId('order-button').filter({ visible: true });
+
+/** The order number the status screen shows. */
+export async function orderNoShown(page: Page): Promise<string> {
+  const text = await page.getByText(/^ID: /).filter({ visible: true }).textContent();
+  return (text ?? '').replace(/^ID: /, '');
+}
+
+/** Books the first hair-cut package as it comes; returns the number the status screen shows. */
+export async function bookFirstHairCut(page: Page, way: BookingWay = {}): Promise<string> {
+  await openBooking(page, way);
+  await orderButton(page).waitFor({ timeout: 20000 });
+  await orderButton(page).click();
+  await visibleText(page, 'Finding Mitra').waitFor({ timeout: 20000 });
+  return orderNoShown(page);
 }
 
 /** A phone number in national form that no other test uses. */
@@ -105,19 +167,26 @@ export async function apiPost<T>(apiPath: string, body: object, token?: string):
   return (await res.json()) as T;
 }
 
-/** A GET of the backend's API with the customer's token. */
-export async function apiGet<T>(apiPath: string, query: Record<string, string>, token: string) {
-  const res = await fetch(`${baseUrl}/v1/${apiPath}?${new URLSearchParams(query).toString()}`, {
+/** A GET of the backend's API with the customer's token, failing the test on a refusal. */
+export async function apiGet<T>(
+  apiPath: string,
+  query: Record<string, string>,
+  token: string,
+  base = baseUrl,
+) {
+  const res = await fetch(`${base}/v1/${apiPath}?${new URLSearchParams(query).toString()}`, {
     headers: { authorization: `Bearer ${token}` },
   });
   if (!res.ok) throw new Error(`${apiPath}: ${res.status} ${await res.text()}`);
   return (await res.json()) as T;
 }
 
-/** A fresh, activated customer, signed in through the API. */
-export function registeredCustomer(name = 'Uji Pelanggan'): Promise<ApiSession> {
-  const phone62 = `62${uniquePhone().slice(1)}`;
-  return registerCustomer(baseUrl, { phone: phone62, email: `uji.${phone62}@example.com`, name });
+/** A fresh, activated customer, signed in through the API; `phone` in 62… form. */
+export function registeredCustomer(
+  name = 'Uji Pelanggan',
+  { base = baseUrl, phone = `62${uniquePhone().slice(1)}` }: { base?: string; phone?: string } = {},
+): Promise<ApiSession> {
+  return registerCustomer(base, { phone, email: `uji.${phone}@example.com`, name });
 }
 
 export { savedSession };

@@ -3,7 +3,9 @@ import type { Page } from 'playwright-core';
 import {
   baseUrl,
   openApp,
+  openRegistration,
   readSmsCode,
+  submitRegistration,
   uniquePhone,
   visibleButton as button,
   visibleInput as input,
@@ -39,14 +41,9 @@ test('sign-in → home → Back leaves the app; "Keluar" → Back leaves it too'
   await visible(page, 'SELAMAT DATANG!').waitFor({ timeout: 15000 });
   expect(path(page)).toBe('/');
 
-  await button(page, 'DAFTAR BARU').click();
-  await visible(page, 'Isi data kamu dibawah ini:').waitFor();
+  await openRegistration(page);
   await atPath(page, '/daftar');
-  await input(page, 'Nama lengkap').fill('Uji Riwayat');
-  await input(page, 'Email').fill(`riwayat.${phone}@example.com`);
-  await input(page, 'Nomor Handphone').fill(phone);
-  await button(page, 'LANJUT').click();
-  await visible(page, 'Cek kode verifikasimu!').waitFor();
+  await submitRegistration(page, phone);
   await atPath(page, '/verifikasi');
 
   await input(page, 'Kode verifikasi').fill(await readSmsCode(phone62));

@@ -3,6 +3,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, localContext } from './chromium.mjs';
 import {
   baseUrl,
+  openBooking,
+  orderButton,
   registeredCustomer,
   signInApp,
   visibleButton as button,
@@ -56,11 +58,8 @@ test('the page allows the default tiles, and the time sheet stays in the column'
   const policy = (await fetch(`${baseUrl}/`)).headers.get('content-security-policy') ?? '';
   expect(policy).toMatch(/img-src [^;]*https:\/\/tile\.openstreetmap\.org/);
 
-  await button(page, 'Salon').click();
-  await button(page, 'Potong Rambut').click();
-  await button(page, 'Potong dan tata gaya').click();
-  await button(page, 'LANJUT').click();
-  await byTestId(page, 'order-button').waitFor({ timeout: 20000 });
+  await openBooking(page);
+  await orderButton(page).waitFor({ timeout: 20000 });
   await byTestId(page, 'time-row').click();
   await visible(page, 'Atur Waktu').waitFor();
   await expect(inColumn(button(page, 'KONFIRMASI'))).resolves.toBe(true);
