@@ -105,7 +105,7 @@ function origins(env: NodeJS.ProcessEnv, names: string[], extra: string): string
 }
 
 /** Where the web map's tiles come from when the app is built without EXPO_PUBLIC_MAP_TILE_URL. */
-export const DEFAULT_MAP_TILE_ORIGIN = 'https://tile.openstreetmap.org';
+const DEFAULT_MAP_TILE_ORIGIN = 'https://tile.openstreetmap.org';
 
 /** The app's own addresses (the same EXPO_PUBLIC_* settings its build reads) for the page's policy. */
 function webOrigins(env: NodeJS.ProcessEnv): WebOrigins {

@@ -23,7 +23,7 @@ export const USER_ID_LOCK = 'users:next-id';
 /** Decimals a kept order's position is rounded to: about 11 km, a city, not a house. */
 const KEPT_PLACE_DECIMALS = 1;
 
-export interface ExportedOrder {
+interface ExportedOrder {
   orderNo: string;
   title: string;
   status: OrderStatus;
@@ -39,14 +39,14 @@ export interface ExportedOrder {
   cancelledAt: string | null;
 }
 
-export interface AccountExport {
+interface AccountExport {
   exportedAt: string;
   profile: { name: string; email: string; phone: string; registeredAt: string };
   orders: ExportedOrder[];
   inbox: { title: string; body: string; time: string }[];
 }
 
-export type DeleteOutcome = { ok: true; cancelled: number; kept: number } | { ok: false; working: true };
+type DeleteOutcome = { ok: true; cancelled: number; kept: number } | { ok: false; working: true };
 
 const iso = (ms: number) => new Date(ms).toISOString();
 

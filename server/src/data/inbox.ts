@@ -16,7 +16,7 @@ export async function addInboxMessage(
   ]);
 }
 
-export interface InboxRow {
+interface InboxRow {
   id: number;
   title: string;
   body: string;

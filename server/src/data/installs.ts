@@ -1,7 +1,7 @@
 import type { Db, Sql } from '../db';
 
 /** Installs remembered per account; past that the one signed in longest ago is forgotten. */
-export const TRUSTED_INSTALLS_PER_ACCOUNT = 10;
+const TRUSTED_INSTALLS_PER_ACCOUNT = 10;
 
 /** The installs that have signed in to each account, by the hash of their id only. */
 export function installStore(db: Db) {

@@ -57,10 +57,10 @@ export function priceOrder(
 }
 
 /** How far in the past a booked time may lie, for a customer's slow clock and a slow network. */
-export const CLOCK_SKEW_MS = 5 * 60 * 1000;
+const CLOCK_SKEW_MS = 5 * 60 * 1000;
 
 /** How far behind a device clock may be when it sends the moment of ordering. */
-export const ORDERING_CLOCK_BEHIND_MS = 24 * 3600 * 1000;
+const ORDERING_CLOCK_BEHIND_MS = 24 * 3600 * 1000;
 
 /**
  * When the partner is to come. A chosen time (an ISO text) stands, unless it passed more than

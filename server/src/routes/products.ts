@@ -37,12 +37,6 @@ export function withAbsoluteImages<T extends { image?: string }>(origin: string,
   return record.image === undefined ? record : { ...record, image: absolute(origin, record.image) };
 }
 
-export function groupsForReply(origin: string, groups: StoredGroup[]): StoredGroup[] {
-  return groups.map((g) =>
-    g.values ? { ...g, values: g.values.map((v) => withAbsoluteImages(origin, v)) } : g,
-  );
-}
-
 export function productRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 

@@ -77,7 +77,7 @@ function storeOver(windows: Windows) {
 }
 
 /** Per-route options for the plugin; `false` when the limit is turned off. */
-export type RouteLimit =
+type RouteLimit =
   | {
       max: number;
       timeWindow: number;
@@ -94,13 +94,13 @@ type PreHandler = (
 ) => void;
 
 /** Hourly limits of one group of routes; 0 turns one off. */
-export interface HourlyLimits {
+interface HourlyLimits {
   perAddress: number;
   perNetwork: number;
 }
 
 /** What a route that sends or checks codes adds to its options. */
-export interface LimitedRoute {
+interface LimitedRoute {
   config: { rateLimit: RouteLimit };
   preHandler: PreHandler[];
 }

@@ -33,7 +33,7 @@ export function networkOf(request: FastifyRequest): string {
 }
 
 /** The install id a request names, or null (none, or not of the form the app sends). */
-export function installIdOf(request: FastifyRequest): string | null {
+function installIdOf(request: FastifyRequest): string | null {
   const header = request.headers['install-id'];
   return typeof header === 'string' && INSTALL_ID.test(header) ? header : null;
 }

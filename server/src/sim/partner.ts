@@ -8,8 +8,6 @@ import { workMinutes } from './workTime';
 
 export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled';
 
-export const OPEN_STATUSES: readonly OrderStatus[] = ['created', 'booked', 'working'];
-
 /**
  * `booked`: a partner is found one delay after the order, work starts at the booked time (or one
  * delay later, if that is later) and lasts the chosen durations. `fast`: every step one delay
@@ -43,7 +41,7 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 
 const LEASE = 'partner-simulator';
 
-export interface SimulatorOptions {
+interface SimulatorOptions {
   /** This instance's name in the lease. */
   instance?: string;
   /** How long a lease holds without renewal: another instance takes over at most this late. */

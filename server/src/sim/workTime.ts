@@ -1,5 +1,5 @@
 /** Minutes of work an order takes without a chosen duration. */
-export const DEFAULT_WORK_MINUTES = 60;
+const DEFAULT_WORK_MINUTES = 60;
 
 /** Minutes of work of an order's booked values: its chosen durations together, else an hour. */
 export function workMinutes(items: { label?: string }[]): number {
