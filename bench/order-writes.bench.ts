@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { Synchronous } from '../server/src/db';
 
 import { startBenchServer } from './benchServer';
+import { median } from './median.mjs';
 import { benchOrder } from './orderBody';
 
 interface Result {
@@ -31,12 +32,6 @@ const autocannon = createRequire(__filename)('autocannon') as (opts: {
 }) => Promise<Result>;
 
 const TARGET_RATIO = 0.5;
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function measure(synchronous: Synchronous, seconds: number): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'velarin-writes-'));
