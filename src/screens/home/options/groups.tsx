@@ -1,5 +1,4 @@
 import { Checkbox } from 'expo-checkbox';
-import { useState } from 'react';
 import type { ComponentType } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { KeyDownEvent } from 'react-native';
@@ -15,7 +14,7 @@ import { webAria } from '../../../components/webA11y';
 import { CommonUtils } from '../../../services/CommonUtils';
 import type { OptionGroup, OptionValue } from '../../../services/types';
 
-import { CollapsibleText, CUT_LINES, LabelBoxes, Section, styles as common } from './parts';
+import { CollapsibleText, LabelBoxes, Section, styles as common } from './parts';
 
 /** What every option group's section receives. */
 export interface GroupProps {
@@ -71,18 +70,9 @@ function labelGroup(title: string) {
 }
 
 function InfoGroup({ group }: GroupProps) {
-  const [infoLine, setInfoLine] = useState<number | undefined>(CUT_LINES);
-  const [lineInfo, setLineInfo] = useState(0);
   return (
     <Section title={strings.catalogue.info}>
-      <CollapsibleText
-        text={group.value ?? ''}
-        lines={infoLine}
-        measured={lineInfo}
-        onMeasure={setLineInfo}
-        onToggle={() => setInfoLine(infoLine === undefined ? CUT_LINES : undefined)}
-        label={strings.catalogue.info}
-      />
+      <CollapsibleText text={group.value ?? ''} label={strings.catalogue.info} />
     </Section>
   );
 }

@@ -12,27 +12,20 @@ import type { OptionValue } from '../../../services/types';
 
 /** Laid-out height per counted line of a cut text. */
 const LINE_UNIT = 15;
-export const CUT_LINES = 2;
+const CUT_LINES = 2;
 
-/** A text cut to `lines` lines (none: whole) with the link that shows or cuts it again. */
-export function CollapsibleText({
-  text,
-  lines,
-  measured,
-  onMeasure,
-  onToggle,
-  label,
-}: {
-  text: string;
-  lines: number | undefined;
-  measured: number;
-  onMeasure: (count: number) => void;
-  onToggle: () => void;
-  label: string;
-}) {
+/**
+ * A text cut to two lines with the link that shows it whole and cuts it again; the link only
+ * where the text is laid out longer than one line.
+ */
+export function CollapsibleText({ text, label }: { text: string; label: string }) {
+  const [open, setOpen] = useState(false);
+  const [measured, setMeasured] = useState(0);
+  const lines = open ? undefined : CUT_LINES;
   const onLayout = (e: LayoutChangeEvent) =>
-    onMeasure(Math.floor(e.nativeEvent.layout.height / LINE_UNIT));
-  const link = lines === undefined ? strings.catalogue.less : strings.catalogue.more;
+    setMeasured(Math.floor(e.nativeEvent.layout.height / LINE_UNIT));
+  const onToggle = () => setOpen(!open);
+  const link = open ? strings.catalogue.less : strings.catalogue.more;
   return (
     <View>
       <Text style={styles.body} numberOfLines={lines} onLayout={onLayout}>
@@ -93,17 +86,11 @@ export function LabelBoxes({ values }: { values: OptionValue[] }) {
 
 /** The package's title and its description, cut to two lines until the link shows it whole. */
 export function DescriptionBand({ title, description }: { title?: string; description?: string }) {
-  const [descriptionLine, setDescriptionLine] = useState<number | undefined>(CUT_LINES);
-  const [line, setLine] = useState(0);
   return (
     <View style={styles.band}>
       <Text style={styles.title}>{title}</Text>
       <CollapsibleText
         text={description ?? strings.catalogue.noDescription}
-        lines={descriptionLine}
-        measured={line}
-        onMeasure={setLine}
-        onToggle={() => setDescriptionLine(descriptionLine === undefined ? CUT_LINES : undefined)}
         label={strings.catalogue.descriptionLabel}
       />
     </View>
