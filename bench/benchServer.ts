@@ -44,6 +44,7 @@ export async function startBenchServer(
 ): Promise<BenchServer> {
   const { buildServer } = await import('../server/src/app');
   const { DEV_MAPS_API_KEY } = await import('../server/src/settings');
+  const { NO_LIMITS } = await import('../server/src/security/limits');
   const { app, ctx } = await buildServer({
     db,
     // Orders stay open for the whole run: the simulator's steps are not what is measured.
@@ -54,14 +55,7 @@ export async function startBenchServer(
     production: false,
     distDir,
     // Thousands of sign-ins from one address are the load here, not an attack.
-    limits: {
-      smsPerAddressPerHour: 0,
-      smsPerNetworkPerHour: 0,
-      codeChecksPerAddressPerHour: 0,
-      codeChecksPerNetworkPerHour: 0,
-      smsPerHour: 0,
-      registrationSmsPerHour: 0,
-    },
+    limits: NO_LIMITS,
   });
   routes?.(app);
   await app.listen({ port, host: '127.0.0.1' });

@@ -10,7 +10,7 @@ import { buildServer, type Server } from '../src/app';
 import { ManualClock } from '../src/clock';
 import type { Engine } from '../src/data/sql';
 import { type Db, openStore } from '../src/db';
-import type { Limits, Timeouts } from '../src/security/limits';
+import { type Limits, NO_LIMITS, type Timeouts } from '../src/security/limits';
 import { DEV_MAPS_API_KEY } from '../src/settings';
 import type { PartnerTimeline } from '../src/sim/partner';
 import { DevSmsGateway } from '../src/sms/gateway';
@@ -18,15 +18,6 @@ import { DevSmsGateway } from '../src/sms/gateway';
 export const DELAY = 1000;
 export const TTL = 600_000;
 export const TEST_SECRET = 'test-secret-of-the-code-hashes-0123456789';
-/** No limit per address or in all unless a test asks for one. */
-export const NO_LIMITS: Limits = {
-  smsPerAddressPerHour: 0,
-  smsPerNetworkPerHour: 0,
-  codeChecksPerAddressPerHour: 0,
-  codeChecksPerNetworkPerHour: 0,
-  smsPerHour: 0,
-  registrationSmsPerHour: 0,
-};
 
 /**
  * The engine this run tests: the jest project's TEST_ENGINE (jest.config.js); the PostgreSQL
@@ -134,6 +125,7 @@ export async function makeServer(
     runSimulator: false,
     // Tests play clients at other addresses through X-Forwarded-For from loopback.
     trustProxy: options.trustProxy ?? ['127.0.0.1'],
+    // No limit per address or in all unless a test asks for one.
     limits: { ...NO_LIMITS, ...options.limits },
     timeouts: options.timeouts,
     webOrigins: options.webOrigins,

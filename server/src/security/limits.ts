@@ -23,6 +23,16 @@ export const DEFAULT_LIMITS: Limits = {
   registrationSmsPerHour: 300,
 };
 
+/** No limit at all: for tests and benchmarks, which send from one address on purpose. */
+export const NO_LIMITS: Limits = {
+  smsPerAddressPerHour: 0,
+  smsPerNetworkPerHour: 0,
+  codeChecksPerAddressPerHour: 0,
+  codeChecksPerNetworkPerHour: 0,
+  smsPerHour: 0,
+  registrationSmsPerHour: 0,
+};
+
 /** How long a client may take; a slow or dripping client is cut off, not waited for. */
 export interface Timeouts {
   /** The whole request, headers and body. */
