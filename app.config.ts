@@ -135,7 +135,7 @@ const nativeKeys: NativeKey[] = [
 ];
 
 /** The settings a staging or production phone build lacks; empty when none. */
-export function nativeKeyProblems(env: Env, { platforms, projects }: NativeBuild): string[] {
+function nativeKeyProblems(env: Env, { platforms, projects }: NativeBuild): string[] {
   const kind = env.EXPO_PUBLIC_APP_VARIANT?.trim();
   if (kind !== 'staging' && kind !== 'production') return [];
   return nativeKeys

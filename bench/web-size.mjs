@@ -53,7 +53,7 @@ const brotliBytes = (body) =>
   }).length;
 
 /** The scripts that index.html loads (start-up), and every JS file of the build. */
-export function measure(outDir) {
+function measure(outDir) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const startup = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) =>
     path.join(outDir, decodeURIComponent(m[1].replace(/^\//, ''))),

@@ -50,14 +50,14 @@ export const TREE_SHAKING_ENV = {
 };
 
 /** Pictures the first page shows, by their source path without the extension. */
-export const PRELOADED_PICTURES = ['src/resources/images/introImage'];
+const PRELOADED_PICTURES = ['src/resources/images/introImage'];
 
 /**
  * Lets the page start loading the first page's pictures with the page itself: the app draws
  * them only once its script has run, far too late for the browser to find them early. One
  * `imagesrcset` per picture, so each screen density fetches the file the app will draw.
  */
-export function addPicturePreloads(outDir) {
+function addPicturePreloads(outDir) {
   const htmlFile = path.join(outDir, 'index.html');
   const links = PRELOADED_PICTURES.map((source) => {
     const folder = path.join(outDir, 'assets', path.dirname(source));
