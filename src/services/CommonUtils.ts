@@ -61,14 +61,20 @@ export class CommonUtils {
    * could be opened: the screen says so in its own words.
    */
   static sendSMS(phone: string, message?: string): Promise<boolean> {
-    const digits = typeof phone === 'string' ? phone.replace(/[+\s-]/g, '') : '';
-    if (!/^\d+$/.test(digits)) {
+    const digits = CommonUtils.phoneDigits(phone);
+    if (digits === undefined) {
       console.log('[CommonUtils] sendSMS refused: the number is not all digits');
       return Promise.resolve(false);
     }
     const separator = Platform.OS === 'android' ? '?' : '&';
     const body = encodeURIComponent(message ?? '');
     return openURL(`sms:+${digits}${separator}body=${body}`);
+  }
+
+  /** A number for a link: without "+", blanks and dashes; undefined unless digits are left. */
+  static phoneDigits(phone: unknown): string | undefined {
+    const digits = typeof phone === 'string' ? phone.replace(/[+\s-]/g, '') : '';
+    return /^\d+$/.test(digits) ? digits : undefined;
   }
 
   static capitalizeFirstWord(text: string | null | undefined): string {

@@ -25,7 +25,7 @@ import { findPosition } from './positionLookup';
 
 const introImage: ImageSourcePropType = require('../../resources/images/introImage.jpeg');
 
-/** The sign-in check waits this long, so that the saved tokens have been restored. */
+/** The intro shows this long before the sign-in check (which also waits for the restore). */
 export const SIGN_IN_CHECK_DELAY_MS = 1500;
 
 /**

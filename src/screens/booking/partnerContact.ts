@@ -10,9 +10,8 @@ import type { PartnerInfo } from '../../services/types';
  * becomes 62812…); what is left must be digits. When nothing can place the call, a toast says so.
  */
 export function callPartner(partner: PartnerInfo): void {
-  const phone: unknown = partner.phoneNo;
-  const digits = typeof phone === 'string' ? phone.replace(/[+\s-]/g, '') : '';
-  if (!/^\d+$/.test(digits)) {
+  const digits = CommonUtils.phoneDigits(partner.phoneNo);
+  if (digits === undefined) {
     showToast(bookingStrings.status.callFailed, 'short');
     return;
   }
