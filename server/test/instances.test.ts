@@ -32,7 +32,8 @@ overPostgres('two instances over one PostgreSQL database', () => {
   let a: TestServer;
   let b: TestServer;
   const clock = new ManualClock();
-  const lease = 300;
+  // On the manual clock, longer than a step's delay: a step falls due while the lease holds.
+  const lease = 3 * DELAY;
 
   beforeEach(async () => {
     const file = tempDbFile();
@@ -96,22 +97,28 @@ overPostgres('two instances over one PostgreSQL database', () => {
     ]);
   });
 
-  test('one simulator runs the steps; the other takes over when its instance stops', async () => {
+  test.each<[string, () => Promise<unknown>]>([
+    ['stops (it hands the lease back)', () => a.app.close()],
+    ['dies (its lease runs out)', async () => clock.advance(lease)],
+  ])('one simulator runs the steps; the other takes over when the first %s', async (_, end) => {
     const me = await signUp(a);
     const orderNo = await createOrder(a, me);
-    const status = async (s: TestServer) =>
-      body<{ data: { status: string } }>(await get(s, '/v1/order/detail', { orderNo }, me.token))
-        .data.status;
-    a.ctx.simulator.start();
-    await until(async () => (await a.db.get('SELECT 1 AS held FROM leases')) !== undefined);
-    b.ctx.simulator.start();
+    const status = async () =>
+      (await b.db.get<{ status: string }>('SELECT status FROM orders WHERE order_no = ?', [
+        orderNo,
+      ]))!.status;
+    expect(await a.ctx.simulator.runDue()).toBe(0); // takes the lease; nothing is due yet
     clock.advance(DELAY);
-    await until(async () => (await status(b)) === 'booked');
-    // While the first holds the lease, the second moves nothing.
+    // The step is due, and only the holder of the lease runs it.
     expect(await b.ctx.simulator.runDue()).toBe(0);
-    await a.app.close(); // stops its simulator, which hands the lease back
+    expect(await status()).toBe('created');
+    expect(await a.ctx.simulator.runDue()).toBe(1);
+    expect(await status()).toBe('booked');
     clock.advance(DELAY);
-    await until(async () => (await status(b)) === 'working');
+    expect(await b.ctx.simulator.runDue()).toBe(0);
+    await end();
+    expect(await b.ctx.simulator.runDue()).toBe(1);
+    expect(await status()).toBe('working');
   });
 
   test('two sends of one booking attempt on two instances make one order', async () => {
@@ -168,19 +175,7 @@ async function startCluster(instances: number): Promise<{
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  const pids = new Set<number>();
-  const lines = createInterface({ input: child.stdout! });
-  const base = await new Promise<string>((resolve, reject) => {
-    lines.on('line', (line) => {
-      const worker = /worker \d+ pid (\d+)/.exec(line);
-      if (worker) pids.add(Number(worker[1]));
-      const ended = /worker \d+ pid (\d+) ended/.exec(line);
-      if (ended) pids.delete(Number(ended[1]));
-      const listening = /listening on (http:\/\/\S+)/.exec(line);
-      if (listening) resolve(listening[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  // Registered before the wait: afterAll also ends a cluster that never comes to listen.
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -192,6 +187,26 @@ async function startCluster(instances: number): Promise<{
       child.kill('SIGTERM');
     }).finally(() => running.delete(stop));
   running.add(stop);
+  const pids = new Set<number>();
+  const lines = createInterface({ input: child.stdout! });
+  const base = await new Promise<string>((resolve, reject) => {
+    const late = setTimeout(() => reject(new Error('the server did not listen in time')), 60_000);
+    lines.on('line', (line) => {
+      const worker = /worker \d+ pid (\d+)/.exec(line);
+      if (worker) pids.add(Number(worker[1]));
+      const ended = /worker \d+ pid (\d+) ended/.exec(line);
+      if (ended) pids.delete(Number(ended[1]));
+      const listening = /listening on (http:\/\/\S+)/.exec(line);
+      if (listening) {
+        clearTimeout(late);
+        resolve(listening[1]);
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(late);
+      reject(new Error(`server exited with ${code}`));
+    });
+  });
   return { child, base, workers: () => [...pids], stop, dbFile };
 }
 
