@@ -267,6 +267,7 @@ describe('picture addresses', () => {
     for (const host of [new URL(s.base).host, 'evil.example']) {
       const res = await withHost(s.base, '/v1/notification/banner', host, me.token);
       const { data } = JSON.parse(res.body) as { data: { imgurl: string }[] };
+      expect(data.length).toBeGreaterThan(0);
       expect(data.map((b) => new URL(b.imgurl).origin)).toEqual(data.map(() => origin));
       // The page may load them from there.
       expect(res.csp).toMatch(new RegExp(`img-src [^;]*${origin.replaceAll('.', '\\.')}`));
