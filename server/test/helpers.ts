@@ -140,9 +140,9 @@ export async function makeServer(
   return { ...server, clock, sms, db, base: `http://127.0.0.1:${port}` };
 }
 
-export async function closeServer(s: TestServer, keepDb = false): Promise<void> {
+export async function closeServer(s: TestServer): Promise<void> {
   await s.app.close();
-  if (!keepDb) await s.db.close();
+  await s.db.close();
 }
 
 /** The tables of a test database, by name, on either engine. */
