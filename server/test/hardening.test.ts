@@ -1,4 +1,3 @@
-import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 
@@ -9,6 +8,7 @@ import { DevSmsGateway } from '../src/sms/gateway';
 
 import {
   closeServer,
+  getWithHost,
   makeServer,
   openTestDb,
   send,
@@ -239,23 +239,6 @@ describe('settings', () => {
   });
 });
 
-/** A GET under a Host name of our choosing (fetch sends the address's own). */
-function withHost(base: string, path: string, host: string, token: string) {
-  const { hostname, port } = new URL(base);
-  return new Promise<{ body: string; csp: string }>((resolve, reject) => {
-    request({ host: hostname, port, path, headers: { host, authorization: `Bearer ${token}` } })
-      .on('response', (res) => {
-        let body = '';
-        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-        res.on('end', () =>
-          resolve({ body, csp: String(res.headers['content-security-policy'] ?? '') }),
-        );
-      })
-      .on('error', reject)
-      .end();
-  });
-}
-
 describe('picture addresses', () => {
   test.each([
     ['without a setting, the address it listens on', undefined],
@@ -265,12 +248,16 @@ describe('picture addresses', () => {
     const origin = publicUrl ?? s.base;
     const me = await signUp(s);
     for (const host of [new URL(s.base).host, 'evil.example']) {
-      const res = await withHost(s.base, '/v1/notification/banner', host, me.token);
+      const res = await getWithHost(s, '/v1/notification/banner', host, {
+        authorization: `Bearer ${me.token}`,
+      });
       const { data } = JSON.parse(res.body) as { data: { imgurl: string }[] };
       expect(data.length).toBeGreaterThan(0);
       expect(data.map((b) => new URL(b.imgurl).origin)).toEqual(data.map(() => origin));
       // The page may load them from there.
-      expect(res.csp).toMatch(new RegExp(`img-src [^;]*${origin.replaceAll('.', '\\.')}`));
+      expect(res.headers['content-security-policy']).toMatch(
+        new RegExp(`img-src [^;]*${origin.replaceAll('.', '\\.')}`),
+      );
     }
   });
 });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -200,6 +201,28 @@ export function post(
   return send(s, 'POST', url, {
     headers: { 'content-type': 'application/json', ...auth(token), ...headers },
     body: JSON.stringify(payload),
+  });
+}
+
+/** A GET under a Host name of our choosing (fetch sends the address's own). */
+export function getWithHost(
+  s: TestServer,
+  path: string,
+  host: string,
+  headers: Record<string, string> = {},
+): Promise<{ statusCode: number; headers: IncomingHttpHeaders; body: string }> {
+  const { hostname, port } = new URL(s.base);
+  return new Promise((resolve, reject) => {
+    request({ host: hostname, port, path, headers: { ...headers, host } })
+      .on('response', (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () =>
+          resolve({ statusCode: res.statusCode ?? 0, headers: res.headers, body: text }),
+        );
+      })
+      .on('error', reject)
+      .end();
   });
 }
 

@@ -1,5 +1,4 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,6 +11,7 @@ import {
   openTestDb,
   closeServer,
   get,
+  getWithHost,
   makeServer,
   newPhone,
   post,
@@ -220,22 +220,13 @@ describe('development SMS outbox', () => {
   ])('under the Host name %s answers %i (forwarded for "%s")', async (host, status, client) => {
     const s = await makeServer();
     try {
-      const port = new URL(s.base).port;
-      const answered = await new Promise<number>((resolve, reject) => {
-        request({
-          host: '127.0.0.1',
-          port,
-          path: '/dev/sms?phone=6281200000000',
-          headers: { host, ...(client ? { 'x-forwarded-for': client } : {}) },
-        })
-          .on('response', (res) => {
-            res.resume();
-            resolve(res.statusCode ?? 0);
-          })
-          .on('error', reject)
-          .end();
-      });
-      expect(answered).toBe(status);
+      const answered = await getWithHost(
+        s,
+        '/dev/sms?phone=6281200000000',
+        host,
+        client ? { 'x-forwarded-for': client } : {},
+      );
+      expect(answered.statusCode).toBe(status);
     } finally {
       await closeServer(s);
     }
