@@ -147,11 +147,21 @@ async function servePostgres(workers: number): Promise<void> {
   });
   await db.close();
   let listening = 0;
-  const port = await new Promise<number>((resolve) => {
-    cluster.on('listening', (_worker, where) => {
+  const port = await new Promise<number>((resolve, reject) => {
+    const onListening = (_worker: unknown, where: { port: number }) => {
       listening += 1;
-      if (listening === workers) resolve(where.port);
-    });
+      if (listening < workers) return;
+      cluster.off('exit', onExit);
+      resolve(where.port);
+    };
+    // A worker that dies at start would leave the others' count short for good.
+    const onExit = (worker: { id: number }, code: number | null, signal: string | null) => {
+      cluster.off('listening', onListening);
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+      reject(new Error(`worker ${worker.id} exited (${code ?? signal}) before all listened`));
+    };
+    cluster.on('listening', onListening);
+    cluster.on('exit', onExit);
     for (let i = 0; i < workers; i++) cluster.fork({ BENCH_WORKER: '1' });
   });
   const ready = await benchCustomer(`http://127.0.0.1:${port}`, '6281100000001');
@@ -203,6 +213,8 @@ async function serve(): Promise<void> {
   process.on('SIGINT', stop);
 }
 
+const READY_TIMEOUT_MS = 60_000;
+
 /** The bench server in a child process: SQLite in one process, or PostgreSQL with N workers. */
 async function startServer(
   engine: 'sqlite' | 'postgres',
@@ -215,11 +227,20 @@ async function startServer(
     env: { ...process.env, ...env, NODE_ENV: 'development' },
   });
   const ready = await new Promise<Ready>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`bench server (${engine}) not ready in ${READY_TIMEOUT_MS / 1000} s`));
+    }, READY_TIMEOUT_MS);
     const lines = createInterface({ input: child.stdout });
     lines.on('line', (text) => {
-      if (text.startsWith('{')) resolve(JSON.parse(text) as Ready);
+      if (!text.startsWith('{')) return;
+      clearTimeout(timer);
+      resolve(JSON.parse(text) as Ready);
     });
-    child.on('exit', (code) => reject(new Error(`bench server exited (${code})`)));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`bench server exited (${code})`));
+    });
   });
   const stop = () =>
     new Promise<void>((resolve) => {
