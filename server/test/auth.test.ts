@@ -12,6 +12,8 @@ import {
   message,
   newPhone,
   post,
+  register,
+  requestCode,
   type Session,
   signUp,
   TTL,
@@ -26,14 +28,10 @@ afterEach(async () => {
   await closeServer(s);
 });
 
-async function requestCode(phone: string, client: Record<string, string> = {}) {
-  return post(s, '/v1/auth/request-otp', { phone }, undefined, client);
-}
-
 describe('sign-in codes', () => {
   test('a code signs in once and returns the session record', async () => {
     const { phone } = await signUp(s);
-    expect((await requestCode(phone)).statusCode).toBe(200);
+    expect((await requestCode(s, phone)).statusCode).toBe(200);
     const code = lastCode(s, phone);
     expect(code).toMatch(/^\d{4}$/);
     const first = await post(s, '/v1/auth/login', { username: phone, otp: code });
@@ -52,15 +50,12 @@ describe('sign-in codes', () => {
 
   test('a code expires after five minutes', async () => {
     const { phone } = await signUp(s);
-    await requestCode(phone);
+    await requestCode(s, phone);
     s.clock.advance(OTP_RULES.lifetimeMs + 1);
     const res = await post(s, '/v1/auth/login', { username: phone, otp: lastCode(s, phone) });
     expect(res.statusCode).toBe(400);
     expect(message(res)).toMatch(/kedaluwarsa/);
   });
-
-  const register = (phone: string, name = 'Tes') =>
-    post(s, '/v1/account/register', { phone, email: 'tes@contoh.id', name, type: 'customer' });
 
   // Each flow: a number with a fresh code, how to ask for another, and the route that checks it.
   const codeFlows: [string, () => Promise<string>, (phone: string) => Promise<unknown>, string][] =
@@ -69,20 +64,20 @@ describe('sign-in codes', () => {
         'login',
         async () => {
           const { phone } = await signUp(s);
-          await requestCode(phone);
+          await requestCode(s, phone);
           return phone;
         },
-        requestCode,
+        (phone) => requestCode(s, phone),
         '/v1/auth/login',
       ],
       [
         'activation',
         async () => {
           const phone = newPhone();
-          await register(phone);
+          await register(s, phone);
           return phone;
         },
-        register,
+        (phone) => register(s, phone),
         '/v1/auth/activation',
       ],
     ];
@@ -119,7 +114,7 @@ describe('sign-in codes', () => {
     // Two codes and ten wrong tries, each as soon as the stranger may: the waits double.
     const seen: string[] = [];
     for (let round = 0; round < 2; round++) {
-      expect((await requestCode(phone, stranger)).statusCode).toBe(200);
+      expect((await requestCode(s, phone, stranger)).statusCode).toBe(200);
       const wrong = lastCode(s, phone) === '0000' ? '1111' : '0000';
       let tries = 0;
       while (tries < OTP_RULES.maxTries) {
@@ -141,7 +136,7 @@ describe('sign-in codes', () => {
       ...['400', 'wait 8', '400', 'wait 16', '400', 'wait 32', '400', 'wait 64', '429'],
     ]);
     // The owner, on another network, gets a new code and is in with it: no wait, no day ban.
-    expect((await requestCode(phone, owner)).statusCode).toBe(200);
+    expect((await requestCode(s, phone, owner)).statusCode).toBe(200);
     const right = await login(lastCode(s, phone), owner);
     expect(right.statusCode).toBe(200);
     expect(body<{ data: Session }>(right).data.token).toEqual(expect.any(String));
@@ -167,7 +162,7 @@ describe('sign-in codes', () => {
     const client = from('203.0.113.8');
     const login = (otp: string) =>
       post(s, '/v1/auth/login', { username: phone, otp }, undefined, client);
-    await requestCode(phone, client);
+    await requestCode(s, phone, client);
     const wrong = lastCode(s, phone) === '0000' ? '1111' : '0000';
     for (let i = 1; i <= 4; i++) {
       expect((await login(wrong)).statusCode).toBe(400);
@@ -175,7 +170,7 @@ describe('sign-in codes', () => {
     }
     expect((await login(lastCode(s, phone))).statusCode).toBe(200);
     s.clock.advance(OTP_RULES.gapMs);
-    await requestCode(phone, client);
+    await requestCode(s, phone, client);
     const next = lastCode(s, phone) === '0000' ? '1111' : '0000';
     const tries = [];
     for (let i = 0; i < OTP_RULES.freeWrongTries; i++) tries.push((await login(next)).statusCode);
@@ -184,8 +179,10 @@ describe('sign-in codes', () => {
 
   test('a refused registration leaves the stored details as they were', async () => {
     const phone = newPhone();
-    expect((await register(phone, 'Pertama')).statusCode).toBe(200);
-    const early = await register(phone, 'Kedua');
+    const as = (name: string) =>
+      post(s, '/v1/account/register', { phone, email: 'tes@contoh.id', name, type: 'customer' });
+    expect((await as('Pertama')).statusCode).toBe(200);
+    const early = await as('Kedua');
     expect(early.statusCode).toBe(429);
     const act = await post(s, '/v1/auth/activation', { username: phone, otp: lastCode(s, phone) });
     const { userID, token } = body<{ data: Session }>(act).data;
@@ -195,10 +192,10 @@ describe('sign-in codes', () => {
 
   test('a new code replaces the old one', async () => {
     const { phone } = await signUp(s);
-    await requestCode(phone);
+    await requestCode(s, phone);
     const old = lastCode(s, phone);
     s.clock.advance(OTP_RULES.gapMs);
-    await requestCode(phone);
+    await requestCode(s, phone);
     const fresh = lastCode(s, phone);
     if (old !== fresh)
       expect((await post(s, '/v1/auth/login', { username: phone, otp: old })).statusCode).toBe(400);
@@ -208,18 +205,18 @@ describe('sign-in codes', () => {
   test(`codes are 30 s apart and capped per number and per network, so a number faces at most ${GUESSES_PER_NUMBER_PER_DAY} guesses a day`, async () => {
     const { phone } = await signUp(s);
     const clients = ['203.0.113.1', '198.51.100.2', '192.0.2.3'].map(from);
-    expect((await requestCode(phone, clients[0])).statusCode).toBe(200);
+    expect((await requestCode(s, phone, clients[0])).statusCode).toBe(200);
     s.clock.advance(OTP_RULES.gapMs - 1000);
-    const early = await requestCode(phone, clients[1]);
+    const early = await requestCode(s, phone, clients[1]);
     expect(early.statusCode).toBe(429);
     expect(message(early)).toBe('Tunggu 1 detik sebelum meminta kode baru.');
     // One network: its share of the number's day, then no more from it.
     for (let i = 1; i < OTP_RULES.networkDailyCap; i++) {
       s.clock.advance(OTP_RULES.gapMs);
-      expect((await requestCode(phone, clients[0])).statusCode).toBe(200);
+      expect((await requestCode(s, phone, clients[0])).statusCode).toBe(200);
     }
     s.clock.advance(OTP_RULES.gapMs);
-    const share = await requestCode(phone, clients[0]);
+    const share = await requestCode(s, phone, clients[0]);
     expect(share.statusCode).toBe(429);
     expect(message(share)).toMatch(/dari jaringan Anda/);
     // Others fill the number's day (the registration sent one code too).
@@ -227,17 +224,17 @@ describe('sign-in codes', () => {
     for (const client of clients.slice(1)) {
       for (let i = 0; i < OTP_RULES.networkDailyCap && sent < OTP_RULES.dailyCap; i++) {
         s.clock.advance(OTP_RULES.gapMs);
-        expect((await requestCode(phone, client)).statusCode).toBe(200);
+        expect((await requestCode(s, phone, client)).statusCode).toBe(200);
         sent += 1;
       }
     }
     s.clock.advance(OTP_RULES.gapMs);
-    const capped = await requestCode(phone, from('203.0.113.99'));
+    const capped = await requestCode(s, phone, from('203.0.113.99'));
     expect(capped.statusCode).toBe(429);
     expect(message(capped)).toMatch(/Batas pengiriman/);
     expect(GUESSES_PER_NUMBER_PER_DAY).toBe(OTP_RULES.dailyCap * OTP_RULES.maxTries);
     s.clock.advance(OTP_RULES.windowMs);
-    expect((await requestCode(phone, clients[0])).statusCode).toBe(200);
+    expect((await requestCode(s, phone, clients[0])).statusCode).toBe(200);
   });
 
   test.each([
@@ -259,7 +256,7 @@ describe('sign-in codes', () => {
     ['malformed number', async () => '0812345678', 400],
   ])('a code request is refused for an %s', async (_name, makePhone, status) => {
     const phone = await makePhone();
-    const res = await requestCode(phone);
+    const res = await requestCode(s, phone);
     expect(res.statusCode).toBe(status);
     expect(message(res)).toEqual(expect.any(String));
     const login = await post(s, '/v1/auth/login', { username: phone, otp: '1234' });

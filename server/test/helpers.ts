@@ -260,19 +260,37 @@ export function newPhone(): string {
   return `62812${String(10_000_000 + phoneSeq * 7919).slice(-8)}`;
 }
 
-/** Registers and activates a customer; the clock moves past the code gap afterwards. */
-export async function signUp(
+/** Asks for a sign-in code for `phone`. */
+export function requestCode(
   s: TestServer,
-  phone = newPhone(),
+  phone: string,
   headers: Record<string, string> = {},
-): Promise<Session & { phone: string }> {
-  const reg = await post(
+): Promise<Reply> {
+  return post(s, '/v1/auth/request-otp', { phone }, undefined, headers);
+}
+
+/** Registers a customer, not yet activated: the activation code goes out. */
+export function register(
+  s: TestServer,
+  phone: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  return post(
     s,
     '/v1/account/register',
     { phone, email: 'tes@contoh.id', name: 'Tes', type: 'customer' },
     undefined,
     headers,
   );
+}
+
+/** Registers and activates a customer; the clock moves past the code gap afterwards. */
+export async function signUp(
+  s: TestServer,
+  phone = newPhone(),
+  headers: Record<string, string> = {},
+): Promise<Session & { phone: string }> {
+  const reg = await register(s, phone, headers);
   if (reg.statusCode !== 200) throw new Error(`register ${reg.statusCode} ${reg.body}`);
   const act = await post(
     s,

@@ -18,6 +18,7 @@ import {
   openTestDb,
   orderBody,
   post,
+  register,
   type Session,
   signUp,
   tempDbFile,
@@ -56,13 +57,7 @@ overPostgres('two instances over one PostgreSQL database', () => {
     const client = from('203.0.113.50');
     const statuses = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
-        post(
-          i % 2 ? b : a,
-          '/v1/account/register',
-          { phone: newPhone(), email: 'a@b.id', name: 'A', type: 'customer' },
-          undefined,
-          client,
-        ).then((res) => res.statusCode),
+        register(i % 2 ? b : a, newPhone(), client).then((res) => res.statusCode),
       ),
     );
     expect(statuses.filter((status) => status === 200)).toHaveLength(10);
@@ -90,7 +85,7 @@ overPostgres('two instances over one PostgreSQL database', () => {
 
   test('a code sent by one instance is in the other one’s development outbox', async () => {
     const phone = newPhone();
-    await post(a, '/v1/account/register', { phone, email: 'a@b.id', name: 'A', type: 'customer' });
+    await register(a, phone);
     const res = await get(b, '/dev/sms', { phone });
     expect(body<{ data: { text: string }[] }>(res).data).toEqual([
       expect.objectContaining({ phone, text: expect.stringMatching(/\b\d{4}\b/) }),

@@ -8,6 +8,8 @@ import {
   message,
   newPhone,
   post,
+  register,
+  requestCode,
   signUp,
   type TestServer,
 } from './helpers';
@@ -19,44 +21,35 @@ afterEach(async () => {
   await closeServer(s);
 });
 
-const register = (phone: string, client: Record<string, string>) =>
-  post(
-    s,
-    '/v1/account/register',
-    { phone, email: 'a@b.id', name: 'A', type: 'customer' },
-    undefined,
-    client,
-  );
-
 describe('per client address', () => {
   test('code requests: registration and sign-in codes share one hourly limit per address', async () => {
     s = await makeServer({ limits: { smsPerAddressPerHour: 3 } });
     const a = from('203.0.113.10');
     const { phone } = await signUp(s);
     const statuses = [
-      (await register(newPhone(), a)).statusCode,
-      (await register(newPhone(), a)).statusCode,
+      (await register(s, newPhone(), a)).statusCode,
+      (await register(s, newPhone(), a)).statusCode,
       (await post(s, '/v1/auth/request-otp', { phone }, undefined, a)).statusCode,
     ];
     expect(statuses).toEqual([200, 200, 200]);
     // Refused before any SMS, whatever the number.
-    const refused = await register(newPhone(), a);
+    const refused = await register(s, newPhone(), a);
     expect(refused.statusCode).toBe(429);
     expect(message(refused)).toBe(
       'Terlalu banyak permintaan dari jaringan Anda. Silakan coba lagi dalam 60 menit.',
     );
     expect((await post(s, '/v1/auth/request-otp', { phone }, undefined, a)).statusCode).toBe(429);
     // Another address is not affected; the first may go on after the hour.
-    expect((await register(newPhone(), from('203.0.113.11'))).statusCode).toBe(200);
+    expect((await register(s, newPhone(), from('203.0.113.11'))).statusCode).toBe(200);
     s.clock.advance(HOUR);
-    expect((await register(newPhone(), a)).statusCode).toBe(200);
+    expect((await register(s, newPhone(), a)).statusCode).toBe(200);
   });
 
   test('code checks are limited per address, across numbers', async () => {
     s = await makeServer({ limits: { codeChecksPerAddressPerHour: 2 } });
     const a = from('203.0.113.20');
     const phones = [newPhone(), newPhone(), newPhone()];
-    for (const phone of phones) await register(phone, from('198.51.100.1'));
+    for (const phone of phones) await register(s, phone, from('198.51.100.1'));
     const check = (phone: string, client: Record<string, string>) =>
       post(s, '/v1/auth/activation', { username: phone, otp: '0000' }, undefined, client);
     await check(phones[0], a);
@@ -77,17 +70,14 @@ describe('per client address', () => {
 
   test('X-Forwarded-For counts only from a trusted proxy', async () => {
     s = await makeServer({ limits: { smsPerAddressPerHour: 1 }, trustProxy: [] });
-    expect((await register(newPhone(), from('203.0.113.30'))).statusCode).toBe(200);
+    expect((await register(s, newPhone(), from('203.0.113.30'))).statusCode).toBe(200);
     // A made-up client address does not open a new allowance: the peer is what counts.
-    const spoofed = await register(newPhone(), from('203.0.113.31'));
+    const spoofed = await register(s, newPhone(), from('203.0.113.31'));
     expect(spoofed.statusCode).toBe(429);
   });
 });
 
 describe('hourly SMS budgets', () => {
-  const signIn = (phone: string, client: Record<string, string>) =>
-    post(s, '/v1/auth/request-otp', { phone }, undefined, client);
-
   test.each([
     ['registrations of new numbers', { registrationSmsPerHour: 3 }, 'registration'],
     ['sign-in of existing customers', { smsPerHour: 3 }, 'sign-in'],
@@ -98,7 +88,7 @@ describe('hourly SMS budgets', () => {
       const customers: string[] = [];
       if (kind === 'sign-in') for (let i = 0; i < 4; i++) customers.push((await signUp(s)).phone);
       const ask = (phone: string, client: Record<string, string>) =>
-        kind === 'registration' ? register(phone, client) : signIn(phone, client);
+        kind === 'registration' ? register(s, phone, client) : requestCode(s, phone, client);
       const number = () => (kind === 'registration' ? newPhone() : (customers.shift() as string));
       s.clock.advance(HOUR);
       const first = number();

@@ -14,7 +14,9 @@ import {
   message,
   newPhone,
   post,
+  register,
   type Reply,
+  requestCode,
   type Session,
   signUp,
   type TestServer,
@@ -33,18 +35,8 @@ const at = (address: string, id?: string): Headers => ({
   ...(id ? install(id) : {}),
 });
 
-const askCode = (phone: string, who: Headers) =>
-  post(s, '/v1/auth/request-otp', { phone }, undefined, who);
 const login = (phone: string, otp: string, who: Headers) =>
   post(s, '/v1/auth/login', { username: phone, otp }, undefined, who);
-const register = (phone: string, who: Headers) =>
-  post(
-    s,
-    '/v1/account/register',
-    { phone, email: 'a@b.id', name: 'A', type: 'customer' },
-    undefined,
-    who,
-  );
 const notThe = (code: string) => (code === '0000' ? '1111' : '0000');
 
 describe('a code belongs to the install that asked for it', () => {
@@ -58,7 +50,7 @@ describe('a code belongs to the install that asked for it', () => {
   ])('asked for by %s: sign-in answers %i', async (_case, status, asker, checker) => {
     s = await start();
     const { phone } = await signUp(s);
-    expect((await askCode(phone, asker)).statusCode).toBe(200);
+    expect((await requestCode(s, phone, asker)).statusCode).toBe(200);
     const res = await login(phone, lastCode(s, phone), checker);
     expect(res.statusCode).toBe(status);
     if (status !== 200) expect(message(res)).toMatch(/tidak berlaku/);
@@ -69,7 +61,7 @@ describe('a code belongs to the install that asked for it', () => {
     const { phone } = await signUp(s);
     // A new device of the owner's: nothing trusted here, the binding alone protects the code.
     const owner = at('198.51.100.20', 'fresh-phone');
-    expect((await askCode(phone, owner)).statusCode).toBe(200);
+    expect((await requestCode(s, phone, owner)).statusCode).toBe(200);
     const code = lastCode(s, phone);
     const refusals = new Set<string>();
     for (let i = 1; i <= 40; i++) {
@@ -86,10 +78,10 @@ describe('a code belongs to the install that asked for it', () => {
     const { phone } = await signUp(s);
     const owner = at('198.51.100.20', 'owner');
     const stranger = at('203.0.113.7', 'stranger');
-    await askCode(phone, owner);
+    await requestCode(s, phone, owner);
     const ownerCode = lastCode(s, phone);
     s.clock.advance(OTP_RULES.gapMs);
-    await askCode(phone, stranger);
+    await requestCode(s, phone, stranger);
     const statuses = [];
     for (let i = 1; i <= OTP_RULES.maxTries; i++) {
       statuses.push((await login(phone, notThe(lastCode(s, phone)), stranger)).statusCode);
@@ -113,7 +105,7 @@ describe('installs that signed in before', () => {
       for (const [n, net] of networks.entries()) {
         s.clock.advance(OTP_RULES.gapMs);
         const stranger = at(`${net}.${round + 10}`, `s${n}r${round}`);
-        const res = await askCode(phone, stranger);
+        const res = await requestCode(s, phone, stranger);
         sent.push(String(res.statusCode));
         if (res.statusCode !== 200) continue;
         // Every wrong try a stranger's own code takes.
@@ -126,14 +118,14 @@ describe('installs that signed in before', () => {
     }
     // The registration's code and 9 of the strangers' fill the number's pool of 10.
     expect(sent.filter((status) => status === '200')).toHaveLength(OTP_RULES.dailyCap - 1);
-    const newDevice = await askCode(phone, at('198.51.100.21', 'owner-new-tablet'));
+    const newDevice = await requestCode(s, phone, at('198.51.100.21', 'owner-new-tablet'));
     expect([newDevice.statusCode, message(newDevice)]).toEqual([
       429,
       'Batas pengiriman kode hari ini sudah tercapai. Silakan coba lagi besok.',
     ]);
     // The owner's phone, from another network than before, is not held by any of it.
     const phoneElsewhere = at('100.64.9.3', 'owner-phone');
-    expect((await askCode(phone, phoneElsewhere)).statusCode).toBe(200);
+    expect((await requestCode(s, phone, phoneElsewhere)).statusCode).toBe(200);
     const signedIn = await login(phone, lastCode(s, phone), phoneElsewhere);
     expect(signedIn.statusCode).toBe(200);
     expect(body<{ data: Session }>(signedIn).data.token).toEqual(expect.any(String));
@@ -144,8 +136,8 @@ describe('installs that signed in before', () => {
     const owner = at('203.0.113.50', 'owner-phone');
     const { phone } = await signUp(s, newPhone(), owner);
     // A stranger beside the owner spends the address's and the network's hour.
-    expect((await askCode(phone, at('203.0.113.51', 'stranger'))).statusCode).toBe(200);
-    const held = await askCode(phone, at('203.0.113.50', 'stranger-2'));
+    expect((await requestCode(s, phone, at('203.0.113.51', 'stranger'))).statusCode).toBe(200);
+    const held = await requestCode(s, phone, at('203.0.113.50', 'stranger-2'));
     expect([held.statusCode, message(held)]).toEqual([
       429,
       'Terlalu banyak permintaan dari jaringan Anda. Silakan coba lagi dalam 60 menit.',
@@ -153,11 +145,11 @@ describe('installs that signed in before', () => {
     const statuses = [];
     for (let i = 0; i <= OTP_RULES.trustedDailyCap; i++) {
       s.clock.advance(OTP_RULES.gapMs);
-      statuses.push((await askCode(phone, owner)).statusCode);
+      statuses.push((await requestCode(s, phone, owner)).statusCode);
     }
     expect(statuses).toEqual([...Array(OTP_RULES.trustedDailyCap).fill(200), 429]);
     s.clock.advance(OTP_RULES.windowMs);
-    expect((await askCode(phone, owner)).statusCode).toBe(200);
+    expect((await requestCode(s, phone, owner)).statusCode).toBe(200);
   });
 
   test('a trusted install checks its code whatever checks its address and network made', async () => {
@@ -167,7 +159,7 @@ describe('installs that signed in before', () => {
     await login(phone, '0000', at('203.0.113.51', 'stranger'));
     const held = await login(phone, '0000', at('203.0.113.50', 'stranger-2'));
     expect([held.statusCode, message(held)]).toEqual([429, expect.stringMatching(/jaringan Anda/)]);
-    expect((await askCode(phone, owner)).statusCode).toBe(200);
+    expect((await requestCode(s, phone, owner)).statusCode).toBe(200);
     expect((await login(phone, lastCode(s, phone), owner)).statusCode).toBe(200);
   });
 
@@ -192,17 +184,17 @@ describe('budgets that a flood of new numbers cannot spend', () => {
     const outcomes = new Map<number, number>();
     for (let n = 0; n < 100; n++) {
       for (let i = 0; i < 10; i++) {
-        const res = await register(newPhone(), at(`10.${n}.0.${i + 1}`));
+        const res = await register(s, newPhone(), at(`10.${n}.0.${i + 1}`));
         outcomes.set(res.statusCode, (outcomes.get(res.statusCode) ?? 0) + 1);
       }
     }
     // The hour's registrations, less the owner's own.
     expect(outcomes.get(200)).toBe(DEFAULT_LIMITS.registrationSmsPerHour - 1);
-    const busy = await register(newPhone(), at('192.0.2.1'));
+    const busy = await register(s, newPhone(), at('192.0.2.1'));
     expect(message(busy)).toBe('Layanan SMS sedang sibuk. Silakan coba lagi beberapa saat lagi.');
     // Sign-in has its own budget: from a device the customer never used before, too.
     const newDevice = at('192.0.2.77', 'owner-new-tablet');
-    expect((await askCode(phone, newDevice)).statusCode).toBe(200);
+    expect((await requestCode(s, phone, newDevice)).statusCode).toBe(200);
     expect((await login(phone, lastCode(s, phone), newDevice)).statusCode).toBe(200);
   });
 
@@ -217,7 +209,7 @@ describe('budgets that a flood of new numbers cannot spend', () => {
     s = await start();
     const statuses = new Map<number, number>();
     for (let i = 0; i < 100; i++) {
-      const res = await register(newPhone(), at(address(i)));
+      const res = await register(s, newPhone(), at(address(i)));
       statuses.set(res.statusCode, (statuses.get(res.statusCode) ?? 0) + 1);
     }
     expect(Object.fromEntries(statuses)).toEqual({
@@ -225,9 +217,9 @@ describe('budgets that a flood of new numbers cannot spend', () => {
       429: 100 - DEFAULT_LIMITS.smsPerNetworkPerHour,
     });
     // The next network is another client.
-    expect((await register(newPhone(), at(neighbour))).statusCode).toBe(200);
+    expect((await register(s, newPhone(), at(neighbour))).statusCode).toBe(200);
     s.clock.advance(3600 * 1000);
-    expect((await register(newPhone(), at(address(0)))).statusCode).toBe(200);
+    expect((await register(s, newPhone(), at(address(0)))).statusCode).toBe(200);
   });
 });
 
