@@ -19,18 +19,22 @@ import {
 
 let s: TestServer;
 let me: Session;
-beforeEach(async () => {
-  s = await makeServer();
-  me = await signUp(s);
-});
-afterEach(async () => {
-  await closeServer(s);
-});
+/** A fresh server and customer for each test of the calling block. */
+function serve(options: Parameters<typeof makeServer>[0] = {}): void {
+  beforeEach(async () => {
+    s = await makeServer(options);
+    me = await signUp(s);
+  });
+  afterEach(async () => {
+    await closeServer(s);
+  });
+}
 
 type Body = ReturnType<typeof orderBody>;
 const DAY = 24 * 3600 * 1000;
 
 describe('order/create recomputes the total from the catalogue', () => {
+  serve();
   test.each<[string, (b: Body) => Body | Record<string, unknown>, RegExp]>([
     [
       'a total that differs',
@@ -165,6 +169,7 @@ describe('order/create recomputes the total from the catalogue', () => {
 });
 
 describe('partner simulator', () => {
+  serve();
   const step = () => {
     s.clock.advance(DELAY);
     return s.ctx.simulator.runDue();
@@ -381,19 +386,13 @@ describe('partner simulator', () => {
 });
 
 describe('partner simulator on the booked timeline', () => {
-  let b: TestServer;
-  let customer: Session;
+  serve({ partnerTimeline: 'booked' });
   let creambathGroups: { type: string; values?: Value[] }[];
   beforeEach(async () => {
-    b = await makeServer({ partnerTimeline: 'booked' });
-    customer = await signUp(b);
-    const row = await b.db.get<{ option_groups: string }>(
+    const row = await s.db.get<{ option_groups: string }>(
       "SELECT option_groups FROM packages WHERE id = 'salon-creambath-klasik'",
     );
     creambathGroups = JSON.parse(row!.option_groups) as typeof creambathGroups;
-  });
-  afterEach(async () => {
-    await closeServer(b);
   });
 
   type Value = { id: number; price: number; label?: string };
@@ -410,34 +409,34 @@ describe('partner simulator on the booked timeline', () => {
   async function book(time: number, chosen: Value[] = [creambath().hair]): Promise<string> {
     const total = chosen.reduce((sum, v) => sum + v.price, 0);
     const res = await post(
-      b,
+      s,
       '/v1/order/create',
       {
-        ...orderBody(customer.userID, new Date(time).toISOString()),
+        ...orderBody(me.userID, new Date(time).toISOString()),
         categoryID: 'salon-creambath-klasik',
         product: chosen.map((v) => ({ id: v.id, price: v.price })),
         totalAmount: total,
         payment: [{ paymentType: 'tunai', amount: total }],
       },
-      customer.token,
+      me.token,
     );
     expect(res.statusCode).toBe(200);
     return (res.json() as { data: { orderNo: string } }).data.orderNo;
   }
   // Read from the table: the day-long waits outlive any access token.
   const statusOf = async (orderNo: string) =>
-    (await b.db.get<{ status: string }>('SELECT status FROM orders WHERE order_no = ?', [orderNo]))
+    (await s.db.get<{ status: string }>('SELECT status FROM orders WHERE order_no = ?', [orderNo]))
       ?.status;
 
   test('assigns after the delay, starts at the booked time, ends after the chosen durations', async () => {
     const { hair, durations } = creambath();
     const long = durations.find((v) => v.label === '90')!;
-    const start = b.clock.now() + DAY;
-    const created = b.clock.now();
+    const start = s.clock.now() + DAY;
+    const created = s.clock.now();
     const orderNo = await book(start, [hair, long]);
     const at = async (time: number) => {
-      b.clock.set(time);
-      await b.ctx.simulator.runDue();
+      s.clock.set(time);
+      await s.ctx.simulator.runDue();
       return statusOf(orderNo);
     };
     expect(await at(created + DELAY - 1)).toBe('created');
@@ -449,11 +448,11 @@ describe('partner simulator on the booked timeline', () => {
   });
 
   test('an order booked for now starts one delay after its partner was found, and works an hour without a duration', async () => {
-    const now = b.clock.now();
-    const orderNo = await createOrder(b, customer);
+    const now = s.clock.now();
+    const orderNo = await createOrder(s, me);
     const at = async (time: number) => {
-      b.clock.set(time);
-      await b.ctx.simulator.runDue();
+      s.clock.set(time);
+      await s.ctx.simulator.runDue();
       return statusOf(orderNo);
     };
     expect(await at(now + DELAY)).toBe('booked');
@@ -463,17 +462,12 @@ describe('partner simulator on the booked timeline', () => {
   });
 
   test('the lists go by booked time, and their date is the booked time', async () => {
-    const now = b.clock.now();
+    const now = s.clock.now();
     const later = await book(now + 3 * 3600_000);
     const sooner = await book(now + 3600_000);
     const rows = (
       (
-        await get(
-          b,
-          '/v1/order/lists',
-          { userID: customer.userID, onProcess: 'true' },
-          customer.token,
-        )
+        await get(s, '/v1/order/lists', { userID: me.userID, onProcess: 'true' }, me.token)
       ).json() as { data: { orderNo: string; orderDate: string; createdAt: string }[] }
     ).data;
     expect(rows).toEqual([
