@@ -25,15 +25,15 @@ import { compressDir } from '../scripts/build-web.mjs';
 import { median } from './median.mjs';
 import { exportWeb, makeFloorProject } from './web-size.mjs';
 
-export const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-export const WELCOME_TEXT = 'DAFTAR BARU';
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const WELCOME_TEXT = 'DAFTAR BARU';
 /** What the register page shows once the tap on "DAFTAR BARU" is answered. */
-export const APP_ANSWER = 'Isi data kamu dibawah ini:';
-export const FLOOR_ANSWER = 'TERJAWAB';
+const APP_ANSWER = 'Isi data kamu dibawah ini:';
+const FLOOR_ANSWER = 'TERJAWAB';
 /** The intro screen's sign-in check waits this long before it shows a page. */
-export const SIGN_IN_CHECK_MS = 1500;
-export const TARGET = 1.5;
-export const PROFILE = {
+const SIGN_IN_CHECK_MS = 1500;
+const TARGET = 1.5;
+const PROFILE = {
   cpuSlowdown: 4,
   latencyMs: 150,
   downloadBytesPerSecond: 1_600_000 / 8,
@@ -222,12 +222,11 @@ async function turn(browser, target) {
   };
 }
 
-/** `appDist`: the app's web build (compressed copies are added here). */
+/** `appDist`: the app's web build as buildWeb leaves it, its compressed copies included. */
 export async function runStartupBench({ appDist, runs = RUNS }) {
   const work = mkdtempSync(path.join(tmpdir(), 'velarin-startup-'));
   const closers = [];
   try {
-    compressDir(appDist);
     const floorDir = path.join(work, 'floor');
     makeFloorProject(floorDir, { text: WELCOME_TEXT, answer: FLOOR_ANSWER });
     const floorDist = path.join(work, 'floor-dist');
@@ -280,7 +279,7 @@ const series = (values) => {
 const spread = (s) => `${ms(s.median)} [${Math.round(s.min)}-${Math.round(s.max)}]`;
 
 /** The figures of a run: medians with their ranges, ratios against the floor. */
-export function startupFigures({ floorRuns, appRuns }) {
+function startupFigures({ floorRuns, appRuns }) {
   const pick = (runs, read) => series(runs.map(read));
   return {
     floor: {
