@@ -34,6 +34,17 @@ const LAYER_ZONES = [
     message: 'state/ is below components/ and device/.',
   },
   {
+    target: './src/screens',
+    from: [
+      './src/services/ApiService.ts',
+      './src/services/AccountService.ts',
+      './src/services/ServiceUtils.ts',
+      './src/services/http.ts',
+      './src/services/earlyRequest.ts',
+    ],
+    message: 'Screens reach the server through the hooks of services/queries/, not the request layer.',
+  },
+  {
     target: './server/src/sim',
     from: './server/src/routes',
     message: 'The partner simulator shares data modules with the routes, not route modules.',
@@ -79,6 +90,17 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    // Screens and what draws them send no request of their own: the data layer's hooks do.
+    files: ['src/app/**', 'src/screens/**', 'src/components/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Requests belong to services/; screens use its hooks.' },
       ],
     },
   },

@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
-# Runs the unit tests (jest) on Node 22 LTS, the version Expo SDK 58 and React Native 0.88
-# declare, beside the machine's own Node; the typecheck and the lint do not depend on the Node
-# version and have run already (.ci/run's `npm test`). Node 22 comes from the npm registry (the
-# `node` package installs its binary and headers) into a tools folder kept between runs.
+# Runs `npm test` (typecheck, lint, jest) on Node 22 LTS, the version Expo SDK 58 and React
+# Native 0.88 declare, beside the machine's own Node, so the supported version is a tested one.
+# Node 22 comes from the npm registry (the `node` package installs its binary and headers) into
+# a tools folder kept between runs.
 # better-sqlite3 is a native addon built for the Node that installed it, so a copy of its
 # sources is built once for Node 22 with those headers (no download) and put in place for this
 # run only; the installed build is put back afterwards, also when the tests fail or the run is
@@ -59,10 +59,10 @@ trap restore EXIT
 cp "$built/build/Release/better_sqlite3.node" "$binary.tmp"
 mv "$binary.tmp" "$binary"
 
-npx jest "$@"
+npm test -- "$@"
 
 restore
 trap - EXIT
 # The steps after this one run on the machine's Node again: its build must load.
 PATH="$base_path" node -e "new (require('better-sqlite3'))(':memory:').close()"
-echo "[node22] jest passed on $(node -v); better-sqlite3 restored for $(PATH="$base_path" node -v)"
+echo "[node22] npm test passed on $(node -v); better-sqlite3 restored for $(PATH="$base_path" node -v)"

@@ -92,6 +92,18 @@ const LAYER_CASES: [string, string, string, boolean][] = [
     true,
   ],
   [
+    'a screen calling the request layer',
+    'src/screens',
+    "import { ApiService } from '../services/ApiService';",
+    true,
+  ],
+  [
+    'a screen using a query hook',
+    'src/screens',
+    "import { useProfile } from '../services/queries/account';",
+    false,
+  ],
+  [
     'a screen using a component',
     'src/screens',
     "import { Button } from '../components/Button';",

@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { OTP_RULES } from '../src/auth/otp';
 import { REUSE_GRACE_MS } from '../src/auth/tokens';
 import { ManualClock } from '../src/clock';
 
@@ -13,12 +14,14 @@ import {
   engine,
   from,
   get,
+  install,
   makeServer,
   newPhone,
   openTestDb,
   orderBody,
   post,
   register,
+  requestCode,
   type Session,
   signUp,
   tempDbFile,
@@ -38,7 +41,11 @@ overPostgres('two instances over one PostgreSQL database', () => {
 
   beforeEach(async () => {
     const file = tempDbFile();
-    const limits = { smsPerAddressPerHour: 10 };
+    const limits = {
+      smsPerAddressPerHour: 10,
+      smsPerNetworkPerHour: 14,
+      registrationSmsPerHour: 40,
+    };
     a = await makeServer({ dbFile: file, clock, limits, simulatorLeaseMs: lease });
     // Its own connections to the same database, as a second machine would have.
     b = await makeServer({
@@ -62,6 +69,40 @@ overPostgres('two instances over one PostgreSQL database', () => {
     );
     expect(statuses.filter((status) => status === 200)).toHaveLength(10);
     expect(statuses.filter((status) => status === 429)).toHaveLength(10);
+  });
+
+  test.each<[string, number, number, (i: number) => string]>([
+    ['per network (14), from 28 addresses of one /24', 28, 14, (i) => `198.51.100.${i + 1}`],
+    ['of registrations in all (40), from 60 networks', 60, 40, (i) => `203.0.${i}.7`],
+  ])('an hourly limit %s counts the requests of both', async (_, sent, allowed, address) => {
+    const statuses = await Promise.all(
+      Array.from({ length: sent }, (_, i) =>
+        register(i % 2 ? b : a, newPhone(), from(address(i))).then((res) => res.statusCode),
+      ),
+    );
+    expect(statuses.filter((status) => status === 200)).toHaveLength(allowed);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(sent - allowed);
+  });
+
+  test('a number’s codes to strangers are counted over both: the gap and the daily pool', async () => {
+    const { phone } = await signUp(a);
+    // Each stranger asks from a network and an install of its own, on alternate instances.
+    const ask = (i: number) =>
+      requestCode(i % 2 ? b : a, phone, { ...from(`198.18.${i}.9`), ...install(`stranger${i}`) });
+    clock.advance(OTP_RULES.gapMs);
+    expect((await ask(0)).statusCode).toBe(200);
+    expect((await ask(1)).statusCode).toBe(429); // within the gap, seen by the other instance
+    const statuses: number[] = [];
+    for (let i = 2; i < 14; i += 1) {
+      clock.advance(OTP_RULES.gapMs);
+      statuses.push((await ask(i)).statusCode);
+    }
+    // The activation code and the first sign-in code were two of the pool's codes.
+    const left = OTP_RULES.dailyCap - 2;
+    expect(statuses).toEqual([
+      ...Array<number>(left).fill(200),
+      ...Array<number>(12 - left).fill(429),
+    ]);
   });
 
   test('a renewal repeated on the other instance within the grace gets the same successor', async () => {

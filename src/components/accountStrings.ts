@@ -32,7 +32,7 @@ export const accountStrings = {
     emailIcon: 'Email',
     phoneIcon: 'Telepon',
     loading: 'Sedang memuat profil',
-    loadFailed: 'Data akun tidak dapat dimuat. Buka tab Akun lagi untuk mencoba lagi.',
+    loadFailed: 'Data akun tidak dapat dimuat.',
     exportData: 'Unduh Data Saya',
     exportDone: 'Data Anda telah diunduh.',
     exportFailed: 'Data tidak dapat disimpan di perangkat ini.',

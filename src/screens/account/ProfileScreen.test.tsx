@@ -74,6 +74,16 @@ describe('ProfileScreen', () => {
     expect(store.getState().user.userId).toBe('');
   });
 
+  test('failed: "COBA LAGI" asks again and shows the profile that then arrives', async () => {
+    answer('fail');
+    await renderWithProviders(<ProfileScreen />, { store });
+    answer('ok');
+    await fireEvent.press(screen.getByText('COBA LAGI'));
+    expect(api.getProfile).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('tes@contoh.id')).toBeTruthy();
+    expect(screen.queryByText(accountStrings.profile.loadFailed)).toBeNull();
+  });
+
   test('the e-mail, the phone with "+", and the policy rows opening their pages', async () => {
     answer('ok');
     await renderWithProviders(<ProfileScreen />, { store });

@@ -6,6 +6,7 @@ import { scale } from 'react-native-size-matters';
 import { Actions } from '../../app/navigation';
 import { accountStrings } from '../../components/accountStrings';
 import { FontAwesome, MaterialIcons } from '../../components/icons';
+import { LoadState } from '../../components/LoadState';
 import { Picture } from '../../components/Picture';
 import { StaticData } from '../../components/StaticData';
 import { colors, fontSizes, spacing } from '../../components/theme';
@@ -79,7 +80,7 @@ export default function ProfileScreen() {
   const store = useAppStore();
   const signOut = useSignOut();
   const [userId] = useState(() => store.getState().user.userId);
-  const { profile: body, failed } = useProfile(userId, 'ProfileScreen');
+  const { profile: body, failed, reload } = useProfile(userId, 'ProfileScreen');
   const exporter = useAccountExport('ProfileScreen');
   // Nothing of the screen while the profile is on its way; after a failure the customer can
   // still sign out (the contact block tells what is missing).
@@ -124,9 +125,12 @@ export default function ProfileScreen() {
             </View>
           </>
         ) : (
-          <Text style={[styles.contactText, styles.contact]} accessibilityRole="alert">
-            {accountStrings.profile.loadFailed}
-          </Text>
+          <LoadState
+            failed
+            error={accountStrings.profile.loadFailed}
+            onRetry={reload}
+            style={styles.failed}
+          />
         )}
       </View>
       <View style={styles.block}>
@@ -173,6 +177,8 @@ const styles = StyleSheet.create({
   contact: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
   icon: { width: scale(22), height: scale(22), marginRight: spacing.md, textAlign: 'center' },
   contactText: { fontSize: fontSizes.body, color: colors.text },
+  // In the contact block, not over the page as where a whole list is missing.
+  failed: { flex: 0, padding: spacing.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,24 +1,9 @@
 import { getCurrentPosition, requestLocationPermission } from '../../device/location';
 import type { DevicePosition } from '../../device/location';
-import { ip_geolocation_url } from '../../services/config';
+import { ipLookup } from '../../services/ipLocation';
 import type { Position } from '../../state/types';
 
 type Store = (position: Position) => void;
-
-const isNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
-/** The approximate position of this IP address; every failure is only logged. */
-export function ipLookup(store: Store): Promise<void> {
-  return fetch(ip_geolocation_url)
-    .then((response) => response.json() as Promise<unknown>)
-    .then((body) => {
-      const { lat, lon } = (body ?? {}) as { lat?: unknown; lon?: unknown };
-      if (isNumber(lat) && isNumber(lon)) store({ lat, long: lon });
-      else console.log('[positionLookup] ip location answer without a position');
-    })
-    .catch(() => console.log('[positionLookup] ip location failed'));
-}
 
 /** One device fix; without a usable latitude, or on an error, the IP lookup stands in. */
 function fixOrIpLookup(store: Store): void {

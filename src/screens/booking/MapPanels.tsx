@@ -13,6 +13,7 @@ import { bookingStrings } from '../../components/bookingStrings';
 import { Button } from '../../components/Button';
 import { CardButton } from '../../components/CardButton';
 import { FontAwesome, MaterialIcons } from '../../components/icons';
+import { strings } from '../../components/strings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import type { PlaceResult } from '../../services/types';
 
@@ -183,7 +184,37 @@ export function MarkerBubble({ title, resolving }: { title: string; resolving: b
   );
 }
 
+/** The picker's own way back, as the header bar is hidden here. */
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.back}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={strings.header.back}
+    >
+      <MaterialIcons name="arrow-back" size={scale(22)} color={colors.text} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  back: {
+    position: 'absolute',
+    top: spacing.lg,
+    left: spacing.lg,
+    width: scale(40),
+    height: scale(40),
+    borderRadius: scale(20),
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
   panel: {
     backgroundColor: colors.white,
     borderTopLeftRadius: scale(16),

@@ -1,16 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ImageRequireSource } from 'react-native';
-import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { bookingStrings } from '../../components/bookingStrings';
-import { MaterialIcons } from '../../components/icons';
 import { PickerMap } from '../../components/map/MapView';
 import type { Coordinate, MarkerHandle, Region } from '../../components/map/MapView';
-import { strings } from '../../components/strings';
-import { colors, spacing } from '../../components/theme';
+import { colors } from '../../components/theme';
 import { useNearbyPlaces, usePlaceSearch } from '../../services/queries/maps';
 import type { PlaceResult } from '../../services/types';
 import { selectDraft } from '../../state/draft';
@@ -18,7 +15,7 @@ import { saveBookingPlace } from '../../state/draftActions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import type { Position } from '../../state/types';
 
-import { ConfirmPanel, ListPanel, MarkerBubble } from './MapPanels';
+import { BackButton, ConfirmPanel, ListPanel, MarkerBubble } from './MapPanels';
 import { compactList, shouldSearch, tallList } from './placeLists';
 import { useBubbleReopen, usePickedPoint } from './usePickedPoint';
 
@@ -118,16 +115,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
         onPress={(coordinate) => (confirming ? undefined : handleMarkerChange(coordinate))}
         onRegionChangeComplete={onRegionChangeComplete}
       />
-      {!collapse ? (
-        <Pressable
-          style={styles.back}
-          onPress={() => Actions.pop()}
-          accessibilityRole="button"
-          accessibilityLabel={strings.header.back}
-        >
-          <MaterialIcons name="arrow-back" size={scale(22)} color={colors.text} />
-        </Pressable>
-      ) : null}
+      {!collapse ? <BackButton onPress={() => Actions.pop()} /> : null}
       <View style={styles.bottom} pointerEvents="box-none">
         {confirming ? (
           <ConfirmPanel
@@ -155,21 +143,5 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightGrey },
-  back: {
-    position: 'absolute',
-    top: spacing.lg,
-    left: spacing.lg,
-    width: scale(40),
-    height: scale(40),
-    borderRadius: scale(20),
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -53,18 +53,20 @@ export interface ProfileResult {
   profile: ProfileRecord | undefined;
   /** The request failed (an answer without a profile record counts as a failure). */
   failed: boolean;
+  /** Asks again (the customer's "COBA LAGI"). */
+  reload: () => void;
 }
 
 /** The user's profile record. */
 export function useProfile(userId: string, tag: string): ProfileResult {
-  const { data, failed, loading } = useRequest<ApiResponse<ProfileRecord>>(
+  const { data, failed, loading, reload } = useRequest<ApiResponse<ProfileRecord>>(
     (onSuccess, onError) => new ApiService().getProfile(userId, onSuccess, onError),
     [userId],
     { tag },
   );
   const record = data?.data;
   const profile = record && typeof record === 'object' ? record : undefined;
-  return { profile, failed: failed || (!loading && profile === undefined) };
+  return { profile, failed: failed || (!loading && profile === undefined), reload };
 }
 
 /**
