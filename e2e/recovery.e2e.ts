@@ -48,3 +48,27 @@ test('offline, the orders tab says so and offers "COBA LAGI"; back online it loa
   await expect(button(page, 'COBA LAGI').count()).resolves.toBe(0);
   expect(app.errors).toEqual([]);
 });
+
+test('with the backend failing but the network up, the profile offers "COBA LAGI" and "Keluar"; the retry loads it', async () => {
+  const { page } = app;
+  // The connection stays up, so no online event will come: only the customer's retry helps.
+  const refuse = (route: { abort: () => Promise<void> }) => route.abort();
+  await page.route('**/v1/account/profile**', refuse);
+  await page.getByRole('tab', { name: 'Akun' }).filter({ visible: true }).click();
+  const words = visible(page, 'Data akun tidak dapat dimuat.');
+  await words.waitFor({ timeout: 20000 });
+  // Drawn where it can be read, not under the header bar.
+  const box = (await words.boundingBox())!;
+  const onTop = await page.evaluate(
+    (point) => document.elementFromPoint(point.x, point.y)?.textContent ?? '',
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(onTop).toBe('Data akun tidak dapat dimuat.');
+  await button(page, 'Keluar').waitFor();
+
+  await page.unroute('**/v1/account/profile**', refuse);
+  await button(page, 'COBA LAGI').click();
+  await visible(page, /^uji\..+@example\.com$/).waitFor({ timeout: 20000 });
+  await expect(button(page, 'COBA LAGI').count()).resolves.toBe(0);
+  expect(app.errors).toEqual([]);
+});

@@ -15,6 +15,8 @@ export interface LoadStateProps {
   /** What assistive technology calls the spinner. */
   label?: string;
   style?: StyleProp<ViewStyle>;
+  /** In a block of a page, as tall as its content, instead of filling the space it is given. */
+  inline?: boolean;
 }
 
 /**
@@ -22,16 +24,17 @@ export interface LoadStateProps {
  * after a failure the failure's words and "COBA LAGI" (the load also runs again by itself when
  * the connection comes back), never a spinner that turns for ever.
  */
-export function LoadState({ failed, error, onRetry, label, style }: LoadStateProps) {
+export function LoadState({ failed, error, onRetry, label, style, inline }: LoadStateProps) {
+  const box = [styles.center, !inline && styles.fill, style];
   if (!failed) {
     return (
-      <View style={[styles.center, style]}>
+      <View style={box}>
         <ActivityIndicator size="large" color={colors.green} accessibilityLabel={label} />
       </View>
     );
   }
   return (
-    <View style={[styles.center, style]}>
+    <View style={box}>
       <Text style={styles.message} role="alert">
         {error ?? strings.signIn.requestFailed}
       </Text>
@@ -47,7 +50,8 @@ export function LoadState({ failed, error, onRetry, label, style }: LoadStatePro
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  center: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  fill: { flex: 1 },
   message: {
     fontSize: fontSizes.body,
     color: colors.text,

@@ -127,6 +127,7 @@ export default function ProfileScreen() {
         ) : (
           <LoadState
             failed
+            inline
             error={accountStrings.profile.loadFailed}
             onRetry={reload}
             style={styles.failed}
@@ -177,8 +178,7 @@ const styles = StyleSheet.create({
   contact: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
   icon: { width: scale(22), height: scale(22), marginRight: spacing.md, textAlign: 'center' },
   contactText: { fontSize: fontSizes.body, color: colors.text },
-  // In the contact block, not over the page as where a whole list is missing.
-  failed: { flex: 0, padding: spacing.md },
+  failed: { padding: spacing.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
