@@ -42,7 +42,8 @@ const LAYER_ZONES = [
       './src/services/http.ts',
       './src/services/earlyRequest.ts',
     ],
-    message: 'Screens reach the server through the hooks of services/queries/, not the request layer.',
+    message:
+      'Screens reach the server through the hooks of services/queries/, not the request layer.',
   },
   {
     target: './server/src/sim',
