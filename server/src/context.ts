@@ -1,12 +1,52 @@
-import type { OtpService } from './auth/otp';
-import type { TokenService } from './auth/tokens';
-import type { Clock } from './clock';
-import type { InstallStore } from './data/installs';
-import type { UserStore } from './data/users';
-import type { Db } from './db';
-import type { hourlyLimits } from './security/rateLimit';
-import type { PartnerSimulator } from './sim/partner';
-import type { DevSmsGateway, SharedOutbox } from './sms/gateway';
+import { OtpService } from './auth/otp';
+import { TokenService } from './auth/tokens';
+import { type Clock, systemClock } from './clock';
+import { type InstallStore, installStore } from './data/installs';
+import { type UserStore, userStore } from './data/users';
+import { type Db, metaValue } from './db';
+import type { WebOrigins } from './security/headers';
+import { DEFAULT_LIMITS, type Limits, type Timeouts } from './security/limits';
+import { hourlyLimits, Windows } from './security/rateLimit';
+import { checkOtpSecret } from './settings';
+import { PartnerSimulator, type PartnerTimeline, type Timers } from './sim/partner';
+import {
+  DevSmsGateway,
+  SharedOutbox,
+  type SmsGateway,
+  UnconfiguredSmsGateway,
+} from './sms/gateway';
+
+export interface AppOptions {
+  db: Db;
+  partnerDelayMs: number;
+  /** `booked` (work at the booked time) unless told `fast`. */
+  partnerTimeline?: PartnerTimeline;
+  mapsApiKey: string;
+  accessTokenTtlMs: number;
+  production: boolean;
+  distDir: string;
+  clock?: Clock;
+  /** Replaces the gateway of the mode (tests capture messages this way). */
+  sms?: SmsGateway;
+  timers?: Timers;
+  /** This instance's name in the simulator's lease (default: process id and a random part). */
+  instance?: string;
+  /** How long the simulator's lease holds without renewal. */
+  simulatorLeaseMs?: number;
+  /** Start the partner simulator's timer (tests may step it by hand instead). */
+  runSimulator?: boolean;
+  /** Key of the sign-in code hashes; required in production, else kept in the database. */
+  otpSecret?: string;
+  /** Proxy addresses (or ranges) whose X-Forwarded-For names the client. */
+  trustProxy?: string[];
+  /** Origin of the picture addresses in replies; without it the address the server listens on. */
+  publicUrl?: string;
+  limits?: Partial<Limits>;
+  timeouts?: Partial<Timeouts>;
+  webOrigins?: WebOrigins;
+  /** Customer support's address, named on the account deletion page. */
+  supportEmail?: string;
+}
 
 /** What the route modules share. */
 export interface Context {
@@ -30,9 +70,64 @@ export interface Context {
   installs: InstallStore;
   /** The limits of the routes that send codes and of those that check them. */
   routeLimits: { sms: LimitsOfRoute; codeCheck: LimitsOfRoute };
+  /** The counting windows of every limit, shared through the database. */
+  windows: Windows;
 }
 
 type LimitsOfRoute = ReturnType<typeof hourlyLimits>;
+
+async function codeSecret(options: AppOptions, db: Db): Promise<string> {
+  checkOtpSecret(options.otpSecret, options.production);
+  return options.otpSecret ?? (await metaValue(db, 'otp_secret'));
+}
+
+/** The services of one server over its database, as the options ask for them. */
+export async function buildContext(options: AppOptions): Promise<Context> {
+  const clock = options.clock ?? systemClock;
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const sms =
+    options.sms ?? (options.production ? new UnconfiguredSmsGateway() : new DevSmsGateway());
+  // The outbox shows codes: never in production, whatever gateway is handed in.
+  const devOutbox = !options.production && sms instanceof DevSmsGateway ? sms : null;
+  const { db } = options;
+  // In development every instance writes the outbox to the database, and reads it from there.
+  const sharedOutbox = devOutbox ? new SharedOutbox(db, devOutbox) : null;
+  const windows = new Windows(db, clock);
+  return {
+    db,
+    clock,
+    users: userStore(db),
+    installs: installStore(db),
+    otp: new OtpService(db, clock, sharedOutbox ?? sms, await codeSecret(options, db), {
+      signIn: limits.smsPerHour,
+      registration: limits.registrationSmsPerHour,
+    }),
+    tokens: new TokenService(db, clock, options.accessTokenTtlMs),
+    simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers, {
+      instance: options.instance,
+      leaseMs: options.simulatorLeaseMs,
+      timeline: options.partnerTimeline,
+    }),
+    devOutbox,
+    sharedOutbox,
+    mapsApiKey: options.mapsApiKey,
+    partnerDelayMs: options.partnerDelayMs,
+    distDir: options.distDir,
+    publicOrigin: options.publicUrl ?? '',
+    fallbackOrigin: '',
+    windows,
+    routeLimits: {
+      sms: hourlyLimits(windows, 'sms', {
+        perAddress: limits.smsPerAddressPerHour,
+        perNetwork: limits.smsPerNetworkPerHour,
+      }),
+      codeCheck: hourlyLimits(windows, 'code-check', {
+        perAddress: limits.codeChecksPerAddressPerHour,
+        perNetwork: limits.codeChecksPerNetworkPerHour,
+      }),
+    },
+  };
+}
 
 /**
  * The origin of absolute picture addresses, so native builds load them: a setting, never the

@@ -1,3 +1,7 @@
+import type { Socket } from 'node:net';
+
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
 /** A refusal the user should read: status 4xx and an Indonesian message. */
 export class ApiError extends Error {
   constructor(
@@ -73,3 +77,126 @@ export const messages = {
     'Mitra sedang mengerjakan pesanan Anda. Akun dapat dihapus setelah pesanan selesai.',
   accountGone: 'Akun tidak ditemukan.',
 } as const;
+
+export interface AjvError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'teks',
+  number: 'angka',
+  integer: 'bilangan bulat',
+  boolean: 'true atau false',
+  object: 'objek',
+  array: 'daftar',
+};
+
+function typeName(types: string): string {
+  return types
+    .split(',')
+    .map((t) => TYPE_NAMES[t] ?? t)
+    .join(' atau ');
+}
+
+/** Validation errors in the user's language, naming the field. */
+export function describe(errors: AjvError[], where: string): string {
+  const e = errors[0];
+  if (!e) return messages.invalidBody;
+  const path = e.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  const field =
+    e.keyword === 'required'
+      ? [path, String(e.params.missingProperty)].filter(Boolean).join('.')
+      : path || where;
+  switch (e.keyword) {
+    case 'required':
+      return `Data tidak lengkap: ${field} wajib diisi.`;
+    case 'type':
+      return `Data tidak valid: ${field} harus berupa ${typeName(String(e.params.type))}.`;
+    case 'maxLength':
+    case 'maxItems':
+      return `Data tidak valid: ${field} terlalu panjang.`;
+    case 'minLength':
+    case 'minItems':
+      return `Data tidak lengkap: ${field} wajib diisi.`;
+    case 'minimum':
+    case 'maximum':
+      return `Data tidak valid: ${field} di luar batas.`;
+    default:
+      return `Data tidak valid: ${field}.`;
+  }
+}
+
+export function clientMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return messages.tooLarge;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return messages.mediaType;
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return messages.invalidBody;
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return messages.invalidJson;
+    default:
+      return error instanceof SyntaxError ? messages.invalidJson : messages.invalidBody;
+  }
+}
+
+/**
+ * Refusals that Node's HTTP parser makes before a request reaches a route (a header block
+ * too large, a request past its time, bytes that are no HTTP) in the same words as the others.
+ */
+export function clientErrorReply(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', messages.headersTooLarge]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', messages.requestTimeout]
+        : [400, 'Bad Request', messages.badRequest];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** Every failure of a route as a reply in the user's words; what went wrong unexpectedly is logged. */
+export async function errorReply(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  let status: number;
+  let message: string;
+  if (error instanceof ApiError) {
+    status = error.statusCode;
+    message = error.message;
+  } else if (error.validation) {
+    status = 400;
+    message = error.message;
+  } else if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+    status = error.statusCode;
+    message = clientMessage(error);
+  } else {
+    status = 500;
+    message = messages.internal;
+    console.log(
+      `[Server] unexpected ${error.name} on ${request.method} ${request.routeOptions.url ?? '?'}`,
+    );
+  }
+  if (request.url.startsWith('/maps/')) {
+    return reply.code(status).send({
+      error_message: message,
+      message,
+      html_attributions: [],
+      results: [],
+      status: 'INVALID_REQUEST',
+    });
+  }
+  return reply.code(status).send({ message });
+}
