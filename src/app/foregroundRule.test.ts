@@ -1,4 +1,4 @@
-import { makeAppStateHandler } from './foregroundRule';
+import { makeAppStateHandler, notePartnerSeen } from './foregroundRule';
 
 type Outcome = 'nothing' | 'asked' | 'orders';
 
@@ -20,6 +20,7 @@ function run(scene: string, previous: string, next: string, status: string | 'fa
     openOrders: () => {
       opened = true;
     },
+    seen: new Set(),
   });
   handle(next);
   const outcome: Outcome = opened ? 'orders' : asked.length > 0 ? 'asked' : 'nothing';
@@ -92,6 +93,45 @@ describe('_handleAppStateChange', () => {
     handle('active');
     handle('active');
     expect(asked).toEqual(['VLR-1']);
+  });
+
+  test('"booked" leads away once: back from calling the partner, the customer stays', () => {
+    const asked: string[] = [];
+    let opened = 0;
+    let shown = 'VLR-1';
+    const handle = makeAppStateHandler('active', {
+      getState: () => ({
+        router: {
+          action: { type: 'ROUTER_FOCUS', routeName: 'status' },
+          state: { index: 0, routes: [{ key: 'k', name: 'status', params: { orderNo: shown } }] },
+          customScene: '',
+        },
+      }),
+      fetchStatus: (orderNo, onStatus) => {
+        asked.push(orderNo);
+        onStatus('booked');
+      },
+      openOrders: () => {
+        opened += 1;
+      },
+    });
+    const awayAndBack = () => {
+      handle('background');
+      handle('active');
+    };
+    // Away during the partner search: the partner found, the orders tab.
+    awayAndBack();
+    expect(opened).toBe(1);
+    // The order opened again from that tab, "Telepon", and back.
+    awayAndBack();
+    awayAndBack();
+    expect(opened).toBe(1);
+    // An order the status screen already shows with its partner: its "Chat", and back.
+    shown = 'VLR-2';
+    notePartnerSeen('VLR-2');
+    awayAndBack();
+    expect(opened).toBe(1);
+    expect(asked).toEqual(['VLR-1', 'VLR-1', 'VLR-1', 'VLR-2']);
   });
 
   test('a status scene without an order number asks nothing', () => {

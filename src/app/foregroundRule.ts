@@ -10,6 +10,18 @@ export interface ForegroundDeps {
   /** Asks for the order's status; `onStatus` runs only on a successful answer. */
   fetchStatus: (orderNo: string, onStatus: (status: unknown) => void) => void;
   openOrders: () => void;
+  /** The orders whose partner the customer has seen; the app's own record by default. */
+  seen?: Set<string>;
+}
+
+// The orders whose partner the customer has seen in this run: on the status screen, or in the
+// orders tab the rule led them to. A return to such an order (from its own "Telepon" or "Chat")
+// keeps the customer where they are.
+const partnerSeen = new Set<string>();
+
+/** The status screen shows this order with its partner. */
+export function notePartnerSeen(orderNo: string): void {
+  if (orderNo !== '') partnerSeen.add(orderNo);
 }
 
 /** The order the status scene shows: its `orderNo` parameter in the recorded stack. */
@@ -24,10 +36,12 @@ export function orderOnScreen(router: RootState['router']): string | undefined {
 /**
  * `_handleAppStateChange` over its dependencies, with its own memory of the last app state.
  * Back on "status", the order that scene shows is read again (not the last one created in this
- * run, which may be another); "booked" opens the orders tab. Everything else changes nothing.
+ * run, which may be another); the first "booked" of an order whose partner the customer has not
+ * seen yet opens the orders tab. Everything else changes nothing.
  */
 export function makeAppStateHandler(initialState: string, deps: ForegroundDeps) {
   let appState = initialState;
+  const seen = deps.seen ?? partnerSeen;
   return (next: string): void => {
     const { router } = deps.getState();
     const scene = 'routeName' in router.action ? router.action.routeName : undefined;
@@ -36,7 +50,9 @@ export function makeAppStateHandler(initialState: string, deps: ForegroundDeps) 
       // Without a number the backend can only refuse: nothing to ask.
       if (orderNo !== undefined) {
         deps.fetchStatus(orderNo, (status) => {
-          if (status === 'booked') deps.openOrders();
+          if (status !== 'booked' || seen.has(orderNo)) return;
+          seen.add(orderNo);
+          deps.openOrders();
         });
       }
     }
