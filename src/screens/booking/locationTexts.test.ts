@@ -1,6 +1,6 @@
-import type { GeocodeResponse } from '../../services/types';
+import type { GeocodeResponse, PlaceResult } from '../../services/types';
 
-import { composeLocationTexts } from './locationTexts';
+import { composeLocationTexts, listedPlaceTexts } from './locationTexts';
 
 const reply = (components: string[], formatted_address: string): GeocodeResponse => ({
   results: [
@@ -32,4 +32,40 @@ test.each<[string, GeocodeResponse | undefined, ReturnType<typeof composeLocatio
   ],
 ])('%s', (_name, body, expected) => {
   expect(composeLocationTexts(body)).toEqual(expected);
+});
+
+const listed = (name: string, line: Partial<PlaceResult>): PlaceResult => ({
+  name,
+  geometry: { location: { lat: -6.92166, lng: 107.607403 } },
+  ...line,
+});
+
+test.each<[string, PlaceResult, string | null]>([
+  [
+    'a landmark from the search: its name, then its address as listed',
+    listed('Gedung Merdeka', {
+      formatted_address: 'Jl. Asia Afrika No.68, Braga, Kec. Sumur Bandung, Kota Bandung',
+    }),
+    'Gedung Merdeka – Jl. Asia Afrika No.68, Braga',
+  ],
+  [
+    'a house nearby, whose line begins with its name: not twice',
+    listed('Jl. Melati No.7', { vicinity: 'Jl. Melati No.7, Menteng, Kota Jakarta Pusat' }),
+    'Jl. Melati No.7, Menteng',
+  ],
+  ['no address line: the name alone', listed('Taman Dago', {}), 'Taman Dago'],
+  ['no name', listed('  ', { vicinity: 'Jl. X, Y' }), null],
+  ['no point', { name: 'Taman Dago', geometry: { location: {} } } as unknown as PlaceResult, null],
+])('%s', (_name, place, locationName) => {
+  const texts = listedPlaceTexts(place);
+  if (locationName === null) {
+    expect(texts).toBeNull();
+    return;
+  }
+  expect(texts).toEqual({
+    lat: -6.92166,
+    long: 107.607403,
+    selectedLocation: place.name.trim(),
+    locationName,
+  });
 });

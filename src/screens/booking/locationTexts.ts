@@ -1,4 +1,4 @@
-import type { GeocodeResponse } from '../../services/types';
+import type { GeocodeResponse, PlaceResult } from '../../services/types';
 
 /** The two texts the app keeps for a point. */
 export interface LocationTexts {
@@ -24,4 +24,27 @@ export function composeLocationTexts(
   const pieces = address.split(',');
   if (pieces.length < 2) return null;
   return { selectedLocation: `${a}, ${b}`, locationName: `${pieces[0]}, ${pieces[1]}` };
+}
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * A place chosen from a list, as it was listed: its point, its name, and its name with the first
+ * two comma pieces of its address line ("Gedung Merdeka – Jl. Asia Afrika No.68, Braga"; the
+ * name alone leads when the line begins with it). Null for an entry without a name or a point.
+ */
+export function listedPlaceTexts(
+  place: PlaceResult,
+): (LocationTexts & { lat: number; long: number }) | null {
+  const name = typeof place.name === 'string' ? place.name.trim() : '';
+  const { lat, lng } = place.geometry?.location ?? {};
+  if (name === '' || !isFiniteNumber(lat) || !isFiniteNumber(lng)) return null;
+  const line = [place.vicinity, place.formatted_address].find(
+    (text): text is string => typeof text === 'string' && text.trim() !== '',
+  );
+  const address = line?.split(',').slice(0, 2).join(',').trim() ?? '';
+  const locationName =
+    address === '' ? name : address.startsWith(name) ? address : `${name} – ${address}`;
+  return { lat, long: lng, selectedLocation: name, locationName };
 }
