@@ -4,29 +4,36 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 const UPPER = ['./src/app', './src/screens'];
-const STRINGS = ['./strings.ts', './bookingStrings.ts', './accountStrings.ts'];
-const DATA_LAYER = [
-  './src/services/queries/**',
-  './src/services/useRequest.ts',
-  './src/services/useSend.ts',
-  './src/services/failureMessage.ts',
-];
+const DATA_LAYER = './src/services/data';
+const REQUEST_LAYER = ['./src/services/!(data)', './src/services/!(data)/**'];
 const LAYER_ZONES = [
-  ...['components', 'device', 'services', 'state'].map((layer) => ({
+  ...['components', 'device', 'services', 'state', 'texts'].map((layer) => ({
     target: `./src/${layer}`,
     from: UPPER,
     message: `${layer}/ is below app/ and screens/: hand it a value or register a handler instead.`,
   })),
   {
-    target: './src/services/!(queries|useRequest.ts|useSend.ts|failureMessage.ts)',
-    from: './src/components',
-    message: 'The request layer imports no UI: texts belong to the data layer (queries/).',
+    target: REQUEST_LAYER,
+    from: ['./src/components', './src/texts'],
+    message:
+      'The request layer imports no UI and no texts: words belong to the data layer (data/).',
   },
   {
     target: DATA_LAYER,
     from: './src/components',
-    except: STRINGS,
-    message: 'The data layer takes only texts from components/.',
+    message: 'The data layer takes texts from texts/, nothing of components/.',
+  },
+  {
+    // The fixed content carries two settings (the policy addresses, the support address).
+    target: './src/texts',
+    from: './src',
+    except: ['./texts', './services/config.ts'],
+    message: 'texts/ is a leaf every layer imports: of the app it imports only the settings.',
+  },
+  {
+    target: './src/services/config.ts',
+    from: './src',
+    message: 'The settings are a leaf: texts/ and every layer read them.',
   },
   {
     target: './src/state',
@@ -43,7 +50,7 @@ const LAYER_ZONES = [
       './src/services/earlyRequest.ts',
     ],
     message:
-      'Screens reach the server through the hooks of services/queries/, not the request layer.',
+      'Screens reach the server through the hooks of services/data/queries/, not the request layer.',
   },
   {
     target: './server/src/sim',
@@ -84,9 +91,9 @@ module.exports = defineConfig([
         },
       ],
       // Layers: app/ and screens/ sit on top; components/, device/, services/ and state/ never
-      // import them. UI texts (the strings modules) enter services/ only in its data layer
-      // (queries/, useRequest, useSend, failureMessage), where an answer becomes the words the
-      // customer reads; the request layer beneath imports nothing of components/.
+      // import them. texts/ is a leaf every layer may import, but within services/ only the data
+      // layer (services/data/) takes texts, where an answer becomes the words the customer reads;
+      // the request layer beneath imports no texts and no UI.
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
       '@typescript-eslint/no-unused-vars': [
         'error',

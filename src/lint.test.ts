@@ -64,20 +64,26 @@ const LAYER_CASES: [string, string, string, boolean][] = [
   [
     'the request layer taking a text',
     'src/services',
-    "import { strings } from '../components/strings';",
+    "import { strings } from '../texts/strings';",
     true,
   ],
   [
     'the data layer taking a component',
-    'src/services/queries',
-    "import { Button } from '../../components/Button';",
+    'src/services/data/queries',
+    "import { Button } from '../../../components/Button';",
     true,
   ],
   [
     'the data layer taking a text',
-    'src/services/queries',
-    "import { strings } from '../../components/strings';",
+    'src/services/data/queries',
+    "import { strings } from '../../../texts/strings';",
     false,
+  ],
+  [
+    'a text drawing a component',
+    'src/texts',
+    "import { Button } from '../components/Button';",
+    true,
   ],
   [
     'state reading a device seam',
@@ -100,7 +106,7 @@ const LAYER_CASES: [string, string, string, boolean][] = [
   [
     'a screen using a query hook',
     'src/screens',
-    "import { useProfile } from '../services/queries/account';",
+    "import { useProfile } from '../services/data/queries/account';",
     false,
   ],
   [

@@ -17,7 +17,6 @@ import type { ComponentType, ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { preloadIcons } from '../components/lazyIcons';
-import { strings } from '../components/strings';
 import { whenIdle } from '../device/idle';
 import { showToast } from '../device/toast';
 import { CommonUtils } from '../services/CommonUtils';
@@ -26,6 +25,7 @@ import { ROUTER_FOCUS } from '../state/actionTypes';
 import { useAppDispatch, useAppStore } from '../state/hooks';
 import { whenRestored } from '../state/store';
 import type { RecordedNavState } from '../state/types';
+import { strings } from '../texts/strings';
 
 import { EXIT_WINDOW_MS, decideBack } from './backPolicy';
 import { lazyScene } from './lazyScene';
@@ -137,7 +137,9 @@ const quiet = (load: Promise<unknown>) => load.catch(() => undefined);
  * after it (the home scene's code comes with the next page's, below).
  */
 function prefetchMainTab(): void {
-  void quiet(import('../services/queries/catalogue').then((queries) => queries.prefetchMainTab()));
+  void quiet(
+    import('../services/data/queries/catalogue').then((queries) => queries.prefetchMainTab()),
+  );
 }
 
 /** Fetches the code of every on-demand scene (each once). */

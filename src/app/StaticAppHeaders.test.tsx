@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { strings } from '../components/strings';
 import { modifyRouteName, saveRouterScene } from '../state/actions';
 import { ROUTER_FOCUS } from '../state/actionTypes';
 import type { AppStore } from '../state/store';
 import { renderWithProviders } from '../test-utils/renderWithProviders';
+import { strings } from '../texts/strings';
 
 import { Actions } from './navigation';
 import { StaticAppHeaders, checkedScreen } from './StaticAppHeaders';

@@ -7,10 +7,10 @@ import { Ionicons, MaterialIcons } from '../components/lazyIcons';
 import { LogoHeader } from '../components/LogoHeader';
 import type { LogoHeaderParts } from '../components/LogoHeader';
 import { Picture } from '../components/Picture';
-import { strings } from '../components/strings';
 import { colors, fontSizes } from '../components/theme';
 import { webAria } from '../components/webA11y';
 import { useAppSelector } from '../state/hooks';
+import { strings } from '../texts/strings';
 
 import { HOME_TABS } from './homeTabs';
 import { Actions } from './navigation';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { strings } from '../components/strings';
 import { colors } from '../components/theme';
+import { strings } from '../texts/strings';
 
 export default function TestingPage() {
   return (

@@ -3,13 +3,13 @@ import { Linking } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { strings } from '../components/strings';
 import { SIGN_IN_CHECK_DELAY_MS } from '../screens/auth/IntroScreen';
 import { signIn } from '../screens/auth/signInChain';
 import type { SignInResponse } from '../services/types';
 import { clearUserData, login } from '../state/actions';
 import { Provider } from '../state/hooks';
 import { store } from '../state/store';
+import { strings } from '../texts/strings';
 
 import { App } from './App';
 import type { SceneProps } from './scenes';

@@ -3,9 +3,9 @@ import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
-import { strings } from '../components/strings';
 import { colors, spacing } from '../components/theme';
-import { onReconnect } from '../services/reconnect';
+import { onReconnect } from '../services/data/reconnect';
+import { strings } from '../texts/strings';
 
 // Scene screens differ in their props; the router hands each its own.
 type SceneModule = { default: ComponentType<never> };

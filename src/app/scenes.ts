@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 
 import type { LogoHeaderParts } from '../components/LogoHeader';
-import { strings } from '../components/strings';
 import IntroScreen from '../screens/auth/IntroScreen';
 import type { StatusParams } from '../screens/booking/statusRules';
 import type { CategoryItem, ProductItem, ServiceItem } from '../services/types';
+import { strings } from '../texts/strings';
 
 import type { HomeTabKey } from './homeTabs';
 import TestingPage from './TestingPage';

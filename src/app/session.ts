@@ -1,9 +1,9 @@
-import { strings } from '../components/strings';
 import { showToast } from '../device/toast';
 import { onSessionEnd } from '../services/session';
 import { clearUserData } from '../state/actions';
 import { store } from '../state/store';
 import type { AppStore } from '../state/store';
+import { strings } from '../texts/strings';
 
 import { forgetDestination } from './landing';
 import { Actions } from './navigation';

@@ -14,7 +14,7 @@ import { Actions } from './navigation';
 
 /** The order check's request, loaded when first needed (the request layer is not in the start-up script). */
 function fetchStatus(orderNo: string, onStatus: (status: unknown) => void): void {
-  import('../services/queries/account')
+  import('../services/data/queries/account')
     .then(({ readOrderStatus }) => readOrderStatus(orderNo, onStatus))
     .catch(() => console.log('[useRootHooks] order check not sent'));
 }

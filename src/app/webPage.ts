@@ -3,8 +3,8 @@ import type { NavigationProp, ParamListBase, StackNavigationState } from '@react
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { strings } from '../components/strings';
 import { CommonUtils } from '../services/CommonUtils';
+import { strings } from '../texts/strings';
 
 import { isSceneKey, sceneEntry } from './scenes';
 import type { SceneKey } from './scenes';

@@ -10,10 +10,10 @@ import type {
 import { moderateScale, scale } from 'react-native-size-matters';
 
 import type { BannerItem } from '../services/types';
+import { strings } from '../texts/strings';
 
 import { FallbackImage } from './FallbackImage';
 import { showAlert } from './showAlert';
-import { strings } from './strings';
 import { colors } from './theme';
 import { keyAction, keyOf, webAria } from './webA11y';
 

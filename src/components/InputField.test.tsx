@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../test-utils/renderWithProviders';
+import { strings } from '../texts/strings';
 
 import { InputField } from './InputField';
-import { strings } from './strings';
 
 describe('InputField', () => {
   test.each([

@@ -4,7 +4,8 @@ import type { KeyboardTypeOptions } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 import { scale } from 'react-native-size-matters';
 
-import { strings } from './strings';
+import { strings } from '../texts/strings';
+
 import { colors, fontSizes } from './theme';
 
 export type InputType = 'text' | 'phone' | 'email';

@@ -2,8 +2,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { strings } from '../texts/strings';
+
 import { Button } from './Button';
-import { strings } from './strings';
 import { colors, fontSizes, spacing } from './theme';
 
 export interface LoadStateProps {

@@ -3,9 +3,10 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { strings } from '../texts/strings';
+
 import { MaterialCommunityIcons } from './lazyIcons';
 import { Picture } from './Picture';
-import { strings } from './strings';
 import { colors } from './theme';
 
 const logo: ImageSourcePropType = require('../resources/images/logo-vlr.png');

@@ -3,10 +3,10 @@ import { scale } from 'react-native-size-matters';
 
 import { CommonUtils } from '../services/CommonUtils';
 import type { ProductItem } from '../services/types';
+import { strings } from '../texts/strings';
 
 import { CardButton } from './CardButton';
 import { FallbackImage } from './FallbackImage';
-import { strings } from './strings';
 import { colors } from './theme';
 
 interface Props {

@@ -1,6 +1,5 @@
 import { CommonUtils } from '../services/CommonUtils';
-
-import { strings } from './strings';
+import { strings } from '../texts/strings';
 
 /** An amount as the screens show it: "Rp" and the grouped number. */
 export const priceText = (amount: number): string =>

@@ -1,4 +1,4 @@
-import type { RequestSend } from './useRequest';
+import type { RequestSend } from './data/useRequest';
 
 /** An early answer older than this is not used: the screen asks again. */
 export const EARLY_MAX_AGE_MS = 30000;

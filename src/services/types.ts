@@ -248,14 +248,6 @@ export interface ProfileRecord {
   [key: string]: unknown;
 }
 
-export interface HelpTopic {
-  title: string;
-  value?: string;
-  valueWithPoints?: string[];
-  valueWithSuggestion?: string;
-  valueWithEmail?: string;
-}
-
 // ---- Maps web services ----
 
 /** A position as callers pass it, in degrees. */

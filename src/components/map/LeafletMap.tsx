@@ -20,7 +20,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { MAP_ATTRIBUTION, MAP_TILE_URL } from '../../services/config';
-import { bookingStrings } from '../bookingStrings';
+import { bookingStrings } from '../../texts/bookingStrings';
 import { colors, fontSizes, spacing } from '../theme';
 
 import { tileAttribution, tileUrl } from './tileCredit';

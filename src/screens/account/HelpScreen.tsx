@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation';
-import { accountStrings } from '../../components/accountStrings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { openURL } from '../../device/links';
 import { modifyRouteName } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { accountStrings } from '../../texts/accountStrings';
 
 import { supportMailLink } from './accountFormat';
 import { spacePress } from './keyboard';

@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SceneProps } from '../../app/scenes';
-import { accountStrings } from '../../components/accountStrings';
-import { StaticData } from '../../components/StaticData';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { webAria } from '../../components/webA11y';
 import { openURL } from '../../device/links';
-import type { HelpTopic } from '../../services/types';
 import { useAppSelector } from '../../state/hooks';
+import { accountStrings } from '../../texts/accountStrings';
+import type { HelpTopic } from '../../texts/helpTopics';
+import { StaticData } from '../../texts/StaticData';
 
 import { supportMailLink } from './accountFormat';
 import { keyPress } from './keyboard';

@@ -3,15 +3,15 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import type { ImageSourcePropType, ListRenderItemInfo } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { accountStrings } from '../../components/accountStrings';
 import { CommonStyles } from '../../components/CommonStyles';
 import { logoPicture } from '../../components/FallbackImage';
 import { LoadState } from '../../components/LoadState';
 import { Picture } from '../../components/Picture';
 import { colors, fontSizes, spacing } from '../../components/theme';
-import { useInbox } from '../../services/queries/account';
+import { useInbox } from '../../services/data/queries/account';
 import type { InboxMessage } from '../../services/types';
 import { useAppStore } from '../../state/hooks';
+import { accountStrings } from '../../texts/accountStrings';
 
 import { inboxTimeLine } from './accountFormat';
 import { EmptyLines, LIST_WINDOW } from './OrdersTab';

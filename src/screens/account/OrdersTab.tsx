@@ -4,16 +4,16 @@ import type { ListRenderItemInfo } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
-import { accountStrings } from '../../components/accountStrings';
 import { CardButton } from '../../components/CardButton';
 import { CommonStyles } from '../../components/CommonStyles';
 import { FallbackImage } from '../../components/FallbackImage';
 import { LoadState } from '../../components/LoadState';
 import { colors, fontSizes, spacing } from '../../components/theme';
-import { useOrderList } from '../../services/queries/account';
+import { useOrderList } from '../../services/data/queries/account';
 import type { OrderListItem } from '../../services/types';
 import { modifyRouteName } from '../../state/actions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
+import { accountStrings } from '../../texts/accountStrings';
 
 import { orderDateLine, partnerLine } from './accountFormat';
 import type { OrderListKind } from './accountFormat';

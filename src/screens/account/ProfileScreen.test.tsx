@@ -4,7 +4,6 @@ import * as SecureStore from 'expo-secure-store';
 import * as Sharing from 'expo-sharing';
 
 import { Actions } from '../../app/navigation';
-import { accountStrings } from '../../components/accountStrings';
 import { openURL } from '../../device/links';
 import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
@@ -13,6 +12,7 @@ import { privacy_policy_url, terms_of_use_url } from '../../services/config';
 import { login, saveUserData } from '../../state/actions';
 import { store } from '../../state/store';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { accountStrings } from '../../texts/accountStrings';
 
 import ProfileScreen from './ProfileScreen';
 

@@ -4,17 +4,17 @@ import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
-import { accountStrings } from '../../components/accountStrings';
 import { FontAwesome, MaterialIcons } from '../../components/icons';
 import { LoadState } from '../../components/LoadState';
 import { Picture } from '../../components/Picture';
-import { StaticData } from '../../components/StaticData';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { openURL } from '../../device/links';
 import { shareFile } from '../../device/shareFile';
 import { showToast } from '../../device/toast';
-import { useAccountExport, useProfile } from '../../services/queries/account';
+import { useAccountExport, useProfile } from '../../services/data/queries/account';
 import { useAppStore } from '../../state/hooks';
+import { accountStrings } from '../../texts/accountStrings';
+import { StaticData } from '../../texts/StaticData';
 
 import { spacePress } from './keyboard';
 import { ListSpinner } from './OrdersTab';

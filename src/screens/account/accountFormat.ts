@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/en';
 
-import { accountStrings } from '../../components/accountStrings';
 import { support_email } from '../../services/config';
 import type { OrderListItem } from '../../services/types';
+import { accountStrings } from '../../texts/accountStrings';
 
 export type OrderListKind = 'process' | 'history';
 

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { leaveSession } from '../../app/session';
-import { useLogout } from '../../services/queries/account';
+import { useLogout } from '../../services/data/queries/account';
 import { useAppStore } from '../../state/hooks';
 
 /**

@@ -3,7 +3,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
 
 import { Actions } from '../../app/navigation';
-import { strings } from '../../components/strings';
 import { openURL } from '../../device/links';
 import { getCurrentPosition, requestLocationPermission } from '../../device/location';
 import type { DevicePosition, PositionError } from '../../device/location';
@@ -14,6 +13,7 @@ import * as storeModule from '../../state/store';
 import { store as appStore } from '../../state/store';
 import type { Position } from '../../state/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { strings } from '../../texts/strings';
 
 import IntroScreen from './IntroScreen';
 import { findPosition } from './positionLookup';

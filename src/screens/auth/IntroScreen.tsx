@@ -9,7 +9,6 @@ import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { Button } from '../../components/Button';
 import { Picture } from '../../components/Picture';
-import { strings } from '../../components/strings';
 import { colors, fontSizes } from '../../components/theme';
 import { openURL } from '../../device/links';
 import { showToast } from '../../device/toast';
@@ -18,6 +17,7 @@ import { privacy_policy_url, terms_of_use_url } from '../../services/config';
 import { saveGeolocation } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
 import { whenRestored } from '../../state/store';
+import { strings } from '../../texts/strings';
 
 import { rememberedCodeScreen } from './codeScreenReload';
 import { introClock, takeIntroShownAt } from './introShownAt';

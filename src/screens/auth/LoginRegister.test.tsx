@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Actions } from '../../app/navigation';
-import { strings } from '../../components/strings';
 import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { strings } from '../../texts/strings';
 
 import LoginScreen from './LoginScreen';
 import RegisterScreen from './RegisterScreen';

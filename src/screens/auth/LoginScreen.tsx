@@ -6,9 +6,9 @@ import type { SceneProps } from '../../app/scenes';
 import { Button } from '../../components/Button';
 import { CommonStyles } from '../../components/CommonStyles';
 import { InputField } from '../../components/InputField';
-import { strings } from '../../components/strings';
 import { showToast } from '../../device/toast';
-import { useRequestOtp } from '../../services/queries/auth';
+import { useRequestOtp } from '../../services/data/queries/auth';
+import { strings } from '../../texts/strings';
 
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Actions } from '../../app/navigation';
-import { strings } from '../../components/strings';
 import { AppsFlyerUtils } from '../../device/AppsFlyerUtils';
 import { FirebaseUtils } from '../../device/FirebaseUtils';
 import { showToast } from '../../device/toast';
 import { AccountService } from '../../services/AccountService';
 import type { SignInResponse } from '../../services/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { strings } from '../../texts/strings';
 
 import { DEVICE_STEP_LIMIT_MS } from './signInChain';
 import VerificationScreen from './VerificationScreen';

@@ -7,12 +7,12 @@ import type { SceneProps } from '../../app/scenes';
 import { Button } from '../../components/Button';
 import { CommonStyles } from '../../components/CommonStyles';
 import { CODE_LENGTH, InputField } from '../../components/InputField';
-import { strings } from '../../components/strings';
 import { colors, fontSizes } from '../../components/theme';
 import { webAria } from '../../components/webA11y';
 import { showToast } from '../../device/toast';
-import { useCodeCheck } from '../../services/queries/auth';
+import { useCodeCheck } from '../../services/data/queries/auth';
 import { useAppDispatch } from '../../state/hooks';
+import { strings } from '../../texts/strings';
 
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';

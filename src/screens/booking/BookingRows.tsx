@@ -1,7 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { bookingStrings } from '../../components/bookingStrings';
 import { Button } from '../../components/Button';
 import { CommonStyles } from '../../components/CommonStyles';
 import {
@@ -11,6 +10,7 @@ import {
   MaterialIcons,
 } from '../../components/icons';
 import { colors, fontSizes, spacing } from '../../components/theme';
+import { bookingStrings } from '../../texts/bookingStrings';
 
 /** "Lokasi" and the address; opens the map picker, not while the address is being found. */
 export function LocationRow(props: { name: string; loading: boolean; onPress: () => void }) {

@@ -9,13 +9,13 @@ import {
 } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { bookingStrings } from '../../components/bookingStrings';
 import { Button } from '../../components/Button';
 import { CardButton } from '../../components/CardButton';
 import { FontAwesome, MaterialIcons } from '../../components/icons';
-import { strings } from '../../components/strings';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import type { PlaceResult } from '../../services/types';
+import { bookingStrings } from '../../texts/bookingStrings';
+import { strings } from '../../texts/strings';
 
 import { placeLine, SEARCH_MAX_LENGTH } from './placeLists';
 import type { PlaceList } from './placeLists';

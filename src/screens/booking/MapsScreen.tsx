@@ -4,16 +4,16 @@ import type { ImageRequireSource } from 'react-native';
 
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
-import { bookingStrings } from '../../components/bookingStrings';
 import { PickerMap } from '../../components/map/MapView';
 import type { Coordinate, MarkerHandle, Region } from '../../components/map/MapView';
 import { colors } from '../../components/theme';
-import { useNearbyPlaces, usePlaceSearch } from '../../services/queries/maps';
+import { useNearbyPlaces, usePlaceSearch } from '../../services/data/queries/maps';
 import type { PlaceResult } from '../../services/types';
 import { selectDraft } from '../../state/draft';
 import { saveBookingPlace } from '../../state/draftActions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import type { Position } from '../../state/types';
+import { bookingStrings } from '../../texts/bookingStrings';
 
 import { BackButton, ConfirmPanel, ListPanel, MarkerBubble } from './MapPanels';
 import { compactList, shouldSearch, tallList } from './placeLists';

@@ -2,7 +2,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { bookingStrings } from '../../components/bookingStrings';
 import { Button } from '../../components/Button';
 import { CommonStyles } from '../../components/CommonStyles';
 import { FallbackImage } from '../../components/FallbackImage';
@@ -12,6 +11,7 @@ import { priceSum, priceText } from '../../components/priceText';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { webAria } from '../../components/webA11y';
 import type { PartnerInfo } from '../../services/types';
+import { bookingStrings } from '../../texts/bookingStrings';
 
 import { orderTimeTexts } from './statusRules';
 import type { Ordered, SearchStatus } from './statusRules';

@@ -2,13 +2,13 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
-import { bookingStrings } from '../../components/bookingStrings';
 import { LoadState } from '../../components/LoadState';
 import { Screen } from '../../components/Screen';
 import { showAlert } from '../../components/showAlert';
 import { colors, spacing } from '../../components/theme';
 import { showToast } from '../../device/toast';
-import { useCancelOrder, useOrderDetail } from '../../services/queries/order';
+import { useCancelOrder, useOrderDetail } from '../../services/data/queries/order';
+import { bookingStrings } from '../../texts/bookingStrings';
 
 import { callPartner, textPartner } from './partnerContact';
 import {

@@ -2,11 +2,11 @@ import { Picker } from '@react-native-picker/picker';
 import { ActionSheetIOS, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { bookingStrings } from '../../components/bookingStrings';
 import { Button } from '../../components/Button';
 import { CommonStyles } from '../../components/CommonStyles';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { webAria } from '../../components/webA11y';
+import { bookingStrings } from '../../texts/bookingStrings';
 
 import type { PickerEntry } from './timeRules';
 

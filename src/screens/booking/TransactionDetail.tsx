@@ -2,11 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { bookingStrings } from '../../components/bookingStrings';
 import { priceSum, priceText } from '../../components/priceText';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { webAria } from '../../components/webA11y';
 import type { OptionValue } from '../../services/types';
+import { bookingStrings } from '../../texts/bookingStrings';
 
 interface Props {
   /** The price list; its sum is the amount to pay. */

@@ -3,15 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
-import { bookingStrings } from '../../components/bookingStrings';
 import { priceSum, priceText } from '../../components/priceText';
 import { Screen } from '../../components/Screen';
 import { colors, spacing } from '../../components/theme';
 import { showToast } from '../../device/toast';
-import { createdOrderNo, useCreateOrder } from '../../services/queries/order';
+import { createdOrderNo, useCreateOrder } from '../../services/data/queries/order';
 import { selectDraft } from '../../state/draft';
 import { markBookingSent, saveBookingNote, saveBookingTime } from '../../state/draftActions';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { bookingStrings } from '../../texts/bookingStrings';
 
 import { LocationRow, NoteRow, OrderButton, PaymentRow, TimeRow } from './BookingRows';
 import { buildOrder, statusParams } from './orderBody';

@@ -1,9 +1,9 @@
-import { bookingStrings } from '../../components/bookingStrings';
-import { strings } from '../../components/strings';
 import { openURL } from '../../device/links';
 import { showToast } from '../../device/toast';
 import { CommonUtils } from '../../services/CommonUtils';
 import type { PartnerInfo } from '../../services/types';
+import { bookingStrings } from '../../texts/bookingStrings';
+import { strings } from '../../texts/strings';
 
 /**
  * "Telepon": the partner's number as a telephone link, cleaned as the SMS link is ("+62 812-…"

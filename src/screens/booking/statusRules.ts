@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 
-import { bookingStrings } from '../../components/bookingStrings';
 import { CommonUtils } from '../../services/CommonUtils';
 import type { OptionValue, OrderDetail, OrderedItem, PartnerInfo } from '../../services/types';
+import { bookingStrings } from '../../texts/bookingStrings';
 
 /** One step of the partner search bar every this many ms. */
 export const SEARCH_TICK_MS = 3000;

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 
-import { hourList, minuteData as allMinutes } from '../../components/StaticData';
-import type { PickerEntry } from '../../components/StaticData';
 import { CommonUtils } from '../../services/CommonUtils';
+import { hourList, minuteData as allMinutes } from '../../texts/StaticData';
+import type { PickerEntry } from '../../texts/StaticData';
 
 export type { PickerEntry };
 

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
-import { bookingStrings } from '../../components/bookingStrings';
 import { showToast } from '../../device/toast';
-import { useDevicePosition, useReverseGeocode } from '../../services/queries/maps';
+import { useDevicePosition, useReverseGeocode } from '../../services/data/queries/maps';
 import { saveBookingPlace } from '../../state/draftActions';
 import { useAppDispatch } from '../../state/hooks';
+import { bookingStrings } from '../../texts/bookingStrings';
 
 import { composeLocationTexts } from './locationTexts';
 

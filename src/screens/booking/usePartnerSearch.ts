@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 
 import { HOME_TABS } from '../../app/homeTabs';
 import { Actions } from '../../app/navigation';
-import { useOrderDetail } from '../../services/queries/order';
+import { useOrderDetail } from '../../services/data/queries/order';
 import type { OrderDetail } from '../../services/types';
 
 import { hasPartner, initialSearch, SEARCH_TICK_MS, searchStep } from './statusRules';

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 
-import { bookingStrings } from '../../components/bookingStrings';
 import type { MarkerHandle } from '../../components/map/MapView';
 import { showToast } from '../../device/toast';
-import { useReverseGeocode } from '../../services/queries/maps';
+import { useReverseGeocode } from '../../services/data/queries/maps';
 import type { BookingPlace } from '../../state/draft';
 import type { Position } from '../../state/types';
+import { bookingStrings } from '../../texts/bookingStrings';
 
 import { composeLocationTexts } from './locationTexts';
 

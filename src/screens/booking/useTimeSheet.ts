@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { bookingStrings } from '../../components/bookingStrings';
 import { showToast } from '../../device/toast';
+import { bookingStrings } from '../../texts/bookingStrings';
 
 import {
   checkedTime,

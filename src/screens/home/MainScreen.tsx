@@ -15,13 +15,13 @@ import { BannerCarousel } from '../../components/BannerCarousel';
 import { LoadState } from '../../components/LoadState';
 import { ReverseServiceCard } from '../../components/ReverseServiceCard';
 import { ServiceCard } from '../../components/ServiceCard';
-import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
 import { CommonUtils } from '../../services/CommonUtils';
-import { useBanners, useCatalogue } from '../../services/queries/catalogue';
+import { useBanners, useCatalogue } from '../../services/data/queries/catalogue';
 import type { ServiceItem } from '../../services/types';
 import { modifyRouteName, saveServiceList } from '../../state/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { strings } from '../../texts/strings';
 
 /** The "Beranda" tab: banners, then the top-level services. */
 export default function MainScreen() {

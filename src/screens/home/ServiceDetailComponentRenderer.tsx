@@ -7,12 +7,12 @@ import { Actions } from '../../app/navigation';
 import { Button } from '../../components/Button';
 import { CommonStyles } from '../../components/CommonStyles';
 import { AntDesign } from '../../components/icons';
-import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
 import { showToast } from '../../device/toast';
 import type { OptionGroup, OptionValue, ProductItem } from '../../services/types';
 import { startBooking } from '../../state/draftActions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
+import { strings } from '../../texts/strings';
 
 import { groupSectionOf } from './options/groups';
 import { DescriptionBand, TotalBand } from './options/parts';

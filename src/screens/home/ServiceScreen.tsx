@@ -8,14 +8,14 @@ import { FallbackImage } from '../../components/FallbackImage';
 import { FeatureCard } from '../../components/FeatureCard';
 import { FeatureDescription } from '../../components/FeatureDescription';
 import { LoadState } from '../../components/LoadState';
-import { strings } from '../../components/strings';
 import { colors } from '../../components/theme';
 import { webAria } from '../../components/webA11y';
 import { CommonUtils } from '../../services/CommonUtils';
-import { useCatalogue } from '../../services/queries/catalogue';
+import { useCatalogue } from '../../services/data/queries/catalogue';
 import type { CategoryItem, ServiceItem } from '../../services/types';
 import { modifyRouteName } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
+import { strings } from '../../texts/strings';
 
 function Introduction({ service }: { service: ServiceItem }) {
   const { width } = useWindowDimensions();

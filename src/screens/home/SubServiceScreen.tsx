@@ -5,13 +5,13 @@ import { scale } from 'react-native-size-matters';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { LoadState } from '../../components/LoadState';
-import { strings } from '../../components/strings';
 import { SubServiceCard } from '../../components/SubServiceCard';
 import { colors } from '../../components/theme';
-import { useCatalogue } from '../../services/queries/catalogue';
+import { useCatalogue } from '../../services/data/queries/catalogue';
 import type { ProductItem } from '../../services/types';
 import { modifyRouteName } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
+import { strings } from '../../texts/strings';
 
 /** The bookable packages of one category. */
 export default function SubServiceScreen({ route }: SceneProps<'subservice'>) {

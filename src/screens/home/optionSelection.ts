@@ -1,8 +1,8 @@
 // The option model of one package: which values are chosen, in which order, at which price.
 // Pure functions; the option screen only draws the state and shows the refusal.
 import { priceSum } from '../../components/priceText';
-import { strings } from '../../components/strings';
 import type { OptionGroup, OptionValue, ProductItem } from '../../services/types';
+import { strings } from '../../texts/strings';
 
 /** The four selectable group kinds, by their group key. */
 export type GroupKey = 'duration' | 'others' | 'style' | 'hair';

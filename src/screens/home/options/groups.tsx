@@ -8,11 +8,11 @@ import { RadioGroup, onSpace } from '../../../components/choiceControls';
 import { FallbackImage } from '../../../components/FallbackImage';
 import { MaterialCommunityIcons } from '../../../components/icons';
 import { priceText } from '../../../components/priceText';
-import { strings } from '../../../components/strings';
 import { colors } from '../../../components/theme';
 import { webAria } from '../../../components/webA11y';
 import { CommonUtils } from '../../../services/CommonUtils';
 import type { OptionGroup, OptionValue } from '../../../services/types';
+import { strings } from '../../../texts/strings';
 
 import { CollapsibleText, LabelBoxes, Section, styles as common } from './parts';
 

@@ -5,10 +5,10 @@ import type { LayoutChangeEvent } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { priceText } from '../../../components/priceText';
-import { strings } from '../../../components/strings';
 import { colors } from '../../../components/theme';
 import { webAria } from '../../../components/webA11y';
 import type { OptionValue } from '../../../services/types';
+import { strings } from '../../../texts/strings';
 
 /** Laid-out height per counted line of a cut text. */
 const LINE_UNIT = 15;

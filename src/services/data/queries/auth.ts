@@ -1,6 +1,6 @@
-import { AccountService } from '../AccountService';
-import type { CodeCheck } from '../AccountService';
-import type { ApiResponse, SignInResponse } from '../types';
+import { AccountService } from '../../AccountService';
+import type { CodeCheck } from '../../AccountService';
+import type { ApiResponse, SignInResponse } from '../../types';
 import { useSend } from '../useSend';
 import type { SendResult } from '../useSend';
 

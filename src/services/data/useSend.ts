@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showToast } from '../device/toast';
-import type { ToastLength } from '../device/toast';
+import { showToast } from '../../device/toast';
+import type { ToastLength } from '../../device/toast';
+import type { ErrorResponse, OnError } from '../ServiceUtils';
 
 import { failureMessage } from './failureMessage';
-import type { ErrorResponse, OnError } from './ServiceUtils';
 
 /** One write of the callback API: the arguments, then the two outcomes. */
 export type SendOperation<A, T> = (args: A, onSuccess: (body: T) => void, onError: OnError) => void;

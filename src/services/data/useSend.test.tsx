@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { showToast } from '../device/toast';
+import { showToast } from '../../device/toast';
+import type { ErrorResponse, OnError } from '../ServiceUtils';
 
-import type { ErrorResponse, OnError } from './ServiceUtils';
 import { useSend } from './useSend';
 import type { SendOptions } from './useSend';
 
-jest.mock('../device/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../device/toast', () => ({ showToast: jest.fn() }));
 
 interface Pending {
   args: string;

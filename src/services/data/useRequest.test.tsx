@@ -2,14 +2,14 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { strings } from '../components/strings';
-import { showToast } from '../device/toast';
+import { showToast } from '../../device/toast';
+import { strings } from '../../texts/strings';
+import type { OnError } from '../ServiceUtils';
 
-import type { OnError } from './ServiceUtils';
 import { useRequest } from './useRequest';
 import type { RequestOptions, RequestResult } from './useRequest';
 
-jest.mock('../device/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../device/toast', () => ({ showToast: jest.fn() }));
 
 interface Pending {
   id: string;

@@ -1,4 +1,4 @@
-import { strings } from '../components/strings';
+import { strings } from '../../texts/strings';
 
 /** What a failed request hands its error callback: the response, or nothing. */
 export interface FailedResponse {

@@ -1,5 +1,13 @@
 import { support_email } from '../services/config';
-import type { HelpTopic } from '../services/types';
+
+/** One help topic; every field but the title may be absent. */
+export interface HelpTopic {
+  title: string;
+  value?: string;
+  valueWithPoints?: string[];
+  valueWithSuggestion?: string;
+  valueWithEmail?: string;
+}
 
 const byMail = 'Anda dapat mengirimkannya melalui email ke ';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { AccountService } from '../AccountService';
-import { ApiService } from '../ApiService';
+import { AccountService } from '../../AccountService';
+import { ApiService } from '../../ApiService';
 import type {
   ApiResponse,
   InboxMessage,
@@ -9,7 +9,7 @@ import type {
   OrderListItem,
   ProfileRecord,
   RegisterDeviceRequest,
-} from '../types';
+} from '../../types';
 import { useRequest } from '../useRequest';
 import { useSend } from '../useSend';
 import type { SendResult } from '../useSend';

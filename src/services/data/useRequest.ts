@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showToast } from '../device/toast';
-import type { ToastLength } from '../device/toast';
+import { showToast } from '../../device/toast';
+import type { ToastLength } from '../../device/toast';
+import type { ErrorResponse, OnError } from '../ServiceUtils';
 
 import { failureMessage } from './failureMessage';
 import { onReconnect } from './reconnect';
-import type { ErrorResponse, OnError } from './ServiceUtils';
 
 export type RequestSend<T> = (onSuccess: (body: T) => void, onError: OnError) => void;
 

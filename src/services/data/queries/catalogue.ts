@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 
-import { strings } from '../../components/strings';
-import { ApiService } from '../ApiService';
-import type { CatalogueItem } from '../ApiService';
-import { sendEarly, takeEarly } from '../earlyRequest';
-import { listOf } from '../listOf';
-import type { ApiResponse, BannerItem, Id } from '../types';
+import { strings } from '../../../texts/strings';
+import { ApiService } from '../../ApiService';
+import type { CatalogueItem } from '../../ApiService';
+import { sendEarly, takeEarly } from '../../earlyRequest';
+import { listOf } from '../../listOf';
+import type { ApiResponse, BannerItem, Id } from '../../types';
 import { useRequest } from '../useRequest';
 import type { RequestResult, RequestSend } from '../useRequest';
 

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import type { PositionError } from '../../device/location';
-import { showToast } from '../../device/toast';
-import { ApiService } from '../ApiService';
-import type { GeocodeResponse, LatLong, PlaceResult, PlacesResponse } from '../types';
+import type { PositionError } from '../../../device/location';
+import { showToast } from '../../../device/toast';
+import { ApiService } from '../../ApiService';
+import type { GeocodeResponse, LatLong, PlaceResult, PlacesResponse } from '../../types';
 import { useRequest } from '../useRequest';
 
 // The position and maps requests of the booking screens. The screens hand in the words of

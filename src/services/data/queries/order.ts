@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 
-import { saveOrderNumber } from '../../state/actions';
-import { clearBooking } from '../../state/draftActions';
-import { useAppDispatch } from '../../state/hooks';
-import { ApiService } from '../ApiService';
-import type { ApiResponse, OrderCreated, OrderDetail, OrderRecord } from '../types';
+import { saveOrderNumber } from '../../../state/actions';
+import { clearBooking } from '../../../state/draftActions';
+import { useAppDispatch } from '../../../state/hooks';
+import { ApiService } from '../../ApiService';
+import type { ApiResponse, OrderCreated, OrderDetail, OrderRecord } from '../../types';
 import { useRequest } from '../useRequest';
 import { useSend } from '../useSend';
 
