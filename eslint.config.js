@@ -57,6 +57,18 @@ const LAYER_ZONES = [
     from: './server/src/routes',
     message: 'The partner simulator shares data modules with the routes, not route modules.',
   },
+  {
+    target: './server/src/routes',
+    from: [
+      './server/src/db.ts',
+      './server/src/data/sql.ts',
+      './server/src/data/sqlite.ts',
+      './server/src/data/postgres.ts',
+      './server/src/data/migrations.ts',
+    ],
+    message:
+      "Routes shape HTTP only: their SQL belongs in the table's repository module under data/.",
+  },
 ];
 
 module.exports = defineConfig([

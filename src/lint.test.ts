@@ -97,6 +97,13 @@ const LAYER_CASES: [string, string, string, boolean][] = [
     "import { orderRoutes } from '../routes/order';",
     true,
   ],
+  ['a route reaching the database', 'server/src/routes', "import { openDb } from '../db';", true],
+  [
+    'a route using a repository',
+    'server/src/routes',
+    "import { orderStore } from '../data/orders';",
+    false,
+  ],
   [
     'a screen calling the request layer',
     'src/screens',

@@ -1,12 +1,13 @@
 import type { Clock } from '../clock';
-import type { Db, Param, Sql } from '../db';
+import { type CodePurpose, codes } from '../data/codes';
+import type { Db, Tx } from '../db';
 import { ApiError, messages } from '../errors';
 import type { SmsGateway } from '../sms/gateway';
 
 import { newOtpCode, otpHash, sameBytes } from './crypto';
 import { maskPhone } from './phone';
 
-export type OtpPurpose = 'login' | 'activation';
+export type OtpPurpose = CodePurpose;
 
 export const OTP_RULES = {
   lifetimeMs: 5 * 60 * 1000,
@@ -62,16 +63,7 @@ export function waitAfterWrongTries(wrong: number): number {
   );
 }
 
-interface CodeRow {
-  id: number;
-  purpose: OtpPurpose;
-  code_hash: Buffer;
-  expires_at: number;
-  tries: number;
-  used_at: number | null;
-}
-
-type Outcome = 'ok' | 'none' | 'expired' | 'locked' | 'wrong' | 'wrong-last' | { wait: number };
+type Outcome = 'none' | 'expired' | 'locked' | 'wrong' | 'wrong-last' | { wait: number };
 
 export class OtpService {
   constructor(
@@ -104,50 +96,24 @@ export class OtpService {
     const code = newOtpCode();
     const since = now - OTP_RULES.windowMs;
     const budget = purpose === 'login' ? this.budgets.signIn : this.budgets.registration;
-    const count = async (tx: Sql, sql: string, params: Param[]) =>
-      (await tx.get<{ n: number }>(sql, params))?.n ?? 0;
     const id = await this.db.transaction(async (tx): Promise<number> => {
       // Every instance counts the same rows: a number's checks and its insert run alone, and
       // so does the check of a budget with its insert.
       await tx.lock(`otp:${phone}`);
       if (!trusted && budget > 0) await tx.lock(`otp-budget:${purpose}`);
-      const last = await tx.get<{ at: number | null }>(
-        'SELECT MAX(created_at) AS at FROM otp_codes WHERE phone = ? AND install = ?',
-        [phone, client.install],
-      );
-      this.refuseTooSoon(last?.at, now);
+      this.refuseTooSoon(await codes.lastToInstall(tx, phone, client.install), now);
       if (trusted) {
-        const sent = await count(
-          tx,
-          'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND install = ? AND trusted = 1 AND created_at > ?',
-          [phone, client.install, since],
-        );
+        const sent = await codes.sentToTrustedSince(tx, phone, client.install, since);
         if (sent >= OTP_RULES.trustedDailyCap) throw new ApiError(429, messages.otpDailyCap);
       } else {
-        const lastToStrangers = await tx.get<{ at: number | null }>(
-          'SELECT MAX(created_at) AS at FROM otp_codes WHERE phone = ? AND trusted = 0',
-          [phone],
-        );
-        this.refuseTooSoon(lastToStrangers?.at, now);
-        const toStrangers = await count(
-          tx,
-          'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND trusted = 0 AND created_at > ?',
-          [phone, since],
-        );
+        this.refuseTooSoon(await codes.lastToStrangers(tx, phone), now);
+        const toStrangers = await codes.sentToStrangersSince(tx, phone, since);
         if (toStrangers >= OTP_RULES.dailyCap) throw new ApiError(429, messages.otpDailyCap);
-        const fromNetwork = await count(
-          tx,
-          'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND trusted = 0 AND network = ? AND created_at > ?',
-          [phone, client.network, since],
-        );
+        const fromNetwork = await codes.sentToNetworkSince(tx, phone, client.network, since);
         if (fromNetwork >= OTP_RULES.networkDailyCap)
           throw new ApiError(429, messages.otpClientCap);
         if (budget > 0) {
-          const ofKind = await count(
-            tx,
-            'SELECT COUNT(*) AS n FROM otp_codes WHERE created_at > ? AND purpose = ? AND trusted = 0',
-            [now - HOUR, purpose],
-          );
+          const ofKind = await codes.sentOfKindSince(tx, purpose, now - HOUR);
           if (ofKind >= budget) {
             console.log(
               `[Otp] hourly SMS budget of ${purpose === 'login' ? 'sign-in' : 'registration'} spent`,
@@ -156,23 +122,17 @@ export class OtpService {
           }
         }
       }
-      const hash = otpHash(this.secret, phone, code);
-      const row = await tx.get<{ id: number }>(
-        `INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at, client, install, network, trusted)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-        [
-          phone,
-          purpose,
-          hash,
-          now,
-          now + OTP_RULES.lifetimeMs,
-          client.address,
-          client.install,
-          client.network,
-          trusted ? 1 : 0,
-        ],
-      );
-      return row!.id;
+      return codes.insert(tx, {
+        phone,
+        purpose,
+        hash: otpHash(this.secret, phone, code),
+        createdAt: now,
+        expiresAt: now + OTP_RULES.lifetimeMs,
+        address: client.address,
+        install: client.install,
+        network: client.network,
+        trusted,
+      });
     });
     try {
       await this.sms.send(
@@ -182,7 +142,7 @@ export class OtpService {
       );
     } catch {
       // An undelivered code must neither block a retry nor count against the cap.
-      await this.db.run('DELETE FROM otp_codes WHERE id = ?', [id]);
+      await codes.drop(this.db, id);
       console.log(`[Otp] sms not sent to ${maskPhone(phone)}`);
       throw new ApiError(503, messages.smsFailed);
     }
@@ -193,48 +153,45 @@ export class OtpService {
    * though the request fails, on that code and on that install only: another install's tries
    * never reach the owner's code.
    */
-  async verify(
+  verify(phone: string, purpose: OtpPurpose, code: string, client: CodeClient): Promise<void> {
+    return this.verifyAnd(phone, purpose, code, client, async () => {});
+  }
+
+  /**
+   * As `verify`, and on a right code runs `then` in the same transaction: the code is spent
+   * only if `then` commits (a refusal it throws leaves the code for another try).
+   */
+  async verifyAnd<T>(
     phone: string,
     purpose: OtpPurpose,
     code: string,
     client: CodeClient,
-  ): Promise<void> {
+    then: (tx: Tx) => Promise<T>,
+  ): Promise<T> {
     if (!/^[0-9]{4}$/.test(code)) throw new ApiError(400, messages.otpFormat);
     const now = this.clock.now();
     const { install } = client;
-    const outcome = await this.db.transaction(async (tx): Promise<Outcome> => {
+    const outcome = await this.db.transaction(async (tx): Promise<Outcome | { done: T }> => {
       await tx.lock(`otp:${phone}`);
-      const history = await tx.get<{ wrong: number; last: number | null }>(
-        'SELECT COUNT(*) AS wrong, MAX(at) AS last FROM otp_wrong WHERE phone = ? AND client = ? AND at > ?',
-        [phone, install, now - OTP_RULES.windowMs],
-      );
-      const waitUntil = (history?.last ?? 0) + waitAfterWrongTries(history?.wrong ?? 0);
+      const history = await codes.wrongTries(tx, phone, install, now - OTP_RULES.windowMs);
+      const waitUntil = (history.last ?? 0) + waitAfterWrongTries(history.wrong);
       if (now < waitUntil) return { wait: waitUntil - now };
-      const row = await tx.get<CodeRow>(
-        'SELECT id, purpose, code_hash, expires_at, tries, used_at FROM otp_codes WHERE phone = ? AND install = ? ORDER BY id DESC LIMIT 1',
-        [phone, install],
-      );
+      const row = await codes.newest(tx, phone, install);
       if (!row || row.used_at !== null || row.purpose !== purpose) return 'none';
       if (now > row.expires_at) return 'expired';
       if (row.tries >= OTP_RULES.maxTries) return 'locked';
       if (!sameBytes(otpHash(this.secret, phone, code), row.code_hash)) {
-        await tx.run('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?', [row.id]);
-        await tx.run('INSERT INTO otp_wrong (phone, client, at) VALUES (?, ?, ?)', [
-          phone,
-          install,
-          now,
-        ]);
+        await codes.countWrong(tx, row.id, phone, install, now);
         return row.tries + 1 >= OTP_RULES.maxTries ? 'wrong-last' : 'wrong';
       }
-      await tx.run('UPDATE otp_codes SET used_at = ? WHERE id = ?', [now, row.id]);
-      await tx.run('DELETE FROM otp_wrong WHERE phone = ? AND client = ?', [phone, install]);
-      return 'ok';
+      await codes.spend(tx, row.id, phone, install, now);
+      return { done: await then(tx) };
     });
-    if (typeof outcome === 'object')
+    if (typeof outcome === 'object') {
+      if ('done' in outcome) return outcome.done;
       throw new ApiError(429, messages.otpWait(Math.ceil(outcome.wait / 1000)));
+    }
     switch (outcome) {
-      case 'ok':
-        return;
       case 'none':
         throw new ApiError(400, messages.otpNone);
       case 'expired':
@@ -248,11 +205,7 @@ export class OtpService {
   }
 
   /** Housekeeping: codes older than the window count for no rule any more. */
-  async purgeOld(): Promise<void> {
-    const before = this.clock.now() - OTP_RULES.windowMs;
-    await this.db.transaction(async (tx) => {
-      await tx.run('DELETE FROM otp_codes WHERE created_at <= ?', [before]);
-      await tx.run('DELETE FROM otp_wrong WHERE at <= ?', [before]);
-    });
+  purgeOld(): Promise<void> {
+    return codes.purge(this.db, this.clock.now() - OTP_RULES.windowMs);
   }
 }

@@ -1,4 +1,5 @@
 import type { Clock } from '../clock';
+import { type AccessRow, tokens } from '../data/tokens';
 import type { Db, Sql } from '../db';
 import { ApiError, messages } from '../errors';
 
@@ -23,22 +24,6 @@ export interface SessionTokens {
   userID: string;
 }
 
-const FIND_ACCESS = 'SELECT user_id, expires_at FROM access_tokens WHERE hash = ?';
-
-interface AccessRow {
-  user_id: number;
-  expires_at: number;
-}
-
-interface RefreshRow {
-  family_id: number;
-  user_id: number;
-  expires_at: number;
-  used_at: number | null;
-  revoked_at: number | null;
-  family_started: number;
-}
-
 /**
  * Opaque access tokens and rotating refresh tokens, stored only as sha256.
  * Each sign-in starts a family; presenting a refresh token a second time
@@ -55,11 +40,8 @@ export class TokenService {
   /** Starts a new session, inside the caller's transaction. */
   async startSession(userId: number, tx: Sql): Promise<SessionTokens> {
     const now = this.clock.now();
-    const family = await tx.get<{ id: number }>(
-      'INSERT INTO token_families (user_id, created_at) VALUES (?, ?) RETURNING id',
-      [userId, now],
-    );
-    return this.issue(tx, family!.id, userId, now, now + SESSION_MAX_AGE_MS);
+    const family = await tokens.newFamily(tx, userId, now);
+    return this.issue(tx, family, userId, now, now + SESSION_MAX_AGE_MS);
   }
 
   /** New tokens of a family; none outlives the family's end. */
@@ -73,14 +55,9 @@ export class TokenService {
     const token = newToken();
     const refreshToken = newToken();
     const tokenExpired = Math.min(now + this.accessTtlMs, familyEnd);
-    await q.run(
-      'INSERT INTO access_tokens (hash, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
-      [sha256(token), family, userId, tokenExpired],
-    );
-    await q.run(
-      'INSERT INTO refresh_tokens (hash, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
-      [sha256(refreshToken), family, userId, Math.min(now + REFRESH_TOKEN_TTL_MS, familyEnd)],
-    );
+    await tokens.insertAccess(q, sha256(token), family, userId, tokenExpired);
+    const refreshEnd = Math.min(now + REFRESH_TOKEN_TTL_MS, familyEnd);
+    await tokens.insertRefresh(q, sha256(refreshToken), family, userId, refreshEnd);
     return { token, tokenExpired, refreshToken, userID: String(userId) };
   }
 
@@ -98,10 +75,7 @@ export class TokenService {
     let found: SessionTokens | undefined;
     let token = spent;
     for (let hops = 0; hops < 10; hops++) {
-      const row = await q.get<{ sealed: Buffer; until: number; install: string }>(
-        'SELECT sealed, until, install FROM refresh_grace WHERE hash = ?',
-        [sha256(token)],
-      );
+      const row = await tokens.grace(q, sha256(token));
       if (!row || row.until < now) break;
       if (hops === 0 && row.install !== install) return 'other-install';
       const text = openWith(token, row.sealed);
@@ -112,33 +86,14 @@ export class TokenService {
     return found;
   }
 
-  private findRefresh(q: Sql, hash: Buffer): Promise<RefreshRow | undefined> {
-    return q.get<RefreshRow>(
-      `SELECT r.family_id, r.user_id, r.expires_at, r.used_at, f.revoked_at,
-              f.created_at AS family_started
-         FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id WHERE r.hash = ?`,
-      [hash],
-    );
-  }
-
-  /** Ends a family and drops its access tokens. */
-  private async revoke(q: Sql, family: number, now: number): Promise<void> {
-    await q.run('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [
-      now,
-      family,
-    ]);
-    await q.run('DELETE FROM access_tokens WHERE family_id = ?', [family]);
-  }
-
   /**
    * The user id of a valid bearer token; at once where the engine can answer at once (every
    * signed-in request asks, so a promise saved here is one saved per request).
    */
   authenticate(token: string): number | Promise<number> {
-    const params = [sha256(token)];
-    const now = this.db.tryGet?.<AccessRow>(FIND_ACCESS, params);
-    if (now) return this.accessOf(now.row);
-    return this.db.get<AccessRow>(FIND_ACCESS, params).then((row) => this.accessOf(row));
+    const found = tokens.findAccess(this.db, sha256(token));
+    if ('row' in found) return this.accessOf(found.row);
+    return found.then((row) => this.accessOf(row));
   }
 
   private accessOf(row: AccessRow | undefined): number {
@@ -154,11 +109,11 @@ export class TokenService {
     let reuse = '';
     const outcome = await this.db.transaction(
       async (tx): Promise<SessionTokens | 'reused' | 'invalid' | 'other-user'> => {
-        const seen = await this.findRefresh(tx, hash);
+        const seen = await tokens.findRefresh(tx, hash);
         if (!seen) return 'invalid';
         // One renewal of a family at a time on every instance; then read again what it left.
         await tx.lock(`family:${seen.family_id}`);
-        const row = await this.findRefresh(tx, hash);
+        const row = await tokens.findRefresh(tx, hash);
         if (!row || row.revoked_at !== null || now > row.expires_at) return 'invalid';
         if (row.used_at !== null) {
           const successor =
@@ -175,12 +130,11 @@ export class TokenService {
               ? 'within the grace by another install; session family revoked'
               : 'after the grace; session family revoked';
           // A spent token ends its family whoever presents it, so a wrong userID cannot dodge that.
-          await this.revoke(tx, row.family_id, now);
+          await tokens.revokeFamily(tx, row.family_id, now);
           return 'reused';
         }
         if (String(row.user_id) !== userID) return 'other-user';
-        await tx.run('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?', [now, hash]);
-        await tx.run('DELETE FROM access_tokens WHERE family_id = ?', [row.family_id]);
+        await tokens.markRenewed(tx, hash, row.family_id, now);
         const next = await this.issue(
           tx,
           row.family_id,
@@ -188,10 +142,8 @@ export class TokenService {
           now,
           row.family_started + SESSION_MAX_AGE_MS,
         );
-        await tx.run(
-          'INSERT INTO refresh_grace (hash, sealed, until, install) VALUES (?, ?, ?, ?)',
-          [hash, sealWith(refreshToken, JSON.stringify(next)), now + REUSE_GRACE_MS, install],
-        );
+        const sealed = sealWith(refreshToken, JSON.stringify(next));
+        await tokens.addGrace(tx, hash, sealed, now + REUSE_GRACE_MS, install);
         return next;
       },
     );
@@ -210,21 +162,17 @@ export class TokenService {
   async endSession(refreshToken: string, userID: string): Promise<void> {
     const now = this.clock.now();
     await this.db.transaction(async (tx): Promise<void> => {
-      const row = await this.findRefresh(tx, sha256(refreshToken));
+      const row = await tokens.findRefresh(tx, sha256(refreshToken));
       if (!row || now > row.expires_at) throw new ApiError(401, messages.refreshInvalid);
       if (String(row.user_id) !== userID) throw new ApiError(403, messages.forbidden);
       await tx.lock(`family:${row.family_id}`);
-      await this.revoke(tx, row.family_id, now);
+      await tokens.revokeFamily(tx, row.family_id, now);
     });
   }
 
   /** Housekeeping. Access tokens stay a day past expiry so their holders hear "expired". */
-  async purgeExpired(): Promise<void> {
+  purgeExpired(): Promise<void> {
     const now = this.clock.now();
-    await this.db.transaction(async (tx) => {
-      await tx.run('DELETE FROM access_tokens WHERE expires_at < ?', [now - DAY]);
-      await tx.run('DELETE FROM refresh_tokens WHERE expires_at < ?', [now]);
-      await tx.run('DELETE FROM refresh_grace WHERE until < ?', [now]);
-    });
+    return tokens.purge(this.db, now, now - DAY);
   }
 }

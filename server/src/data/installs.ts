@@ -1,4 +1,4 @@
-import type { Db, Sql } from '../db';
+import type { Db, Sql, Tx } from '../db';
 
 /** Installs remembered per account; past that the one signed in longest ago is forgotten. */
 const TRUSTED_INSTALLS_PER_ACCOUNT = 10;
@@ -30,3 +30,8 @@ export function installStore(db: Db) {
 }
 
 export type InstallStore = ReturnType<typeof installStore>;
+
+/** At an account's deletion. */
+export async function eraseInstalls(tx: Tx, userId: number): Promise<void> {
+  await tx.run('DELETE FROM trusted_installs WHERE user_id = ?', [userId]);
+}

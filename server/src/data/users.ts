@@ -1,8 +1,29 @@
 import { isPhone } from '../auth/phone';
-import type { Db, Sql } from '../db';
+import type { Db, Sql, Tx } from '../db';
 import { ApiError, messages } from '../errors';
 
-import { NEXT_USER_ID, USER_ID_LOCK } from './accounts';
+/**
+ * Above every id ever given: a deleted account's id is never handed out again (a device that
+ * still names it to the push service must not reach the next customer).
+ */
+export const NEXT_USER_ID = `(SELECT CASE WHEN used > deleted THEN used ELSE deleted END + 1 FROM (
+  SELECT COALESCE((SELECT MAX(id) FROM users), 0) AS used,
+         COALESCE((SELECT CAST(value AS INTEGER) FROM meta WHERE key = 'deleted_user_max'), 0) AS deleted
+) AS ids)`;
+
+/** Held by every transaction that gives out a user id, so two instances never give the same. */
+export const USER_ID_LOCK = 'users:next-id';
+
+/**
+ * Holds the account until the transaction ends and tells whether it still exists. Its deletion
+ * and every write that points a row at it (an order) take this hold, so the write commits
+ * before the deletion (and is handled by it) or finds the account gone. SQLite runs one
+ * writer at a time anyway; on PostgreSQL the hold is the account's transaction lock.
+ */
+export async function holdAccount(tx: Tx, userId: number): Promise<boolean> {
+  await tx.lock(`account:${userId}`);
+  return (await tx.get('SELECT 1 AS found FROM users WHERE id = ?', [userId])) !== undefined;
+}
 
 export interface UserRow {
   id: number;

@@ -41,9 +41,18 @@ export function accountDataRoutes(app: FastifyInstance, ctx: Context): void {
       // Before the code is spent: a refusal here leaves the code for the try after the work.
       if (await store.hasWorkingOrder(request.userId))
         throw new ApiError(409, messages.deleteWorking);
-      await ctx.otp.verify(phone, 'login', otp, requesterOf(request));
-      const outcome = await store.remove(request.userId, ctx.clock.now());
-      if (!outcome.ok) throw new ApiError(409, messages.deleteWorking);
+      // The code is spent in the deletion's own transaction: only a deletion that commits uses it.
+      const outcome = await ctx.otp.verifyAnd(
+        phone,
+        'login',
+        otp,
+        requesterOf(request),
+        async (tx) => {
+          const removed = await store.remove(tx, request.userId, ctx.clock.now());
+          if (!removed.ok) throw new ApiError(409, messages.deleteWorking);
+          return removed;
+        },
+      );
       console.log('[Account] deleted');
       return { data: { deleted: true, cancelledOrders: outcome.cancelled } };
     },

@@ -5,10 +5,9 @@ import type {
   HookHandlerDoneFunction,
 } from 'fastify';
 
+import { signInSteps } from '../auth/signIn';
 import type { Context } from '../context';
-import { addInboxMessage } from '../data/inbox';
-import type { Tx } from '../db';
-import { type Requester, requesterOf } from '../security/requester';
+import { requesterOf } from '../security/requester';
 
 import { object, text } from './schemas';
 
@@ -28,16 +27,8 @@ function trustedFor(ctx: Context, numberOf: (body: unknown) => string) {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db, users } = ctx;
-
-  /**
-   * A sign-in inside `tx`: the session, and the install remembered for the account if it named
-   * itself.
-   */
-  const signIn = async (tx: Tx, userId: number, who: Requester) => {
-    if (who.namedInstall) await ctx.installs.trust(tx, userId, who.install, ctx.clock.now());
-    return ctx.tokens.startSession(userId, tx);
-  };
+  const { users } = ctx;
+  const steps = signInSteps(ctx);
 
   app.post<{ Body: { phone: string } }>(
     '/auth/request-otp',
@@ -66,7 +57,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       const user = await users.registered(username, true);
       const who = requesterOf(request);
       await ctx.otp.verify(username, 'login', otp, who);
-      return { data: await db.transaction((tx) => signIn(tx, user.id, who)) };
+      return { data: await steps.signIn(user.id, who) };
     },
   );
 
@@ -78,17 +69,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       const user = await users.registered(username, false);
       const who = requesterOf(request);
       await ctx.otp.verify(username, 'activation', otp, who);
-      const data = await db.transaction(async (tx) => {
-        await users.activate(user.id, tx);
-        await addInboxMessage(
-          tx,
-          user.id,
-          'Selamat datang di Velarin',
-          'Akun Anda sudah aktif. Pesan layanan salon dan pijat langsung dari rumah.',
-          ctx.clock.now(),
-        );
-        return signIn(tx, user.id, who);
-      });
+      const data = await steps.activate(user.id, who);
       return { data };
     },
   );

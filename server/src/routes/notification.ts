@@ -1,19 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
 import { absolute, type Context, originOf } from '../context';
+import { catalogueStore } from '../data/catalogue';
 import { inboxOf } from '../data/inbox';
 
 import { object, text, userIdField, userQuery } from './schemas';
 
 export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
-  const inbox = inboxOf(db);
+  const inbox = inboxOf(ctx.db);
+  const catalogue = catalogueStore(ctx.db);
 
   app.get('/notification/banner', async () => {
     const origin = originOf(ctx);
-    const rows = await db.all<{ id: number; image: string; title: string }>(
-      'SELECT id, image, title FROM banners ORDER BY position',
-    );
+    const rows = await catalogue.banners();
     return {
       data: rows.map((b) => ({ id: b.id, imgurl: absolute(origin, b.image), title: b.title })),
     };

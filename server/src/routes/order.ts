@@ -3,39 +3,23 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { absolute, type Context, originOf, withOrigin } from '../context';
-import { addInboxMessage } from '../data/inbox';
+import { catalogueStore, type StoredGroup, type StoredValue } from '../data/catalogue';
 import { ListCache } from '../data/listCache';
-import type { Sql } from '../db';
+import { type KeyedOrder, orderStore, type OrderStatus } from '../data/orders';
 import { ApiError, messages } from '../errors';
+import {
+  orderFingerprint,
+  type OrderInputs,
+  priceOrder,
+  serviceTimeOf,
+} from '../orders/orderRules';
 import { assertOwner } from '../security/access';
-import type { OrderStatus } from '../sim/partner';
 
-import { orderFingerprint, type OrderInputs, priceOrder, serviceTimeOf } from './orderRules';
-import { type StoredGroup, type StoredValue, withAbsoluteImages } from './products';
+import { withAbsoluteImages } from './products';
 import { object, text, userIdField } from './schemas';
 
 interface CreateBody extends OrderInputs {
   userID: string;
-}
-
-export interface OrderRow {
-  order_no: string;
-  user_id: number;
-  title: string;
-  image: string;
-  address: string;
-  notes: string;
-  lat: number;
-  lng: number;
-  service_time: number;
-  created_at: number;
-  total: number;
-  items: string;
-  payment: string;
-  status: OrderStatus;
-  partner_name: string | null;
-  partner_phone: string | null;
-  partner_image: string | null;
 }
 
 const DAY = 24 * 3600 * 1000;
@@ -102,12 +86,6 @@ function newOrderNo(now: number): string {
   return `VLR${day}${randomBytes(4).toString('hex').toUpperCase()}`;
 }
 
-/** Orders with their partner, as the lists and the detail read them. */
-const selectOrders = `SELECT o.order_no, o.user_id, o.title, o.image, o.address, o.notes, o.lat, o.lng,
-  o.service_time, o.created_at, o.total, o.items, o.payment, o.status,
-  p.name AS partner_name, p.phone AS partner_phone, p.image AS partner_image
-  FROM orders o LEFT JOIN partners p ON p.id = o.partner_id`;
-
 const listReply = {
   type: 'object',
   properties: {
@@ -131,34 +109,17 @@ const listReply = {
   },
 } as const;
 
-const byOpen = {
-  open: `${selectOrders}
-      WHERE o.user_id = ? AND o.status IN ('created', 'booked', 'working') ORDER BY o.service_time DESC, o.id DESC LIMIT 200`,
-  closed: `${selectOrders}
-      WHERE o.user_id = ? AND o.status IN ('done', 'cancelled') ORDER BY o.service_time DESC, o.id DESC LIMIT 200`,
-};
-
-/** The order an earlier send of the same attempt created, or null; other inputs under its key are refused. */
-async function repeatedOrder(q: Sql, userId: number, key: string | null, fingerprint: string) {
-  if (key === null) return null;
-  const row = await q.get<{
-    order_no: string;
-    status: OrderStatus;
-    total: number;
-    body_hash: string;
-  }>(
-    `SELECT o.order_no, o.status, o.total, k.body_hash FROM order_keys k
-       JOIN orders o ON o.order_no = k.order_no WHERE k.user_id = ? AND k.key = ?`,
-    [userId, key],
-  );
-  if (!row) return null;
-  if (row.body_hash !== '' && row.body_hash !== fingerprint)
+/** The reply to a repeated send of one attempt; other inputs under its key are refused. */
+function repeatedReply(earlier: KeyedOrder, fingerprint: string) {
+  if (earlier.body_hash !== '' && earlier.body_hash !== fingerprint)
     throw new ApiError(422, messages.idempotencyKeyReused);
-  return createdReply(row.order_no, row.status, row.total);
+  return createdReply(earlier.order_no, earlier.status, earlier.total);
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  const orders = orderStore(db);
+  const catalogue = catalogueStore(db);
   // Lists are read far more often than orders change: a user's serialised list is kept until
   // the database next changes (where the engine can tell; see ListCache).
   const orderLists = new ListCache(db);
@@ -171,13 +132,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       // A repeated send of one booking attempt (its reply was lost) gets the first order back.
       const key = idempotencyKey(request.headers['idempotency-key']);
       const fingerprint = orderFingerprint(body);
-      const earlier = await repeatedOrder(db, request.userId, key, fingerprint);
-      if (earlier) return earlier;
+      const earlier = key === null ? undefined : await orders.findByKey(request.userId, key);
+      if (earlier) return repeatedReply(earlier, fingerprint);
       const now = ctx.clock.now();
-      const pkg = await db.get<{ title: string; image: string; option_groups: string }>(
-        'SELECT title, image, option_groups FROM packages WHERE id = ?',
-        [body.categoryID],
-      );
+      const pkg = await catalogue.packageToOrder(body.categoryID);
       if (!pkg) throw new ApiError(400, messages.packageUnknown);
       const { items, total } = priceOrder(
         JSON.parse(pkg.option_groups) as StoredGroup[],
@@ -192,56 +150,34 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       if (!inServiceCountry(ltd, lng)) throw new ApiError(400, messages.locationInvalid);
       const serviceTime = serviceTimeOf(body.time, now);
       if (serviceTime > now + LATEST_AHEAD) throw new ApiError(400, messages.timeOutOfRange);
-      const created = await db.transaction(async (tx) => {
-        if (key !== null) {
-          // Two sends of one attempt at once (on two instances): the second waits here, then
-          // finds the first one's order.
-          await tx.lock(`order-key:${request.userId}:${key}`);
-          const first = await repeatedOrder(tx, request.userId, key, fingerprint);
-          if (first) return first;
-        }
-        let candidate = newOrderNo(now);
-        while (await tx.get('SELECT 1 AS taken FROM orders WHERE order_no = ?', [candidate]))
-          candidate = newOrderNo(now);
-        await tx.run(
-          `INSERT INTO orders (order_no, user_id, package_id, title, image, address, notes, lat, lng, service_time,
-             created_at, total, items, payment, status, next_step_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'created', ?)`,
-          [
-            candidate,
-            request.userId,
-            body.categoryID,
-            pkg.title,
-            pkg.image,
-            body.address ?? '',
-            body.notes ?? '',
-            ltd,
-            lng,
-            serviceTime,
-            now,
-            total,
-            JSON.stringify(items),
-            JSON.stringify([{ paymentType: 'tunai', amount: total }]),
-            now + ctx.partnerDelayMs,
-          ],
-        );
-        await addInboxMessage(
-          tx,
-          request.userId,
-          'Pesanan diterima',
-          `Pesanan ${pkg.title} (${candidate}) sudah kami terima. Kami sedang mencarikan mitra untuk Anda.`,
-          now,
-        );
-        if (key !== null) {
-          await tx.run(
-            'INSERT INTO order_keys (user_id, key, order_no, created_at, body_hash) VALUES (?, ?, ?, ?, ?)',
-            [request.userId, key, candidate, now, fingerprint],
-          );
-        }
-        return createdReply(candidate, 'created', total);
-      });
+      const created = await orders.create(
+        {
+          userId: request.userId,
+          packageId: body.categoryID,
+          title: pkg.title,
+          image: pkg.image,
+          address: body.address ?? '',
+          notes: body.notes ?? '',
+          lat: ltd,
+          lng,
+          serviceTime,
+          createdAt: now,
+          total,
+          items: JSON.stringify(items),
+          payment: JSON.stringify([{ paymentType: 'tunai', amount: total }]),
+          nextStepAt: now + ctx.partnerDelayMs,
+          key,
+          fingerprint,
+        },
+        () => newOrderNo(now),
+        (orderNo) => ({
+          title: 'Pesanan diterima',
+          body: `Pesanan ${pkg.title} (${orderNo}) sudah kami terima. Kami sedang mencarikan mitra untuk Anda.`,
+        }),
+      );
+      if ('earlier' in created) return repeatedReply(created.earlier, fingerprint);
       ctx.simulator.kick();
-      return created;
+      return createdReply(created.orderNo, 'created', total);
     },
   );
 
@@ -258,7 +194,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       const send = (json: string) =>
         reply.type('application/json; charset=utf-8').send(withOrigin(json, originOf(ctx)));
       const list = orderLists.get(request.userId, open, async () => {
-        const rows = await db.all<OrderRow>(open ? byOpen.open : byOpen.closed, [request.userId]);
+        const rows = await orders.listFor(request.userId, open);
         return JSON.stringify({
           data: rows.map((o) => ({
             orderNo: o.order_no,
@@ -282,9 +218,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     '/order/detail',
     { schema: { querystring: object({ orderNo: text(64, 1) }) } },
     async (request) => {
-      const o = await db.get<OrderRow>(`${selectOrders} WHERE o.order_no = ?`, [
-        request.query.orderNo,
-      ]);
+      const o = await orders.findByNumber(request.query.orderNo);
       if (!o) throw new ApiError(404, messages.orderUnknown);
       assertOwner(request, o.user_id);
       const origin = originOf(ctx);

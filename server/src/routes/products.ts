@@ -1,53 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 
 import { absolute, type Context, originOf, withOrigin } from '../context';
+import { catalogueStore } from '../data/catalogue';
 import { ApiError, messages } from '../errors';
-import type { SeedGroup } from '../seed/catalogue';
 
 import { object, text } from './schemas';
 
-interface ServiceRow {
-  id: string;
-  name: string;
-  description: string;
-  image: string;
-  attributes: string;
-}
-interface CategoryRow {
-  id: string;
-  name: string;
-  description: string;
-  image: string;
-}
-interface PackageRow extends CategoryRow {
-  title: string;
-  option_groups: string;
-}
-
-export interface StoredValue {
-  id: number;
-  name: string;
-  price: number;
-  image?: string;
-  label?: string;
-}
-export type StoredGroup = Omit<SeedGroup, 'values'> & { values?: StoredValue[] };
+export type { StoredGroup, StoredValue } from '../data/catalogue';
 
 export function withAbsoluteImages<T extends { image?: string }>(origin: string, record: T): T {
   return record.image === undefined ? record : { ...record, image: absolute(origin, record.image) };
 }
 
 export function productRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
+  const catalogue = catalogueStore(ctx.db);
 
   // The catalogue does not change while the server runs: each level is serialised once,
   // with origin-relative pictures that each reply points at the caller's origin.
   const cache = new Map<string, string | null>();
   const serialise = async (id: string): Promise<string | null> => {
     if (id === '') {
-      const rows = await db.all<ServiceRow>(
-        'SELECT id, name, description, image, attributes FROM services ORDER BY position',
-      );
+      const rows = await catalogue.services();
       return JSON.stringify({
         data: rows.map((s) => ({
           id: s.id,
@@ -58,18 +31,11 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
         })),
       });
     }
-    if (await db.get('SELECT 1 AS found FROM services WHERE id = ?', [id])) {
-      const rows = await db.all<CategoryRow>(
-        'SELECT id, name, description, image FROM categories WHERE service_id = ? ORDER BY position',
-        [id],
-      );
-      return JSON.stringify({ data: rows });
+    if (await catalogue.isService(id)) {
+      return JSON.stringify({ data: await catalogue.categoriesOf(id) });
     }
-    if (await db.get('SELECT 1 AS found FROM categories WHERE id = ?', [id])) {
-      const rows = await db.all<PackageRow>(
-        'SELECT id, name, title, description, image, option_groups FROM packages WHERE category_id = ? ORDER BY position',
-        [id],
-      );
+    if (await catalogue.isCategory(id)) {
+      const rows = await catalogue.packagesOf(id);
       return JSON.stringify({
         data: rows.map((p) => ({
           id: p.id,

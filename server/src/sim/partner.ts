@@ -2,11 +2,21 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import { type Clock, unrefTimer } from '../clock';
 import { addInboxMessage } from '../data/inbox';
-import type { Db, Sql } from '../db';
+import { leases } from '../data/leases';
+import {
+  advance,
+  type DueOrder,
+  dueSteps,
+  orderStore,
+  type OrderStatus,
+  type OrderStore,
+} from '../data/orders';
+import { partnerList } from '../data/partners';
+import type { Db, Tx } from '../db';
 
 import { workMinutes } from './workTime';
 
-export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled';
+export type { OrderStatus } from '../data/orders';
 
 /**
  * `booked`: a partner is found one delay after the order, work starts at the booked time (or one
@@ -16,16 +26,6 @@ export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled
 export type PartnerTimeline = 'booked' | 'fast';
 
 export const PARTNER_TIMELINES: readonly PartnerTimeline[] = ['booked', 'fast'];
-
-interface DueOrder {
-  id: number;
-  order_no: string;
-  user_id: number;
-  status: OrderStatus;
-  partner_id: number | null;
-  service_time: number;
-  items: string;
-}
 
 interface Partners {
   ids: readonly number[];
@@ -49,11 +49,6 @@ interface SimulatorOptions {
   timeline?: PartnerTimeline;
 }
 
-const TAKE_LEASE = `INSERT INTO leases (name, holder, until) VALUES (?, ?, ?)
-  ON CONFLICT (name) DO UPDATE SET holder = excluded.holder, until = excluded.until
-    WHERE leases.holder = excluded.holder OR leases.until < ?
-  RETURNING holder`;
-
 /**
  * Stands in for the partners: every open order moves one step per delay
  * ("created" → "booked" → "working" → "done"). The next step's time is kept
@@ -67,6 +62,7 @@ export class PartnerSimulator {
   private readonly instance: string;
   private readonly leaseMs: number;
   private readonly timeline: PartnerTimeline;
+  private readonly orders: OrderStore;
 
   constructor(
     private readonly db: Db,
@@ -78,6 +74,7 @@ export class PartnerSimulator {
     this.instance = options.instance ?? `${process.pid}-${randomBytes(4).toString('hex')}`;
     this.leaseMs = options.leaseMs ?? 10_000;
     this.timeline = options.timeline ?? 'booked';
+    this.orders = orderStore(db);
   }
 
   /**
@@ -103,9 +100,7 @@ export class PartnerSimulator {
     this.running = false;
     this.arm(null);
     if (!this.leased) return;
-    await this.db
-      .run('UPDATE leases SET until = 0 WHERE name = ? AND holder = ?', [LEASE, this.instance])
-      .catch(() => {});
+    await leases.release(this.db, LEASE, this.instance).catch(() => {});
   }
 
   /** A new order exists: make sure the timer fires for the earliest step. */
@@ -118,18 +113,12 @@ export class PartnerSimulator {
     const now = this.clock.now();
     const moved = await this.db.transaction(async (tx): Promise<number> => {
       if (this.leased) {
-        const held = await tx.get(TAKE_LEASE, [LEASE, this.instance, now + this.leaseMs, now]);
-        if (!held) return 0;
+        if (!(await leases.take(tx, LEASE, this.instance, now + this.leaseMs, now))) return 0;
       }
-      const rows = await tx.all<DueOrder>(
-        'SELECT id, order_no, user_id, status, partner_id, service_time, items FROM orders WHERE next_step_at IS NOT NULL AND next_step_at <= ? ORDER BY next_step_at LIMIT 500',
-        [now],
-      );
+      const rows = await dueSteps(tx, now, 500);
       if (rows.length === 0) return 0;
       // Once per run, not once per order: each step names its partner in the inbox.
-      const list = await tx.all<{ id: number; name: string }>(
-        'SELECT id, name FROM partners ORDER BY id',
-      );
+      const list = await partnerList(tx);
       const partners: Partners = {
         ids: list.map((p) => p.id),
         names: new Map(list.map((p) => [p.id, p.name])),
@@ -151,16 +140,13 @@ export class PartnerSimulator {
   }
 
   /** One step of one order; false when the order changed meanwhile (a cancel won the race). */
-  private async step(tx: Sql, row: DueOrder, now: number, partners: Partners): Promise<boolean> {
-    const advance = (status: OrderStatus, partner: number | null, at: number | null) =>
-      tx.run(
-        'UPDATE orders SET status = ?, partner_id = ?, next_step_at = ? WHERE id = ? AND status = ?',
-        [status, partner, at, row.id, row.status],
-      );
+  private async step(tx: Tx, row: DueOrder, now: number, partners: Partners): Promise<boolean> {
+    const to = (status: OrderStatus, partner: number | null, at: number | null) =>
+      advance(tx, row.id, row.status, status, partner, at);
     const nameOf = (id: number | null) => partners.names.get(id) ?? '';
     if (row.status === 'created') {
       const partner = partners.ids[randomInt(0, partners.ids.length)];
-      if (!(await advance('booked', partner, this.nextAt(row, 'booked', now)))) return false;
+      if (!(await to('booked', partner, this.nextAt(row, 'booked', now)))) return false;
       await addInboxMessage(
         tx,
         row.user_id,
@@ -169,8 +155,7 @@ export class PartnerSimulator {
         now,
       );
     } else if (row.status === 'booked') {
-      if (!(await advance('working', row.partner_id, this.nextAt(row, 'working', now))))
-        return false;
+      if (!(await to('working', row.partner_id, this.nextAt(row, 'working', now)))) return false;
       await addInboxMessage(
         tx,
         row.user_id,
@@ -179,7 +164,7 @@ export class PartnerSimulator {
         now,
       );
     } else if (row.status === 'working') {
-      if (!(await advance('done', row.partner_id, null))) return false;
+      if (!(await to('done', row.partner_id, null))) return false;
       await addInboxMessage(
         tx,
         row.user_id,
@@ -188,29 +173,24 @@ export class PartnerSimulator {
         now,
       );
     } else {
-      await advance(row.status, row.partner_id, null);
+      await to(row.status, row.partner_id, null);
     }
     return true;
   }
 
   private schedule(): void {
     // Other instances create orders too, so the timer also wakes to renew or take the lease.
-    this.db
-      .get<{ at: number | null }>(
-        'SELECT MIN(next_step_at) AS at FROM orders WHERE next_step_at IS NOT NULL',
-      )
-      .then(
-        (row) => {
-          if (!this.running) return;
-          const at = row?.at ?? null;
-          const untilDue = at === null ? MAX_TIMER_MS : Math.max(at - this.clock.now(), 0);
-          const wake = this.leased ? Math.min(untilDue, this.renewEveryMs) : untilDue;
-          this.arm(() => this.tick(), Math.min(wake, MAX_TIMER_MS));
-        },
-        () => {
-          if (this.running) this.arm(() => this.kick(), 1000);
-        },
-      );
+    this.orders.nextStepAt().then(
+      (at) => {
+        if (!this.running) return;
+        const untilDue = at === null ? MAX_TIMER_MS : Math.max(at - this.clock.now(), 0);
+        const wake = this.leased ? Math.min(untilDue, this.renewEveryMs) : untilDue;
+        this.arm(() => this.tick(), Math.min(wake, MAX_TIMER_MS));
+      },
+      () => {
+        if (this.running) this.arm(() => this.kick(), 1000);
+      },
+    );
   }
 
   private tick(): void {

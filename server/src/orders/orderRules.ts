@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import type { StoredGroup, StoredValue } from '../data/catalogue';
 import { ApiError, messages } from '../errors';
-
-import type { StoredGroup, StoredValue } from './products';
 
 /** Groups whose values carry a price and can be chosen. */
 const PRICED = new Set(['duration', 'Pilihan Gaya', 'Panjang Rambut', 'Tambahan Lainnya']);
