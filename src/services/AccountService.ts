@@ -1,13 +1,14 @@
-import { create } from 'axios';
+import { AxiosHeaders, create } from 'axios';
 import type { AxiosInstance } from 'axios';
 
 import { store } from '../state/store';
 
 import { ACCOUNT_BASE_URL, ACCOUNT_BASE_URL_STAGING } from './config';
-import { installHeaders, sendPost } from './http';
-import type { OnError, OnSuccess } from './http';
+import { installHeaders, REQUEST_TIME_LIMIT_MS, sendPost } from './http';
+import type { ErrorResponse, OnError, OnSuccess } from './http';
 import type {
   ApiResponse,
+  ErrorBody,
   LogoutBody,
   RenewTokenBody,
   RenewTokenData,
@@ -72,21 +73,22 @@ export class AccountService {
 
   /**
    * How long the renewal may take. Every signed-in request waits for the one renewal in
-   * flight, so a renewal that never answers would hold them all; past this it counts as failed.
+   * flight, so a renewal that never answers would hold them all; past this it counts as unanswered.
    */
-  static renewalTimeoutMs = 60000;
+  static renewalTimeoutMs = REQUEST_TIME_LIMIT_MS;
 
   /**
    * Token renewal through the platform fetch, without a bearer header. Any answer whose body
-   * holds a `data` record succeeds, whatever its HTTP status.
+   * holds a `data` record succeeds, whatever its HTTP status. A failure reaches `onError` as a
+   * `RenewalError` that tells a refusal from a renewal that got no answer.
    */
   renewToken(
     body: RenewTokenBody,
     onSuccess: (data: RenewTokenData) => void,
-    onError: (error: unknown) => void,
+    onError: (error: RenewalError) => void,
   ): void {
     let reported = false;
-    const fail = (error: unknown) => {
+    const fail = (error: RenewalError) => {
       if (reported) return;
       reported = true;
       try {
@@ -98,12 +100,8 @@ export class AccountService {
     const abort = new AbortController();
     const timer = setTimeout(() => {
       abort.abort();
-      fail(new Error('renewal timed out'));
+      fail(new RenewalError('renewal timed out', false));
     }, AccountService.renewalTimeoutMs);
-    const failAndStop = (error: unknown) => {
-      clearTimeout(timer);
-      fail(error);
-    };
     const answer = installHeaders().then((install) =>
       fetch(`${accountBaseUrl()}${AccountService.RENEW_TOKEN}`, {
         method: 'POST',
@@ -113,8 +111,17 @@ export class AccountService {
       }),
     );
     answer
-      .then((response) => response.json() as Promise<unknown>)
-      .then((parsed) => {
+      .then(async (response) => {
+        let parsed: unknown;
+        try {
+          parsed = await response.json();
+        } catch {
+          // Not the backend speaking (a proxy's error page, a captive portal): no answer of ours.
+          throw new RenewalError('renewal answer is not JSON', false, answerOf(response));
+        }
+        return { response, parsed };
+      })
+      .then(({ response, parsed }) => {
         clearTimeout(timer);
         if (reported) return; // timed out meanwhile
         const data =
@@ -122,18 +129,61 @@ export class AccountService {
             ? (parsed as { data?: unknown }).data
             : undefined;
         if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-          fail(new Error('renewal answer without a data record'));
+          const failed = answerOf(response, parsed);
+          fail(
+            new RenewalError(
+              'renewal answer without a data record',
+              !isPassingFault(response.status),
+              failed,
+            ),
+          );
           return;
         }
         reported = true;
         try {
           onSuccess(data as RenewTokenData);
-        } catch (error) {
-          // Storing the new tokens failed: a failed renewal all the same.
+        } catch {
+          // Storing the new tokens failed: the old refresh token is spent, the session is lost.
           reported = false;
-          fail(error);
+          fail(new RenewalError('new tokens not stored', true));
         }
       })
-      .catch(failAndStop);
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        fail(
+          error instanceof RenewalError ? error : new RenewalError('renewal not answered', false),
+        );
+      });
   }
+}
+
+/**
+ * A renewal that brought no new tokens. `refused`: the backend turned the session down (a 401 or
+ * 403, or its answer holds no usable token), so the session is over. Otherwise no answer came
+ * (no network, the time limit, a server or gateway fault) and only the waiting requests fail.
+ */
+export class RenewalError extends Error {
+  constructor(
+    message: string,
+    readonly refused: boolean,
+    /** The answer, when one came: its status and parsed body, as a failed request reports it. */
+    readonly response?: ErrorResponse,
+  ) {
+    super(message);
+    this.name = 'RenewalError';
+  }
+}
+
+/** Statuses that say nothing about the session: the server or a gateway could not answer now. */
+const isPassingFault = (status: number): boolean =>
+  status >= 500 || status === 408 || status === 429;
+
+function answerOf(response: Response, data?: unknown): ErrorResponse {
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    data: (typeof data === 'object' && data !== null ? data : {}) as ErrorBody,
+    headers: {},
+    config: { headers: new AxiosHeaders() },
+  };
 }

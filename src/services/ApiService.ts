@@ -7,7 +7,7 @@ import { store } from '../state/store';
 
 import { BASE_URL, BASE_URL_STAGING, GEO, MAPS_API_KEY } from './config';
 import { ServiceUtils } from './ServiceUtils';
-import type { OnError, OnSuccess, QueryParams } from './ServiceUtils';
+import type { OnError, OnSuccess, QueryParams, UnavailableStep } from './ServiceUtils';
 import { endSession } from './session';
 import type {
   ApiResponse,
@@ -101,12 +101,19 @@ export class ApiService {
     this.geoInstance = create({ baseURL: GEO, timeout });
   }
 
-  /** Token check, then the bearer header, then `send`; a failed renewal ends the sign-in. */
-  setHeaderWithAuthorization(send: () => void): void {
-    ServiceUtils.tryRefreshToken(() => {
-      this.useStoredToken();
-      send();
-    }, renewalFailed);
+  /**
+   * Token check, then the bearer header, then `send`. A renewal the backend refuses ends the
+   * sign-in; one that gets no answer runs `unavailable` (the request fails, the session stays).
+   */
+  setHeaderWithAuthorization(send: () => void, unavailable?: UnavailableStep): void {
+    ServiceUtils.tryRefreshToken(
+      () => {
+        this.useStoredToken();
+        send();
+      },
+      renewalFailed,
+      unavailable,
+    );
   }
 
   /** Sets the bearer header from the store; returns the token it carries. */
@@ -147,9 +154,10 @@ export class ApiService {
             });
           },
           renewalFailed,
+          onError,
         );
       });
-    });
+    }, onError);
   }
 
   /** A backend GET behind the authorization step. */

@@ -4,6 +4,7 @@
 // Node environment: axios takes its http adapter and talks to a real local server.
 import { create } from 'axios';
 
+import { postTimeLimit, REQUEST_TIME_LIMIT_MS } from './http';
 import { hasExpired, ServiceUtils } from './ServiceUtils';
 import { startTestServer, waitFor } from './testing/httpFixture';
 import type { TestServer } from './testing/httpFixture';
@@ -139,6 +140,21 @@ describe('time limits', () => {
     expect(request.headers['content-type']).toMatch(/^application\/json/);
     expect(request.headers.authorization).toBe('Bearer abc');
     expect(request.text).toBe('{"notes":"lantai 2","n":1}');
+  });
+});
+
+describe('a POST that never answers', () => {
+  afterEach(() => (postTimeLimit.ms = REQUEST_TIME_LIMIT_MS));
+
+  test('fails with no value once the POST limit (30 s unless shortened) has passed', async () => {
+    expect(REQUEST_TIME_LIMIT_MS).toBe(30000);
+    postTimeLimit.ms = 150;
+    server.route('POST /v1/order/create', { hang: true });
+    const cb = callbacks();
+    ServiceUtils.postWithrawBody(client(), 'order/create', { n: 1 }, cb.onSuccess, cb.onError);
+    await waitFor(cb.done);
+    expect(cb.onSuccess).not.toHaveBeenCalled();
+    expect(cb.onError.mock.calls[0]).toEqual([undefined]);
   });
 });
 

@@ -2,8 +2,9 @@ import { login } from '../state/actions';
 import { store } from '../state/store';
 import type { OauthToken, UserState } from '../state/types';
 
-import { AccountService } from './AccountService';
+import { AccountService, RenewalError } from './AccountService';
 import { safely, sendGet, sendPost } from './http';
+import type { ErrorResponse } from './http';
 import { adoptNewerSavedSession } from './tabSession';
 import type { RenewTokenData } from './types';
 
@@ -20,9 +21,13 @@ export function hasExpired(expires: unknown, now: number): boolean {
   return Number.isFinite(limit) && now > limit;
 }
 
+/** A request's step for a renewal that got no answer: the request fails, the session stays. */
+export type UnavailableStep = (response?: ErrorResponse) => void;
+
 interface Waiter {
   ready: () => void;
   failure: (error?: unknown) => void;
+  unavailable?: UnavailableStep;
 }
 
 // Requests waiting for the renewal in flight; null when none is running. Refresh tokens
@@ -38,6 +43,14 @@ function renewalFailed(queue: Waiter[], error: unknown): void {
   if (first) safely('failure step', () => first.failure(error));
 }
 
+function renewalUnanswered(queue: Waiter[], response: ErrorResponse | undefined): void {
+  console.log(
+    `[ServiceUtils] token renewal not answered (${response ? response.status : 'no response'}), ${queue.length} request(s) failed`,
+  );
+  // The session is kept: each request fails on its own, and the next one renews again.
+  for (const waiter of queue) safely('unavailable step', () => waiter.unavailable?.(response));
+}
+
 function isRenewalData(value: unknown): value is RenewTokenData {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const token = (value as { token?: unknown }).token;
@@ -51,15 +64,20 @@ export class ServiceUtils {
 
   static readonly get = sendGet;
 
-  /** POST the record as JSON with the instance's headers; waits without a time limit. */
+  /** POST the record as JSON with the instance's headers, within the POST time limit. */
   static readonly postWithrawBody = sendPost;
 
   /**
    * Runs `ready` when the access token may be used, renewing it first when it has expired.
-   * All requests that find it expired share one renewal; when it fails, only the `failure`
-   * of the request that started it runs and every waiting request is dropped.
+   * All requests that find it expired share one renewal. When the backend refuses it, only the
+   * `failure` of the request that started it runs and every waiting request is dropped; when
+   * it gets no answer, each waiting request's `unavailable` runs and the session stays.
    */
-  static tryRefreshToken(ready: () => void, failure: (error?: unknown) => void): void {
+  static tryRefreshToken(
+    ready: () => void,
+    failure: (error?: unknown) => void,
+    unavailable?: UnavailableStep,
+  ): void {
     adoptNewerSavedSession();
     const token = store.getState().oauth.oauthToken;
     const expired = Boolean(token.accessToken) && hasExpired(token.expires, Date.now());
@@ -68,7 +86,7 @@ export class ServiceUtils {
       return;
     }
     console.log('[ServiceUtils] access token expired, renewing');
-    renewShared(ready, failure);
+    renewShared({ ready, failure, unavailable });
   }
 
   /**
@@ -80,6 +98,7 @@ export class ServiceUtils {
     refused: string,
     ready: () => void,
     failure: (error?: unknown) => void,
+    unavailable?: UnavailableStep,
   ): void {
     adoptNewerSavedSession();
     if (store.getState().oauth.oauthToken.accessToken !== refused) {
@@ -87,19 +106,19 @@ export class ServiceUtils {
       return;
     }
     console.log('[ServiceUtils] access token refused, renewing');
-    renewShared(ready, failure);
+    renewShared({ ready, failure, unavailable });
   }
 }
 
 /** Joins the renewal in flight for the stored refresh token, or starts it. */
-function renewShared(ready: () => void, failure: (error?: unknown) => void): void {
+function renewShared(waiter: Waiter): void {
   const { oauth, user } = store.getState();
   const token: OauthToken = oauth.oauthToken;
   if (waiting && waitingFor === token.refreshToken) {
-    waiting.push({ ready, failure });
+    waiting.push(waiter);
     return;
   }
-  const queue: Waiter[] = [{ ready, failure }];
+  const queue: Waiter[] = [waiter];
   waiting = queue;
   waitingFor = token.refreshToken;
   const renewed = { refreshToken: token.refreshToken, userID: user.userId };
@@ -152,6 +171,10 @@ function renewShared(ready: () => void, failure: (error?: unknown) => void): voi
       if (waiting === queue) waiting = null;
       if (sessionChanged()) {
         dropStale();
+        return;
+      }
+      if (error instanceof RenewalError && !error.refused) {
+        renewalUnanswered(queue, error.response);
         return;
       }
       renewalFailed(queue, error);

@@ -18,6 +18,16 @@ export type OnError = (response?: ErrorResponse) => void;
 
 const isSuccessStatus = (status: number) => status >= 200 && status < 300;
 
+/**
+ * The time limit of every request without one of its own: the POSTs (code request and check,
+ * registration, order creation, cancel) and the token renewal. A request that never answers
+ * fails with no response, so its screen offers its button again.
+ */
+export const REQUEST_TIME_LIMIT_MS = 30000;
+
+/** The POST limit in force; tests shorten it. */
+export const postTimeLimit = { ms: REQUEST_TIME_LIMIT_MS };
+
 export function safely(tag: string, step: () => void): void {
   try {
     step();
@@ -37,7 +47,7 @@ export function sendGet<T>(
   send(instance, { method: 'get', url: path, params }, onSuccess, onError);
 }
 
-/** POST the record as JSON with the instance's headers (and `headers`); no time limit. */
+/** POST the record as JSON with the instance's headers (and `headers`), within `postTimeLimit`. */
 export function sendPost<T>(
   instance: AxiosInstance,
   path: string,
@@ -48,7 +58,7 @@ export function sendPost<T>(
 ): void {
   send(
     instance,
-    { method: 'post', url: path, data: body, timeout: 0, headers },
+    { method: 'post', url: path, data: body, timeout: postTimeLimit.ms, headers },
     onSuccess,
     onError,
   );

@@ -140,6 +140,18 @@ describe('a token the backend refuses although the clock holds it valid', () => 
     expect(call.done()).toBe(false);
   });
 
+  test('a renewal that gets no answer fails the request; the session stays', async () => {
+    inboxAccepts();
+    server.route(RENEW, { drop: true });
+    signIn();
+    const call = inbox();
+    await waitFor(call.done);
+    expect(call.onError.mock.calls[0]).toEqual([undefined]);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(Actions.open).not.toHaveBeenCalled();
+    expect(store.getState().oauth.oauthToken.accessToken).toBe('access-old');
+  });
+
   test('three requests refused together share one renewal', async () => {
     inboxAccepts('access-new');
     server.route(RENEW, renewsTo('access-new', 100));

@@ -142,14 +142,14 @@ describe('token check', () => {
   });
 });
 
-describe('failed renewal ends the sign-in', () => {
+describe('a renewal the backend refuses ends the sign-in', () => {
   test.each<[string, Reply]>([
-    ['error body without data', { status: 401, json: { message: 'Refresh token tidak berlaku' } }],
+    ['401 without data', { status: 401, json: { message: 'Refresh token tidak berlaku' } }],
+    ['403 without data', { status: 403, json: { message: 'Anda tidak memiliki akses.' } }],
+    ['a refusal of the body', { status: 400, json: { message: 'Data tidak valid' } }],
     ['success status without data', { status: 200, json: { message: 'ok' } }],
     ['data that is not a record', { status: 200, json: { data: 'ok' } }],
     ['data without a token', { status: 200, json: { data: { tokenExpired: 1 } } }],
-    ['a body that is not JSON', { status: 502, raw: '<html>Bad Gateway</html>' }],
-    ['no response', { drop: true }],
   ])(
     '%s: long toast, signed out, back to intro, no callback, request not sent',
     async (_name, reply) => {
@@ -167,6 +167,59 @@ describe('failed renewal ends the sign-in', () => {
       expect(call.onSuccess).not.toHaveBeenCalled();
       expect(call.onError).not.toHaveBeenCalled();
       expect(server.countOf(INBOX)).toBe(0);
+      expectNoSecretsLogged();
+    },
+  );
+});
+
+describe('a renewal without an answer fails only the requests', () => {
+  const limit = AccountService.renewalTimeoutMs;
+  beforeEach(() => (AccountService.renewalTimeoutMs = 200));
+  afterEach(() => (AccountService.renewalTimeoutMs = limit));
+
+  test.each<[string, Reply, number | undefined]>([
+    ['no response', { drop: true }, undefined],
+    ['no answer within the time limit', { hang: true }, undefined],
+    ['a gateway page that is not JSON', { status: 502, raw: '<html>Bad Gateway</html>' }, 502],
+    [
+      'the backend unavailable',
+      { status: 503, json: { message: 'Layanan sedang tidak tersedia' } },
+      503,
+    ],
+  ])(
+    '%s: each waiting request fails, the session stays, the next request renews again',
+    async (_name, reply, status) => {
+      server.route(RENEW, reply);
+      signIn(Date.now() - 1000);
+      const calls = [inbox(), inbox(new ApiService())];
+      await waitFor(() => calls.every((call) => call.done()));
+
+      expect(server.countOf(RENEW)).toBe(1);
+      for (const call of calls) {
+        expect(call.onSuccess).not.toHaveBeenCalled();
+        expect(call.onError).toHaveBeenCalledTimes(1);
+        const [response] = call.onError.mock.calls[0] as [{ status: number } | undefined];
+        expect(response?.status).toBe(status);
+      }
+      expect(server.countOf(INBOX)).toBe(0);
+      expect(showToast).not.toHaveBeenCalled();
+      expect(Actions.open).not.toHaveBeenCalled();
+      expect(store.getState().user.userId).toBe(USER);
+      expect(store.getState().oauth.oauthToken).toMatchObject({
+        accessToken: 'access-old',
+        refreshToken: 'refresh-old',
+      });
+
+      // The network is back: the next request renews with the same refresh token and goes on.
+      server.route(RENEW, renewsTo('access-new'));
+      const later = inbox();
+      await waitFor(later.done);
+      expect(later.onSuccess).toHaveBeenCalledTimes(1);
+      expect(server.countOf(RENEW)).toBe(2);
+      expect(server.received.filter((r) => r.path === '/v1/auth/refresh-token')[1].body).toEqual({
+        refreshToken: 'refresh-old',
+        userID: USER,
+      });
       expectNoSecretsLogged();
     },
   );
@@ -264,31 +317,6 @@ describe('one shared renewal', () => {
     await waitFor(later.done);
     expect(server.countOf(RENEW)).toBe(1);
     expect(server.countOf(INBOX)).toBe(1);
-  });
-
-  test('a renewal that never answers fails after its time limit, and the next one can start', async () => {
-    const limit = AccountService.renewalTimeoutMs;
-    AccountService.renewalTimeoutMs = 150;
-    try {
-      server.route(RENEW, { hang: true });
-      signIn(Date.now() - 1000);
-      const calls = [inbox(), inbox()];
-      await waitFor(() => (Actions.open as jest.Mock).mock.calls.length > 0);
-      await pause(50);
-      expect(showToast).toHaveBeenCalledTimes(1);
-      expect(Actions.open).toHaveBeenCalledWith('intro');
-      expect(calls.some((call) => call.done())).toBe(false);
-
-      // The queue is free again: a new sign-in that expires renews anew.
-      server.route(RENEW, renewsTo('access-new'));
-      signIn(Date.now() - 1000);
-      const later = inbox();
-      await waitFor(later.done);
-      expect(later.onSuccess).toHaveBeenCalledTimes(1);
-      expect(server.countOf(RENEW)).toBe(2);
-    } finally {
-      AccountService.renewalTimeoutMs = limit;
-    }
   });
 
   test('a request that starts after a renewal finished starts a new one when the token expired again', async () => {
