@@ -1,6 +1,14 @@
+import * as SecureStore from 'expo-secure-store';
+
 import { persistStorage } from '../state/storage';
 
-import { forgetInstallId, INSTALL_ID_KEY, installId, knownInstallId } from './installId';
+import {
+  forgetInstallId,
+  INSTALL_ID_KEY,
+  installId,
+  installIdRead,
+  knownInstallId,
+} from './installId';
 
 beforeEach(async () => {
   forgetInstallId();
@@ -30,19 +38,49 @@ test('a run reads the storage once, however many requests ask at the start', asy
   expect(read).toHaveBeenCalledTimes(1);
 });
 
-test.each([
-  [
-    'a saved value of another form',
-    async () => void (await persistStorage.setItem(INSTALL_ID_KEY, 'x')),
-  ],
-  [
-    'a storage that fails',
-    async () => {
-      jest.spyOn(persistStorage, 'getItem').mockRejectedValue(new Error('locked'));
-      jest.spyOn(persistStorage, 'setItem').mockRejectedValue(new Error('locked'));
-    },
-  ],
-])('with %s the run still gets a well-formed id', async (_case, arrange) => {
-  await arrange();
-  expect(await installId()).toMatch(/^[0-9a-f]{32}$/);
+test('a saved value of another form is replaced by a well-formed id', async () => {
+  await persistStorage.setItem(INSTALL_ID_KEY, 'x');
+  const id = await installId();
+  expect(id).toMatch(/^[0-9a-f]{32}$/);
+  expect(await persistStorage.getItem(INSTALL_ID_KEY)).toBe(id);
+});
+
+describe('a secure store that refuses to read (a locked phone)', () => {
+  const SAVED = '0123456789abcdef0123456789abcdef';
+  const secureRead = jest.mocked(SecureStore.getItemAsync).getMockImplementation();
+  beforeEach(async () => {
+    await persistStorage.setItem(INSTALL_ID_KEY, SAVED);
+    jest.mocked(SecureStore.setItemAsync).mockClear();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.mocked(SecureStore.getItemAsync).mockImplementation(secureRead);
+  });
+
+  test('for a while: the read is tried again and the saved id used, nothing written', async () => {
+    jest
+      .mocked(SecureStore.getItemAsync)
+      .mockRejectedValueOnce(new Error('User interaction is not allowed.'))
+      .mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+    const id = installId();
+    await jest.advanceTimersByTimeAsync(1000);
+    await expect(id).resolves.toBe(SAVED);
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+  });
+
+  test('for good: an id for this run only; the saved one is kept for the next start', async () => {
+    const read = jest
+      .mocked(SecureStore.getItemAsync)
+      .mockRejectedValue(new Error('User interaction is not allowed.'));
+    const id = installId();
+    await jest.advanceTimersByTimeAsync(installIdRead.giveUpAfterMs! + 5000);
+    await expect(id).resolves.toMatch(/^[0-9a-f]{32}$/);
+    await expect(id).resolves.not.toBe(SAVED);
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+
+    read.mockImplementation(secureRead);
+    forgetInstallId();
+    await expect(installId()).resolves.toBe(SAVED);
+  });
 });

@@ -1,3 +1,5 @@
+import { READ_POLICY, readUntilRead } from '../state/guardedStorage';
+import type { ReadPolicy } from '../state/guardedStorage';
 import { persistStorage } from '../state/storage';
 
 import { randomHex } from './randomHex';
@@ -16,13 +18,20 @@ const newInstallId = () => randomHex(16);
 let known: string | undefined;
 let loading: Promise<string> | undefined;
 
+/** Requests wait for the id: a saved one that cannot be read is given up on after this long. */
+export const installIdRead: ReadPolicy = { ...READ_POLICY, giveUpAfterMs: 6000 };
+
 async function load(): Promise<string> {
+  let saved: string | null;
   try {
-    const saved = await persistStorage.getItem(INSTALL_ID_KEY);
-    if (typeof saved === 'string' && FORM.test(saved)) return saved;
+    saved = await readUntilRead(persistStorage, INSTALL_ID_KEY, installIdRead);
   } catch {
-    console.log('[installId] saved id not readable');
+    // The saved id may well be there (a locked phone): this run uses an id of its own and
+    // leaves the saved one as it is, for the next start.
+    console.log('[installId] saved id not readable, an unsaved id for this run');
+    return newInstallId();
   }
+  if (saved !== null && FORM.test(saved)) return saved;
   const id = newInstallId();
   try {
     await persistStorage.setItem(INSTALL_ID_KEY, id);

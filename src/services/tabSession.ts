@@ -39,10 +39,16 @@ export function parseSavedSession(raw: string | null | undefined): SavedSession 
 
 type SavedText = () => string | null;
 
-const browserStorage: SavedText = () =>
-  Platform.OS === 'web' && typeof localStorage !== 'undefined'
-    ? localStorage.getItem(SAVED_SESSION_KEY)
-    : null;
+const browserStorage: SavedText = () => {
+  try {
+    return Platform.OS === 'web' && typeof localStorage !== 'undefined'
+      ? localStorage.getItem(SAVED_SESSION_KEY)
+      : null;
+  } catch {
+    // A storage that refuses to read has nothing to share: this tab goes on with its own.
+    return null;
+  }
+};
 
 let readSaved: SavedText = browserStorage;
 

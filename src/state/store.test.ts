@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { persistStore } from 'redux-persist';
 
 import { login, saveUserData } from './actions';
+import { READ_POLICY } from './guardedStorage';
 import { makeStore } from './store';
 
 // jest resolves the phone storage engine: the secure store (mocked in __mocks__/).
@@ -63,4 +64,68 @@ test('a sign-in is written back, with only user and oauth', async () => {
   });
   expect(Object.keys(written).sort()).toEqual(['_persist', 'oauth', 'user']);
   expect(JSON.parse(written.user ?? '{}').userId).toBe('u9');
+});
+
+describe('a saved record the secure store cannot read at start', () => {
+  const savedSession = saved(
+    { userId: 'u1', onesignalUserId: '', appsFlyerUserId: '', firebaseDeviceToken: '' },
+    { oauthToken: { accessToken: 'acc', expires: 1, refreshToken: 'ref' } },
+  );
+  const secureRead = jest.mocked(SecureStore.getItemAsync).getMockImplementation();
+  const locked = () => Promise.reject(new Error('User interaction is not allowed.'));
+  beforeEach(() => {
+    secureItems.set('persist_root', savedSession);
+    jest.mocked(SecureStore.setItemAsync).mockClear();
+    jest.mocked(SecureStore.getItemAsync).mockClear();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.mocked(SecureStore.getItemAsync).mockImplementation(secureRead);
+  });
+
+  test.each<[string, () => Promise<string | null>]>([
+    ['refused (the phone is locked)', locked],
+    ['not answered (the read hangs)', () => new Promise<string | null>(() => undefined)],
+  ])('a read %s twice: tried again, restored, nothing written before', async (_case, failing) => {
+    jest
+      .mocked(SecureStore.getItemAsync)
+      .mockImplementationOnce(failing)
+      .mockImplementationOnce(failing);
+    const store = makeStore();
+    const persistor = persistStore(store);
+    // Changes while the record is unreadable are not saved over it.
+    store.dispatch(saveUserData({ data: { token: '', tokenExpired: 0, userID: '' } }));
+    await jest.advanceTimersByTimeAsync(READ_POLICY.tryLimitMs * 2 + 1000);
+    expect(SecureStore.getItemAsync).toHaveBeenCalledTimes(3);
+    expect(persistor.getState().bootstrapped).toBe(true);
+    expect(store.getState().user.userId).toBe('u1');
+    expect(store.getState().oauth.oauthToken.accessToken).toBe('acc');
+    const writes = jest.mocked(SecureStore.setItemAsync).mock.calls;
+    expect(writes.every(([, value]) => JSON.parse(value).user.includes('u1'))).toBe(true);
+  });
+
+  test('never readable: not restored and never written; a sign-in meanwhile wins once it reads', async () => {
+    const read = jest.mocked(SecureStore.getItemAsync).mockImplementation(locked);
+    const store = makeStore();
+    const persistor = persistStore(store);
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(persistor.getState().bootstrapped).toBe(false);
+    // The customer signs in anew on the welcome page.
+    store.dispatch(login({ token: 'acc-2', tokenExpired: 5, refreshToken: 'ref-2' }));
+    store.dispatch(saveUserData({ data: { token: 'acc-2', tokenExpired: 5, userID: 'u2' } }));
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+    expect(secureItems.get('persist_root')).toBe(savedSession);
+
+    // Readable again (the phone unlocked): the newer session stays, and is saved now.
+    read.mockImplementation(secureRead);
+    await jest.advanceTimersByTimeAsync(READ_POLICY.maxRetryMs + 1000);
+    expect(persistor.getState().bootstrapped).toBe(true);
+    expect(store.getState().user.userId).toBe('u2');
+    expect(store.getState().oauth.oauthToken.accessToken).toBe('acc-2');
+    await jest.advanceTimersByTimeAsync(1000);
+    const record = JSON.parse(secureItems.get('persist_root') ?? '{}') as Record<string, string>;
+    expect(JSON.parse(record.user ?? '{}').userId).toBe('u2');
+  });
 });

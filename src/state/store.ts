@@ -2,20 +2,28 @@ import { legacy_createStore as createStore } from 'redux';
 import { persistReducer, persistStore } from 'redux-persist';
 import type { PersistConfig } from 'redux-persist';
 
+import { guardedStorage } from './guardedStorage';
 import { rootReducer } from './reducers';
 import type { RootReducerState } from './reducers';
 import { persistStorage } from './storage';
 
-const underTest = typeof process !== 'undefined' && Boolean(process.env.JEST_WORKER_ID);
+/** Whether the state holds a session (an access token). */
+const signedIn = (state: { oauth?: { oauthToken?: { accessToken?: unknown } } }): boolean => {
+  const token = state.oauth?.oauthToken?.accessToken;
+  return typeof token === 'string' && token !== '';
+};
 
 export const persistConfig: PersistConfig<RootReducerState> = {
   key: 'root',
-  storage: persistStorage,
+  // Reads are retried until one succeeds; nothing is written before that.
+  storage: guardedStorage(persistStorage),
   whitelist: ['user', 'oauth'],
-  // The slice reducers apply the restore rules themselves; keep what they made.
-  stateReconciler: (_inbound, _original, reduced) => reduced,
-  // No persistence timer under test: jest would wait for it.
-  timeout: underTest ? 0 : 5000,
+  // The slice reducers apply the restore rules themselves; keep what they made. A session begun
+  // while the saved state could not be read yet is newer than the saved one: it stays.
+  stateReconciler: (_inbound, original, reduced) =>
+    signedIn(original) ? { ...reduced, user: original.user, oauth: original.oauth } : reduced,
+  // No timer: a restore that gave up would be saved over the record it could not read.
+  timeout: 0,
 };
 
 const persistedReducer = persistReducer(persistConfig, rootReducer);
