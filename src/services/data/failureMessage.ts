@@ -7,11 +7,12 @@ export interface FailedResponse {
 }
 
 /**
- * The words for a failed request: the backend's `message`, else the no-connection text when no
- * answer came, else the generic one.
+ * The words for a failed request: the no-connection text when no answer came or the backend is
+ * unavailable (503, with or without `Retry-After`: trying later is all the customer can do),
+ * else the backend's `message`, else the generic one.
  */
 export function failureMessage(response?: FailedResponse | null): string {
-  if (!response) return strings.signIn.noConnection;
+  if (!response || response.status === 503) return strings.signIn.noConnection;
   const body = response.data;
   if (body && typeof body === 'object' && 'message' in body) {
     const { message } = body as { message?: unknown };

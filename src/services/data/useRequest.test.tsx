@@ -196,6 +196,13 @@ test.each([
     'Paket tidak ditemukan',
   ],
   ['no answer came', undefined, strings.signIn.noConnection],
+  ['the backend is unavailable', { status: 503, data: {} }, strings.signIn.noConnection],
+  [
+    'the backend is unavailable and says why',
+    { status: 503, data: { message: 'Layanan sedang tidak tersedia' } },
+    strings.signIn.noConnection,
+  ],
+  ['the backend failed', { status: 500, data: {} }, strings.signIn.requestFailed],
 ])('a failure carries its words when %s', async (_case, response, words) => {
   const { latest } = await mount({ id: 'salon' });
   await act(() => pending[0]?.fail(response as never));
