@@ -15,7 +15,7 @@ import type { Position } from '../../state/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
 import { strings } from '../../texts/strings';
 
-import IntroScreen from './IntroScreen';
+import IntroScreen, { RESTORE_WAIT_MS } from './IntroScreen';
 import { findPosition } from './positionLookup';
 
 jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
@@ -178,6 +178,31 @@ describe('IntroScreen', () => {
     );
     await afterCheck();
     expect(Actions.open).not.toHaveBeenCalled();
+    await act(() => restored?.());
+    expect(Actions.open).toHaveBeenCalledWith('home');
+    restore.mockRestore();
+  });
+
+  test('a saved state not readable for long: the welcome page meanwhile, home once it is read', async () => {
+    appStore.dispatch(clearUserData());
+    let restored: (() => void) | undefined;
+    const restore = jest.spyOn(storeModule, 'whenRestored').mockImplementation((task) => {
+      restored = task;
+      return () => (restored = undefined);
+    });
+    await renderWithProviders(
+      <IntroScreen route={{ key: 'i', name: 'intro', params: undefined }} />,
+    );
+    await afterCheck();
+    expect(screen.queryByText(strings.intro.title)).toBeNull();
+    await act(() => {
+      jest.advanceTimersByTime(RESTORE_WAIT_MS);
+    });
+    expect(screen.getByText(strings.intro.title)).toBeTruthy();
+    expect(Actions.open).not.toHaveBeenCalled();
+
+    // The read succeeds at last and brings the saved session.
+    appStore.dispatch(login({ token: 'acc', tokenExpired: Date.now() + 60000, refreshToken: 'r' }));
     await act(() => restored?.());
     expect(Actions.open).toHaveBeenCalledWith('home');
     restore.mockRestore();

@@ -28,6 +28,9 @@ const introImage: ImageSourcePropType = require('../../resources/images/introIma
 /** The intro shows this long before the sign-in check (which also waits for the restore). */
 export const SIGN_IN_CHECK_DELAY_MS = 1500;
 
+/** How long the sign-in check waits for a saved state that cannot be read yet. */
+export const RESTORE_WAIT_MS = 8000;
+
 /**
  * The wait still due when the intro is drawn: what is left of the 1500 ms since the customer first
  * saw it (`shownAt`, on the same clock as `now`), all of it when that moment is unknown.
@@ -70,27 +73,41 @@ export default function IntroScreen(_props: SceneProps<'intro'>) {
   useEffect(() => {
     hideSplash();
     let cancelCheck: (() => void) | undefined;
+    let giveUp: ReturnType<typeof setTimeout> | undefined;
+    // The welcome page came before the saved state could be read.
+    let welcomedUnread = false;
     const check = () => {
+      clearTimeout(giveUp);
       if (CommonUtils.isLoggedIn()) {
         openHome();
         showToast(strings.intro.loggedIn, 'short');
       } else {
         setIsLogin(false);
+        // A late restore: the customer may have gone on from the welcome page meanwhile.
+        if (welcomedUnread) return;
         // Web: the page was reloaded on the code screen; the code sent then is still valid.
         const codeScreen = rememberedCodeScreen();
         if (codeScreen) Actions.open('verification', codeScreen);
       }
     };
     // The check reads the saved sign-in, so it also waits for the restore when the wait was
-    // shorter than the restore took.
+    // shorter than the restore took. A saved state that cannot be read yet (a locked phone)
+    // gets the welcome page after a while; once it is read, a saved session still leads home.
     const timer = setTimeout(
-      () => (cancelCheck = whenRestored(check)),
+      () => {
+        giveUp = setTimeout(() => {
+          welcomedUnread = true;
+          setIsLogin(false);
+        }, RESTORE_WAIT_MS);
+        cancelCheck = whenRestored(check);
+      },
       signInCheckDelay(introClock(), takeIntroShownAt()),
     );
     findPosition(Platform.OS, (position) => dispatch(saveGeolocation(position)));
     // Cleared when the screen goes: a check of a scene already left would replace the stack.
     return () => {
       clearTimeout(timer);
+      clearTimeout(giveUp);
       cancelCheck?.();
     };
   }, [dispatch]);
