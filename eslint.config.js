@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname -- a CommonJS module: the type-aware rules find tsconfig.json beside it */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -111,6 +112,22 @@ module.exports = defineConfig([
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+    },
+  },
+  {
+    // A promise nobody awaits loses its failure; one handed where a plain callback is expected
+    // (an event handler, a forEach) runs unawaited. Both need the types, hence the project service.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: {
+        // The lint test's probe modules sit in folders that tsconfig.json leaves out.
+        projectService: { allowDefaultProject: ['src/lint-circle-*/*.ts'] },
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

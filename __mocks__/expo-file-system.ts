@@ -14,7 +14,7 @@ export class File {
   create(): void {
     __files.set(this.uri, '');
   }
-  write(text: string): void {
+  async write(text: string): Promise<void> {
     __files.set(this.uri, text);
   }
   delete(): void {

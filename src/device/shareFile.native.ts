@@ -13,7 +13,8 @@ export const shareFile: ShareFile = async (file) => {
     // The same name again (a second export that day) replaces the older copy.
     if (target.exists) target.delete();
     target.create();
-    target.write(file.text);
+    // The share sheet opens on the whole file, never on one still being written.
+    await target.write(file.text);
     await Sharing.shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle: file.title });
     return true;
   } catch {

@@ -149,9 +149,9 @@ describe('sendSMS', () => {
     ['web', '6281234567890', undefined, 'sms:+6281234567890&body='],
     ['android', '6281234567890', undefined, 'sms:+6281234567890?body='],
     ['ios', '62812', 'a&body=b?c#d\nok', 'sms:+62812&body=a%26body%3Db%3Fc%23d%0Aok'],
-  ])('on %s: %p with %p opens %p', (os, phone, message, link) => {
+  ])('on %s: %p with %p opens %p', async (os, phone, message, link) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    CommonUtils.sendSMS(phone, message);
+    await CommonUtils.sendSMS(phone, message);
     expect(opened).toHaveBeenCalledTimes(1);
     expect(opened).toHaveBeenCalledWith(link);
   });
@@ -161,9 +161,9 @@ describe('sendSMS', () => {
     ['62 812 3456', 'sms:+628123456&body=hi'],
     ['+62 812-3456-7890', 'sms:+6281234567890&body=hi'],
     [' 62812\t', 'sms:+62812&body=hi'],
-  ])('"+", blanks and dashes are dropped: %p opens %p', (phone, link) => {
+  ])('"+", blanks and dashes are dropped: %p opens %p', async (phone, link) => {
     jest.replaceProperty(Platform, 'OS', 'ios');
-    CommonUtils.sendSMS(phone, 'hi');
+    await CommonUtils.sendSMS(phone, 'hi');
     expect(opened).toHaveBeenCalledWith(link);
   });
 

@@ -31,7 +31,9 @@ export async function webRoutes(app: FastifyInstance, ctx: Context): Promise<voi
     decorateReply: false,
     index: false,
     cacheControl: false,
-    setHeaders: (res) => res.setHeader('cache-control', 'public, max-age=86400'),
+    setHeaders: (res) => {
+      res.setHeader('cache-control', 'public, max-age=86400');
+    },
   });
 
   // The build's .br and .gz copies go to browsers that accept them; index.html (and any other
