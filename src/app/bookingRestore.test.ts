@@ -5,7 +5,7 @@ import { DRAFT_STORAGE_KEY } from '../state/draftStorage';
 import type { DraftStorage } from '../state/draftStorage';
 import { makeStore } from '../state/store';
 
-import { followBookingDraft } from './bookingRestore';
+import { SHOWN_ORDER_KEY, followBookingDraft } from './bookingRestore';
 import { Actions } from './navigation';
 
 jest.mock('./navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
@@ -48,17 +48,75 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('a reload on the booking screen: the draft comes back for its customer and the screen opens', () => {
-  const storage = tab();
-  const before = savedBooking(storage);
+test.each([
+  ['/konfirmasi', [['transaction']]],
+  ['/lokasi', [['transaction'], ['maps']]],
+  ['/beranda', []],
+])(
+  'a reload at %s: the draft comes back for its customer and the screens open: %j',
+  (startPath, opened) => {
+    const storage = tab();
+    const before = savedBooking(storage);
+    const store = makeStore();
+    followBookingDraft(store, { storage, startPath });
+    store.dispatch(signIn('u1'));
+    expect(selectDraft(store.getState()).product).toBeUndefined();
+    store.dispatch(focusHome);
+    expect(selectDraft(store.getState())).toEqual(before);
+    jest.runAllTimers();
+    expect(jest.mocked(Actions.open).mock.calls).toEqual(opened);
+  },
+);
+
+/** A tab in which `userId` had the status screen of order VLR1 open. */
+function shownStatus(storage: DraftStorage, userId: string) {
   const store = makeStore();
-  followBookingDraft(store, { storage, startPath: '/konfirmasi' });
-  store.dispatch(signIn('u1'));
-  expect(selectDraft(store.getState()).product).toBeUndefined();
+  followBookingDraft(store, { storage, startPath: '/' });
+  store.dispatch(signIn(userId));
+  store.dispatch(
+    saveRouterScene(
+      { type: 'ROUTER_FOCUS', routeName: 'status' },
+      {
+        index: 1,
+        routes: [
+          { key: 'h', name: 'home' },
+          { key: 's', name: 'status', params: { orderNo: 'VLR1' } },
+        ],
+      },
+    ),
+  );
+  return store;
+}
+
+test.each([
+  ['its customer, its order: it opens again', 'u1', '/status/VLR1', true],
+  ['another customer: home only', 'u2', '/status/VLR1', false],
+  ['an order the tab never showed: home only', 'u1', '/status/VLR2', false],
+])('a reload on a status screen, %s', (_case, userId, startPath, opens) => {
+  const storage = tab();
+  shownStatus(storage, 'u1');
+  const store = makeStore();
+  followBookingDraft(store, { storage, startPath });
+  store.dispatch(signIn(userId));
   store.dispatch(focusHome);
-  expect(selectDraft(store.getState())).toEqual(before);
   jest.runAllTimers();
-  expect(Actions.open).toHaveBeenCalledWith('transaction');
+  if (opens) {
+    expect(Actions.open).toHaveBeenCalledWith('status', { orderNo: 'VLR1', orderProcess: true });
+  } else expect(Actions.open).not.toHaveBeenCalled();
+});
+
+test('sign-out forgets the status screen of the tab: a reload there shows no order', () => {
+  const storage = tab();
+  const first = shownStatus(storage, 'u1');
+  expect(storage.items.get(SHOWN_ORDER_KEY)).toContain('VLR1');
+  first.dispatch(clearUserData());
+  expect(storage.items.has(SHOWN_ORDER_KEY)).toBe(false);
+  const store = makeStore();
+  followBookingDraft(store, { storage, startPath: '/status/VLR1' });
+  store.dispatch(signIn('u1'));
+  store.dispatch(focusHome);
+  jest.runAllTimers();
+  expect(Actions.open).not.toHaveBeenCalled();
 });
 
 test('another customer signed in after the reload: the draft is dropped, not shown', () => {

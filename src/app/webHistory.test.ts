@@ -1,4 +1,4 @@
-import { HistorySync, scenePath } from './webHistory';
+import { HistorySync, orderInPath, scenePath } from './webHistory';
 import type { HistoryLike, StackRoute } from './webHistory';
 
 /** A browser's session history: entries, a position, and popstate after each traversal. */
@@ -53,7 +53,11 @@ function setUp() {
   let stack: StackRoute[] = [];
   let serial = 1;
   let sync: HistorySync;
-  const route = (name: string) => ({ key: `${name}-${(serial += 1)}`, name });
+  const route = (name: string, params?: object) => ({
+    key: `${name}-${(serial += 1)}`,
+    name,
+    params,
+  });
   // A page load: the app starts again at its first scene, on the entry the browser is on.
   const load = () => {
     stack = [route('intro')];
@@ -70,8 +74,8 @@ function setUp() {
     browser,
     reload: load,
     names: () => stack.map((r) => r.name),
-    push(name: string) {
-      stack = [...stack, route(name)];
+    push(name: string, params?: object) {
+      stack = [...stack, route(name, params)];
       sync.update(stack, stack.length - 1);
     },
     pop() {
@@ -176,11 +180,36 @@ describe('browser history follows the scene stack', () => {
     expect(app.names()).toEqual(['intro', 'login']);
   });
 
-  test.each([
-    ['home', '/beranda'],
-    ['unknown', '/'],
-  ])('scene %s has the address %s', (name, path) => {
-    expect(scenePath(name)).toBe(path);
+  test.each<[string, object | undefined, string, string | undefined]>([
+    ['home', undefined, '/beranda', undefined],
+    ['unknown', undefined, '/', undefined],
+    ['status', undefined, '/status', undefined],
+    [
+      'status',
+      { orderNo: 'VLR2601A1B2', orderProcess: true },
+      '/status/VLR2601A1B2',
+      'VLR2601A1B2',
+    ],
+    ['status', { orderNo: 'a/b c' }, '/status/a%2Fb%20c', 'a/b c'],
+    ['maps', { orderNo: 'VLR1' }, '/lokasi', undefined],
+  ])('scene %s with %j has the address %s, naming order %s', (name, params, path, order) => {
+    expect(scenePath(name, params)).toBe(path);
+    expect(orderInPath(path)).toBe(order);
+  });
+
+  test.each(['/status/', '/status/a/b', '/status/%E0%A4%A', '/statusVLR1', '/konfirmasi'])(
+    '%s names no order',
+    (path) => expect(orderInPath(path)).toBeUndefined(),
+  );
+
+  test('a pushed status screen shows its order in the address; Back returns to its opener', () => {
+    const app = setUp();
+    app.reset('home');
+    app.push('status', { orderNo: 'VLR1', orderProcess: true });
+    expect(app.browser.url).toBe('/status/VLR1');
+    app.browser.back();
+    app.browser.flush();
+    expect(app.browser.url).toBe('/beranda');
   });
 
   describe('a reload starts a new run of scenes on the entry it was on', () => {

@@ -21,8 +21,29 @@ export const SCENE_PATHS: Record<SceneKey, string> = {
   test: '/uji',
 };
 
-export function scenePath(name: string): string {
-  return (SCENE_PATHS as Record<string, string | undefined>)[name] ?? '/';
+/** Scenes of one record: the address names it, so that a reload finds the same one. */
+const RECORD_KEY: Partial<Record<SceneKey, string>> = { status: 'orderNo' };
+
+/** A scene's address; with its parameters, the record it shows ("/status/VLR…"). */
+export function scenePath(name: string, params?: object): string {
+  const path = (SCENE_PATHS as Record<string, string | undefined>)[name] ?? '/';
+  const key = (RECORD_KEY as Record<string, string | undefined>)[name];
+  const id = key && params ? (params as Record<string, unknown>)[key] : undefined;
+  return typeof id === 'string' && id !== '' ? `${path}/${encodeURIComponent(id)}` : path;
+}
+
+/** The order number in a status screen's address, if the address is one. */
+export function orderInPath(path: string): string | undefined {
+  const prefix = `${SCENE_PATHS.status}/`;
+  if (!path.startsWith(prefix)) return undefined;
+  const rest = path.slice(prefix.length);
+  if (rest === '' || rest.includes('/')) return undefined;
+  try {
+    return decodeURIComponent(rest);
+  } catch {
+    // A damaged escape: no order of ours.
+    return undefined;
+  }
 }
 
 /** What the sync needs of `window.history`. */
@@ -62,6 +83,7 @@ function isEntry(value: unknown): value is Entry {
 export interface StackRoute {
   key: string;
   name: string;
+  params?: object;
 }
 
 let stacks = 0;
@@ -117,7 +139,8 @@ export class HistorySync {
     if (sameBase && routes.length > previous.length) {
       // Forward moves: one entry each.
       for (let depth = previous.length; depth <= index; depth += 1) {
-        this.history.pushState(this.entry(depth), '', scenePath(routes[depth].name));
+        const route = routes[depth];
+        this.history.pushState(this.entry(depth), '', scenePath(route.name, route.params));
       }
       this.position = index;
     } else if (sameBase && routes.length < previous.length) {
@@ -173,7 +196,8 @@ export class HistorySync {
     if (delta === 0) {
       // go(0) would reload the page: this entry is the stack's place, so it takes the scene.
       this.expected = undefined;
-      this.history.replaceState(this.entry(depth), '', scenePath(this.routes[depth].name));
+      const route = this.routes[depth];
+      this.history.replaceState(this.entry(depth), '', scenePath(route.name, route.params));
       return;
     }
     this.expected = depth;
@@ -183,7 +207,7 @@ export class HistorySync {
   /** Writes the stack from the first entry on: the first one replaced, the others pushed. */
   private write(routes: StackRoute[], index: number): void {
     routes.slice(0, index + 1).forEach((route, depth) => {
-      const path = scenePath(route.name);
+      const path = scenePath(route.name, route.params);
       if (depth === 0) this.history.replaceState(this.entry(0), '', path);
       else this.history.pushState(this.entry(depth), '', path);
     });
