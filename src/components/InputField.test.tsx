@@ -7,7 +7,7 @@ import { InputField } from './InputField';
 
 describe('InputField', () => {
   test.each([
-    ['phone', true, 'number-pad', false, 15],
+    ['phone', true, 'phone-pad', false, 20],
     ['email', false, 'email-address', true, undefined],
     ['text', false, 'default', false, undefined],
     ['other', false, 'default', false, undefined],

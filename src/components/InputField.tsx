@@ -22,12 +22,16 @@ export interface InputFieldProps {
 }
 
 export const CODE_LENGTH = 4;
-/** With the `phone` flag the input stops at this many characters (both phone fields). */
-export const PHONE_MAX_LENGTH = 15;
+/**
+ * With the `phone` flag the input stops at this many characters (both phone fields): room for
+ * the longest number written with its country code and separators, "+62 812-3456-78901".
+ */
+export const PHONE_MAX_LENGTH = 20;
 const CODE_PLACEHOLDER = '⬤';
 
 function keyboardFor(inputType: string): KeyboardTypeOptions {
-  if (inputType === 'phone') return 'number-pad';
+  // The phone pad has "+", and the separators people type.
+  if (inputType === 'phone') return 'phone-pad';
   if (inputType === 'email') return 'email-address';
   return 'default';
 }

@@ -28,8 +28,9 @@ describe('LoginScreen', () => {
     renderWithProviders(<LoginScreen route={{ key: 'l', name: 'login', params: undefined }} />);
 
   test.each([
-    ['081234567890', '6281234567890'],
-    ['8123462123456', '628123462123456'],
+    ['+62 812-3456-7001', '6281234567001'],
+    ['0812 3456 7001', '6281234567001'],
+    ['812 3456 7001', '6281234567001'],
   ])('%s is sent as %s and opens verification with it', async (typed, sent) => {
     jest.mocked(service.requestOtp).mockImplementation((_phone, ok) => ok({ data: null }));
     await renderLogin();
@@ -44,7 +45,7 @@ describe('LoginScreen', () => {
     expect(lanjut()).toBeTruthy();
   });
 
-  test.each([' 081234567890', '+6281234567890', '81234567', '6281234567890'])(
+  test.each(['0812 345', '+1 812 3456 7001', '81234567', '0812.3456.7001'])(
     '%j shows the format toast and sends nothing',
     async (typed) => {
       await renderLogin();
@@ -97,7 +98,7 @@ describe('RegisterScreen', () => {
   test('sends the values as typed and opens verification on the registration path', async () => {
     jest.mocked(service.register).mockImplementation((_p, _e, _n, ok) => ok({ data: null }));
     await renderRegister();
-    await fill('Tarsel Umbadi', 'tarsel-without-at', '081234567890');
+    await fill('Tarsel Umbadi', 'tarsel-without-at', '+62 8123-4567-890');
     await press(strings.signIn.lanjut);
     expect(service.register).toHaveBeenCalledWith(
       '6281234567890',
@@ -121,8 +122,8 @@ describe('RegisterScreen', () => {
     expect(lanjut().props.accessibilityState).toMatchObject({ disabled: false });
   });
 
-  test.each(['8123462123456', '81234567'])(
-    '%s (no leading 0) is refused with the toast',
+  test.each(['81234567890', '0812 3456'])(
+    '%s (no leading 0, too short) is refused with the toast',
     async (phone) => {
       await renderRegister();
       await fill('A', 'a@b.c', phone);

@@ -25,7 +25,7 @@ export default function LoginScreen(_props: SceneProps<'login'>) {
   const _lanjutButton = () => {
     const phone = loginPhone(phoneNumber);
     if (phone === undefined) {
-      // Also for a number in country-code form, which the login cannot take.
+      // One message for every number that is still wrong, however it was written.
       showToast(strings.signIn.badPhone, 'long');
       return;
     }

@@ -32,7 +32,7 @@ export default function RegisterScreen(_props: SceneProps<'register'>) {
   const _lanjutButton = () => {
     const phone = registerPhone(userData.phoneNumber);
     if (phone === undefined) {
-      // Also for a number that passes the test but does not begin with "08".
+      // One message for every number that is still wrong, however it was written.
       showToast(strings.signIn.badPhone, 'long');
       return;
     }

@@ -1,23 +1,30 @@
-import { isRejectedPhone, loginPhone, registerPhone } from './phoneRules';
+import { loginPhone, registerPhone } from './phoneRules';
 
 describe('phone rules', () => {
-  // typed, rejected by the format test, login result, registration result
-  test.each<[string, boolean, string | undefined, string | undefined]>([
-    ['081234567890', false, '6281234567890', '6281234567890'],
-    ['08', false, '628', '628'],
-    [' 081234567890', true, undefined, undefined],
-    ['+6281234567890', true, undefined, undefined],
-    ['+081234567890', true, undefined, undefined],
-    ['81234567', true, undefined, undefined],
-    ['8123462123456', false, '628123462123456', undefined],
-    ['812346212345', true, undefined, undefined],
-    ['6281234567890', false, undefined, undefined],
-    ['abc62123456', false, undefined, undefined],
-    ['12345', true, undefined, undefined],
-    ['0812 3456 789', false, '62812 3456 789', '62812 3456 789'],
-    ['081234567890123', false, '6281234567890123', '6281234567890123'],
-  ])('%j', (typed, rejected, login, register) => {
-    expect(isRejectedPhone(typed)).toBe(rejected);
+  // typed, login result, registration result
+  test.each<[string, string | undefined, string | undefined]>([
+    // One number, written three ways (and with the country code without "+").
+    ['+62 812-3456-7001', '6281234567001', '6281234567001'],
+    ['0812 3456 7001', '6281234567001', '6281234567001'],
+    ['081234567001', '6281234567001', '6281234567001'],
+    ['6281234567001', '6281234567001', '6281234567001'],
+    [' 0812\u00a03456\u20137001 ', '6281234567001', '6281234567001'],
+    // The login also reads "8…" as the number without its "0".
+    ['812 3456 7001', '6281234567001', undefined],
+    // Shortest and longest mobile numbers.
+    ['0812345678', '62812345678', '62812345678'],
+    ['0812345678901', '62812345678901', '62812345678901'],
+    // Still wrong: too short, too long, not a mobile number, letters, other separators.
+    ['08', undefined, undefined],
+    ['081234567', undefined, undefined],
+    ['08123456789012', undefined, undefined],
+    ['+62 0812 3456 7001', undefined, undefined],
+    ['+1 812 3456 7001', undefined, undefined],
+    ['0212345678', undefined, undefined],
+    ['0812 3456 70a1', undefined, undefined],
+    ['0812.3456.7001', undefined, undefined],
+    ['', undefined, undefined],
+  ])('%j', (typed, login, register) => {
     expect(loginPhone(typed)).toBe(login);
     expect(registerPhone(typed)).toBe(register);
   });

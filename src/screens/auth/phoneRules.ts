@@ -1,28 +1,36 @@
-// Phone number forms of the sign-in screens. The user types the national form ("08…");
-// the backend speaks the international form: "62" and the number without its leading "0".
+// Phone number forms of the sign-in screens. People type a number as they write it down:
+// "0812 3456 7001", "0812-3456-7001", "+62 812-3456-7001". The backend speaks the international
+// form: "62" and the national number without its leading "0".
 
-/** Looks only at the end of the text: "62" and 6 to 16 digits up to the last character. */
-const COUNTRY_CODE_TAIL = /62\d{6,16}$/;
+/** Spaces (of any width) and dashes between the digit groups carry nothing. */
+const SEPARATORS = /[\s\-\u2010-\u2015]/g;
 
-/** The format test on the text exactly as typed (no trimming). */
-export function isRejectedPhone(typed: string): boolean {
-  if (typed.startsWith(' ') || typed.startsWith('+')) return true;
-  return !typed.startsWith('08') && !COUNTRY_CODE_TAIL.test(typed);
-}
+/** An Indonesian mobile number in national form: "08" and 8 to 11 more digits. */
+const MOBILE = /^08\d{8,11}$/;
 
 /**
- * The phone login accepts "08…" and "8…"; returns the international form,
- * or undefined when the number is not accepted.
+ * The national form ("08…") of a number as typed, or undefined when it is not a mobile number.
+ * The country code, with or without "+", stands for the leading "0"; `bareEight` also reads a
+ * number that begins with "8" as one without its "0" (the phone login takes that form).
  */
-export function loginPhone(typed: string): string | undefined {
-  if (isRejectedPhone(typed)) return undefined;
-  if (typed.startsWith('08')) return `62${typed.slice(1)}`;
-  if (typed.startsWith('8')) return `62${typed}`;
-  return undefined;
+export function nationalPhone(typed: string, bareEight = false): string | undefined {
+  const compact = typed.replace(SEPARATORS, '');
+  let national = compact;
+  if (compact.startsWith('+62')) national = `0${compact.slice(3)}`;
+  else if (compact.startsWith('62')) national = `0${compact.slice(2)}`;
+  else if (bareEight && compact.startsWith('8')) national = `0${compact}`;
+  return MOBILE.test(national) ? national : undefined;
 }
 
-/** The registration accepts "08…" only; returns the international form or undefined. */
+const international = (national: string | undefined) =>
+  national === undefined ? undefined : `62${national.slice(1)}`;
+
+/** The phone login's number in the international form, or undefined when it is still wrong. */
+export function loginPhone(typed: string): string | undefined {
+  return international(nationalPhone(typed, true));
+}
+
+/** The registration's number in the international form ("8…" without its "0" is not taken). */
 export function registerPhone(typed: string): string | undefined {
-  if (isRejectedPhone(typed) || !typed.startsWith('08')) return undefined;
-  return `62${typed.slice(1)}`;
+  return international(nationalPhone(typed));
 }
