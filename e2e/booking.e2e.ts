@@ -123,50 +123,54 @@ test('book with a note and a time on a later date; the status screen; back to "P
   expect(app.errors).toEqual([]);
 });
 
-test('a second booking: search a street on the map, choose a place, "Set Lokasi Tujuan"', async () => {
+test('a second booking: a place found by the search is booked as listed, at its own point', async () => {
   const { page } = app;
   await page.getByRole('tab', { name: 'Beranda' }).filter({ visible: true }).click();
   await openBookingReady(page);
-  const before = await byTestId(page, 'location-name').textContent();
 
   await byTestId(page, 'location-row').click();
   await visible(page, 'Pilih Lokasi Anda').waitFor({ timeout: 20000 });
-  await byTestId(page, 'maps-search').fill('Cikini Raya');
-  // Search places come first (landmarks, then the street itself).
-  const place = button(page, 'Taman Ismail Marzuki');
-  await place.waitFor();
+  const searched = page.waitForResponse(
+    (res) => res.url().includes('/place/textsearch/json') && res.url().includes('Merdeka'),
+  );
+  await byTestId(page, 'maps-search').fill('Gedung Merdeka');
+  const found = (await (await searched).json()) as {
+    results: { name: string; geometry: { location: { lat: number; lng: number } } }[];
+  };
+  const listed = found.results.find((result) => result.name === 'Gedung Merdeka');
+  if (!listed) throw new Error('the search did not list the place');
   await screenshot(page, 'maps-search');
-  // Confirming stores the last resolved point: wait for the chosen place's address.
-  const resolved = page.waitForResponse((res) => res.url().includes('/maps/api/geocode/json'));
-  await place.click();
 
+  // The address point nearest the pin is another house: the pin's address is not asked.
+  const geocoded: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/geocode/json')) geocoded.push(request.url());
+  });
+  await button(page, 'Gedung Merdeka').click();
+  await visible(
+    page,
+    'Jl. Asia Afrika No.68, Braga, Kec. Sumur Bandung, Kota Bandung, Jawa Barat 40111, Indonesia',
+  ).waitFor();
   const setButton = button(page, 'Set Lokasi Tujuan');
   await setButton.waitFor();
-  await page
-    .getByText(/^Jl\. Cikini Raya/)
-    .filter({ visible: true })
-    .first()
-    .waitFor();
-  await (await resolved).finished();
   await screenshot(page, 'maps-confirm');
   await setButton.click();
 
   await visible(page, 'Konfirmasi Pesanan').waitFor();
-  const after = await byTestId(page, 'location-name').textContent();
-  expect(after).toMatch(/^Jl\. Cikini Raya No\.\d+,  Cikini$/);
-  expect(after).not.toBe(before);
+  const booked = 'Gedung Merdeka – Jl. Asia Afrika No.68, Braga';
+  await expect(byTestId(page, 'location-name').textContent()).resolves.toBe(booked);
+  expect(geocoded).toEqual([]);
 
   await byTestId(page, 'order-button').click();
   await visible(page, 'Finding Mitra').waitFor({ timeout: 20000 });
   const orderNo = await orderNoShown(page);
   const { data } = await apiGet<{ data: OrderDetail }>('order/detail', { orderNo }, session.token);
-  expect(data.address).toBe(after);
-  // Cikini Raya runs from about -6.187 to -6.1965, 106.839 to 106.842.
-  expect(data.location.ltd).toBeGreaterThan(-6.2);
-  expect(data.location.ltd).toBeLessThan(-6.18);
-  expect(data.location.lng).toBeGreaterThan(106.83);
-  expect(data.location.lng).toBeLessThan(106.85);
-  await expect(byTestId(page, 'status-address').textContent()).resolves.toBe(after);
+  expect(data.address).toBe(booked);
+  expect(data.location).toEqual({
+    ltd: listed.geometry.location.lat,
+    lng: listed.geometry.location.lng,
+  });
+  await expect(byTestId(page, 'status-address').textContent()).resolves.toBe(booked);
   expect(app.errors).toEqual([]);
 });
 

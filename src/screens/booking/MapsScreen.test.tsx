@@ -165,22 +165,60 @@ test('the bubble reopens 1000 ms after a region change, not while resolving', as
   expect(calloutLog).toEqual(['show', 'hide']);
 });
 
-test('a list place opens the confirmation panel; taps and the bubble wait meanwhile', async () => {
+test('a list place is taken as listed, at its own point; a tap afterwards resolves anew', async () => {
   const { store } = await renderMaps();
   await act(async () => api.getNearbyLocation.mock.calls[0][1](nearby));
-  await fireEvent.press(screen.getByRole('button', { name: 'Jl. Melati No.7' }));
-  expect(api.getLocationDetail.mock.calls[0][0]).toEqual({ lat: -6.2091, long: 106.8459 });
-  await lastGeocodeReply(geocodeOf('Jalan Melati', 'Menteng'));
-  expect(screen.getByText('Jl. Melati No.7, Menteng, Kota Jakarta Pusat')).toBeTruthy();
+  const box = screen.getByTestId('maps-search');
+  await fireEvent.changeText(box, 'Gedung Merdeka');
+  const merdeka: PlaceResult = {
+    name: 'Gedung Merdeka',
+    formatted_address: 'Jl. Asia Afrika No.68, Braga, Kec. Sumur Bandung, Kota Bandung',
+    geometry: { location: { lat: -6.92166, lng: 107.607403 } },
+  };
+  await act(async () =>
+    api.getNearbyLocationByAddress.mock.calls.at(-1)?.[1]({ results: [merdeka] }),
+  );
+  await fireEvent.press(screen.getByRole('button', { name: 'Gedung Merdeka' }));
+  // Its own texts: the address of the point nearest the pin is not asked.
+  expect(api.getLocationDetail).not.toHaveBeenCalled();
+  expect(map().props.region).toMatchObject({ latitude: -6.92166, longitude: 107.607403 });
+  expect(api.getNearbyLocation.mock.calls.at(-1)?.[0]).toEqual({ lat: -6.92166, long: 107.607403 });
 
+  // While the place is being confirmed, taps and the bubble wait.
   await tapMap(-6.3, 106.9);
-  expect(api.getLocationDetail).toHaveBeenCalledTimes(1);
   await regionChanged();
   await act(async () => jest.advanceTimersByTime(1000));
   expect(calloutLog).toEqual(['hide']);
+  expect(api.getLocationDetail).not.toHaveBeenCalled();
 
+  // Back to the list, the pin moved: that point is resolved as before.
+  await fireEvent.press(screen.getByRole('button', { name: 'Kembali ke daftar lokasi' }));
+  await tapMap(-6.921, 107.6081);
+  expect(api.getLocationDetail.mock.calls[0][0]).toEqual({ lat: -6.921, long: 107.6081 });
+  await lastGeocodeReply(geocodeOf('Jalan Asia Afrika', 'Braga'));
+  await fireEvent.press(
+    screen.getByRole('button', { name: 'Jalan Asia Afrika, Braga Pilih Lokasi ini' }),
+  );
+  expect(store.getState().service.draft?.place).toEqual({
+    lat: -6.921,
+    long: 107.6081,
+    selectedLocation: 'Jalan Asia Afrika, Braga',
+    locationName: 'Jalan Asia Afrika No.9,  Braga',
+  });
+});
+
+test('"Set Lokasi Tujuan" books the listed place itself', async () => {
+  const { store } = await renderMaps();
+  await act(async () => api.getNearbyLocation.mock.calls[0][1](nearby));
+  await fireEvent.press(screen.getByRole('button', { name: 'Jl. Melati No.7' }));
+  expect(screen.getByText('Jl. Melati No.7, Menteng, Kota Jakarta Pusat')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Set Lokasi Tujuan' }));
-  expect(store.getState().service.draft?.place).toMatchObject({ lat: -6.2091, long: 106.8459 });
+  expect(store.getState().service.draft?.place).toEqual({
+    lat: -6.2091,
+    long: 106.8459,
+    selectedLocation: 'Jl. Melati No.7',
+    locationName: 'Jl. Melati No.7, Menteng',
+  });
   expect(Actions.pop).toHaveBeenCalled();
 });
 

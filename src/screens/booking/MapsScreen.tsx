@@ -15,6 +15,7 @@ import { useAppDispatch, useAppStore } from '../../state/hooks';
 import type { Position } from '../../state/types';
 import { bookingStrings } from '../../texts/bookingStrings';
 
+import { listedPlaceTexts } from './locationTexts';
 import { BackButton, ConfirmPanel, ListPanel, MarkerBubble } from './MapPanels';
 import { compactList, shouldSearch, tallList } from './placeLists';
 import { useBubbleReopen, usePickedPoint } from './usePickedPoint';
@@ -27,6 +28,8 @@ export const LATITUDE_DELTA = 0.00522;
 /** Where the map starts when no position was ever stored. */
 export const INITIAL_POSITION: Position = { lat: -6.21462, long: 106.84513 };
 
+const isPoint = (p: { lat?: unknown; lng?: unknown } | undefined): boolean =>
+  Number.isFinite(p?.lat) && Number.isFinite(p?.lng);
 const toCoordinate = (p: Position): Coordinate => ({ latitude: p.lat, longitude: p.long });
 const regionAt = (p: Position, longitudeDelta: number): Region => ({
   ...toCoordinate(p),
@@ -80,12 +83,20 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
     Actions.pop();
   };
 
+  // The place as listed: its name, its address line and its own point.
   const chooseFromList = (place: PlaceResult) => {
     setConfirming(place);
-    handleMarkerChange({
-      latitude: place.geometry.location.lat,
-      longitude: place.geometry.location.lng,
-    });
+    const listed = listedPlaceTexts(place);
+    if (listed) {
+      markerRef.current?.hideCallout();
+      picked.choose(listed);
+    } else if (isPoint(place.geometry?.location)) {
+      // An entry without a name: its point is resolved as a tap's.
+      handleMarkerChange({
+        latitude: place.geometry.location.lat,
+        longitude: place.geometry.location.lng,
+      });
+    }
     setCollapse(false);
   };
 

@@ -13,6 +13,7 @@ import { composeLocationTexts } from './locationTexts';
 /**
  * The map picker's marker and the place it stands for. A new point is resolved into its
  * address; only then is it the place to confirm (`place`, the point and its texts together).
+ * A place chosen with its texts needs no lookup.
  * A failed or empty lookup says so and puts the marker back on the place it had, whole.
  */
 export function usePickedPoint(start: Position, startPlace: BookingPlace | undefined, tag: string) {
@@ -44,7 +45,15 @@ export function usePickedPoint(start: Position, startPlace: BookingPlace | undef
     // The same point again (a failed lookup tried once more) is asked anew.
     if (asked && asked.lat === point.lat && asked.long === point.long) lookup.reload();
   };
-  return { marker, place, resolving, moveTo };
+  // A place that comes with its own texts (one chosen from a list) is taken as it is: the
+  // address point nearest its pin may be another house. A lookup still out is dropped.
+  const choose = (chosen: BookingPlace) => {
+    setMarker(chosen);
+    setPlace(chosen);
+    setAsked(undefined);
+    setSettled(undefined);
+  };
+  return { marker, place, resolving, moveTo, choose };
 }
 
 /** Wait after a region change before the bubble opens again. */
