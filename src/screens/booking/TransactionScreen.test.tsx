@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActionSheetIOS } from 'react-native';
+import { ActionSheetIOS, AppState } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { Actions } from '../../app/navigation';
 import { showToast } from '../../device/toast';
@@ -7,6 +8,7 @@ import { ApiService } from '../../services/ApiService';
 import type { GeocodeResponse, OrderRecord } from '../../services/types';
 import { initialDraft } from '../../state/draft';
 import type { BookingDraft } from '../../state/draft';
+import { saveBookingPlace } from '../../state/draftActions';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
 
 import TransactionScreen from './TransactionScreen';
@@ -271,15 +273,52 @@ test.each<[string, GeocodeResponse]>([
   },
 );
 
-test('a failed reverse geocoding keeps the place whole: its point and its address', async () => {
-  const { store } = await renderBooking();
-  await act(async () =>
-    api.mapLocation.mock.calls[0][0]?.({ latitude: -6.2088, longitude: 106.8456 } as never),
-  );
-  await act(async () => api.getLocationDetail.mock.calls[0][2](undefined));
-  expect(showToast).toHaveBeenCalledWith('Alamat lokasi tidak dapat dimuat.', 'short');
-  expect(store.getState().service.draft?.place).toEqual(earlierPlace);
-});
+const mapPick = {
+  lat: -6.92166,
+  long: 107.607403,
+  selectedLocation: 'Gedung Merdeka',
+  locationName: 'Gedung Merdeka – Jl. Asia Afrika No.68, Braga',
+};
+
+test.each([
+  ['left alone, the lookup is tried again and its place taken', false],
+  ['a place chosen on the map meanwhile stays: the lookup is over', true],
+])(
+  'a failed reverse geocoding keeps the place whole; back in the foreground, %s',
+  async (_case, chosenOnMap) => {
+    let onAppState: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onAppState.push(listener);
+      return {
+        remove: () => (onAppState = onAppState.filter((l) => l !== listener)),
+      } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const { store } = await renderBooking();
+    await act(async () =>
+      api.mapLocation.mock.calls[0][0]?.({ latitude: -6.2088, longitude: 106.8456 } as never),
+    );
+    await act(async () => api.getLocationDetail.mock.calls[0][2](undefined));
+    expect(showToast).toHaveBeenCalledWith('Alamat lokasi tidak dapat dimuat.', 'short');
+    expect(store.getState().service.draft?.place).toEqual(earlierPlace);
+
+    // What the map picker stores when the customer confirms a place there.
+    if (chosenOnMap) await act(async () => store.dispatch(saveBookingPlace(mapPick)));
+    await act(async () => onAppState.forEach((listener) => listener('active')));
+    if (chosenOnMap) {
+      expect(api.getLocationDetail).toHaveBeenCalledTimes(1);
+    } else {
+      expect(api.getLocationDetail).toHaveBeenCalledTimes(2);
+      await act(async () => api.getLocationDetail.mock.calls[1][1](geocode));
+    }
+    expect(store.getState().service.draft?.place).toEqual(
+      chosenOnMap ? mapPick : expect.objectContaining({ lat: -6.2088, long: 106.8456 }),
+    );
+    expect(screen.getByTestId('location-name').props.children).toBe(
+      chosenOnMap ? mapPick.locationName : 'Jl. Melati No.5,  Menteng',
+    );
+    jest.restoreAllMocks();
+  },
+);
 
 test('no place at all: "Pesan" asks for the map instead of sending', async () => {
   await renderBooking(params, null);
