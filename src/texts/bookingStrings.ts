@@ -6,6 +6,8 @@ export const bookingStrings = {
     location: 'Lokasi',
     notePlaceholder: 'Catatan Lokasi Untuk Penyedia Jasa',
     timeLabel: 'Waktu Pesan',
+    /** The time row before a time is chosen: the order is for the moment of "Pesan". */
+    now: 'Sekarang',
     timeButton: 'Atur waktu pesanan',
     detailHeading: 'Detail Layanan',
     payCash: 'Bayar Dengan Tunai',

@@ -104,7 +104,9 @@ test('the lookup stores position and texts; unconfirmed time goes as the time of
     locationName: 'Jl. Melati No.5,  Menteng',
   });
   expect(screen.getByTestId('location-name').props.children).toBe('Jl. Melati No.5,  Menteng');
-  expect(screen.getByText('Mon 07 December, 10:40')).toBeTruthy();
+  // No time chosen: the row says so, and the order is for the moment of "Pesan", not of "LANJUT".
+  expect(screen.getByTestId('order-time').props.children).toBe('Sekarang');
+  jest.setSystemTime(new Date('2026-12-07T10:47:00+07:00'));
 
   await fireEvent.changeText(
     screen.getByLabelText('Catatan Lokasi Untuk Penyedia Jasa'),
@@ -158,7 +160,7 @@ test('"X" keeps the time row and leaves the time unconfirmed', async () => {
   await lookup();
   await fireEvent.press(screen.getByTestId('time-row'));
   await fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
-  expect(screen.getByText('Mon 07 December, 10:40')).toBeTruthy();
+  expect(screen.getByTestId('order-time').props.children).toBe('Sekarang');
   await fireEvent.press(pesan());
   expect(sentOrder().time).toBe(Date.now());
 });

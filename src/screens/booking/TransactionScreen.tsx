@@ -77,7 +77,11 @@ export default function TransactionScreen(_props: SceneProps<'transaction'>) {
       />
       <NoteRow note={draft.note} onChange={(note) => dispatch(saveBookingNote(note))} />
       <View style={styles.fullRule} />
-      <TimeRow orderTime={draft.orderTime} onPress={() => time.setModalVisible(true)} />
+      <TimeRow
+        // Until a time is chosen the order is for the moment of "Pesan", and says so.
+        orderTime={draft.createTime === undefined ? bookingStrings.booking.now : draft.orderTime}
+        onPress={() => time.setModalVisible(true)}
+      />
       <TransactionDetail
         title={title}
         orders={draft.orders}
