@@ -71,6 +71,7 @@ test('after booking: listed in progress, its status, cancelled, then in the hist
   await expect(header(page).textContent()).resolves.toBe('Status Pemesanan');
   await visible(page, `ID: ${orderNo}`).waitFor();
   await role(page, 'button', 'BATALKAN PESANAN').click();
+  await role(page, 'button', 'YA, BATALKAN').click();
   await visible(page, 'order berhasil dibatalkan').waitFor();
   await selectedTab(page, 'Beranda').waitFor();
   await expect(statusOf(session, orderNo)).resolves.toBe('cancelled');

@@ -157,15 +157,19 @@ export function PaymentBlock(props: { title: string; orders: Ordered[]; totalPri
   );
 }
 
-/** "BATALKAN PESANAN"; its border is grey while the partner works. */
+/**
+ * "BATALKAN PESANAN", an outlined accent button that reads as one to press; grey while the
+ * partner works (pressing it then says why nothing happens).
+ */
 export function CancelButton(props: { working: boolean; loading: boolean; onPress: () => void }) {
   return (
     <Button
+      variant="outlined"
       label={bookingStrings.status.cancel}
       onPress={props.onPress}
       loading={props.loading}
-      style={[styles.cancel, { borderColor: props.working ? colors.disabled : colors.green }]}
-      textStyle={styles.cancelText}
+      style={[styles.cancel, props.working && styles.cancelWorking]}
+      textStyle={[CommonStyles.largeButtonLabel, props.working && styles.cancelWorkingText]}
       testID="cancel-order"
     />
   );
@@ -219,10 +223,7 @@ export const styles = StyleSheet.create({
   itemName: { flex: 1, color: colors.text },
   itemPrice: { color: colors.text, marginLeft: spacing.sm },
   cash: { marginLeft: spacing.xs },
-  cancel: {
-    marginHorizontal: spacing.lg,
-    backgroundColor: colors.disabled,
-    borderWidth: 1.5,
-  },
-  cancelText: { color: colors.white },
+  cancel: { marginHorizontal: spacing.lg },
+  cancelWorking: { borderColor: colors.disabled },
+  cancelWorkingText: { color: colors.textMuted },
 });

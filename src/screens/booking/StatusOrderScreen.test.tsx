@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, DeviceEventEmitter } from 'react-native';
+import { Alert, AppState, DeviceEventEmitter } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
+import { makeAppStateHandler } from '../../app/foregroundRule';
 import { Actions } from '../../app/navigation';
 import type { SceneParams } from '../../app/scenes';
 import { openURL } from '../../device/links';
@@ -188,6 +190,22 @@ describe('orders-tab way: the loaded order', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
     expect(openURL).toHaveBeenCalledWith('sms:+6281234567890&body=please%20write%20a%20message');
     expect(api.getOrderDetail).toHaveBeenCalledTimes(1);
+
+    // Back from the call: the app's foreground rule finds the order "booked" and stays here.
+    const openOrders = jest.fn();
+    const returned = makeAppStateHandler('background', {
+      getState: () => ({
+        router: {
+          action: { type: 'ROUTER_FOCUS', routeName: 'status' },
+          state: { index: 0, routes: [{ key: 's', name: 'status', params: opened }] },
+          customScene: '',
+        },
+      }),
+      fetchStatus: (_orderNo, onStatus) => onStatus('booked'),
+      openOrders,
+    });
+    returned('active');
+    expect(openOrders).not.toHaveBeenCalled();
   });
 
   test.each<[string, string, boolean, string | null, boolean]>([
@@ -233,16 +251,28 @@ describe('orders-tab way: the loaded order', () => {
     expect(api.cancelOrder).not.toHaveBeenCalled();
   });
 
-  test('cancelling: success leads home (first tab), failure stays', async () => {
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+  test('cancelling asks first: "TIDAK" keeps the order; "YA, BATALKAN" sends, failure stays, success leads home', async () => {
     await renderStatus(opened);
     await answer(detail());
-    await fireEvent.press(screen.getByRole('button', { name: 'BATALKAN PESANAN' }));
+    await press('BATALKAN PESANAN');
+    expect(screen.getByText('Batalkan pesanan ini?')).toBeTruthy();
+    await press('TIDAK');
+    expect(screen.queryByText('Batalkan pesanan ini?')).toBeNull();
+    expect(api.cancelOrder).not.toHaveBeenCalled();
+
+    await press('BATALKAN PESANAN');
+    await press('YA, BATALKAN');
+    expect(screen.queryByText('Batalkan pesanan ini?')).toBeNull();
+    expect(api.cancelOrder).toHaveBeenCalledTimes(1);
     expect(api.cancelOrder.mock.calls[0][0]).toMatchObject({ orderNo: 'VLR9' });
     await act(async () => api.cancelOrder.mock.calls[0][2](undefined));
     expect(showToast).toHaveBeenCalledWith('order gagal dibatalkan', 'short');
     expect(Actions.open).not.toHaveBeenCalled();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'BATALKAN PESANAN' }));
+    await press('BATALKAN PESANAN');
+    await press('YA, BATALKAN');
     await act(async () => api.cancelOrder.mock.calls[1][1]({ data: {} }));
     expect(showToast).toHaveBeenCalledWith('order berhasil dibatalkan', 'short');
     expect(Actions.open).toHaveBeenCalledWith('home');
@@ -251,28 +281,47 @@ describe('orders-tab way: the loaded order', () => {
   test('a cancellation answered after the screen was left is still told', async () => {
     const { unmount } = await renderStatus(opened);
     await answer(detail());
-    await fireEvent.press(screen.getByRole('button', { name: 'BATALKAN PESANAN' }));
+    await press('BATALKAN PESANAN');
+    await press('YA, BATALKAN');
     await unmount();
     await act(async () => api.cancelOrder.mock.calls[0][1]({ data: {} }));
     expect(showToast).toHaveBeenCalledWith('order berhasil dibatalkan', 'short');
     expect(Actions.open).not.toHaveBeenCalled();
   });
 
-  test('a failed load: the "Data gagal " alert with the body, then its words and a retry', async () => {
+  test('a failed load: the "Data gagal " alert once, its words, and retries that stay quiet', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    let onAppState: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onAppState.push(listener);
+      return {
+        remove: () => (onAppState = onAppState.filter((l) => l !== listener)),
+      } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const fail = (call: number) =>
+      act(async () =>
+        api.getOrderDetail.mock.calls[call][2]({
+          status: 404,
+          data: { message: 'Pesanan tidak ditemukan.' },
+        } as never),
+      );
     await renderStatus(opened);
-    await act(async () =>
-      api.getOrderDetail.mock.calls[0][2]({
-        status: 404,
-        data: { message: 'Pesanan tidak ditemukan.' },
-      } as never),
-    );
+    await fail(0);
     expect(alert).toHaveBeenCalledWith('Data gagal ', '{"message":"Pesanan tidak ditemukan."}');
     expect(screen.queryByTestId('status-loading')).toBeNull();
     expect(screen.getByText('Pesanan tidak ditemukan.')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'COBA LAGI' }));
+
+    // Back in the foreground (after "Telepon", say) the load is tried again: no second alert.
+    await act(async () => onAppState.forEach((listener) => listener('active')));
     expect(api.getOrderDetail).toHaveBeenCalledTimes(2);
+    await fail(1);
+    await press('COBA LAGI');
+    expect(api.getOrderDetail).toHaveBeenCalledTimes(3);
     expect(screen.getByTestId('status-loading')).toBeTruthy();
+    await fail(2);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Pesanan tidak ditemukan.')).toBeTruthy();
+    jest.restoreAllMocks();
   });
 
   test.each([

@@ -1,5 +1,7 @@
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { notePartnerSeen } from '../../app/foregroundRule';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { LoadState } from '../../components/LoadState';
@@ -10,6 +12,7 @@ import { showToast } from '../../device/toast';
 import { useCancelOrder, useOrderDetail } from '../../services/data/queries/order';
 import { bookingStrings } from '../../texts/bookingStrings';
 
+import { ConfirmDialog } from './ConfirmDialog';
 import { callPartner, textPartner } from './partnerContact';
 import {
   CancelButton,
@@ -19,7 +22,7 @@ import {
   PlaceAndTime,
   styles as blocks,
 } from './StatusBlocks';
-import { shownOrder } from './statusRules';
+import { hasPartner, shownOrder } from './statusRules';
 import type { SearchStatus } from './statusRules';
 import { useBackToOrders, usePartnerSearch } from './usePartnerSearch';
 
@@ -37,9 +40,14 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
   useBackToOrders(!isFromOrderProcess);
 
   // Orders-tab way: the order, loaded once.
-  const tab = useOrderDetail(orderId, isFromOrderProcess ? 0 : null, TAG, (body) =>
-    showAlert(bookingStrings.status.loadFailed, JSON.stringify(body ?? null)),
-  );
+  // The failure is told once; the retries that follow (back online, back in the foreground, "COBA
+  // LAGI") show their words in the screen only.
+  const toldFailure = useRef(false);
+  const tab = useOrderDetail(orderId, isFromOrderProcess ? 0 : null, TAG, (body) => {
+    if (toldFailure.current) return;
+    toldFailure.current = true;
+    showAlert(bookingStrings.status.loadFailed, JSON.stringify(body ?? null));
+  });
   const cancel = useCancelOrder(bookingStrings.status.cancelFailed, TAG, toldCancelled);
 
   // What is shown: the loaded order once it is there, else the scene's parameters.
@@ -51,11 +59,23 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
   const status: SearchStatus = loaded ? true : isFromOrderProcess ? params.status : search.status;
   const orderStatus = loaded?.status;
 
+  // The customer sees the partner here: coming back from calling them keeps this screen.
+  const partnerShown = hasPartner(loaded);
+  useEffect(() => {
+    if (partnerShown) notePartnerSeen(orderId);
+  }, [partnerShown, orderId]);
+
+  // "BATALKAN PESANAN" asks first; only "YA, BATALKAN" cancels.
+  const [asking, setAsking] = useState(false);
   const cancelOrder = () => {
     if (orderStatus === 'working') {
       showToast(bookingStrings.status.cancelRefused, 'short');
       return;
     }
+    setAsking(true);
+  };
+  const confirmCancel = () => {
+    setAsking(false);
     cancel.send(
       { orderNo: orderId, time: Date.now() },
       {
@@ -101,6 +121,14 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
           onPress={cancelOrder}
         />
       ) : null}
+      <ConfirmDialog
+        visible={asking}
+        question={bookingStrings.status.cancelQuestion}
+        yes={bookingStrings.status.cancelYes}
+        no={bookingStrings.status.cancelNo}
+        onYes={confirmCancel}
+        onNo={() => setAsking(false)}
+      />
     </Screen>
   );
 }
