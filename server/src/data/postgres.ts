@@ -29,6 +29,26 @@ function statements(client: pg.Pool | pg.PoolClient): Sql {
   };
 }
 
+/**
+ * Listens for the error a checked-out connection emits when the server drops it (a restart, a
+ * network cut): without a listener that event ends the process. `release` hands the connection
+ * back, as broken when it failed, so the pool closes it and opens a fresh one.
+ */
+function watch(client: pg.PoolClient) {
+  const state = {
+    error: undefined as Error | undefined,
+    set(error: Error) {
+      state.error ??= error;
+    },
+    release() {
+      client.off('error', state.set);
+      client.release(state.error);
+    },
+  };
+  client.on('error', state.set);
+  return state;
+}
+
 /** A fixed key of the migration lock, within the schema's name so test schemas run apart. */
 const MIGRATION_LOCK = 'velarin:migrations';
 
@@ -64,6 +84,7 @@ class PostgresStore implements Store {
 
   async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    const broken = watch(client);
     const tx: Tx = {
       ...statements(client),
       lock: async (key: string) => {
@@ -76,10 +97,10 @@ class PostgresStore implements Store {
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => {});
+      if (!broken.error) await client.query('ROLLBACK').catch((e: Error) => broken.set(e));
       throw error;
     } finally {
-      client.release();
+      broken.release();
     }
   }
 
@@ -94,6 +115,7 @@ class PostgresStore implements Store {
 
 async function migrate(pool: pg.Pool, schema: string): Promise<void> {
   const client = await pool.connect();
+  const broken = watch(client);
   try {
     // Instances starting together: one migrates, the others wait and then find it done.
     await client.query('SELECT pg_advisory_lock(hashtext($1))', [`${MIGRATION_LOCK}:${schema}`]);
@@ -126,8 +148,11 @@ async function migrate(pool: pg.Pool, schema: string): Promise<void> {
         `${MIGRATION_LOCK}:${schema}`,
       ]);
     }
+  } catch (error) {
+    broken.set(error as Error);
+    throw error;
   } finally {
-    client.release();
+    broken.release();
   }
 }
 
@@ -137,6 +162,8 @@ export async function openPostgres(options: PostgresOptions): Promise<Store> {
   if (!SCHEMA.test(schema)) throw new Error('the schema name must be a plain lower-case name');
   if (options.schema) {
     const admin = new pg.Client({ connectionString: options.url });
+    // A drop while it works fails the call below instead of ending the process.
+    admin.on('error', () => {});
     await admin.connect();
     try {
       await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
