@@ -289,6 +289,40 @@ describe('partner simulator', () => {
     expect(pending.size).toBe(0);
   });
 
+  test('a catch-up moves small batches with a pause between them; new orders wait their turn', async () => {
+    const pending = new Map<number, { fn: () => void; ms: number }>();
+    let seq = 0;
+    const timers = {
+      setTimeout: (fn: () => void, ms: number) => (pending.set(++seq, { fn, ms }), seq),
+      clearTimeout: (handle: unknown) => void pending.delete(handle as number),
+    };
+    const sim = new PartnerSimulator(s.db, s.clock, DELAY, timers, { batchSize: 3, pauseMs: 40 });
+    for (let i = 0; i < 7; i++) await createOrder(s, me);
+    s.clock.advance(DELAY);
+    const runs = jest.spyOn(sim, 'runDue');
+    sim.start();
+    await until(() => pending.size === 1);
+    const waits: number[] = [];
+    const fire = async () => {
+      const [[id, timer]] = [...pending];
+      pending.delete(id);
+      waits.push(timer.ms);
+      timer.fn();
+      await until(() => pending.size === 1);
+    };
+    await fire();
+    sim.kick(); // an order created meanwhile does not cut the pause short
+    expect([...pending.values()].map((p) => p.ms)).toEqual([40]);
+    await fire();
+    await fire();
+    const moved = await Promise.all(runs.mock.results.map((r) => r.value as Promise<number>));
+    expect(moved).toEqual([3, 3, 1]);
+    expect(waits).toEqual([0, 40, 40]);
+    // Caught up: the timer waits for the next step again, not for a pause.
+    expect([...pending.values()].map((p) => p.ms)).toEqual([DELAY]);
+    await sim.stop();
+  });
+
   // One process by design: no lease to keep, and an idle wake would be a synced commit that
   // also throws the cached order lists away.
   (engine === 'sqlite' ? test : test.skip)(

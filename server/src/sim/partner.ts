@@ -47,7 +47,19 @@ interface SimulatorOptions {
   /** How long a lease holds without renewal: another instance takes over at most this late. */
   leaseMs?: number;
   timeline?: PartnerTimeline;
+  /** Orders moved in one transaction. */
+  batchSize?: number;
+  /** The wait before the next batch while more are due: the pace is at most a batch per pause. */
+  pauseMs?: number;
 }
+
+/**
+ * A catch-up (after a restart, or a lease taken over from a dead instance) moves many orders:
+ * in small transactions with a pause between them, requests keep their share of the database
+ * and the event loop (at most 500 steps a second).
+ */
+const BATCH_SIZE = 25;
+const PAUSE_MS = 50;
 
 /**
  * Stands in for the partners: every open order moves one step per delay
@@ -63,6 +75,10 @@ export class PartnerSimulator {
   private readonly leaseMs: number;
   private readonly timeline: PartnerTimeline;
   private readonly orders: OrderStore;
+  private readonly batchSize: number;
+  private readonly pauseMs: number;
+  /** A catch-up's pause is pending: more steps are due than one batch moved. */
+  private catchingUp = false;
 
   constructor(
     private readonly db: Db,
@@ -75,6 +91,8 @@ export class PartnerSimulator {
     this.leaseMs = options.leaseMs ?? 10_000;
     this.timeline = options.timeline ?? 'booked';
     this.orders = orderStore(db);
+    this.batchSize = Math.max(1, options.batchSize ?? BATCH_SIZE);
+    this.pauseMs = options.pauseMs ?? PAUSE_MS;
   }
 
   /**
@@ -98,6 +116,7 @@ export class PartnerSimulator {
   /** Stops the timer and hands the lease back, so another instance takes over at once. */
   async stop(): Promise<void> {
     this.running = false;
+    this.catchingUp = false;
     this.arm(null);
     if (!this.leased) return;
     await leases.release(this.db, LEASE, this.instance).catch(() => {});
@@ -105,19 +124,24 @@ export class PartnerSimulator {
 
   /** A new order exists: make sure the timer fires for the earliest step. */
   kick(): void {
-    if (this.running) this.schedule();
+    // During a catch-up the next batch comes after its pause anyway: new orders never skip it.
+    if (this.running && !this.catchingUp) this.schedule();
   }
 
-  /** Moves every order that is due by one step; returns how many moved (0 without the lease). */
+  /**
+   * Moves up to one batch of the orders that are due by one step; returns how many moved (0
+   * without the lease). While more are due, the next batch follows after a pause.
+   */
   async runDue(): Promise<number> {
     const now = this.clock.now();
-    const moved = await this.db.transaction(async (tx): Promise<number> => {
+    const { moved, full } = await this.db.transaction(async (tx) => {
+      const none = { moved: 0, full: false };
       if (this.leased) {
-        if (!(await leases.take(tx, LEASE, this.instance, now + this.leaseMs, now))) return 0;
+        if (!(await leases.take(tx, LEASE, this.instance, now + this.leaseMs, now))) return none;
       }
-      const rows = await dueSteps(tx, now, 500);
-      if (rows.length === 0) return 0;
-      // Once per run, not once per order: each step names its partner in the inbox.
+      const rows = await dueSteps(tx, now, this.batchSize);
+      if (rows.length === 0) return none;
+      // Once per batch, not once per order: each step names its partner in the inbox.
       const list = await partnerList(tx);
       const partners: Partners = {
         ids: list.map((p) => p.id),
@@ -125,9 +149,13 @@ export class PartnerSimulator {
       };
       let count = 0;
       for (const row of rows) if (await this.step(tx, row, now, partners)) count += 1;
-      return count;
+      return { moved: count, full: rows.length === this.batchSize };
     });
-    if (this.running) this.schedule();
+    if (this.running) {
+      this.catchingUp = full;
+      if (full) this.arm(() => this.tick(), this.pauseMs);
+      else this.schedule();
+    }
     return moved;
   }
 
@@ -201,6 +229,7 @@ export class PartnerSimulator {
       pending = Promise.reject(error as Error);
     }
     pending.catch((error: unknown) => {
+      this.catchingUp = false;
       console.log(`[PartnerSimulator] step failed: ${(error as Error).name}`);
       if (this.running) this.arm(() => this.kick(), 1000);
     });
