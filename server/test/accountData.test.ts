@@ -321,3 +321,137 @@ test('the deletion page explains both ways in Indonesian, with the support addre
   expect(res.body).toContain('href="mailto:bantuan@velarin.example?subject=');
   expect(res.body).toContain('Hapus Akun');
 });
+
+/** A gate a test holds shut: `reached` resolves when the code under test waits at it. */
+function gate() {
+  let open = () => {};
+  let arrive = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const reached = new Promise<void>((resolve) => (arrive = resolve));
+  return {
+    reached,
+    open,
+    pass: async () => {
+      arrive();
+      await opened;
+    },
+  };
+}
+
+const ordersOf = (userId: number | string) =>
+  s.db.all<{ order_no: string; status: string }>(
+    'SELECT order_no, status FROM orders WHERE user_id = ? ORDER BY id',
+    [Number(userId)],
+  );
+
+// An order placed while the account is being deleted: either it commits first and the
+// deletion handles it with the others, or it is refused after. Never a failure, never an order
+// that points at nobody, and the deletion's code is spent only by a deletion that commits.
+describe('account/delete racing an order', () => {
+  test('an order checked before the deletion and stored after it is refused', async () => {
+    const me = await signUp(s);
+    const code = await freshCode(me);
+    // Hold the order after its checks, just before its transaction.
+    const held = gate();
+    const read = s.db.get.bind(s.db);
+    jest.spyOn(s.db, 'get').mockImplementation(async (sql, params) => {
+      const row = await read(sql, params);
+      if (sql.includes('FROM packages WHERE id')) await held.pass();
+      return row as never;
+    });
+    const order = post(s, '/v1/order/create', orderBody(me.userID, s.clock.now()), me.token);
+    await held.reached;
+    expect((await remove(me, code)).statusCode).toBe(200);
+    held.open();
+    const res = await order;
+    expect([res.statusCode, message(res)]).toEqual([404, 'Akun tidak ditemukan.']);
+    expect(await ordersOf(me.userID)).toEqual([]);
+    expect(await ordersOf(DELETED_CUSTOMER_ID)).toEqual([]);
+  });
+
+  // Only PostgreSQL runs two writers at once; on SQLite the order's transaction simply comes
+  // first or second.
+  test('an order stored while the deletion starts is cancelled and kept with the others', async () => {
+    const me = await signUp(s);
+    const code = await freshCode(me);
+    let order: Promise<Awaited<ReturnType<typeof post>>>;
+    if (s.db.engine === 'postgres') {
+      // Hold the order inside its transaction (the one whose first lock is the account's),
+      // once it has checked the account.
+      const held = gate();
+      const begin = s.db.transaction.bind(s.db);
+      jest.spyOn(s.db, 'transaction').mockImplementation((fn) =>
+        begin(async (tx) => {
+          let first: string | null = null;
+          const lock: typeof tx.lock = async (key) => {
+            first ??= key;
+            await tx.lock(key);
+          };
+          const get: typeof tx.get = async (sql, params) => {
+            const row = await tx.get(sql, params);
+            if (first?.startsWith('account:') && sql.includes('FROM users WHERE id')) {
+              first = '';
+              await held.pass();
+            }
+            return row as never;
+          };
+          return fn({ ...tx, lock, get });
+        }),
+      );
+      order = post(s, '/v1/order/create', orderBody(me.userID, s.clock.now()), me.token);
+      await held.reached;
+      const deletion = remove(me, code);
+      await waitForLockWait();
+      held.open();
+      const [placed, deleted] = await Promise.all([order, deletion]);
+      expect(placed.statusCode).toBe(200);
+      expect(deleted.statusCode).toBe(200);
+      expect(body<{ data: { cancelledOrders: number } }>(deleted).data.cancelledOrders).toBe(1);
+    } else {
+      order = post(s, '/v1/order/create', orderBody(me.userID, s.clock.now()), me.token);
+      const [placed, deleted] = await Promise.all([order, remove(me, code)]);
+      expect([placed.statusCode, deleted.statusCode]).toEqual([200, 200]);
+    }
+    const orderNo = body<{ data: { orderNo: string } }>(await order).data.orderNo;
+    expect(await ordersOf(me.userID)).toEqual([]);
+    expect(await ordersOf(DELETED_CUSTOMER_ID)).toEqual([
+      { order_no: orderNo, status: 'cancelled' },
+    ]);
+  });
+
+  test('a deletion refused inside its transaction leaves the code for the next try', async () => {
+    const me = await signUp(s);
+    await createOrder(s, me);
+    const code = await freshCode(me);
+    // The check before the code passes; a partner starts the work before the deletion runs.
+    const read = s.db.get.bind(s.db);
+    let started = false;
+    jest.spyOn(s.db, 'get').mockImplementation(async (sql, params) => {
+      const row = await read(sql, params);
+      if (!started && sql.includes("status = 'working'")) {
+        started = true;
+        await stepSimulator(2);
+      }
+      return row as never;
+    });
+    const refused = await remove(me, code);
+    expect([refused.statusCode, message(refused)]).toEqual([
+      409,
+      'Mitra sedang mengerjakan pesanan Anda. Akun dapat dihapus setelah pesanan selesai.',
+    ]);
+    await stepSimulator();
+    expect((await remove(me, code)).statusCode).toBe(200);
+  });
+});
+
+/** Until another transaction of the test database waits for a lock (PostgreSQL). */
+async function waitForLockWait(): Promise<void> {
+  for (let i = 0; i < 500; i += 1) {
+    const row = await s.db.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND datname = current_database()",
+    );
+    if ((row?.n ?? 0) > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('no transaction came to wait for the lock');
+}
