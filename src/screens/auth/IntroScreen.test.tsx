@@ -128,7 +128,10 @@ describe('the position lookup', () => {
     await settle();
     expect(store.mock.calls).toEqual(stored ? [[stored]] : []);
     expect(jest.mocked(global.fetch).mock.calls.length > 0).toBe(askedIp);
-    if (askedIp) expect(global.fetch).toHaveBeenCalledWith(ip_geolocation_url);
+    if (askedIp)
+      expect(global.fetch).toHaveBeenCalledWith(ip_geolocation_url, {
+        signal: expect.any(AbortSignal),
+      });
   });
 });
 
