@@ -117,7 +117,7 @@ export class AccountService {
           parsed = await response.json();
         } catch {
           // Not the backend speaking (a proxy's error page, a captive portal): no answer of ours.
-          throw new RenewalError('renewal answer is not JSON', false, answerOf(response));
+          throw new RenewalError('renewal answer is not JSON', false);
         }
         return { response, parsed };
       })

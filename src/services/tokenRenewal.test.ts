@@ -180,7 +180,12 @@ describe('a renewal without an answer fails only the requests', () => {
   test.each<[string, Reply, number | undefined]>([
     ['no response', { drop: true }, undefined],
     ['no answer within the time limit', { hang: true }, undefined],
-    ['a gateway page that is not JSON', { status: 502, raw: '<html>Bad Gateway</html>' }, 502],
+    [
+      'a gateway page that is not JSON',
+      { status: 502, raw: '<html>Bad Gateway</html>' },
+      undefined,
+    ],
+    ['a captive portal page', { status: 200, raw: '<html>Masuk ke Wi-Fi</html>' }, undefined],
     [
       'the backend unavailable',
       { status: 503, json: { message: 'Layanan sedang tidak tersedia' } },
