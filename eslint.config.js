@@ -32,6 +32,12 @@ const LAYER_ZONES = [
     message: 'texts/ is a leaf every layer imports: of the app it imports only the settings.',
   },
   {
+    target: './src/util',
+    from: './src',
+    except: ['./util'],
+    message: 'util/ holds helpers every layer imports: it imports nothing of the app.',
+  },
+  {
     target: './src/services/config.ts',
     from: './src',
     message: 'The settings are a leaf: texts/ and every layer read them.',

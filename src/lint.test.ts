@@ -86,6 +86,12 @@ const LAYER_CASES: [string, string, string, boolean][] = [
     true,
   ],
   [
+    'a helper reading a setting',
+    'src/util',
+    "import { BASE_URL } from '../services/config';",
+    true,
+  ],
+  [
     'state reading a device seam',
     'src/state',
     "import { showToast } from '../device/toast';",

@@ -1,7 +1,7 @@
 // Stable ids of this browser profile, for the web's stand-ins of the device ids (the install id
 // and the push token), so the sign-in chain completes on the web.
 
-import { randomHex } from '../services/randomHex';
+import { randomHex } from '../util/randomHex';
 
 const randomId = () => randomHex(16);
 

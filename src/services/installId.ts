@@ -1,8 +1,7 @@
 import { READ_POLICY, readUntilRead } from '../state/guardedStorage';
 import type { ReadPolicy } from '../state/guardedStorage';
 import { persistStorage } from '../state/storage';
-
-import { randomHex } from './randomHex';
+import { randomHex } from '../util/randomHex';
 
 // This install's id: 128 random bits made at the first start and kept beside the saved session
 // (secure store on phones, the browser's storage on the web, shared by its tabs). The backend

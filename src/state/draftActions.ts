@@ -2,8 +2,8 @@
 // with the start-up script). Loading this module joins the reducer to the store's.
 import type { UnknownAction } from 'redux';
 
-import { randomHex } from '../services/randomHex';
 import type { OptionValue } from '../services/types';
+import { randomHex } from '../util/randomHex';
 
 import type { BookingDraft, BookingPackage, BookingPlace } from './draft';
 import { initialDraft, registerDraftReducer } from './draft';

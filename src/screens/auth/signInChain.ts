@@ -9,7 +9,7 @@ import {
   saveUserData,
 } from '../../state/actions';
 import type { AppDispatch } from '../../state/store';
-import { userIdText } from '../../state/userId';
+import { userIdText } from '../../util/userIdText';
 
 /** A sign-in answer that carries the token record and a user id (a text or a number, not empty). */
 export function hasTokens(body: unknown): body is SignInResponse {

@@ -1,5 +1,5 @@
+import { userIdText } from '../../util/userIdText';
 import type { OauthState, OauthToken, UserState } from '../types';
-import { userIdText } from '../userId';
 
 import { isRecord } from './rehydrate';
 

@@ -1,8 +1,8 @@
 import type { UnknownAction } from 'redux';
 
+import { userIdText } from '../../util/userIdText';
 import * as T from '../actionTypes';
 import type { UserState } from '../types';
-import { userIdText } from '../userId';
 
 import { isRecord, isRehydrate, savedState } from './rehydrate';
 import { restoredSession, textOrEmpty } from './session';

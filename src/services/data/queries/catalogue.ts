@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 
 import { strings } from '../../../texts/strings';
+import { listOf } from '../../../util/listOf';
 import { ApiService } from '../../ApiService';
 import type { CatalogueItem } from '../../ApiService';
 import { sendEarly, takeEarly } from '../../earlyRequest';
-import { listOf } from '../../listOf';
 import type { ApiResponse, BannerItem, Id } from '../../types';
 import { useRequest } from '../useRequest';
 import type { RequestResult, RequestSend } from '../useRequest';
