@@ -5,15 +5,15 @@
 import { login } from '../state/actions';
 import { persistStorage } from '../state/storage';
 import { persistor, store } from '../state/store';
+import { startTestServer, useNodeFetch, waitFor } from '../test-utils/httpFixture';
+import type { TestServer } from '../test-utils/httpFixture';
 
 import { AccountService } from './AccountService';
 import { INSTALL_ID_KEY } from './installId';
-import { startTestServer, useNodeFetch, waitFor } from './testing/httpFixture';
-import type { TestServer } from './testing/httpFixture';
 
 jest.mock('./config', () =>
   jest
-    .requireActual('./testing/httpFixture')
+    .requireActual('../test-utils/httpFixture')
     .configFor(jest.requireActual('./config'), () => mockEndpoint.origin),
 );
 const mockEndpoint = { origin: 'http://127.0.0.1:9' };

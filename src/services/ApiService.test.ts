@@ -6,16 +6,16 @@ import Geolocation from '@react-native-community/geolocation';
 
 import { login, saveUserData } from '../state/actions';
 import { persistor, store } from '../state/store';
+import { startTestServer, waitFor } from '../test-utils/httpFixture';
+import type { TestServer } from '../test-utils/httpFixture';
 
 import { ApiService, plainDecimal } from './ApiService';
 import { MAPS_API_KEY } from './config';
-import { startTestServer, waitFor } from './testing/httpFixture';
-import type { TestServer } from './testing/httpFixture';
 import type { OrderRecord } from './types';
 
 jest.mock('./config', () =>
   jest
-    .requireActual('./testing/httpFixture')
+    .requireActual('../test-utils/httpFixture')
     .configFor(jest.requireActual('./config'), () => mockEndpoint.origin),
 );
 const mockEndpoint = { origin: 'http://127.0.0.1:9' };

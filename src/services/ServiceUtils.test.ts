@@ -4,10 +4,11 @@
 // Node environment: axios takes its http adapter and talks to a real local server.
 import { create } from 'axios';
 
+import { startTestServer, waitFor } from '../test-utils/httpFixture';
+import type { TestServer } from '../test-utils/httpFixture';
+
 import { postTimeLimit, REQUEST_TIME_LIMIT_MS } from './http';
 import { hasExpired, ServiceUtils } from './ServiceUtils';
-import { startTestServer, waitFor } from './testing/httpFixture';
-import type { TestServer } from './testing/httpFixture';
 
 let server: TestServer;
 

@@ -7,17 +7,17 @@ import { registerSessionEnd } from '../app/session';
 import { showToast } from '../device/toast';
 import { clearUserData, login, saveUserData } from '../state/actions';
 import { persistor, store } from '../state/store';
+import { pause, startTestServer, useNodeFetch, waitFor } from '../test-utils/httpFixture';
+import type { Reply, TestServer } from '../test-utils/httpFixture';
 
 import { ApiService } from './ApiService';
 import { followSavedSession, parseSavedSession, setSavedSessionSource } from './tabSession';
-import { pause, startTestServer, useNodeFetch, waitFor } from './testing/httpFixture';
-import type { Reply, TestServer } from './testing/httpFixture';
 
 jest.mock('../device/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
 jest.mock('./config', () =>
   jest
-    .requireActual('./testing/httpFixture')
+    .requireActual('../test-utils/httpFixture')
     .configFor(jest.requireActual('./config'), () => mockEndpoint.origin),
 );
 const mockEndpoint = { origin: 'http://127.0.0.1:9' };

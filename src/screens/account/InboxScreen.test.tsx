@@ -5,9 +5,9 @@ import { logoPicture } from '../../components/FallbackImage';
 import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
 import type { InboxMessage } from '../../services/types';
+import { messages } from '../../test-utils/orders';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
 
-import { messages } from './__fixtures__/orders';
 import InboxScreen from './InboxScreen';
 
 jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));

@@ -4,9 +4,9 @@ import { Actions } from '../../app/navigation';
 import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
 import type { OrderListItem } from '../../services/types';
+import { takenOrder, waitingOrder } from '../../test-utils/orders';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
 
-import { takenOrder, waitingOrder } from './__fixtures__/orders';
 import { OrdersTab } from './OrdersTab';
 
 jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));

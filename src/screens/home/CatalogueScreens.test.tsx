@@ -5,6 +5,7 @@ import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
 import type { CategoryItem, ProductItem, ServiceItem } from '../../services/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { focusedOn } from '../../test-utils/router';
 
 import ServiceScreen from './ServiceScreen';
 import SubServiceScreen from './SubServiceScreen';
@@ -14,11 +15,7 @@ jest.mock('../../device/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../services/ApiService');
 
 const api = jest.mocked(ApiService.prototype);
-const focused = {
-  action: { type: 'ROUTER_FOCUS', routeName: 'service' },
-  state: {},
-  customScene: 'salon',
-};
+const focused = focusedOn('service', 'salon');
 
 const salon: ServiceItem = {
   id: 's-1',

@@ -5,6 +5,7 @@ import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
 import type { ServiceItem } from '../../services/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { focusedOn } from '../../test-utils/router';
 
 import MainScreen from './MainScreen';
 
@@ -33,7 +34,7 @@ async function answerBanners() {
   const ok = api.getBanner.mock.calls[0][0];
   await act(async () => ok({ data: banners }));
 }
-const focused = { action: { type: 'ROUTER_FOCUS', routeName: 'home' }, state: {}, customScene: '' };
+const focused = focusedOn('home');
 
 beforeEach(() => jest.clearAllMocks());
 

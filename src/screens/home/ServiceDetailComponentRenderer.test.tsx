@@ -3,19 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Actions } from '../../app/navigation';
 import { showToast } from '../../device/toast';
 import type { ProductItem } from '../../services/types';
+import { hair, massagePackage, salonPackage, style } from '../../test-utils/products';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { focusedOn } from '../../test-utils/router';
 
-import { hair, massagePackage, salonPackage, style } from './__fixtures__/products';
 import ServiceDetailComponentRenderer from './ServiceDetailComponentRenderer';
 
 jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
 jest.mock('../../device/toast', () => ({ showToast: jest.fn() }));
 
-const focused = {
-  action: { type: 'ROUTER_FOCUS', routeName: 'servicedetail' },
-  state: {},
-  customScene: '',
-};
+const focused = focusedOn('servicedetail');
 
 const renderOptions = (data: ProductItem, userId = '') =>
   renderWithProviders(<ServiceDetailComponentRenderer data={data} />, {

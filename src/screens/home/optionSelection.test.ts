@@ -1,6 +1,6 @@
 import type { OptionGroup, ProductItem } from '../../services/types';
+import { hair, massagePackage, salonPackage, style, twinPackage } from '../../test-utils/products';
 
-import { hair, massagePackage, salonPackage, style, twinPackage } from './__fixtures__/products';
 import { initialSelection, selectOption, sumPrice } from './optionSelection';
 import type { GroupKey, OptionTap, SelectionState } from './optionSelection';
 

@@ -1,4 +1,4 @@
-import type { InboxMessage, OrderListItem } from '../../../services/types';
+import type { InboxMessage, OrderListItem } from '../services/types';
 
 // 5 March 14:30 and 9 January 08:05 in Jakarta (UTC+7).
 export const MARCH_5 = '2026-03-05T07:30:00.000Z';

@@ -1,4 +1,4 @@
-import type { OptionValue, ProductItem } from '../../../services/types';
+import type { OptionValue, ProductItem } from '../services/types';
 
 const v = (
   id: number,
