@@ -63,7 +63,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src', '<rootDir>/__mocks__'],
+      // The app's sources, and beside app.config.ts the tests of the build's own settings.
+      roots: ['<rootDir>'],
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')})/)`],
     },

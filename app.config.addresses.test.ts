@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { addressProblems } from '../../app.config';
+import { addressProblems } from './app.config';
 
 type Env = Record<string, string>;
 
 /** The settings of the README's staging example, as the shell would hand them to the build. */
 function readmeExample(): Env {
-  const readme = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8');
+  const readme = readFileSync(join(__dirname, 'README.md'), 'utf8');
   const line = /Example: `([^`]*EXPO_PUBLIC_APP_VARIANT=staging[^`]*)`/.exec(readme)?.[1];
   if (!line) throw new Error('README staging example not found');
   return Object.fromEntries(
@@ -121,7 +121,8 @@ describe('the settings of a release build load without a check at start', () => 
     }
     Object.assign(process.env, env);
     jest.isolateModules(() => {
-      const config = jest.requireActual<typeof import('./config')>('./config');
+      const config =
+        jest.requireActual<typeof import('./src/services/config')>('./src/services/config');
       expect(config.STAGING_MODE ? config.BASE_URL_STAGING : config.BASE_URL).toBe(expected.base);
       expect(config.GEO).toBe(expected.geo);
       expect(config.STAGING_MODE).toBe(expected.staging);

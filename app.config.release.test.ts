@@ -1,4 +1,4 @@
-import { nativeBuild, releaseProblems } from '../../app.config';
+import { nativeBuild, releaseProblems } from './app.config';
 
 type Env = Record<string, string>;
 
@@ -163,7 +163,7 @@ describe('the config refuses to load for such a build', () => {
     Object.assign(process.env, staging, without('GOOGLE_SERVICES_JSON'));
     process.argv = argv('expo prebuild --no-install -p android');
     jest.isolateModules(() => {
-      expect(() => jest.requireActual('../../app.config')).toThrow(
+      expect(() => jest.requireActual('./app.config')).toThrow(
         `The staging build is refused: ${missing.json}`,
       );
     });
