@@ -73,8 +73,9 @@ export function nativeBuild(argv: readonly string[], env: Env): NativeBuild {
   const named: string[] = [];
   args.forEach((arg, index) => {
     const inline = /^(?:--platform|-p)=(.*)$/.exec(arg);
-    if (inline) named.push(inline[1]);
-    else if ((arg === '--platform' || arg === '-p') && args[index + 1]) named.push(args[index + 1]);
+    const next = args[index + 1];
+    if (inline?.[1] !== undefined) named.push(inline[1]);
+    else if ((arg === '--platform' || arg === '-p') && next) named.push(next);
   });
   const platforms =
     named.length === 0 || named.includes('all')

@@ -70,7 +70,7 @@ export async function startBenchServer(
       name,
       type: 'customer',
     });
-    const code = /\b(\d{4})\b/.exec(ctx.devOutbox?.messages(phone)[0].text ?? '')?.[1];
+    const code = /\b(\d{4})\b/.exec(ctx.devOutbox?.messages(phone)[0]?.text ?? '')?.[1];
     const reply = await call('POST', '/v1/auth/activation', { username: phone, otp: code });
     return (reply as { data: { token: string; userID: string } }).data;
   };

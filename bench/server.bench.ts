@@ -69,7 +69,7 @@ async function benchCustomer(base: string, phone: string): Promise<Ready> {
   const outbox = (await call(base, 'GET', `/dev/sms?phone=${phone}`)).data as unknown as {
     text: string;
   }[];
-  const otp = /\b(\d{4})\b/.exec(outbox[outbox.length - 1].text)?.[1];
+  const otp = /\b(\d{4})\b/.exec(outbox.at(-1)?.text ?? '')?.[1];
   const session = (await call(base, 'POST', '/v1/auth/activation', { username: phone, otp }))
     .data as unknown as { token: string; userID: string };
   for (let i = 0; i < 10; i++) {
@@ -95,12 +95,12 @@ async function postgresWorker(): Promise<void> {
     join(tmpdir(), 'velarin-bench-no-dist'),
     (server) => {
       const bare =
-        (path: (query: Record<string, string>) => string) =>
+        (path: (query: Record<string, string | undefined>) => string) =>
         async (
           request: { query: unknown; headers: { authorization?: string } },
           reply: { type(t: string): { send(body: string): unknown } },
         ) => {
-          const url = path(request.query as Record<string, string>);
+          const url = path(request.query as Record<string, string | undefined>);
           let json = kept.get(url);
           if (json === undefined) {
             json = (
@@ -120,7 +120,7 @@ async function postgresWorker(): Promise<void> {
       );
       server.get(
         '/bench/bare/orders',
-        bare((q) => ordersPath(q.userID)),
+        bare((q) => ordersPath(q.userID ?? '')),
       );
     },
     Number(process.env.BENCH_PORT ?? 0),
@@ -512,7 +512,11 @@ async function main(): Promise<void> {
   } finally {
     pg.stop();
   }
-  const scale = (k: 'products' | 'orders') => (figures[4][k] / figures[1][k]).toFixed(2);
+  const scale = (k: 'products' | 'orders') => {
+    const one = figures[1]?.[k];
+    const four = figures[4]?.[k];
+    return one && four ? (four / one).toFixed(2) : '?';
+  };
   console.log(
     `[bench] PostgreSQL scaling 1 → 4 workers: products/lists ×${scale('products')}, order/lists ×${scale('orders')}`,
   );

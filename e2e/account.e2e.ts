@@ -121,7 +121,7 @@ test('"Bantuan": each topic scene with its title, and back', async () => {
     ['Keluhan Layanan', 'Status Pemesanan'],
     ['Informasi Layanan', 'Apa itu Velarin Homeservice'],
     ['Akun dan Pembayaran', 'Penggunaan Promo dan Kartu Kredit'],
-  ]) {
+  ] as const) {
     await role(page, 'button', name).click();
     await expect(header(page).textContent()).resolves.toBe(name);
     await visible(page, firstTopic).waitFor();

@@ -73,6 +73,6 @@ test('an order whose answer never comes: failure words within the limit, the ret
       ),
     ),
   );
-  expect(lists[0].data.length + lists[1].data.length).toBe(1);
+  expect(lists.reduce((count, list) => count + list.data.length, 0)).toBe(1);
   expect(app.errors).toEqual([]);
 });

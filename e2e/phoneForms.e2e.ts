@@ -30,7 +30,7 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 /** A number ("62" and 11 digits) written in the three usual ways. */
-function writtenForms(phone62: string): string[] {
+function writtenForms(phone62: string): [string, string, string] {
   const national = phone62.slice(2);
   const [a, b, c] = [national.slice(0, 3), national.slice(3, 7), national.slice(7)];
   return [`+62 ${a}-${b}-${c}`, `0${a} ${b} ${c}`, `0${national}`];

@@ -54,10 +54,10 @@ export async function spawnBackend(root, env) {
       const timer = setTimeout(() => reject(new Error('backend did not start in 60 s')), 60000);
       child.stdout.on('data', (chunk) => {
         seen += chunk.toString();
-        const match = /listening on (http:\/\/\S+)/.exec(seen);
-        if (match) {
+        const address = /listening on (http:\/\/\S+)/.exec(seen)?.[1];
+        if (address) {
           clearTimeout(timer);
-          resolve(match[1]);
+          resolve(address);
         }
       });
       child.on('exit', (code) => reject(new Error(`backend exited with ${code}`)));

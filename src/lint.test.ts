@@ -166,7 +166,7 @@ describe('layer directions', () => {
   test.each(LAYER_CASES.map((entry, index) => [...entry, index] as const))(
     '%s',
     (_case, _folder, _line, refused, index) => {
-      expect(refusedPaths.has(probes[index].path)).toBe(refused);
+      expect(refusedPaths.has(probes[index]!.path)).toBe(refused);
     },
   );
 });

@@ -32,7 +32,7 @@ const bg = (w: number, h: number, a: string, b: string) => `
     <stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
   <rect width="${w}" height="${h}" fill="url(#g)"/>`;
 
-const motifs: Record<string, (c: string) => string> = {
+const motifs = {
   scissors: (c) => `<g stroke="${c}" stroke-width="10" fill="none" stroke-linecap="round">
     <circle cx="110" cy="215" r="30"/><circle cx="210" cy="215" r="30"/>
     <line x1="130" y1="190" x2="230" y2="80"/><line x1="190" y1="190" x2="90" y2="80"/></g>`,
@@ -80,7 +80,8 @@ const motifs: Record<string, (c: string) => string> = {
     c,
   ) => `<path d="M60 160 L160 70 L260 160 Z" fill="${c}"/><rect x="90" y="150" width="140" height="110" fill="${c}"/>
     <rect x="140" y="195" width="40" height="65" fill="#fff" opacity=".7"/>`,
-};
+} satisfies Record<string, (c: string) => string>;
+type Motif = keyof typeof motifs;
 
 const hair = (len: string, style: string, skin: string, hc: string) => {
   const lengths: Record<string, number> = { short: 150, medium: 215, long: 285 };
@@ -102,7 +103,7 @@ const hair = (len: string, style: string, skin: string, hc: string) => {
     <path d="M60 320 Q60 250 160 250 Q260 250 260 320 Z" fill="#fff" opacity=".85"/>`;
 };
 
-const square = (a: string, b: string, motif: string, mc = '#fff'): Picture => ({
+const square = (a: string, b: string, motif: Motif, mc = '#fff'): Picture => ({
   w: 320,
   h: 320,
   svg: `${bg(320, 320, a, b)}${motifs[motif](mc)}`,
@@ -119,7 +120,7 @@ const portrait = (
   h: 320,
   svg: `${bg(320, 320, a, b)}${hair(len, style, skin, hc)}`,
 });
-const banner = (a: string, b: string, motif: string, line1: string, line2: string): Picture => ({
+const banner = (a: string, b: string, motif: Motif, line1: string, line2: string): Picture => ({
   w: 1000,
   h: 400,
   svg: `${bg(1000, 400, a, b)}

@@ -65,12 +65,9 @@ function intSetting(
 
 /** `scheme://host[:port]` of an address, or null; `{s}` of a tile template stands for any subdomain. */
 export function originOf(url: string): string | null {
-  const match = /^(https?:\/\/)([^/?#]+)/i.exec(url.trim().replaceAll('{s}', '*'));
-  if (!match) return null;
-  const host = match[2];
-  return /^[A-Za-z0-9*.:[\]-]+$/.test(host)
-    ? `${match[1].toLowerCase()}${host.toLowerCase()}`
-    : null;
+  const [, scheme, host] = /^(https?:\/\/)([^/?#]+)/i.exec(url.trim().replaceAll('{s}', '*')) ?? [];
+  if (!scheme || !host) return null;
+  return /^[A-Za-z0-9*.:[\]-]+$/.test(host) ? `${scheme.toLowerCase()}${host.toLowerCase()}` : null;
 }
 
 function timeline(env: NodeJS.ProcessEnv): PartnerTimeline {
@@ -138,7 +135,7 @@ function publicUrl(env: NodeJS.ProcessEnv): string | undefined {
 function proxies(env: NodeJS.ProcessEnv): string[] {
   const entries = list(env, 'TRUST_PROXY');
   for (const entry of entries) {
-    const [address, bits, rest] = entry.split('/');
+    const [address = '', bits, rest] = entry.split('/');
     const version = isIP(address);
     const maxBits = version === 6 ? 128 : 32;
     if (!version || rest !== undefined || (bits !== undefined && !(Number(bits) <= maxBits)))

@@ -203,9 +203,9 @@ test('account/delete: what is left in every table', async () => {
     Object.entries(before).map(([t, c]) => [t, 'me' in c ? { ...c, me: 0 } : c]),
   );
   // The one thing added: the floor of new ids, so the deleted id is never given again.
-  expected.meta = { all: (before.meta.all ?? 0) + 1 };
+  expected.meta = { all: (before.meta?.all ?? 0) + 1 };
   expect(after).toEqual(expected);
-  expect([before.orders.me, before.trusted_installs.me]).toEqual([3, 1]);
+  expect([before.orders?.me, before.trusted_installs?.me]).toEqual([3, 1]);
 
   const kept = await s.db.all<Record<string, unknown>>(
     'SELECT order_no, user_id, status, address, notes, lat, lng, total, created_at FROM orders WHERE user_id = ? ORDER BY id',

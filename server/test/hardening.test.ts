@@ -152,7 +152,7 @@ describe('code-hash secret', () => {
         address: '203.0.113.1',
         network: '203.0.113.0/24',
       });
-      const code = /\b(\d{4})\b/.exec(sms.messages('6281234567890')[0].text)?.[1] ?? '';
+      const code = /\b(\d{4})\b/.exec(sms.messages('6281234567890')[0]?.text ?? '')?.[1] ?? '';
       const stored = (await db.get<{ code_hash: Buffer }>('SELECT code_hash FROM otp_codes'))
         ?.code_hash;
       expect(stored).toEqual(otpHash(TEST_SECRET, '6281234567890', code));
@@ -272,7 +272,7 @@ describe('development outbox', () => {
       ['622', 'd'],
       ['621', 'e'],
       ['623', 'f'],
-    ])
+    ] as const)
       await outbox.send(phone, text, 0);
     expect(outbox.messages('621').map((m) => m.text)).toEqual(['c', 'e']);
     expect(outbox.messages('622')).toEqual([]);

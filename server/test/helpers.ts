@@ -249,9 +249,9 @@ export function get(
 /** The code of the newest SMS to a number. */
 export function lastCode(s: TestServer, phone: string): string {
   const messages = s.sms.messages(phone);
-  const match = /\b(\d{4})\b/.exec(messages[messages.length - 1]?.text ?? '');
-  if (!match) throw new Error('no code sent');
-  return match[1];
+  const code = /\b(\d{4})\b/.exec(messages.at(-1)?.text ?? '')?.[1];
+  if (!code) throw new Error('no code sent');
+  return code;
 }
 
 let phoneSeq = 0;

@@ -143,7 +143,7 @@ describe('a reused key with other inputs', () => {
       'another option',
       (b) => ({
         ...b,
-        product: [b.product[0], { id: 107, name: 'Vitamin rambut', price: 35000 }],
+        product: [...b.product.slice(0, 1), { id: 107, name: 'Vitamin rambut', price: 35000 }],
         totalAmount: 110000,
         payment: [{ paymentType: 'tunai', amount: 110000 }],
       }),

@@ -232,10 +232,10 @@ async function startCluster(instances: number): Promise<{
       if (worker) pids.add(Number(worker[1]));
       const ended = /worker \d+ pid (\d+) ended/.exec(line);
       if (ended) pids.delete(Number(ended[1]));
-      const listening = /listening on (http:\/\/\S+)/.exec(line);
-      if (listening) {
+      const address = /listening on (http:\/\/\S+)/.exec(line)?.[1];
+      if (address) {
         clearTimeout(late);
-        resolve(listening[1]);
+        resolve(address);
       }
     });
     child.on('exit', (code) => {
@@ -277,7 +277,7 @@ overPostgres('INSTANCES workers on one port', () => {
       });
       const outbox = await call('GET', `/dev/sms?phone=${phone}`);
       const code = /\b(\d{4})\b/.exec(
-        (outbox.json.data as unknown as { text: string }[])[0].text,
+        (outbox.json.data as unknown as { text: string }[])[0]?.text ?? '',
       )![1];
       const session = (await call('POST', '/v1/auth/activation', { username: phone, otp: code }))
         .json.data as unknown as Session;
@@ -304,6 +304,7 @@ overPostgres('INSTANCES workers on one port', () => {
       const writers = Array.from({ length: 8 }, writer);
       await until(() => acknowledged.length >= 50, 30_000);
       const [victim] = cluster.workers();
+      if (victim === undefined) throw new Error('no worker to stop');
       process.kill(victim, 'SIGKILL');
       const before = acknowledged.length;
       // The primary starts a replacement, and writes go on meanwhile.

@@ -48,7 +48,7 @@ describe('per client address', () => {
   test('code checks are limited per address, across numbers', async () => {
     s = await makeServer({ limits: { codeChecksPerAddressPerHour: 2 } });
     const a = from('203.0.113.20');
-    const phones = [newPhone(), newPhone(), newPhone()];
+    const phones = [newPhone(), newPhone(), newPhone()] as const;
     for (const phone of phones) await register(s, phone, from('198.51.100.1'));
     const check = (phone: string, client: Record<string, string>) =>
       post(s, '/v1/auth/activation', { username: phone, otp: '0000' }, undefined, client);

@@ -38,12 +38,13 @@ async function cases(): Promise<Case[]> {
     );
     if (groups.length === 0) continue;
     const singles = groups.filter((g) => SINGLE.includes(g.type));
-    const base = singles.map((g) => g.values![0]);
+    const valuesOf = (g: StoredGroup) => g.values ?? [];
+    const base = singles.flatMap((g) => valuesOf(g).slice(0, 1));
     // A package without single-choice groups needs one value of any kind.
-    const complete = base.length > 0 ? base : [groups[0].values![0]];
+    const complete = base.length > 0 ? base : groups.flatMap((g) => valuesOf(g)).slice(0, 1);
     out.push([`${row.id}: one value of each single-choice group`, row.id, complete, null]);
     for (const g of singles) {
-      const without = base.filter((v) => !g.values!.includes(v));
+      const without = base.filter((v) => !valuesOf(g).includes(v));
       // Leaving out the only group leaves an empty order, which has its own refusal.
       if (without.length > 0)
         out.push([
@@ -52,20 +53,22 @@ async function cases(): Promise<Case[]> {
           without,
           new RegExp(`harus memilih 1 item pada ${g.alias}`),
         ]);
-      if (g.values!.length > 1)
+      if (valuesOf(g).length > 1)
         out.push([
           `${row.id}: two of ${g.alias}`,
           row.id,
-          [...base, g.values![1]],
+          [...base, ...valuesOf(g).slice(1, 2)],
           /hanya dapat memilih 1 item/,
         ]);
     }
     const durations = groups.find((g) => g.type === 'duration');
-    if (durations && durations.values!.length > 1)
+    if (durations && valuesOf(durations).length > 1)
       out.push([
         `${row.id}: two durations`,
         row.id,
-        [...complete, ...durations.values!.slice(0, 2)].filter((v, i, all) => all.indexOf(v) === i),
+        [...complete, ...valuesOf(durations).slice(0, 2)].filter(
+          (v, i, all) => all.indexOf(v) === i,
+        ),
         null,
       ]);
   }

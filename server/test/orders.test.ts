@@ -227,7 +227,7 @@ describe('partner simulator', () => {
       'Selamat datang di Velarin',
     ]);
     // The booking's and the start's messages name the partner the order shows.
-    for (const m of inbox.slice(1, 3)) expect(m.body).toContain(booked.partner[0].name);
+    for (const m of inbox.slice(1, 3)) expect(m.body).toContain(booked.partner[0]!.name);
   });
 
   test('the lists follow every change: a new order, a partner step, a cancel', async () => {
@@ -279,7 +279,7 @@ describe('partner simulator', () => {
       throw new Error('database is locked');
     });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const [[id, first]] = [...pending];
+    const [id, first] = [...pending][0]!;
     pending.delete(id);
     first.fn();
     await until(() => pending.size === 1);
@@ -304,7 +304,7 @@ describe('partner simulator', () => {
     await until(() => pending.size === 1);
     const waits: number[] = [];
     const fire = async () => {
-      const [[id, timer]] = [...pending];
+      const [id, timer] = [...pending][0]!;
       pending.delete(id);
       waits.push(timer.ms);
       timer.fn();
@@ -337,7 +337,7 @@ describe('partner simulator', () => {
       const sim = new PartnerSimulator(s.db, s.clock, DELAY, timers, { leaseMs: 3000 });
       sim.start();
       await until(() => pending.size === 1);
-      const [[id, idle]] = [...pending];
+      const [id, idle] = [...pending][0]!;
       expect(idle.ms).toBeGreaterThan(3000);
       const changes = s.db.changes!();
       pending.delete(id);
@@ -434,7 +434,7 @@ describe('partner simulator on the booked timeline', () => {
   function creambath(): { hair: Value; durations: Value[] } {
     const groups = creambathGroups;
     return {
-      hair: groups.find((g) => g.type === 'Panjang Rambut')!.values![0],
+      hair: groups.find((g) => g.type === 'Panjang Rambut')!.values![0]!,
       durations: groups.find((g) => g.type === 'duration')!.values!,
     };
   }
@@ -514,6 +514,6 @@ describe('partner simulator on the booked timeline', () => {
         orderDate: new Date(now + 3600_000).toISOString(),
       }),
     ]);
-    expect(rows[0].createdAt).toBe(new Date(now).toISOString());
+    expect(rows[0]?.createdAt).toBe(new Date(now).toISOString());
   });
 });

@@ -49,8 +49,8 @@ describe('maps and IP-location stand-ins', () => {
       const geo = await maps('geocode/json', { latlng, key: DEV_MAPS_API_KEY });
       expect(geo.status).toBe('OK');
       const [first] = geo.results;
-      expect(first.address_components?.length).toBeGreaterThanOrEqual(2);
-      const pieces = first.formatted_address?.split(',') ?? [];
+      expect(first?.address_components?.length).toBeGreaterThanOrEqual(2);
+      const pieces = first?.formatted_address?.split(',') ?? [];
       expect(pieces.length).toBeGreaterThanOrEqual(2);
       const near = await maps('place/nearbysearch/json', {
         key: DEV_MAPS_API_KEY,
@@ -63,7 +63,7 @@ describe('maps and IP-location stand-ins', () => {
       expect(near.results.length).toBeGreaterThanOrEqual(3);
       expect(
         near.results.filter(
-          (r) => r.vicinity?.includes(pieces[0]) || r.vicinity?.includes(pieces[1]),
+          (r) => r.vicinity?.includes(pieces[0]!) || r.vicinity?.includes(pieces[1]!),
         ).length,
       ).toBeGreaterThanOrEqual(2);
     },
@@ -197,7 +197,7 @@ describe('development SMS outbox', () => {
         data: { phone: string; text: string; sentAt: number }[];
       };
       expect(res.data).toHaveLength(2);
-      expect(res.data[0].sentAt).toBeLessThan(res.data[1].sentAt);
+      expect(res.data[0]!.sentAt).toBeLessThan(res.data[1]!.sentAt);
       expect(res.data[1]).toEqual({
         phone,
         text: expect.stringMatching(/\b\d{4}\b/),

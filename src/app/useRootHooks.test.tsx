@@ -87,7 +87,7 @@ test('back in the foreground on "status": the order shown is read, "booked" open
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
   expect(detail).toHaveBeenCalledTimes(1);
-  expect(detail.mock.calls[0][0]).toBe('VLR-9');
+  expect(detail.mock.calls[0]![0]).toBe('VLR-9');
   expect(Actions.open).toHaveBeenCalledWith('home', { selected: 'Pesanan' });
   await unmount();
 });

@@ -12,10 +12,10 @@ class FakeBrowser implements HistoryLike {
   onPop: (state: unknown) => void = () => undefined;
 
   get state() {
-    return this.entries[this.position].state;
+    return this.entries[this.position]!.state;
   }
   get url() {
-    return this.entries[this.position].url;
+    return this.entries[this.position]!.url;
   }
   pushState(state: unknown, _unused: string, url = this.url) {
     this.entries = [...this.entries.slice(0, this.position + 1), { state, url }];
@@ -33,7 +33,7 @@ class FakeBrowser implements HistoryLike {
     if (delta === 0) this.reloads += 1;
     if (target >= this.entries.length || delta === 0) return;
     this.position = target;
-    this.queued.push(this.entries[target].state);
+    this.queued.push(this.entries[target]!.state);
   }
   back() {
     this.go(-1);

@@ -138,10 +138,10 @@ export class HistorySync {
 
     if (sameBase && routes.length > previous.length) {
       // Forward moves: one entry each.
-      for (let depth = previous.length; depth <= index; depth += 1) {
-        const route = routes[depth];
+      routes.slice(previous.length, index + 1).forEach((route, offset) => {
+        const depth = previous.length + offset;
         this.history.pushState(this.entry(depth), '', scenePath(route.name, route.params));
-      }
+      });
       this.position = index;
     } else if (sameBase && routes.length < previous.length) {
       // Popped in the app (header back button): the browser follows, unless it led.
@@ -197,7 +197,7 @@ export class HistorySync {
       // go(0) would reload the page: this entry is the stack's place, so it takes the scene.
       this.expected = undefined;
       const route = this.routes[depth];
-      this.history.replaceState(this.entry(depth), '', scenePath(route.name, route.params));
+      this.history.replaceState(this.entry(depth), '', scenePath(route?.name ?? '', route?.params));
       return;
     }
     this.expected = depth;

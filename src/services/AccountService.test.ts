@@ -43,7 +43,7 @@ async function run(call: Call) {
   const onError = jest.fn();
   call(new AccountService(), onSuccess, onError);
   await waitFor(() => onSuccess.mock.calls.length + onError.mock.calls.length > 0);
-  return { onSuccess, onError, request: server.received[server.received.length - 1] };
+  return { onSuccess, onError, request: server.request(-1) };
 }
 
 test.each<[string, Call, string, string]>([
@@ -111,7 +111,7 @@ test('a refusal reaches onError with the message to show', async () => {
     a.login({ phone: '62811', otp: '1111' }, s, e),
   );
   expect(onSuccess).not.toHaveBeenCalled();
-  expect(onError.mock.calls[0][0]).toMatchObject({
+  expect(onError.mock.calls[0]![0]).toMatchObject({
     status: 401,
     data: { message: 'Kode OTP salah' },
   });

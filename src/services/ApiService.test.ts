@@ -46,7 +46,7 @@ async function run(call: Call, api = new ApiService()) {
   const onError = jest.fn();
   call(api, onSuccess, onError);
   await waitFor(() => onSuccess.mock.calls.length + onError.mock.calls.length > 0);
-  return { onSuccess, onError, request: server.received[server.received.length - 1] };
+  return { onSuccess, onError, request: server.request(-1) };
 }
 
 describe('backend GET requests carry the bearer header', () => {
@@ -102,7 +102,7 @@ describe('backend GET requests carry the bearer header', () => {
       json: { message: 'Pesanan bukan milik anda' },
     });
     const { onError } = await run((a, s, e) => a.getOrderDetail('VLR-2', s, e));
-    expect(onError.mock.calls[0][0].data.message).toBe('Pesanan bukan milik anda');
+    expect(onError.mock.calls[0]![0].data.message).toBe('Pesanan bukan milik anda');
   });
 });
 
@@ -282,7 +282,7 @@ describe('mapLocation', () => {
     const onFailure = jest.fn();
     new ApiService().mapLocation(onPosition, onFailure);
     expect(getCurrentPosition).toHaveBeenCalledTimes(1);
-    expect(getCurrentPosition.mock.calls[0][2]).toEqual({
+    expect(getCurrentPosition.mock.calls[0]![2]).toEqual({
       enableHighAccuracy: true,
       timeout: 15000,
       maximumAge: 1000,

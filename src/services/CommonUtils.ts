@@ -38,10 +38,9 @@ export class CommonUtils {
   /** 1234567 → "1.234.567"; a text of digits is formatted like the number it spells. */
   static currencyFormat(amount: number | string | null | undefined): string {
     if (amount === null || amount === undefined) return '';
-    const pieces = String(amount).split('.');
+    const [integer = '', ...rest] = String(amount).split('.');
     // A leading "-" is not a digit: \B keeps the separator off it.
-    pieces[0] = pieces[0].replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-    return pieces.join('.');
+    return [integer.replace(/\B(?=(\d{3})+(?!\d))/g, '.'), ...rest].join('.');
   }
 
   static isLoggedIn(): boolean {

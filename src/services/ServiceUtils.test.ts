@@ -47,7 +47,7 @@ describe('query strings', () => {
     const cb = callbacks();
     ServiceUtils.getWithQueryParams(client(), 'q', params, cb.onSuccess, cb.onError);
     await waitFor(cb.done);
-    expect(server.received[0].query).toBe(expected);
+    expect(server.request(0).query).toBe(expected);
     expect(cb.onSuccess).toHaveBeenCalledWith({ data: [] });
   });
 
@@ -56,8 +56,8 @@ describe('query strings', () => {
     const cb = callbacks();
     ServiceUtils.get(client(), 'notification/banner', undefined, cb.onSuccess, cb.onError);
     await waitFor(cb.done);
-    expect(server.received[0].query).toBe('');
-    expect(server.received[0].headers.accept).toMatch(/application\/json/);
+    expect(server.request(0).query).toBe('');
+    expect(server.request(0).headers.accept).toMatch(/application\/json/);
     expect(cb.onSuccess).toHaveBeenCalledWith({ data: [{ imgurl: 'a.png' }] });
   });
 });
@@ -72,7 +72,7 @@ describe('outcomes', () => {
       await waitFor(cb.done);
       expect(cb.onSuccess).not.toHaveBeenCalled();
       expect(cb.onError).toHaveBeenCalledTimes(1);
-      const [response] = cb.onError.mock.calls[0];
+      const [response] = cb.onError.mock.calls[0]!;
       expect(response.status).toBe(status);
       expect(response.data).toEqual({ message: 'Nomor tidak terdaftar' });
     },
@@ -137,7 +137,7 @@ describe('time limits', () => {
     );
     await waitFor(cb.done);
     expect(cb.onSuccess).toHaveBeenCalledWith({ data: { orderNo: 'VLR-1' } });
-    const [request] = server.received;
+    const request = server.request(0);
     expect(request.headers['content-type']).toMatch(/^application\/json/);
     expect(request.headers.authorization).toBe('Bearer abc');
     expect(request.text).toBe('{"notes":"lantai 2","n":1}');

@@ -87,7 +87,7 @@ describe('token check', () => {
     const call = inbox();
     await waitFor(call.done);
     expect(server.countOf(RENEW)).toBe(0);
-    expect(server.received[0].headers.authorization).toBe('Bearer');
+    expect(server.request(0).headers.authorization).toBe('Bearer');
     expect(call.onSuccess).toHaveBeenCalled();
   });
 
@@ -101,7 +101,7 @@ describe('token check', () => {
     const call = inbox();
     await waitFor(call.done);
     expect(server.countOf(RENEW)).toBe(0);
-    expect(server.received[0].headers.authorization).toBe('Bearer access-old');
+    expect(server.request(0).headers.authorization).toBe('Bearer access-old');
   });
 
   test.each([
@@ -116,12 +116,12 @@ describe('token check', () => {
       await waitFor(call.done);
 
       expect(server.countOf(RENEW)).toBe(1);
-      const renewal = server.received[0];
+      const renewal = server.request(0);
       expect(renewal.headers['content-type']).toBe('application/json');
       expect(renewal.headers.authorization).toBeUndefined();
       expect(renewal.body).toEqual({ refreshToken: 'refresh-old', userID: USER });
-      expect(server.received[1].headers.authorization).toBe('Bearer access-new');
-      expect(call.onSuccess.mock.calls[0][0]).toMatchObject({ auth: 'Bearer access-new' });
+      expect(server.request(1).headers.authorization).toBe('Bearer access-new');
+      expect(call.onSuccess.mock.calls[0]![0]).toMatchObject({ auth: 'Bearer access-new' });
       expect(store.getState().oauth.oauthToken).toEqual({
         accessToken: 'access-new',
         expires: expect.any(Number),
@@ -137,7 +137,7 @@ describe('token check', () => {
     const call = inbox();
     await waitFor(call.done);
     expect(call.onSuccess).toHaveBeenCalled();
-    expect(server.received[1].headers.authorization).toBe('Bearer access-new');
+    expect(server.request(1).headers.authorization).toBe('Bearer access-new');
     expect(showToast).not.toHaveBeenCalled();
   });
 });
@@ -221,7 +221,7 @@ describe('a renewal without an answer fails only the requests', () => {
       await waitFor(later.done);
       expect(later.onSuccess).toHaveBeenCalledTimes(1);
       expect(server.countOf(RENEW)).toBe(2);
-      expect(server.received.filter((r) => r.path === '/v1/auth/refresh-token')[1].body).toEqual({
+      expect(server.received.filter((r) => r.path === '/v1/auth/refresh-token')[1]?.body).toEqual({
         refreshToken: 'refresh-old',
         userID: USER,
       });
@@ -334,7 +334,7 @@ describe('one shared renewal', () => {
     const second = inbox();
     await waitFor(second.done);
     expect(server.countOf(RENEW)).toBe(2);
-    expect(server.received.filter((r) => r.path === '/v1/auth/refresh-token')[1].body).toEqual({
+    expect(server.received.filter((r) => r.path === '/v1/auth/refresh-token')[1]?.body).toEqual({
       refreshToken: 'r2',
       userID: USER,
     });

@@ -35,6 +35,8 @@ export type Responder = (request: Received) => Reply;
 export interface TestServer {
   origin: string;
   received: Received[];
+  /** The request received at `index` (negative: from the last); throws when there is none. */
+  request(index: number): Received;
   /** Replies for "METHOD /path"; anything else gets 404. */
   route(key: string, responder: Responder | Reply): void;
   reset(): void;
@@ -49,7 +51,7 @@ export async function startTestServer(): Promise<TestServer> {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      const [path, query = ''] = (req.url ?? '').split(/\?(.*)/s);
+      const [path = '', query = ''] = (req.url ?? '').split(/\?(.*)/s);
       const text = Buffer.concat(chunks).toString('utf8');
       let body: unknown;
       try {
@@ -94,6 +96,11 @@ export async function startTestServer(): Promise<TestServer> {
   return {
     origin: `http://127.0.0.1:${port}`,
     received,
+    request(index) {
+      const found = received.at(index);
+      if (!found) throw new Error(`no request at ${index}: ${received.length} received`);
+      return found;
+    },
     route(key, responder) {
       routes.set(key, typeof responder === 'function' ? responder : () => responder);
     },

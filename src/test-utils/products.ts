@@ -12,8 +12,12 @@ const v = (
   ...extra,
 });
 
-export const hair = [v(11, 'pendek', 50000), v(12, 'sedang', 65000), v(13, 'panjang', 80000)];
-export const style = [v(21, 'lurus', 20000), v(22, 'ikal', 30000)];
+export const hair: [OptionValue, OptionValue, OptionValue] = [
+  v(11, 'pendek', 50000),
+  v(12, 'sedang', 65000),
+  v(13, 'panjang', 80000),
+];
+export const style: [OptionValue, OptionValue] = [v(21, 'lurus', 20000), v(22, 'ikal', 30000)];
 export const durations = [
   v(31, '60 menit', 100000, { label: '60' }),
   v(32, '90 menit', 140000, { label: '90' }),

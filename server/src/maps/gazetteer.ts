@@ -10,11 +10,14 @@ export interface Area {
   postalCode: string;
 }
 
+type Point = [lat: number, lng: number];
+
 export interface Street {
   id: string;
   name: string;
   shortName: string;
-  path: [number, number][];
+  /** A street has a start and an end, and any bends between. */
+  path: [Point, Point, ...Point[]];
   maxNumber: number;
   area: Area;
 }
@@ -25,6 +28,12 @@ export interface Landmark {
   /** Position along the street, 0 at its first point and 1 at its last. */
   at: number;
   types: string[];
+}
+
+interface City {
+  name: string;
+  lat: number;
+  lng: number;
 }
 
 const jakarta = (kelurahan: string, kecamatan: string, city: string, postalCode: string): Area => ({
@@ -63,7 +72,7 @@ const denpasar = (kelurahan: string, kecamatan: string, postalCode: string): Are
 const street = (
   id: string,
   name: string,
-  path: [number, number][],
+  path: Street['path'],
   area: Area,
   maxNumber = 120,
 ): Street => ({
@@ -75,7 +84,7 @@ const street = (
   area,
 });
 
-export const cities = [
+export const cities: [City, ...City[]] = [
   { name: 'Jakarta', lat: -6.1754, lng: 106.8272 },
   { name: 'Bandung', lat: -6.9175, lng: 107.6191 },
   { name: 'Surabaya', lat: -7.2575, lng: 112.7521 },

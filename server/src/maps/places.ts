@@ -17,57 +17,58 @@ export function distance(a: LatLng, b: LatLng): number {
 
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
 
-function segmentLengths(s: Street): number[] {
-  const out: number[] = [];
-  for (let i = 1; i < s.path.length; i++) {
-    out.push(
-      distance(
-        { lat: s.path[i - 1][0], lng: s.path[i - 1][1] },
-        { lat: s.path[i][0], lng: s.path[i][1] },
-      ),
-    );
+interface Segment {
+  a: LatLng;
+  b: LatLng;
+  meters: number;
+}
+
+function segments(s: Street): Segment[] {
+  const out: Segment[] = [];
+  let a: LatLng | undefined;
+  for (const [lat, lng] of s.path) {
+    const b = { lat, lng };
+    if (a) out.push({ a, b, meters: distance(a, b) });
+    a = b;
   }
   return out;
 }
 
 /** The point at fraction `at` (0..1) of the street's length. */
 export function pointAlong(s: Street, at: number): LatLng {
-  const lengths = segmentLengths(s);
-  let left = Math.min(Math.max(at, 0), 1) * lengths.reduce((a, b) => a + b, 0);
-  for (let i = 0; i < lengths.length; i++) {
-    if (left <= lengths[i] || i === lengths.length - 1) {
-      const t = lengths[i] === 0 ? 0 : Math.min(left / lengths[i], 1);
-      const [aLat, aLng] = s.path[i];
-      const [bLat, bLng] = s.path[i + 1];
-      return { lat: round6(aLat + (bLat - aLat) * t), lng: round6(aLng + (bLng - aLng) * t) };
+  const parts = segments(s);
+  let left = Math.min(Math.max(at, 0), 1) * parts.reduce((sum, { meters }) => sum + meters, 0);
+  for (const [i, { a, b, meters }] of parts.entries()) {
+    if (left <= meters || i === parts.length - 1) {
+      const t = meters === 0 ? 0 : Math.min(left / meters, 1);
+      return { lat: round6(a.lat + (b.lat - a.lat) * t), lng: round6(a.lng + (b.lng - a.lng) * t) };
     }
-    left -= lengths[i];
+    left -= meters;
   }
-  return { lat: s.path[0][0], lng: s.path[0][1] };
+  const [lat, lng] = s.path[0];
+  return { lat, lng };
 }
 
 /** Nearest point of a street to p: its distance and its fraction along the street. */
 function nearestOn(s: Street, p: LatLng): { meters: number; at: number } {
-  const lengths = segmentLengths(s);
-  const total = lengths.reduce((a, b) => a + b, 0);
+  const parts = segments(s);
+  const total = parts.reduce((sum, { meters }) => sum + meters, 0);
   let best = { meters: Infinity, at: 0 };
   let before = 0;
-  for (let i = 0; i < lengths.length; i++) {
-    const [aLat, aLng] = s.path[i];
-    const [bLat, bLng] = s.path[i + 1];
+  for (const { a, b, meters: length } of parts) {
     // Project in a local metric frame around the segment start.
-    const k = Math.cos(rad(aLat));
-    const bx = (bLng - aLng) * k;
-    const by = bLat - aLat;
-    const px = (p.lng - aLng) * k;
-    const py = p.lat - aLat;
+    const k = Math.cos(rad(a.lat));
+    const bx = (b.lng - a.lng) * k;
+    const by = b.lat - a.lat;
+    const px = (p.lng - a.lng) * k;
+    const py = p.lat - a.lat;
     const len2 = bx * bx + by * by;
     const t = len2 === 0 ? 0 : Math.min(Math.max((px * bx + py * by) / len2, 0), 1);
-    const q = { lat: aLat + by * t, lng: aLng + (bLng - aLng) * t };
+    const q = { lat: a.lat + by * t, lng: a.lng + (b.lng - a.lng) * t };
     const meters = distance(p, q);
     if (meters < best.meters)
-      best = { meters, at: total === 0 ? 0 : (before + lengths[i] * t) / total };
-    before += lengths[i];
+      best = { meters, at: total === 0 ? 0 : (before + length * t) / total };
+    before += length;
   }
   return best;
 }

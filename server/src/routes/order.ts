@@ -143,7 +143,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       );
       if (body.totalAmount !== total) throw new ApiError(400, messages.totalMismatch);
       const [payment] = body.payment;
-      if (payment.paymentType !== 'tunai' || payment.amount !== total) {
+      if (!payment || payment.paymentType !== 'tunai' || payment.amount !== total) {
         throw new ApiError(400, messages.paymentInvalid);
       }
       const { ltd, lng } = body.location;

@@ -55,7 +55,7 @@ export async function webRoutes(app: FastifyInstance, ctx: Context): Promise<voi
   });
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?')[0];
+    const [path = ''] = request.url.split('?');
     const appPath = (request.method === 'GET' || request.method === 'HEAD') && !NOT_APP.test(path);
     if (!appPath) return reply.code(404).send({ message: messages.notFound });
     // A file-like path that is not in the build is a real 404, not a page of the app.

@@ -20,11 +20,11 @@ export function bearerGuard(tokens: TokenService) {
   // Callback style: this runs on every signed-in request, and skips an async wrapper per call.
   return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const header = request.headers.authorization;
-    const match = typeof header === 'string' ? BEARER.exec(header) : null;
-    if (!match) return done(new ApiError(401, messages.unauthorized));
+    const token = typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
+    if (!token) return done(new ApiError(401, messages.unauthorized));
     let found: number | Promise<number>;
     try {
-      found = tokens.authenticate(match[1]);
+      found = tokens.authenticate(token);
     } catch (error) {
       return done(error as Error);
     }

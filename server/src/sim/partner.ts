@@ -173,7 +173,9 @@ export class PartnerSimulator {
       advance(tx, row.id, row.status, status, partner, at);
     const nameOf = (id: number | null) => partners.names.get(id) ?? '';
     if (row.status === 'created') {
-      const partner = partners.ids[randomInt(0, partners.ids.length)];
+      // Without a partner on the books the order waits for the next run.
+      if (partners.ids.length === 0) return false;
+      const partner = partners.ids[randomInt(0, partners.ids.length)] ?? null;
       if (!(await to('booked', partner, this.nextAt(row, 'booked', now)))) return false;
       await addInboxMessage(
         tx,

@@ -76,7 +76,7 @@ describe('InboxScreen', () => {
     expect(
       screen.getAllByText(/^Pesanan diterima$|^Mitra ditemukan$/).map((t) => t.props.children),
     ).toEqual(['Pesanan diterima', 'Mitra ditemukan']);
-    await fireEvent.press(rows[0]);
+    await fireEvent.press(rows[0]!);
     expect(Actions.open).not.toHaveBeenCalled();
     expect(api.getInboxList).toHaveBeenCalledTimes(1);
   });
@@ -85,7 +85,7 @@ describe('InboxScreen', () => {
     await answer(messages);
     const logos = () => screen.getAllByLabelText('Logo Velarin');
     expect(logos().every((logo) => logo.props.source !== logoPicture)).toBe(true);
-    await fireEvent(logos()[1], 'error');
+    await fireEvent(logos()[1]!, 'error');
     expect(logos().map((logo) => logo.props.source)).toEqual([logoPicture, logoPicture]);
   });
 });

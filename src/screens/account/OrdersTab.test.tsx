@@ -20,7 +20,7 @@ type Answer = OrderListItem[] | 'fail' | 'pending';
 function answerWith(method: 'getOrderProcess' | 'getOrderList', ...answers: Answer[]) {
   let call = 0;
   api[method].mockImplementation((_userId, onSuccess, onError) => {
-    const answer = answers[Math.min(call, answers.length - 1)];
+    const answer = answers[Math.min(call, answers.length - 1)] ?? 'pending';
     call += 1;
     if (answer === 'fail') onError(undefined);
     else if (answer !== 'pending') onSuccess({ data: answer });

@@ -151,7 +151,7 @@ describe('ProfileScreen', () => {
       expect.any(Function),
     );
     await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalled());
-    const [uri, options] = jest.mocked(Sharing.shareAsync).mock.calls[0];
+    const [uri, options] = jest.mocked(Sharing.shareAsync).mock.calls[0]!;
     expect(uri).toMatch(/data-velarin-\d{4}-\d{2}-\d{2}\.json$/);
     expect(options).toMatchObject({ mimeType: 'application/json' });
     const files = (FileSystem as unknown as { __files: Map<string, string> }).__files;

@@ -280,7 +280,7 @@ describe('IntroScreen', () => {
     for (const [label, url] of [
       ['kebijakan privasi', privacy_policy_url],
       ['ketentuan layanan', terms_of_use_url],
-    ]) {
+    ] as const) {
       const link = screen.getByLabelText(label);
       expect(link.props).toMatchObject({ href: url, hrefAttrs: { target: '_blank' } });
       expect(link.props.onPress).toBeUndefined();

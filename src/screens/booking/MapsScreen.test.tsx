@@ -68,9 +68,9 @@ afterEach(() => jest.useRealTimers());
 
 test('opening: a nearby search around the stored point; the compact panel waits for it', async () => {
   await renderMaps();
-  expect(api.getNearbyLocation.mock.calls[0][0]).toEqual({ lat: -6.2088, long: 106.8456 });
+  expect(api.getNearbyLocation.mock.calls[0]![0]).toEqual({ lat: -6.2088, long: 106.8456 });
   expect(screen.queryByText('Pilih Lokasi Anda')).toBeNull();
-  await act(async () => api.getNearbyLocation.mock.calls[0][1](nearby));
+  await act(async () => api.getNearbyLocation.mock.calls[0]![1](nearby));
   expect(screen.getByText('Pilih Lokasi Anda')).toBeTruthy();
   // Matched on the location name's pieces: the Kenari entry is left out.
   expect(screen.getByRole('button', { name: 'Jl. Melati No.5' })).toBeTruthy();
@@ -89,8 +89,8 @@ test("confirming right after opening stores the store's own values again", async
 
 test('no place yet: the picker resolves its first point, so that it can be confirmed', async () => {
   const { store } = await renderMaps({ data: [] });
-  expect(api.getNearbyLocation.mock.calls[0][0]).toEqual({ lat: -6.21462, long: 106.84513 });
-  expect(api.getLocationDetail.mock.calls[0][0]).toEqual({ lat: -6.21462, long: 106.84513 });
+  expect(api.getNearbyLocation.mock.calls[0]![0]).toEqual({ lat: -6.21462, long: 106.84513 });
+  expect(api.getLocationDetail.mock.calls[0]![0]).toEqual({ lat: -6.21462, long: 106.84513 });
   await lastGeocodeReply(geocodeOf('Jalan Kuningan', 'Setiabudi'));
   await fireEvent.press(
     screen.getByRole('button', { name: 'Jalan Kuningan, Setiabudi Pilih Lokasi ini' }),
@@ -107,10 +107,10 @@ test('a tap resolves the point; confirming stores the last resolved point', asyn
   const { store } = await renderMaps();
   await tapMap(-6.19, 106.84);
   expect(calloutLog).toEqual(['hide']);
-  expect(api.getLocationDetail.mock.calls[0][0]).toEqual({ lat: -6.19, long: 106.84 });
+  expect(api.getLocationDetail.mock.calls[0]![0]).toEqual({ lat: -6.19, long: 106.84 });
   await lastGeocodeReply(geocodeOf('Jalan Cikini Raya', 'Cikini'));
   // A nearby search follows around the new point.
-  expect(api.getNearbyLocation.mock.calls[1][0]).toEqual({ lat: -6.19, long: 106.84 });
+  expect(api.getNearbyLocation.mock.calls[1]![0]).toEqual({ lat: -6.19, long: 106.84 });
 
   // A second tap whose address has not arrived yet: confirming waits, nothing is stored.
   await tapMap(-6.3, 106.9);
@@ -167,7 +167,7 @@ test('the bubble reopens 1000 ms after a region change, not while resolving', as
 
 test('a list place is taken as listed, at its own point; a tap afterwards resolves anew', async () => {
   const { store } = await renderMaps();
-  await act(async () => api.getNearbyLocation.mock.calls[0][1](nearby));
+  await act(async () => api.getNearbyLocation.mock.calls[0]![1](nearby));
   const box = screen.getByTestId('maps-search');
   await fireEvent.changeText(box, 'Gedung Merdeka');
   const merdeka: PlaceResult = {
@@ -194,7 +194,7 @@ test('a list place is taken as listed, at its own point; a tap afterwards resolv
   // Back to the list, the pin moved: that point is resolved as before.
   await fireEvent.press(screen.getByRole('button', { name: 'Kembali ke daftar lokasi' }));
   await tapMap(-6.921, 107.6081);
-  expect(api.getLocationDetail.mock.calls[0][0]).toEqual({ lat: -6.921, long: 107.6081 });
+  expect(api.getLocationDetail.mock.calls[0]![0]).toEqual({ lat: -6.921, long: 107.6081 });
   await lastGeocodeReply(geocodeOf('Jalan Asia Afrika', 'Braga'));
   await fireEvent.press(
     screen.getByRole('button', { name: 'Jalan Asia Afrika, Braga Pilih Lokasi ini' }),
@@ -209,7 +209,7 @@ test('a list place is taken as listed, at its own point; a tap afterwards resolv
 
 test('"Set Lokasi Tujuan" books the listed place itself', async () => {
   const { store } = await renderMaps();
-  await act(async () => api.getNearbyLocation.mock.calls[0][1](nearby));
+  await act(async () => api.getNearbyLocation.mock.calls[0]![1](nearby));
   await fireEvent.press(screen.getByRole('button', { name: 'Jl. Melati No.7' }));
   expect(screen.getByText('Jl. Melati No.7, Menteng, Kota Jakarta Pusat')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Set Lokasi Tujuan' }));
@@ -224,7 +224,7 @@ test('"Set Lokasi Tujuan" books the listed place itself', async () => {
 
 test('the magnifying glass returns to the list panel', async () => {
   await renderMaps();
-  await act(async () => api.getNearbyLocation.mock.calls[0][1](nearby));
+  await act(async () => api.getNearbyLocation.mock.calls[0]![1](nearby));
   await fireEvent.press(screen.getByRole('button', { name: 'Jl. Melati No.5' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Kembali ke daftar lokasi' }));
   expect(screen.getByText('Pilih Lokasi Anda')).toBeTruthy();
@@ -232,7 +232,7 @@ test('the magnifying glass returns to the list panel', async () => {
 
 test('the search box: 4 characters send a search, each further one another; the cross empties it', async () => {
   await renderMaps();
-  await act(async () => api.getNearbyLocation.mock.calls[0][1](nearby));
+  await act(async () => api.getNearbyLocation.mock.calls[0]![1](nearby));
   const box = screen.getByTestId('maps-search');
   for (const text of ['J', 'Jl', 'Jl.']) await fireEvent.changeText(box, text);
   expect(api.getNearbyLocationByAddress).not.toHaveBeenCalled();
@@ -251,7 +251,7 @@ test('the search box: 4 characters send a search, each further one another; the 
       geometry: { location: { lat: -6.19, lng: 106.84 } },
     })),
   };
-  await act(async () => api.getNearbyLocationByAddress.mock.calls[1][1](found));
+  await act(async () => api.getNearbyLocationByAddress.mock.calls[1]![1](found));
   expect(screen.getByText('S2, Kota Jakarta')).toBeTruthy();
   expect(screen.queryByText('S3')).toBeNull();
 
@@ -271,7 +271,7 @@ test('the back button pops without storing', async () => {
 
 test('the chevron makes the list panel tall, and compact again', async () => {
   await renderMaps();
-  await act(async () => api.getNearbyLocation.mock.calls[0][1](nearby));
+  await act(async () => api.getNearbyLocation.mock.calls[0]![1](nearby));
   const chevron = (name: string) => screen.queryByRole('button', { name });
   await fireEvent.press(screen.getByRole('button', { name: 'Tampilkan daftar lengkap' }));
   expect(chevron('Tampilkan daftar lengkap')).toBeNull();

@@ -83,7 +83,7 @@ describe('new-order way: the local partner search', () => {
   const searchStopped = () => {
     const index = intervals.mock.calls.findIndex((call) => call[1] === TICK);
     expect(index).toBeGreaterThanOrEqual(0);
-    return cleared.mock.calls.some((call) => call[0] === intervals.mock.results[index].value);
+    return cleared.mock.calls.some((call) => call[0] === intervals.mock.results[index]!.value);
   };
 
   /** A fake backend: the order is still "created" until a partner takes it at tick `at`. */
@@ -173,13 +173,13 @@ describe('new-order way: the local partner search', () => {
 describe('orders-tab way: the loaded order', () => {
   const opened = { orderNo: 'VLR9', orderProcess: true };
   const answer = (body: ApiResponse<OrderDetail>) =>
-    act(async () => api.getOrderDetail.mock.calls[0][1](body));
+    act(async () => api.getOrderDetail.mock.calls[0]![1](body));
 
   test('one request, then the partner with call and chat, and the payment block', async () => {
     await renderStatus(opened);
     expect(screen.getByTestId('status-loading')).toBeTruthy();
     expect(api.getOrderDetail).toHaveBeenCalledTimes(1);
-    expect(api.getOrderDetail.mock.calls[0][0]).toBe('VLR9');
+    expect(api.getOrderDetail.mock.calls[0]![0]).toBe('VLR9');
     await answer(detail());
     expect(screen.getByText('Sri Wahyuni')).toBeTruthy();
     expect(screen.getByText('10:45')).toBeTruthy();
@@ -266,14 +266,14 @@ describe('orders-tab way: the loaded order', () => {
     await press('YA, BATALKAN');
     expect(screen.queryByText('Batalkan pesanan ini?')).toBeNull();
     expect(api.cancelOrder).toHaveBeenCalledTimes(1);
-    expect(api.cancelOrder.mock.calls[0][0]).toMatchObject({ orderNo: 'VLR9' });
-    await act(async () => api.cancelOrder.mock.calls[0][2](undefined));
+    expect(api.cancelOrder.mock.calls[0]![0]).toMatchObject({ orderNo: 'VLR9' });
+    await act(async () => api.cancelOrder.mock.calls[0]![2](undefined));
     expect(showToast).toHaveBeenCalledWith('order gagal dibatalkan', 'short');
     expect(Actions.open).not.toHaveBeenCalled();
 
     await press('BATALKAN PESANAN');
     await press('YA, BATALKAN');
-    await act(async () => api.cancelOrder.mock.calls[1][1]({ data: {} }));
+    await act(async () => api.cancelOrder.mock.calls[1]![1]({ data: {} }));
     expect(showToast).toHaveBeenCalledWith('order berhasil dibatalkan', 'short');
     expect(Actions.open).toHaveBeenCalledWith('home');
   });
@@ -284,7 +284,7 @@ describe('orders-tab way: the loaded order', () => {
     await press('BATALKAN PESANAN');
     await press('YA, BATALKAN');
     await unmount();
-    await act(async () => api.cancelOrder.mock.calls[0][1]({ data: {} }));
+    await act(async () => api.cancelOrder.mock.calls[0]![1]({ data: {} }));
     expect(showToast).toHaveBeenCalledWith('order berhasil dibatalkan', 'short');
     expect(Actions.open).not.toHaveBeenCalled();
   });
@@ -300,7 +300,7 @@ describe('orders-tab way: the loaded order', () => {
     });
     const fail = (call: number) =>
       act(async () =>
-        api.getOrderDetail.mock.calls[call][2]({
+        api.getOrderDetail.mock.calls[call]![2]({
           status: 404,
           data: { message: 'Pesanan tidak ditemukan.' },
         } as never),
@@ -330,7 +330,7 @@ describe('orders-tab way: the loaded order', () => {
       'a failure',
       () =>
         act(async () =>
-          api.getOrderDetail.mock.calls[0][2]({ status: 500, data: { message: 'x' } } as never),
+          api.getOrderDetail.mock.calls[0]![2]({ status: 500, data: { message: 'x' } } as never),
         ),
     ],
   ])('%s after the screen has closed changes nothing', async (_case, reply) => {

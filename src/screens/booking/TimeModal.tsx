@@ -50,7 +50,9 @@ function SelectField({ entries, selected, onChange, label, style }: TimePickerPr
         cancelButtonIndex: entries.length,
       },
       (index) => {
-        if (index < entries.length) onChange(entries[index].value);
+        // The index past the entries is the cancel button.
+        const picked = entries[index];
+        if (picked) onChange(picked.value);
       },
     );
   return (

@@ -76,13 +76,13 @@ async function renderBooking(route = params, place: BookingDraft['place'] | null
 /** The device position, then the reverse-geocoding reply. */
 async function lookup(reply: GeocodeResponse = geocode) {
   await act(async () =>
-    api.mapLocation.mock.calls[0][0]?.({ latitude: -6.2088, longitude: 106.8456 } as never),
+    api.mapLocation.mock.calls[0]![0]?.({ latitude: -6.2088, longitude: 106.8456 } as never),
   );
-  await act(async () => api.getLocationDetail.mock.calls[0][1](reply));
+  await act(async () => api.getLocationDetail.mock.calls[0]![1](reply));
 }
 
 const pesan = () => screen.getByTestId('order-button');
-const sentOrder = (call = 0): OrderRecord => api.createOrder.mock.calls[call][0];
+const sentOrder = (call = 0): OrderRecord => api.createOrder.mock.calls[call]![0];
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -96,7 +96,7 @@ test('the lookup stores position and texts; unconfirmed time goes as the time of
   const { store } = await renderBooking();
   expect(screen.queryByTestId('order-button')).toBeNull();
   await lookup();
-  expect(api.getLocationDetail.mock.calls[0][0]).toEqual({ lat: -6.2088, long: 106.8456 });
+  expect(api.getLocationDetail.mock.calls[0]![0]).toEqual({ lat: -6.2088, long: 106.8456 });
   expect(store.getState().service.draft?.place).toEqual({
     lat: -6.2088,
     long: 106.8456,
@@ -127,7 +127,7 @@ test('the lookup stores position and texts; unconfirmed time goes as the time of
   // One order per press: the button has given way to the spinner.
   expect(screen.queryByTestId('order-button')).toBeNull();
 
-  await act(async () => api.createOrder.mock.calls[0][1]({ data: { orderNo: 'VLR1' } }));
+  await act(async () => api.createOrder.mock.calls[0]![1]({ data: { orderNo: 'VLR1' } }));
   expect(store.getState().service.orderNo).toBe('VLR1');
   // The placed booking is over: a reload does not bring it back.
   expect(store.getState().service.draft).toEqual(initialDraft);
@@ -186,7 +186,7 @@ test('a lost reply: the no-connection text, everything kept, and the same attemp
     'pagar hijau',
   );
   await fireEvent.press(pesan());
-  await act(async () => api.createOrder.mock.calls[0][2](undefined));
+  await act(async () => api.createOrder.mock.calls[0]![2](undefined));
   expect(showToast).toHaveBeenCalledWith(
     'Tidak dapat terhubung ke server.\nPeriksa koneksi internet kamu dan coba lagi.',
     'short',
@@ -200,14 +200,14 @@ test('a lost reply: the no-connection text, everything kept, and the same attemp
   expect(sentOrder(1)).toEqual(sentOrder(0));
 
   // Another note is another order: a new key, which the next retry keeps.
-  await act(async () => api.createOrder.mock.calls[1][2](undefined));
+  await act(async () => api.createOrder.mock.calls[1]![2](undefined));
   jest.advanceTimersByTime(60000);
   await fireEvent.changeText(
     screen.getByLabelText('Catatan Lokasi Untuk Penyedia Jasa'),
     'pagar biru',
   );
   await fireEvent.press(pesan());
-  await act(async () => api.createOrder.mock.calls[2][2](undefined));
+  await act(async () => api.createOrder.mock.calls[2]![2](undefined));
   await fireEvent.press(pesan());
   const keys = api.createOrder.mock.calls.map((call) => call[3]);
   expect(keys[2]).not.toBe(firstKey);
@@ -220,7 +220,7 @@ test('an answer after the customer left: the order is stored and they are told',
   await lookup();
   await fireEvent.press(pesan());
   await unmount();
-  await act(async () => api.createOrder.mock.calls[0][1]({ data: { orderNo: 'VLR9' } }));
+  await act(async () => api.createOrder.mock.calls[0]![1]({ data: { orderNo: 'VLR9' } }));
   expect(store.getState().service.orderNo).toBe('VLR9');
   expect(showToast).toHaveBeenCalledWith(
     'Pesanan Anda sudah dibuat dan ada di tab Pesanan. No. pesanan: VLR9',
@@ -234,7 +234,7 @@ test("a refusal shows the backend's message", async () => {
   await lookup();
   await fireEvent.press(pesan());
   await act(async () =>
-    api.createOrder.mock.calls[0][2]({
+    api.createOrder.mock.calls[0]![2]({
       status: 400,
       data: { message: 'Total harga tidak sesuai.' },
     } as never),
@@ -297,9 +297,9 @@ test.each([
     });
     const { store } = await renderBooking();
     await act(async () =>
-      api.mapLocation.mock.calls[0][0]?.({ latitude: -6.2088, longitude: 106.8456 } as never),
+      api.mapLocation.mock.calls[0]![0]?.({ latitude: -6.2088, longitude: 106.8456 } as never),
     );
-    await act(async () => api.getLocationDetail.mock.calls[0][2](undefined));
+    await act(async () => api.getLocationDetail.mock.calls[0]![2](undefined));
     expect(showToast).toHaveBeenCalledWith('Alamat lokasi tidak dapat dimuat.', 'short');
     expect(store.getState().service.draft?.place).toEqual(earlierPlace);
 
@@ -310,7 +310,7 @@ test.each([
       expect(api.getLocationDetail).toHaveBeenCalledTimes(1);
     } else {
       expect(api.getLocationDetail).toHaveBeenCalledTimes(2);
-      await act(async () => api.getLocationDetail.mock.calls[1][1](geocode));
+      await act(async () => api.getLocationDetail.mock.calls[1]![1](geocode));
     }
     expect(store.getState().service.draft?.place).toEqual(
       chosenOnMap ? mapPick : expect.objectContaining({ lat: -6.2088, long: 106.8456 }),
@@ -325,7 +325,7 @@ test.each([
 test('no place at all: "Pesan" asks for the map instead of sending', async () => {
   await renderBooking(params, null);
   await act(async () =>
-    api.mapLocation.mock.calls[0][1]?.({ code: 1, message: 'User denied Geolocation' } as never),
+    api.mapLocation.mock.calls[0]![1]?.({ code: 1, message: 'User denied Geolocation' } as never),
   );
   // Indonesian words, not the browser's English message.
   expect(showToast).toHaveBeenCalledWith(
@@ -379,7 +379,7 @@ test("iOS: the hour is a select field that opens the platform's list", async () 
   await lookup();
   await fireEvent.press(screen.getByTestId('time-row'));
   await fireEvent.press(screen.getByRole('button', { name: 'Jam 10' }));
-  const [options, choose] = sheet.mock.calls[0];
+  const [options, choose] = sheet.mock.calls[0]!;
   expect(options.options.at(-1)).toBe('Batal');
   await act(async () => choose(options.options.indexOf('12')));
   await fireEvent.press(screen.getByRole('button', { name: 'KONFIRMASI' }));

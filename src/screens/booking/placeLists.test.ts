@@ -40,7 +40,7 @@ test.each<[string, Partial<ListInputs>, string, string]>([
   ],
   [
     'search places but no matched nearby place: the search places at once',
-    { nearbyLocationData: [nearby[1]], nearbyPlaces: five, searchText: 'Jl. B' },
+    { nearbyLocationData: [nearby[1]!], nearbyPlaces: five, searchText: 'Jl. B' },
     'search: S1 S2',
     'search: S1 S2 S3 S4 S5',
   ],

@@ -31,7 +31,7 @@ describe('dateOrganizer', () => {
       'Wed 09 Dec 2026',
       'Thu 10 Dec 2026',
     ]);
-    expect(choice.dateData[0].label).toBe('Mon 07 Dec');
+    expect(choice.dateData[0]?.label).toBe('Mon 07 Dec');
     expect([choice.dateSelected, choice.yearSelected]).toEqual(['Mon 07 Dec', '2026']);
   });
 

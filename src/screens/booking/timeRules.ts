@@ -66,7 +66,7 @@ export function dateOrganizer(now: Date): DateChoice {
     entry(start.add(n, 'day').format(DATE_WITH_YEAR)),
   );
   const dateData = dateDataDumper.map((d) => entry(d.value.split(' ').slice(0, 3).join(' ')));
-  const dateSelected = usableDate({ dateData }, dateData[0].value, now);
+  const dateSelected = usableDate({ dateData }, start.format(DATE_LABEL), now);
   const yearSelected = yearOf({ dateData, dateDataDumper }, dateSelected);
   return { dateData, dateDataDumper, dateSelected, yearSelected };
 }

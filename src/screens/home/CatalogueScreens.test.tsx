@@ -39,7 +39,7 @@ const packages: ProductItem[] = [
 ];
 
 async function answer(data: unknown[]) {
-  await act(async () => api.getServicePartial.mock.calls[0][1]({ data: data as ServiceItem[] }));
+  await act(async () => api.getServicePartial.mock.calls[0]![1]({ data: data as ServiceItem[] }));
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -55,7 +55,7 @@ describe('ServiceScreen', () => {
 
   test('only an indicator until the categories arrive, then both sections', async () => {
     await renderService();
-    expect(api.getServicePartial.mock.calls[0][0]).toEqual({ id: 's-1', partial: true });
+    expect(api.getServicePartial.mock.calls[0]![0]).toEqual({ id: 's-1', partial: true });
     expect(screen.queryByText('Perawatan rambut di rumah.')).toBeNull();
     await answer(categories);
     expect(screen.getByText('Kenapa harus perawatan Salon kecantikan di Velarin?')).toBeTruthy();
@@ -75,7 +75,7 @@ describe('ServiceScreen', () => {
 
   test('a failed request keeps the indicator and shows the long toast', async () => {
     await renderService();
-    await act(async () => api.getServicePartial.mock.calls[0][2](undefined));
+    await act(async () => api.getServicePartial.mock.calls[0]![2](undefined));
     expect(showToast).toHaveBeenCalledWith(
       'Sedang mengambil data.\nSilahkan klik halaman lain.',
       'long',
@@ -96,14 +96,14 @@ describe('SubServiceScreen', () => {
   const renderSub = () =>
     renderWithProviders(
       <SubServiceScreen
-        route={{ key: 'ss', name: 'subservice', params: { data: categories[0] } }}
+        route={{ key: 'ss', name: 'subservice', params: { data: categories[0]! } }}
       />,
       { state: { router: focused } },
     );
 
   test('a category without packages says so', async () => {
     await renderSub();
-    expect(api.getServicePartial.mock.calls[0][0]).toEqual({ id: 'c-1', partial: true });
+    expect(api.getServicePartial.mock.calls[0]![0]).toEqual({ id: 'c-1', partial: true });
     await answer([]);
     expect(screen.getByText('Layanan Sedang tidak tersedia, stay tune!')).toBeTruthy();
   });
@@ -121,7 +121,7 @@ describe('SubServiceScreen', () => {
   ])('a package %s', async (_name, index, title) => {
     const { store } = await renderSub();
     await answer(packages);
-    await fireEvent.press(screen.getAllByRole('button')[index]);
+    await fireEvent.press(screen.getAllByRole('button')[index]!);
     expect(Actions.open).toHaveBeenCalledWith('servicedetail', { data: packages[index] });
     expect(store.getState().router.customScene).toBe(title);
   });

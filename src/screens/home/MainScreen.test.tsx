@@ -27,11 +27,11 @@ const banners = [{ imgurl: 'http://127.0.0.1/b1.png' }, { imgurl: 'http://127.0.
 
 /** Answers of the two requests, given when the test says so. */
 async function answerServices(data: ServiceItem[]) {
-  const ok = api.getServicePartial.mock.calls[0][1];
+  const ok = api.getServicePartial.mock.calls[0]![1];
   await act(async () => ok({ data }));
 }
 async function answerBanners() {
-  const ok = api.getBanner.mock.calls[0][0];
+  const ok = api.getBanner.mock.calls[0]![0];
   await act(async () => ok({ data: banners }));
 }
 const focused = focusedOn('home');
@@ -81,10 +81,10 @@ describe('MainScreen', () => {
   test.each([
     [
       'service list',
-      () => api.getServicePartial.mock.calls[0][2],
+      () => api.getServicePartial.mock.calls[0]![2],
       'Sedang mengambil data.\nSilahkan klik halaman lain.',
     ],
-    ['banners', () => api.getBanner.mock.calls[0][1], 'failed to fetch banner data'],
+    ['banners', () => api.getBanner.mock.calls[0]![1], 'failed to fetch banner data'],
   ])('a failed %s shows its long toast', async (_name, failOf, message) => {
     await renderWithProviders(<MainScreen />);
     await act(async () => failOf()(undefined));

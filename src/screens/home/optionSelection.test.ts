@@ -16,8 +16,10 @@ function tapOf(product: ProductItem, type: string, position: number): OptionTap 
   const group = product.products?.find((g) => g.type === type) as OptionGroup;
   const groupKey = KEY_OF[type];
   const values = group.values ?? [];
+  const value = values[position];
+  if (!value || !groupKey) throw new Error(`no option ${type} at ${position}`);
   return {
-    value: values[position],
+    value,
     position,
     groupKey,
     single: groupKey === 'hair' || groupKey === 'style',

@@ -173,7 +173,7 @@ describe('a failed load recovers by itself; a good one is left alone', () => {
     ['a load told not to recover', { recover: false }, (p: Pending) => p.fail()],
   ])('%s is not sent again', async (_case, options, outcome) => {
     await mount({ id: 'salon', options });
-    await act(() => outcome(pending[0]));
+    await act(() => outcome(pending[0]!));
     await online();
     await appState('background');
     await appState('active');

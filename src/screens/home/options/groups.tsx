@@ -48,7 +48,10 @@ const radioGroup = (props: GroupProps) => ({
   label: props.group.alias,
   count: props.values.length,
   checked: props.values.findIndex((_, position) => props.isMarked(position)),
-  onChoose: (position: number) => props.onTap(props.values[position], position),
+  onChoose: (position: number) => {
+    const value = props.values[position];
+    if (value) props.onTap(value, position);
+  },
 });
 
 /** A picture tile of a single-choice group: its name, its price, and a tap. */
@@ -122,6 +125,7 @@ function StyleGroup(props: GroupProps) {
         )}
         renderOption={(position, radio) => {
           const value = values[position];
+          if (!value) return null;
           const name = CommonUtils.capitalizeFirstWord(value.name);
           return (
             <Pressable
@@ -161,6 +165,7 @@ function HairGroup(props: GroupProps) {
         style={styles.tiles}
         renderOption={(position, radio) => {
           const value = values[position];
+          if (!value) return null;
           const on = radio['aria-checked'];
           const name = CommonUtils.capitalizeFirstWord(value.name);
           return (
