@@ -125,11 +125,7 @@ module.exports = defineConfig([
     // (an event handler, a forEach) runs unawaited. Both need the types, hence the project service.
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
-      parserOptions: {
-        // The lint test's probe modules sit in folders that tsconfig.json leaves out.
-        projectService: { allowDefaultProject: ['src/lint-circle-*/*.ts'] },
-        tsconfigRootDir: __dirname,
-      },
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

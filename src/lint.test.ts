@@ -9,6 +9,16 @@ import { join, relative } from 'node:path';
 const root = join(__dirname, '..');
 const dir = mkdtempSync(join(__dirname, 'lint-circle-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+// The probes ask about import rules only: the type-aware rules stay off, so no run waits for a
+// TypeScript program of the whole tree.
+const UNTYPED = [
+  '--parser-options',
+  'projectService:false',
+  '--rule',
+  '@typescript-eslint/no-floating-promises: off',
+  '--rule',
+  '@typescript-eslint/no-misused-promises: off',
+];
 
 function lint(files: Record<string, string>): Promise<{ code: number; output: string }> {
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
@@ -16,7 +26,7 @@ function lint(files: Record<string, string>): Promise<{ code: number; output: st
   return new Promise((resolve) => {
     execFile(
       join(root, 'node_modules', '.bin', 'eslint'),
-      ['--no-ignore', ...paths],
+      ['--no-ignore', ...UNTYPED, ...paths],
       { cwd: root },
       (error, stdout) => resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout }),
     );
@@ -146,7 +156,13 @@ describe('layer directions', () => {
     const stdout = await new Promise<string>((resolve) => {
       execFile(
         join(root, 'node_modules', '.bin', 'eslint'),
-        ['--no-ignore', '--format', 'json', ...probes.map(({ path }) => relative(root, path))],
+        [
+          '--no-ignore',
+          ...UNTYPED,
+          '--format',
+          'json',
+          ...probes.map(({ path }) => relative(root, path)),
+        ],
         { cwd: root, maxBuffer: 16 * 1024 * 1024 },
         (_error, out) => resolve(out),
       );
