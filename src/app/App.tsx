@@ -5,9 +5,10 @@ import { colors } from '../components/theme';
 import { ToastHost } from '../device/toast';
 import { shareSessionAcrossTabs } from '../services/tabSession';
 import { Provider } from '../state/hooks';
-import { store } from '../state/store';
+import { persistor, store } from '../state/store';
 
 import { WebColumn } from './column/WebColumn';
+import { ErrorBoundary } from './ErrorBoundary';
 import { LinkedRouter } from './LinkedRouter';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from './safeArea';
 import { registerSessionEnd } from './session';
@@ -61,17 +62,24 @@ export function App() {
   );
 }
 
-/** The root: the store for every component, drawn at once without waiting for the restore. */
+const flushSavedState = () => persistor.flush();
+
+/**
+ * The root: the store for every component, drawn at once without waiting for the restore. A
+ * render error anywhere shows the crash page instead of a white one.
+ */
 export default function Root() {
   return (
-    <Provider store={store}>
-      <SafeAreaProvider style={styles.root}>
-        <WebColumn>
-          <App />
-          <ToastHost />
-        </WebColumn>
-      </SafeAreaProvider>
-    </Provider>
+    <ErrorBoundary flush={flushSavedState}>
+      <Provider store={store}>
+        <SafeAreaProvider style={styles.root}>
+          <WebColumn>
+            <App />
+            <ToastHost />
+          </WebColumn>
+        </SafeAreaProvider>
+      </Provider>
+    </ErrorBoundary>
   );
 }
 

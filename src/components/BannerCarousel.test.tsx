@@ -76,14 +76,23 @@ describe('BannerCarousel', () => {
     expect(screen.queryByTestId('banner-dots')).toBeNull();
   });
 
-  test('a failed picture alerts and shows the logo', async () => {
+  test('failed pictures each show the logo quietly: no alert, the others stay', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    await render(<BannerCarousel banners={banners.slice(0, 1)} />);
-    await act(async () =>
-      screen.getByTestId('banner-picture').props.onError({ nativeEvent: { error: 'x' } }),
-    );
-    expect(alert).toHaveBeenCalledWith('image handling error');
-    expect(screen.getByTestId('banner-picture').props.source).toBe(logoPicture);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await render(<BannerCarousel banners={banners} />);
+    const [first, second] = screen.getAllByTestId('banner-picture');
+    await act(async () => {
+      first.props.onError({ nativeEvent: { error: 'x' } });
+      second.props.onError({ nativeEvent: { error: 'x' } });
+    });
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('banner-picture').map((picture) => picture.props.source)).toEqual([
+      logoPicture,
+      logoPicture,
+      { uri: banners[2].imgurl },
+    ]);
+    alert.mockRestore();
+    log.mockRestore();
   });
 
   test('the focused list moves one banner per arrow key, not past the ends', async () => {

@@ -13,7 +13,6 @@ import type { BannerItem } from '../services/types';
 import { strings } from '../texts/strings';
 
 import { FallbackImage } from './FallbackImage';
-import { showAlert } from './showAlert';
 import { colors } from './theme';
 import { keyAction, keyOf, webAria } from './webA11y';
 
@@ -47,8 +46,10 @@ export function snapTarget(start: number, delta: number, count: number): number 
   return Math.max(0, Math.min(count - 1, target));
 }
 
-function showImageError() {
-  showAlert(strings.catalogue.imageError);
+// A banner that cannot be loaded shows the logo and nothing else: a notice per picture would
+// stack one over the other, for a picture the customer needs not act on.
+function noteImageError() {
+  console.log('[BannerCarousel] banner picture failed');
 }
 
 // The browser snaps with CSS; these style keys exist only on the web.
@@ -100,7 +101,7 @@ function BannerSlide({
     <Animated.View style={[{ width }, isWeb && webSnapSlide, animated]} testID="banner-slide">
       <FallbackImage
         uri={item.imgurl}
-        onFailure={showImageError}
+        onFailure={noteImageError}
         testID="banner-picture"
         label={label}
         style={[styles.picture, { width }]}

@@ -16,6 +16,10 @@ export const strings = {
   session: {
     expired: 'Session expired.\nSilahkan login kembali.',
   },
+  crash: {
+    title: 'Terjadi kesalahan',
+    reload: 'MUAT ULANG',
+  },
   header: {
     staging: 'STAGING MODE!',
     back: 'Kembali',
@@ -83,7 +87,6 @@ export const strings = {
     descriptionLabel: 'deskripsi',
     loading: 'Sedang memuat data',
     bannerFailed: 'failed to fetch banner data',
-    imageError: 'image handling error',
     whyPrefix: 'Kenapa harus perawatan ',
     whySuffix: ' di Velarin?',
     categoryPrefix: 'Kategori ',
