@@ -7,6 +7,8 @@ import { CommonStyles } from '../components/CommonStyles';
 import { colors, fontSizes, spacing } from '../components/theme';
 import { strings } from '../texts/strings';
 
+import { COLUMN_MAX_WIDTH } from './column/columnWindow';
+
 /** How long the reload waits for the saved state to be written out, at most. */
 const FLUSH_WAIT_MS = 1000;
 
@@ -79,16 +81,18 @@ export class ErrorBoundary extends Component<Props, State> {
     }
     return (
       <View style={[styles.fill, styles.page]} role="alert">
-        <Text style={styles.title} accessibilityRole="header">
-          {strings.crash.title}
-        </Text>
-        <Button
-          label={strings.crash.reload}
-          onPress={this.reload}
-          style={styles.button}
-          textStyle={CommonStyles.largeButtonLabel}
-          testID="crash-reload"
-        />
+        <View style={styles.column}>
+          <Text style={styles.title} accessibilityRole="header">
+            {strings.crash.title}
+          </Text>
+          <Button
+            label={strings.crash.reload}
+            onPress={this.reload}
+            style={styles.button}
+            textStyle={CommonStyles.largeButtonLabel}
+            testID="crash-reload"
+          />
+        </View>
       </View>
     );
   }
@@ -109,5 +113,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
     textAlign: 'center',
   },
+  // As wide as the app's column on the web, which this page stands outside of.
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignItems: 'center' },
   button: { alignSelf: 'stretch' },
 });
