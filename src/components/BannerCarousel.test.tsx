@@ -80,16 +80,15 @@ describe('BannerCarousel', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await render(<BannerCarousel banners={banners} />);
-    const [first, second] = screen.getAllByTestId('banner-picture');
+    const pictures = screen.getAllByTestId('banner-picture').slice(0, 2);
     await act(async () => {
-      first.props.onError({ nativeEvent: { error: 'x' } });
-      second.props.onError({ nativeEvent: { error: 'x' } });
+      for (const picture of pictures) picture.props.onError({ nativeEvent: { error: 'x' } });
     });
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('banner-picture').map((picture) => picture.props.source)).toEqual([
       logoPicture,
       logoPicture,
-      { uri: banners[2].imgurl },
+      { uri: 'http://127.0.0.1/banner-3.png' },
     ]);
     alert.mockRestore();
     log.mockRestore();
