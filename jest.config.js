@@ -50,6 +50,7 @@ const server = (engine) => ({
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
   transform: nodeTransform,
+  setupFilesAfterEnv: ['<rootDir>/jest.quiet.ts'],
   globals: { TEST_ENGINE: engine },
 });
 
@@ -66,7 +67,7 @@ module.exports = {
       // The app's sources, and beside app.config.ts the tests of the build's own settings.
       roots: ['<rootDir>'],
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/*.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.quiet.ts', '<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')})/)`],
     },
     server('sqlite'),
