@@ -5,7 +5,7 @@ import { SAVE_ROUTER_SCENE } from '../state/actionTypes';
 import { makeStore } from '../state/store';
 import { renderWithProviders } from '../test-utils/renderWithProviders';
 
-import { EXIT_WINDOW_MS, decideBack } from './backPolicy';
+import { EXIT_WINDOW_MS, decideBack } from './backKey';
 import { LinkedRouter } from './LinkedRouter';
 import { Actions, navigationRef } from './navigation';
 

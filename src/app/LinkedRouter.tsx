@@ -12,30 +12,22 @@ import type {
   NativeStackNavigatorProps,
   NativeStackTypeBag,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { preloadIcons } from '../components/lazyIcons';
-import { whenIdle } from '../device/idle';
-import { showToast } from '../device/toast';
-import { CommonUtils } from '../services/CommonUtils';
 import { saveRouterScene } from '../state/actions';
 import { ROUTER_FOCUS } from '../state/actionTypes';
-import { useAppDispatch, useAppStore } from '../state/hooks';
-import { whenRestored } from '../state/store';
+import { useAppDispatch } from '../state/hooks';
 import type { RecordedNavState } from '../state/types';
-import { strings } from '../texts/strings';
 
-import { EXIT_WINDOW_MS, decideBack } from './backPolicy';
-import { lazyScene } from './lazyScene';
-import type { LazyScene } from './lazyScene';
-import { Actions } from './navigation';
+import { useBackKey } from './backKey';
 import { NavigationRoot } from './NavigationRoot';
 import { RecordingRouter } from './RecordingRouter';
 import type { RecordingRouterOptions, RouterEventListener } from './RecordingRouter';
-import { INITIAL_SCENE, SCENE_KEY_LIST, sceneEntry } from './scenes';
-import type { LazySceneKey, SceneKey, SceneParams } from './scenes';
+import { sceneTable, useScenePreload } from './scenePreload';
+import { INITIAL_SCENE, SCENE_KEY_LIST } from './scenes';
+import type { SceneParams } from './scenes';
 import { StackView } from './StackView';
 import { useBrowserHistory, useHeadingFocus } from './webPage';
 
@@ -111,54 +103,6 @@ const createLinkedStackNavigator = createNavigatorFactory(
 
 const Stack = createLinkedStackNavigator();
 
-type AnyScene = ComponentType<never>;
-
-// Only the scenes in the start-up script draw at once; the others load on demand and are fetched
-// in the background once the app has drawn, so opening them does not wait.
-const lazyScenes = {} as Record<LazySceneKey, LazyScene>;
-
-/** Scene key → its screen, from the scene table. */
-export const sceneTable = {} as Record<SceneKey, AnyScene>;
-for (const key of SCENE_KEY_LIST) {
-  const entry = sceneEntry(key);
-  if ('screen' in entry) {
-    sceneTable[key] = entry.screen;
-  } else {
-    const scene = lazyScene(entry.load);
-    lazyScenes[key as LazySceneKey] = scene;
-    sceneTable[key] = scene.Scene;
-  }
-}
-
-const quiet = (load: Promise<unknown>) => load.catch(() => undefined);
-
-/**
- * A returning customer's main tab requests, started during the intro's sign-in check instead of
- * after it (the home scene's code comes with the next page's, below).
- */
-function prefetchMainTab(): void {
-  void quiet(
-    import('../services/data/queries/catalogue').then((queries) => queries.prefetchMainTab()),
-  );
-}
-
-/** Fetches the code of every on-demand scene (each once). */
-export function preloadAllScenes(): Promise<unknown> {
-  return Promise.all(Object.values<LazyScene>(lazyScenes).map((scene) => quiet(scene.preload())));
-}
-
-/**
- * Fetches the next page's code and the icons: the home screen for a signed-in customer, else the
- * welcome page's two. The other scenes wait until the first page after the intro is shown, so
- * that they compete neither with the intro's picture nor with the answer to its first tap.
- */
-export function preloadScenes(signedIn = false): Promise<unknown> {
-  const next = signedIn
-    ? [lazyScenes.home.preload()]
-    : [lazyScenes.login.preload(), lazyScenes.register.preload()];
-  return Promise.all([...next, preloadIcons()].map(quiet));
-}
-
 /** Each scene is the page's main landmark; the home screen draws its own, beside its tab bar. */
 function sceneLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
   if (route.name === 'home') return <>{children}</>;
@@ -180,23 +124,11 @@ function toRecorded(
 
 export function LinkedRouter() {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
-  const isConfirmingExit = useRef(false);
-  const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const leftIntro = useRef(false);
+  const onSceneFocus = useScenePreload();
   const recordEvent = useCallback<RouterEventListener>(
     (action, state) => {
       const { type, routeName } = action as { type: string; routeName?: unknown };
-      if (type === ROUTER_FOCUS && routeName !== INITIAL_SCENE && !leftIntro.current) {
-        // The first scene after the intro is shown: the rest of the code may come once that
-        // scene's own code is in, so that it does not share the line with it.
-        leftIntro.current = true;
-        const opened = lazyScenes[routeName as LazySceneKey] as LazyScene | undefined;
-        void quiet(opened?.preload() ?? Promise.resolve()).then(() =>
-          whenIdle(() => void preloadAllScenes()),
-        );
-      }
+      if (type === ROUTER_FOCUS && typeof routeName === 'string') onSceneFocus(routeName);
       dispatch(
         saveRouterScene(
           action as unknown as Parameters<typeof saveRouterScene>[0],
@@ -204,51 +136,12 @@ export function LinkedRouter() {
         ),
       );
     },
-    [dispatch],
-  );
-
-  const handleBackPress = useCallback((): boolean => {
-    switch (decideBack(isConfirmingExit.current, store.getState().router.state.index)) {
-      case 'exit':
-        BackHandler.exitApp();
-        return false;
-      case 'pop':
-        Actions.pop();
-        return true;
-      case 'confirm':
-        isConfirmingExit.current = true;
-        clearTimeout(exitTimer.current);
-        exitTimer.current = setTimeout(() => {
-          isConfirmingExit.current = false;
-        }, EXIT_WINDOW_MS);
-        showToast(strings.router.exitConfirm, 'short');
-        return true;
-    }
-  }, [store]);
-
-  // Once the saved session is back, the next page's code at once: a returning customer's home
-  // and its data, or the welcome page's two scenes. The intro's wait runs while the script
-  // loads, so idle time would come too late for a first tap.
-  useEffect(
-    () =>
-      whenRestored(() => {
-        const signedIn = CommonUtils.isLoggedIn();
-        void preloadScenes(signedIn);
-        if (signedIn) prefetchMainTab();
-      }),
-    [],
+    [dispatch, onSceneFocus],
   );
 
   // Registered here, in the component that renders the container: child effects run first, so
   // this handler sits above the container's own and is asked before it.
-  useEffect(() => {
-    if (Platform.OS === 'web') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleBackPress);
-    return () => {
-      subscription.remove();
-      clearTimeout(exitTimer.current);
-    };
-  }, [handleBackPress]);
+  useBackKey();
 
   return (
     <NavigationRoot>
