@@ -1,8 +1,15 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type RouteOptions,
+} from 'fastify';
 
 import { type AppOptions, buildContext, type Context, originOf } from './context';
 import { type AjvError, clientErrorReply, describe, errorReply, messages } from './errors';
+import { healthRoutes } from './health';
 import { startHousekeeping } from './housekeeping';
+import { type Logger, RequestLog, requestId } from './logger';
 import { accountPageRoutes } from './routes/accountPage';
 import { devRoutes } from './routes/dev';
 import { legalRoutes } from './routes/legal';
@@ -34,11 +41,15 @@ export interface Server {
 export const BODY_LIMIT = 64 * 1024;
 
 /** Fastify with our limits, time limits, parsers and validation words. */
-function fastify(options: AppOptions): FastifyInstance {
+function fastify(options: AppOptions, logger: Logger): FastifyInstance {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const proxies = options.trustProxy ?? [];
   return Fastify({
-    logger: false,
+    loggerInstance: logger as FastifyBaseLogger,
+    logController: new RequestLog(),
+    genReqId: requestId,
+    // While stopping, a request on a kept-alive connection is still answered (see `draining`).
+    return503OnClosing: false,
     bodyLimit: BODY_LIMIT,
     // The client address only from a proxy we run; anyone can write X-Forwarded-For.
     trustProxy: proxies.length > 0 ? proxies : false,
@@ -74,10 +85,26 @@ function fastify(options: AppOptions): FastifyInstance {
 /** Headers every reply carries. */
 function replyHeaders(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
+    reply.header('x-request-id', request.id);
     reply.header('x-content-type-options', 'nosniff');
     // Replies of the API can hold tokens and personal data: no cache may keep them.
     if (request.url.startsWith('/v1/') || request.url.startsWith('/dev/'))
       reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+}
+
+/**
+ * Once the server stops, requests already in hand are answered with `Connection: close` (the
+ * router adds it to later ones), so no kept-alive connection holds the stop up.
+ */
+function draining(app: FastifyInstance, ctx: Context): void {
+  app.addHook('preClose', (done) => {
+    ctx.stopping = true;
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (ctx.stopping) reply.header('connection', 'close');
     done(null, payload);
   });
 }
@@ -101,14 +128,16 @@ function routeRegister(app: FastifyInstance): () => RouteEntry[] {
 
 export async function buildServer(options: AppOptions): Promise<Server> {
   const ctx = await buildContext(options);
-  const app = fastify(options);
+  const app = fastify(options, ctx.log);
   app.decorateRequest('userId', 0);
   const routes = routeRegister(app);
   replyHeaders(app);
+  draining(app, ctx);
   app.setErrorHandler(errorReply);
   securityHeaders(app, options.webOrigins ?? { connect: [], img: [] }, () => originOf(ctx));
   await rateLimits(app, ctx.windows);
 
+  healthRoutes(app, ctx);
   await v1Routes(app, ctx);
   accountPageRoutes(app, options.supportEmail ?? DEFAULT_SUPPORT_EMAIL);
   mapsRoutes(app, ctx);

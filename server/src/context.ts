@@ -4,6 +4,7 @@ import { type Clock, systemClock } from './clock';
 import { type InstallStore, installStore } from './data/installs';
 import { type UserStore, userStore } from './data/users';
 import { type Db, metaValue } from './db';
+import { type Logger, silentLogger } from './logger';
 import type { WebOrigins } from './security/headers';
 import { DEFAULT_LIMITS, type Limits, type Timeouts } from './security/limits';
 import { hourlyLimits, Windows } from './security/rateLimit';
@@ -46,6 +47,8 @@ export interface AppOptions {
   webOrigins?: WebOrigins;
   /** Customer support's address, named on the account deletion page. */
   supportEmail?: string;
+  /** Where the server's lines go; without it, nowhere (tests). */
+  logger?: Logger;
 }
 
 /** What the route modules share. */
@@ -72,6 +75,10 @@ export interface Context {
   routeLimits: { sms: LimitsOfRoute; codeCheck: LimitsOfRoute };
   /** The counting windows of every limit, shared through the database. */
   windows: Windows;
+  /** The server's logger (outside of a request; a request has its own, with its id). */
+  log: Logger;
+  /** Set once the server begins to stop. */
+  stopping: boolean;
 }
 
 type LimitsOfRoute = ReturnType<typeof hourlyLimits>;
@@ -116,6 +123,8 @@ export async function buildContext(options: AppOptions): Promise<Context> {
     publicOrigin: options.publicUrl ?? '',
     fallbackOrigin: '',
     windows,
+    log: options.logger ?? silentLogger,
+    stopping: false,
     routeLimits: {
       sms: hourlyLimits(windows, 'sms', {
         perAddress: limits.smsPerAddressPerHour,

@@ -76,7 +76,41 @@ export const messages = {
   deleteWorking:
     'Mitra sedang mengerjakan pesanan Anda. Akun dapat dihapus setelah pesanan selesai.',
   accountGone: 'Akun tidak ditemukan.',
+  unavailable: 'Layanan sedang sibuk. Silakan coba lagi sebentar lagi.',
 } as const;
+
+/** Seconds a client waits before it asks again after a 503. */
+export const RETRY_AFTER_S = 5;
+
+// The database cannot be reached, or cannot answer now: the request may well succeed later.
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+]);
+// PostgreSQL: connection exceptions (class 08), the server shutting down or starting, too many
+// connections.
+const POSTGRES_UNAVAILABLE = /^(?:08...|57P0[123]|53300)$/;
+// node-postgres says these in words only.
+const POOL_UNAVAILABLE =
+  /Connection terminated|connection timeout|timeout exceeded when trying to connect|not queryable|Cannot use a pool after calling end/i;
+
+/** True when the error says the database is away or busy, not that the request is wrong. */
+export function isUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as NodeJS.ErrnoException).code;
+  if (typeof code === 'string') {
+    if (NETWORK_CODES.has(code) || POSTGRES_UNAVAILABLE.test(code)) return true;
+    // SQLite: another connection holds the file (SQLITE_BUSY, SQLITE_LOCKED and their kinds).
+    if (/^SQLITE_(?:BUSY|LOCKED)/.test(code)) return true;
+  }
+  if (error instanceof AggregateError) return error.errors.some(isUnavailable);
+  return POOL_UNAVAILABLE.test(error.message);
+}
 
 export interface AjvError {
   keyword: string;
@@ -182,12 +216,15 @@ export async function errorReply(
   } else if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
     status = error.statusCode;
     message = clientMessage(error);
+  } else if (isUnavailable(error)) {
+    status = 503;
+    message = messages.unavailable;
+    void reply.header('retry-after', String(RETRY_AFTER_S));
+    request.log.error({ err: error, route: request.routeOptions.url }, 'database unavailable');
   } else {
     status = 500;
     message = messages.internal;
-    console.log(
-      `[Server] unexpected ${error.name} on ${request.method} ${request.routeOptions.url ?? '?'}`,
-    );
+    request.log.error({ err: error, route: request.routeOptions.url }, 'unexpected error');
   }
   if (request.url.startsWith('/maps/')) {
     return reply.code(status).send({

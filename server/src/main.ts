@@ -1,105 +1,182 @@
-import cluster from 'node:cluster';
+import cluster, { type Worker } from 'node:cluster';
+import { createServer } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
 import { unrefTimer } from './clock';
-import { openStore } from './db';
+import { type Db, openStore } from './db';
+import { createLogger, type Logger } from './logger';
 import { readSettings, type Settings } from './settings';
 
+/** How long requests in flight may take to finish once the server is told to stop. */
+const DRAIN_MS = 10_000;
+/** Past this the process ends whatever still holds it. */
+const HARD_STOP_MS = DRAIN_MS + 5_000;
+
+const STOPPING = 'velarin:stopping';
+
+function hostOf(settings: Settings): string {
+  return settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+}
+
+/**
+ * Stops taking connections, lets the requests in flight finish (their connections are cut
+ * after DRAIN_MS), hands the simulator's lease back (the server's close), closes the pool.
+ */
+function stopGracefully(app: FastifyInstance, db: Db, log: Logger, signal: string): void {
+  log.info(`${signal}: stopping`);
+  const cut = setTimeout(() => {
+    log.warn(`requests still running after ${DRAIN_MS / 1000} s: their connections are closed`);
+    app.server.closeAllConnections();
+  }, DRAIN_MS);
+  unrefTimer(cut);
+  unrefTimer(setTimeout(() => process.exit(1), HARD_STOP_MS));
+  app
+    .close()
+    .then(() => db.close())
+    .then(() => {
+      log.info('stopped');
+      process.exit(0);
+    })
+    .catch((error: unknown) => {
+      log.error({ err: error }, 'stop failed');
+      process.exit(1);
+    });
+}
+
 /** One server: the whole process, or one worker of several. */
-async function serve(settings: Settings, quiet: boolean): Promise<void> {
+async function serve(settings: Settings, log: Logger): Promise<void> {
   const db = await openStore(settings);
-  const { app, ctx } = await buildServer({ db, ...settings });
+  const { app, ctx } = await buildServer({ db, ...settings, logger: log });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  ctx.fallbackOrigin = `http://${host}:${port}`;
-  if (!quiet) console.log(`listening on http://${host}:${port}`);
+  ctx.fallbackOrigin = `http://${hostOf(settings)}:${port}`;
+  // The primary prints the cluster's line, once every worker listens.
+  if (!cluster.isWorker) console.log(`listening on http://${hostOf(settings)}:${port}`);
 
-  let closing = false;
-  const shutdown = (signal: string) => {
-    if (closing) {
-      process.exit(1);
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    // A second Ctrl-C ends at once; a repeated SIGTERM (the group's and the primary's) does not.
+    if (stopping) {
+      if (signal === 'SIGINT' && !cluster.isWorker) process.exit(1);
+      return;
     }
-    closing = true;
-    if (!quiet) console.log(`[Server] ${signal}: shutting down`);
-    const force = setTimeout(() => process.exit(1), 10000);
-    unrefTimer(force);
-    app
-      .close()
-      .then(() => db.close())
-      .then(() => process.exit(0))
-      .catch(() => process.exit(1));
+    stopping = true;
+    // The primary must not replace a worker that stops on purpose.
+    process.send?.(STOPPING);
+    stopGracefully(app, db, log, signal);
   };
-  process.on('SIGINT', () => shutdown('SIGINT'));
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+/** A free port of the host, picked once, so every worker (a replacement too) listens on it. */
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 /**
  * Several workers on one port (Node's cluster hands each connection to one of them). The
  * primary migrates and seeds first, so the workers start on a ready schema; a worker that dies
- * is replaced; the address is printed once every worker listens.
+ * is replaced, one that stops on purpose is not; the address is printed once every worker
+ * listens. SIGTERM goes on to every worker, and the primary ends when they all have.
  */
-async function primary(settings: Settings): Promise<void> {
+async function primary(settings: Settings, log: Logger): Promise<void> {
   const db = await openStore(settings);
   await db.close();
+  const port = settings.port === 0 ? await freePort(settings.host) : settings.port;
+  const env = { PORT: String(port) };
   let listening = 0;
+  let printed = false;
   let stopping = false;
-  let address = '';
+  let failedStop = false;
+  const stoppingOnPurpose = new Set<Worker>();
   const fork = () => {
-    const worker = cluster.fork();
-    console.log(`[Server] worker ${worker.id} pid ${worker.process.pid ?? '?'}`);
+    const worker = cluster.fork(env);
+    worker.on('message', (message: unknown) => {
+      if (message === STOPPING) stoppingOnPurpose.add(worker);
+    });
+    log.info(`worker ${worker.id} pid ${worker.process.pid ?? '?'}`);
   };
-  cluster.on('listening', (_worker, where) => {
+  cluster.on('listening', () => {
     listening += 1;
-    if (listening === settings.instances && address === '') {
-      const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-      address = `http://${host}:${where.port}`;
-      console.log(`listening on ${address}`);
+    if (listening >= settings.instances && !printed) {
+      printed = true;
+      console.log(`listening on http://${hostOf(settings)}:${port}`);
     }
   });
   cluster.on('exit', (worker, code, signal) => {
-    if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+    const name = `worker ${worker.id} pid ${worker.process.pid ?? '?'}`;
+    const onPurpose = stopping || stoppingOnPurpose.delete(worker) || worker.exitedAfterDisconnect;
+    if (onPurpose) {
+      if (code !== 0) failedStop = true;
+      log.info(`${name} ended (${signal ?? code}) on stopping; not replaced`);
+      if (stopping && Object.keys(cluster.workers ?? {}).length === 0)
+        process.exit(failedStop ? 1 : 0);
       return;
     }
-    console.log(
-      `[Server] worker ${worker.id} pid ${worker.process.pid ?? '?'} ended (${signal ?? code}); starting another`,
-    );
+    log.error(`${name} ended (${signal ?? code}); starting another`);
     // A second's pause, so a worker that cannot start (the database away) does not spin.
-    setTimeout(fork, 1000);
+    setTimeout(() => {
+      if (!stopping) fork();
+    }, 1000);
   });
-  const shutdown = (signal: string) => {
-    if (stopping) process.exit(1);
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
     stopping = true;
-    console.log(`[Server] ${signal}: shutting down ${settings.instances} workers`);
-    const force = setTimeout(() => process.exit(1), 12000);
-    unrefTimer(force);
+    log.info(`${signal}: stopping ${settings.instances} workers`);
+    unrefTimer(setTimeout(() => process.exit(1), HARD_STOP_MS + 2000));
     const workers = Object.values(cluster.workers ?? {});
     if (workers.length === 0) process.exit(0);
     for (const worker of workers) worker?.process.kill('SIGTERM');
   };
-  process.on('SIGINT', () => shutdown('SIGINT'));
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   for (let i = 0; i < settings.instances; i++) fork();
 }
 
 async function main(): Promise<void> {
-  const settings = readSettings();
-  if (cluster.isWorker) return serve(settings, true);
-  if (settings.instances > 1 && !settings.databaseUrl) {
-    // One SQLite file has one writer: several processes would only wait on each other.
-    console.log(
-      '[Server] INSTANCES needs DATABASE_URL (PostgreSQL); running one process on SQLite',
+  let settings: Settings;
+  try {
+    settings = readSettings();
+  } catch (error) {
+    console.error(
+      `[Server] could not start: ${error instanceof Error ? error.message : String(error)}`,
     );
+    process.exit(1);
   }
-  if (settings.instances > 1 && settings.databaseUrl) return primary(settings);
-  return serve(settings, false);
+  const log = createLogger(settings.log);
+  // A crash leaves its stack in the log before the process ends.
+  process.on('uncaughtException', (error) => {
+    log.fatal({ err: error }, 'uncaught exception');
+    process.exit(1);
+  });
+  process.on('unhandledRejection', (error) => {
+    log.fatal({ err: error }, 'unhandled rejection');
+    process.exit(1);
+  });
+  try {
+    if (cluster.isWorker) return await serve(settings, log);
+    if (settings.instances > 1 && !settings.databaseUrl) {
+      // One SQLite file has one writer: several processes would only wait on each other.
+      log.warn('INSTANCES needs DATABASE_URL (PostgreSQL); running one process on SQLite');
+    }
+    if (settings.instances > 1 && settings.databaseUrl) return await primary(settings, log);
+    return await serve(settings, log);
+  } catch (error) {
+    log.fatal({ err: error }, 'could not start');
+    process.exit(1);
+  }
 }
 
-main().catch((error: unknown) => {
-  console.error(
-    `[Server] could not start: ${error instanceof Error ? error.message : String(error)}`,
-  );
-  process.exit(1);
-});
+void main();

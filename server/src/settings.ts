@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
+import { LOG_LEVELS, type LogLevel, type LogSettings } from './logger';
 import type { WebOrigins } from './security/headers';
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type Limits, type Timeouts } from './security/limits';
 import { PARTNER_TIMELINES, type PartnerTimeline } from './sim/partner';
@@ -35,6 +36,8 @@ export interface Settings {
   timeouts: Timeouts;
   webOrigins: WebOrigins;
   supportEmail: string;
+  /** LOG_LEVEL (default info); JSON lines in production, readable lines otherwise. */
+  log: LogSettings;
 }
 
 export const MIN_SECRET_LENGTH = 32;
@@ -153,6 +156,13 @@ function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
   return url;
 }
 
+function logLevel(env: NodeJS.ProcessEnv): LogLevel {
+  const value = (env.LOG_LEVEL ?? '').trim().toLowerCase() || 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(value))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return value as LogLevel;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
   const text = (name: string, fallback: string) => {
     const value = env[name];
@@ -223,5 +233,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     supportEmail: supportEmail(
       text('SUPPORT_EMAIL', text('EXPO_PUBLIC_SUPPORT_EMAIL', DEFAULT_SUPPORT_EMAIL)),
     ),
+    log: { level: logLevel(env), format: production ? 'json' : 'lines' },
   };
 }
