@@ -47,6 +47,10 @@ function stopGracefully(app: FastifyInstance, db: Db, log: Logger, signal: strin
 
 /** One server: the whole process, or one worker of several. */
 async function serve(settings: Settings, log: Logger): Promise<void> {
+  // Told to stop while starting: nothing is in flight yet.
+  const early = () => process.exit(0);
+  process.once('SIGINT', early);
+  process.once('SIGTERM', early);
   const db = await openStore(settings);
   const { app, ctx } = await buildServer({ db, ...settings, logger: log });
   await app.listen({ port: settings.port, host: settings.host });
@@ -68,6 +72,8 @@ async function serve(settings: Settings, log: Logger): Promise<void> {
     process.send?.(STOPPING);
     stopGracefully(app, db, log, signal);
   };
+  process.off('SIGINT', early);
+  process.off('SIGTERM', early);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
@@ -119,7 +125,8 @@ async function primary(settings: Settings, log: Logger): Promise<void> {
     const name = `worker ${worker.id} pid ${worker.process.pid ?? '?'}`;
     const onPurpose = stopping || stoppingOnPurpose.delete(worker) || worker.exitedAfterDisconnect;
     if (onPurpose) {
-      if (code !== 0) failedStop = true;
+      // A worker still starting ends by the signal itself.
+      if (code !== 0 && signal !== 'SIGTERM') failedStop = true;
       log.info(`${name} ended (${signal ?? code}) on stopping; not replaced`);
       if (stopping && Object.keys(cluster.workers ?? {}).length === 0)
         process.exit(failedStop ? 1 : 0);

@@ -11,6 +11,7 @@ import { buildServer, type Server } from '../src/app';
 import { ManualClock } from '../src/clock';
 import type { Engine } from '../src/data/sql';
 import { type Db, openStore } from '../src/db';
+import type { Logger } from '../src/logger';
 import { type Limits, NO_LIMITS, type Timeouts } from '../src/security/limits';
 import { DEV_MAPS_API_KEY } from '../src/settings';
 import type { PartnerTimeline } from '../src/sim/partner';
@@ -108,6 +109,8 @@ export async function makeServer(
     publicUrl?: string;
     partnerTimeline?: PartnerTimeline;
     supportEmail?: string;
+    /** Where the server logs (none by default: tests stay quiet). */
+    logger?: Logger;
   } = {},
 ): Promise<TestServer> {
   const clock = options.clock ?? new ManualClock();
@@ -133,6 +136,7 @@ export async function makeServer(
     simulatorLeaseMs: options.simulatorLeaseMs,
     publicUrl: options.publicUrl,
     supportEmail: options.supportEmail,
+    logger: options.logger,
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
