@@ -70,7 +70,7 @@ export function startPgCluster(): PgCluster {
   const data = join(dir, 'data');
   // The options of its first start, as `pg_ctl restart` would reuse them.
   const args = [...readFileSync(join(data, 'postmaster.opts'), 'utf8').matchAll(/"([^"]*)"/g)].map(
-    (m) => m[1],
+    (m) => m[1] ?? '',
   );
   const options = args
     .filter((_, i) => args[i] !== '-D' && args[i - 1] !== '-D')
@@ -150,7 +150,7 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
         const listening = /^listening on (http:\/\/\S+)$/.exec(line);
         if (listening) {
           clearTimeout(late);
-          resolve(listening[1]);
+          resolve(listening[1] ?? '');
         }
       });
     }
