@@ -8,6 +8,7 @@ import { renderWithProviders } from '../../test-utils/renderWithProviders';
 import { focusedOn } from '../../test-utils/router';
 
 import ServiceDetailComponentRenderer from './ServiceDetailComponentRenderer';
+import ServiceDetailScreen from './ServiceDetailScreen';
 
 jest.mock('../../app/navigation', () => ({ Actions: { open: jest.fn(), pop: jest.fn() } }));
 jest.mock('../../device/toast', () => ({ showToast: jest.fn() }));
@@ -142,7 +143,30 @@ describe('ServiceDetailComponentRenderer', () => {
     expect([tabIndex('Pendek'), tabIndex('Sedang')]).toEqual([-1, 0]);
     expect(screen.getByLabelText('Panjang Rambut Anda').props.accessibilityRole).toBe('radiogroup');
     // Native readers hear the price as the option's hint.
-    expect(screen.getByLabelText('Sedang').props.accessibilityHint).toBe('Rp. 65.000');
+    expect(screen.getByLabelText('Sedang').props.accessibilityHint).toBe('+Rp. 65.000');
+  });
+
+  test('each option shows what it adds where it is chosen; the total and LANJUT stay in view', async () => {
+    // The whole screen, with its frame.
+    await renderWithProviders(
+      <ServiceDetailScreen
+        route={{ key: 'd', name: 'servicedetail', params: { data: salonPackage } }}
+      />,
+      { state: { router: focused } },
+    );
+    // Style tiles too (a free one shows no price), hair tiles, extras.
+    for (const price of ['+Rp. 20.000', '+Rp. 30.000', '+Rp. 50.000', '+Rp. 15.000'])
+      expect(screen.getByText(price)).toBeTruthy();
+    expect(screen.getByText('Rp. 0')).toBeTruthy();
+
+    type Node = { type: unknown; parent: Node | null };
+    const scrolls = (node: Node) => {
+      for (let up = node.parent; up; up = up.parent) if (up.type === 'RCTScrollView') return true;
+      return false;
+    };
+    expect(scrolls(screen.getByText('Masker rambut') as unknown as Node)).toBe(true);
+    expect(scrolls(screen.getByTestId('total-price') as unknown as Node)).toBe(false);
+    expect(scrolls(screen.getByLabelText('LANJUT') as unknown as Node)).toBe(false);
   });
 
   test.each<[string, ProductItem]>([

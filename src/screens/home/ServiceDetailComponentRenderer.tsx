@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { useId, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
@@ -15,7 +15,7 @@ import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { strings } from '../../texts/strings';
 
 import { groupSectionOf } from './options/groups';
-import { DescriptionBand, TotalBand } from './options/parts';
+import { DescriptionBand, TotalFooter } from './options/parts';
 import {
   groupKeyOf,
   initialSelection,
@@ -113,12 +113,14 @@ export default function ServiceDetailComponentRenderer({ data }: { data: Product
     );
   }
 
+  // The options scroll; the total and "LANJUT" stay in view below them.
   return (
-    <View style={styles.page}>
-      <DescriptionBand title={data.name} description={data.description} />
-      {groups.map(_renderItemForService)}
-      <TotalBand amount={_sumPrice()} />
-      <View style={styles.buttonBand}>
+    <View style={styles.frame}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.page}>
+        <DescriptionBand title={data.name} description={data.description} />
+        {groups.map(_renderItemForService)}
+      </ScrollView>
+      <TotalFooter amount={_sumPrice()}>
         <Button
           label={strings.catalogue.next}
           disabled={selection.orders.length === 0}
@@ -127,14 +129,15 @@ export default function ServiceDetailComponentRenderer({ data }: { data: Product
           textStyle={[CommonStyles.largeButtonLabel, styles.buttonText]}
           icon={<AntDesign name="arrow-right" size={scale(18)} color={colors.white} />}
         />
-      </View>
+      </TotalFooter>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingTop: 8, backgroundColor: colors.lightGrey },
-  buttonBand: { paddingHorizontal: scale(16), paddingBottom: scale(20), paddingTop: 4 },
+  frame: { flex: 1, backgroundColor: colors.lightGrey },
+  scroll: { flex: 1 },
+  page: { paddingTop: 8 },
   button: { borderRadius: 8 },
   buttonText: { marginRight: 8, letterSpacing: 1 },
   notReady: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: scale(24) },

@@ -12,7 +12,8 @@ const EMPTY_PRODUCT: ProductItem = { id: '' };
 export default function ServiceDetailScreen({ route }: SceneProps<'servicedetail'>) {
   const product = route.params?.data ?? EMPTY_PRODUCT;
   return (
-    <Screen contentStyle={styles.content}>
+    // The options scroll inside, above their total bar.
+    <Screen scroll={false} contentStyle={styles.content}>
       <ServiceDetailComponentRenderer data={product} />
     </Screen>
   );

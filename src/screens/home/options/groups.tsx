@@ -27,11 +27,15 @@ export interface GroupProps {
   priceId: (position: number) => string;
 }
 
+/** An option's price where it is chosen: what it adds to the total, "+Rp. 15.000". */
+export const addedPriceText = (price: number): string =>
+  price > 0 ? `+${priceText(price)}` : priceText(price);
+
 // Native readers take the price as the hint; the web points at the price text.
 const described = (props: GroupProps, value: OptionValue, position: number) =>
   Platform.OS === 'web'
     ? webAria({ 'aria-describedby': props.priceId(position) })
-    : { accessibilityHint: priceText(value.price) };
+    : { accessibilityHint: addedPriceText(value.price) };
 
 /** An option shown as a check box: its name, its state, and Space as well as a tap. */
 const checkbox = (props: GroupProps, value: OptionValue, position: number, on: boolean) => ({
@@ -102,7 +106,7 @@ function DurationGroup(props: GroupProps) {
               </View>
               <Text style={common.caption}>{value.name}</Text>
               <Text style={common.captionPrice} nativeID={props.priceId(position)}>
-                {priceText(value.price)}
+                {addedPriceText(value.price)}
               </Text>
             </Pressable>
           );
@@ -142,12 +146,17 @@ function StyleGroup(props: GroupProps) {
               <Text style={[styles.styleName, radio['aria-checked'] && common.greenText]}>
                 {name}
               </Text>
-              {/* The tile shows no price; screen readers still hear it. */}
-              {Platform.OS === 'web' && (
+              {/* What a style adds shows under its name; a free one shows no price, but screen
+                  readers on the web still hear it. */}
+              {value.price > 0 ? (
+                <Text style={common.captionPrice} nativeID={props.priceId(position)}>
+                  {addedPriceText(value.price)}
+                </Text>
+              ) : Platform.OS === 'web' ? (
                 <Text nativeID={props.priceId(position)} style={common.hidden}>
                   {priceText(value.price)}
                 </Text>
-              )}
+              ) : null}
             </Pressable>
           );
         }}
@@ -185,7 +194,7 @@ function HairGroup(props: GroupProps) {
                 style={[styles.tilePrice, on && common.bold]}
                 nativeID={props.priceId(position)}
               >
-                {priceText(value.price)}
+                {addedPriceText(value.price)}
               </Text>
             </Pressable>
           );
@@ -206,13 +215,13 @@ function ExtrasGroup(props: GroupProps) {
               <View style={styles.extraText}>
                 <Text style={common.caption}>{value.name}</Text>
                 <Text style={common.captionPrice} nativeID={props.priceId(position)}>
-                  {priceText(value.price)}
+                  {addedPriceText(value.price)}
                 </Text>
               </View>
               {Platform.OS === 'android' ? (
                 <Checkbox
                   accessibilityLabel={value.name}
-                  accessibilityHint={priceText(value.price)}
+                  accessibilityHint={addedPriceText(value.price)}
                   value={on}
                   onValueChange={() => props.onTap(value, position)}
                   color={on ? colors.accent : undefined}

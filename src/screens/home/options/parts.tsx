@@ -97,29 +97,45 @@ export function DescriptionBand({ title, description }: { title?: string; descri
   );
 }
 
-/** "Total Harga" and the amount; a new total is announced politely, with its label. */
-export function TotalBand({ amount }: { amount: number }) {
+/**
+ * The bar under the options that stays in view while choosing: "Total Harga" with the amount
+ * (a new total is announced politely, with its label) and the action button beside it. It is
+ * no taller than the band that toasts keep clear of, so no toast covers it.
+ */
+export function TotalFooter({ amount, children }: { amount: number; children: ReactNode }) {
   return (
-    <View
-      style={[styles.band, styles.totalBand]}
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
-      // Read whole, label and amount (react-native-web drops 'aria-atomic', not this name).
-      {...webAria({ accessibilityAtomic: true })}
-    >
-      <Text style={styles.totalLabel}>{strings.catalogue.totalPrice}</Text>
-      <Text style={styles.totalAmount} testID="total-price">
-        {priceText(amount)}
-      </Text>
+    <View style={styles.footer}>
+      <View
+        style={styles.footerTotal}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        // Read whole, label and amount (react-native-web drops 'aria-atomic', not this name).
+        {...webAria({ accessibilityAtomic: true })}
+      >
+        <Text style={styles.totalLabel}>{strings.catalogue.totalPrice}</Text>
+        <Text style={styles.totalAmount} testID="total-price">
+          {priceText(amount)}
+        </Text>
+      </View>
+      {children}
     </View>
   );
 }
 
 export const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '500', color: colors.text, marginBottom: 6 },
-  totalBand: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalLabel: { fontSize: 15, fontWeight: 'bold', color: colors.text },
-  totalAmount: { fontSize: 16, fontWeight: 'bold', color: colors.totalGold },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(16),
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  footerTotal: { flex: 1, marginRight: scale(12) },
+  totalLabel: { fontSize: 13, fontWeight: 'bold', color: colors.text },
+  totalAmount: { fontSize: 18, fontWeight: 'bold', color: colors.totalGold },
   band: {
     marginBottom: 8,
     paddingHorizontal: scale(16),
