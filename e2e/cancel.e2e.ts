@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { scan } from './axe';
 import { startBackend } from './backend';
 import type { Backend } from './backend';
 import {
@@ -69,6 +70,9 @@ test('"BATALKAN PESANAN" asks first: "TIDAK" and Escape keep the order, "YA, BAT
     'YA, BATALKAN',
   ]);
   await screenshot(page, 'status-cancel-question');
+  // Let the fade settle: axe reads the colours as drawn.
+  await page.waitForTimeout(400);
+  await expect(scan(page).then((result) => result.violations)).resolves.toEqual([]);
   // The safe answer has the focus: Enter keeps the order.
   await expect(focusedName(page)).resolves.toBe('TIDAK');
   await page.keyboard.press('Enter');
