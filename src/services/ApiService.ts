@@ -166,9 +166,11 @@ export class ApiService {
     query: QueryParams | undefined,
     onSuccess: OnSuccess<T>,
     onError: OnError,
+    signal?: AbortSignal,
   ): void {
     this.signed(
-      (fail) => ServiceUtils.getWithQueryParams(this.instance, path, query, onSuccess, fail),
+      (fail) =>
+        ServiceUtils.getWithQueryParams(this.instance, path, query, onSuccess, fail, signal),
       onError,
     );
   }
@@ -191,17 +193,23 @@ export class ApiService {
     query: ServicePartialQuery,
     onSuccess: OnSuccess<ApiResponse<T[]>>,
     onError: OnError,
+    signal?: AbortSignal,
   ): void {
     this.signedGet(
       ApiService.SERVICE,
       { partial: query.partial, id: query.id },
       onSuccess,
       onError,
+      signal,
     );
   }
 
-  getBanner(onSuccess: OnSuccess<ApiResponse<BannerItem[]>>, onError: OnError): void {
-    this.signedGet(ApiService.GET_BANNER, undefined, onSuccess, onError);
+  getBanner(
+    onSuccess: OnSuccess<ApiResponse<BannerItem[]>>,
+    onError: OnError,
+    signal?: AbortSignal,
+  ): void {
+    this.signedGet(ApiService.GET_BANNER, undefined, onSuccess, onError, signal);
   }
 
   registerDeviceId(
@@ -242,20 +250,23 @@ export class ApiService {
     userId: string,
     onSuccess: OnSuccess<ApiResponse<OrderListItem[]>>,
     onError: OnError,
+    signal?: AbortSignal,
   ): void {
-    this.signedGet(ApiService.GET_ORDER_LIST, { userID: userId }, onSuccess, onError);
+    this.signedGet(ApiService.GET_ORDER_LIST, { userID: userId }, onSuccess, onError, signal);
   }
 
   getOrderProcess(
     userId: string,
     onSuccess: OnSuccess<ApiResponse<OrderListItem[]>>,
     onError: OnError,
+    signal?: AbortSignal,
   ): void {
     this.signedGet(
       ApiService.GET_ORDER_LIST,
       { userID: userId, onProcess: true },
       onSuccess,
       onError,
+      signal,
     );
   }
 
@@ -263,8 +274,9 @@ export class ApiService {
     orderNo: string | undefined,
     onSuccess: OnSuccess<ApiResponse<OrderDetail>>,
     onError: OnError,
+    signal?: AbortSignal,
   ): void {
-    this.signedGet(ApiService.GET_ORDER_DETAIL, { orderNo }, onSuccess, onError);
+    this.signedGet(ApiService.GET_ORDER_DETAIL, { orderNo }, onSuccess, onError, signal);
   }
 
   cancelOrder(
@@ -284,16 +296,18 @@ export class ApiService {
     userId: string,
     onSuccess: OnSuccess<ApiResponse<InboxMessage[]>>,
     onError: OnError,
+    signal?: AbortSignal,
   ): void {
-    this.signedGet(ApiService.GET_INBOX, { userID: userId }, onSuccess, onError);
+    this.signedGet(ApiService.GET_INBOX, { userID: userId }, onSuccess, onError, signal);
   }
 
   getProfile(
     userId: string,
     onSuccess: OnSuccess<ApiResponse<ProfileRecord>>,
     onError: OnError,
+    signal?: AbortSignal,
   ): void {
-    this.signedGet(ApiService.GET_PROFILE, { userID: userId }, onSuccess, onError);
+    this.signedGet(ApiService.GET_PROFILE, { userID: userId }, onSuccess, onError, signal);
   }
 
   /** The customer's own data (profile, orders, inbox) as the backend keeps it. */
@@ -331,6 +345,7 @@ export class ApiService {
     position: LatLong,
     onSuccess: OnSuccess<GeocodeResponse>,
     onError: OnError,
+    signal?: AbortSignal,
   ): void {
     ServiceUtils.getWithQueryParams(
       this.geoInstance,
@@ -338,6 +353,7 @@ export class ApiService {
       { latlng: positionText(position), key: MAPS_API_KEY },
       onSuccess,
       onError,
+      signal,
     );
   }
 
@@ -345,6 +361,7 @@ export class ApiService {
     position: LatLong,
     onSuccess: OnSuccess<PlacesResponse>,
     onError: OnError,
+    signal?: AbortSignal,
   ): void {
     ServiceUtils.getWithQueryParams(
       this.geoInstance,
@@ -352,6 +369,7 @@ export class ApiService {
       { key: MAPS_API_KEY, location: positionText(position), radius: 100, types: 'address' },
       onSuccess,
       onError,
+      signal,
     );
   }
 
@@ -359,6 +377,7 @@ export class ApiService {
     text: string,
     onSuccess: OnSuccess<PlacesResponse>,
     onError: OnError,
+    signal?: AbortSignal,
   ): void {
     ServiceUtils.getWithQueryParams(
       this.geoInstance,
@@ -366,6 +385,7 @@ export class ApiService {
       { query: text, radius: 100, key: MAPS_API_KEY },
       onSuccess,
       onError,
+      signal,
     );
   }
 }

@@ -36,15 +36,19 @@ export function safely(tag: string, step: () => void): void {
   }
 }
 
-/** GET with the instance's time limit and headers; never throws, the outcome goes to a callback. */
+/**
+ * GET with the instance's time limit and headers; never throws, the outcome goes to a callback.
+ * `signal` aborts it (an aborted request ends as a failure without a response).
+ */
 export function sendGet<T>(
   instance: AxiosInstance,
   path: string,
   params: QueryParams | undefined,
   onSuccess: OnSuccess<T>,
   onError: OnError,
+  signal?: AbortSignal,
 ): void {
-  send(instance, { method: 'get', url: path, params }, onSuccess, onError);
+  send(instance, { method: 'get', url: path, params, signal }, onSuccess, onError);
 }
 
 /** POST the record as JSON with the instance's headers (and `headers`), within `postTimeLimit`. */
