@@ -37,6 +37,7 @@ describe('InboxScreen', () => {
       'u-3',
       expect.any(Function),
       expect.any(Function),
+      expect.any(AbortSignal),
     );
     expect(screen.getByLabelText('Sedang memuat pesan')).toBeTruthy();
     expect(showToast).not.toHaveBeenCalled();

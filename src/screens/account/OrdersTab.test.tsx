@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Actions } from '../../app/navigation';
 import { showToast } from '../../device/toast';
 import { ApiService } from '../../services/ApiService';
+import { ORDERS_FRESH_MS } from '../../services/data/queries/account';
 import type { OrderListItem } from '../../services/types';
 import { takenOrder, waitingOrder } from '../../test-utils/orders';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
@@ -47,6 +48,7 @@ describe('OrdersTab', () => {
       'u-5',
       expect.any(Function),
       expect.any(Function),
+      expect.any(AbortSignal),
     );
 
     answerWith('getOrderProcess', 'fail');
@@ -117,17 +119,33 @@ describe('OrdersTab', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  test('switching to the history and back fetches the in-progress list again', async () => {
-    answerWith('getOrderProcess', [waitingOrder], [waitingOrder, takenOrder]);
+  test('back on a list: its kept cards at once, asked again in the background once they are old', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    answerWith('getOrderProcess', [waitingOrder], 'pending', [waitingOrder, takenOrder]);
     answerWith('getOrderList', []);
     await renderTab();
     expect(screen.getAllByTestId('order-card')).toHaveLength(1);
     await fireEvent.press(screen.getByText('Riwayat Pesanan'));
-    expect(api.getOrderList).toHaveBeenCalledTimes(1);
+    // Fresh: shown as kept, not asked again.
+    await fireEvent.press(screen.getByText('Sedang Diproses'));
+    expect(api.getOrderProcess).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('order-card')).toHaveLength(1);
+
+    // Old: still shown at once while the new answer is out, then replaced by it.
+    now.mockReturnValue(1_000_000 + ORDERS_FRESH_MS);
+    await fireEvent.press(screen.getByText('Riwayat Pesanan'));
+    await fireEvent.press(screen.getByText('Sedang Diproses'));
+    expect(api.getOrderProcess).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('order-card')).toHaveLength(1);
+    expect(screen.queryByLabelText('Sedang memuat pesanan')).toBeNull();
+    // Left while it is out: nobody waits for it, so it is aborted; back again, asked again.
+    await fireEvent.press(screen.getByText('Riwayat Pesanan'));
+    expect(api.getOrderProcess.mock.calls[1]?.[3]?.aborted).toBe(true);
     await fireEvent.press(screen.getByText('Sedang Diproses'));
     await act(async () => undefined);
-    expect(api.getOrderProcess).toHaveBeenCalledTimes(2);
+    expect(api.getOrderProcess).toHaveBeenCalledTimes(3);
     expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    now.mockRestore();
   });
 
   test('a long list renders only its first cards at once', async () => {

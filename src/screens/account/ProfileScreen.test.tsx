@@ -58,7 +58,12 @@ describe('ProfileScreen', () => {
   test('pending: only the spinner, no way to log out, no message', async () => {
     answer('pending');
     await renderWithProviders(<ProfileScreen />, { store });
-    expect(api.getProfile).toHaveBeenCalledWith('u-8', expect.any(Function), expect.any(Function));
+    expect(api.getProfile).toHaveBeenCalledWith(
+      'u-8',
+      expect.any(Function),
+      expect.any(Function),
+      expect.any(AbortSignal),
+    );
     expect(screen.getByLabelText('Sedang memuat profil')).toBeTruthy();
     expect(screen.queryByText('Keluar')).toBeNull();
     expect(showToast).not.toHaveBeenCalled();

@@ -45,6 +45,7 @@ describe('MainScreen', () => {
       { id: '', partial: true },
       expect.any(Function),
       expect.any(Function),
+      expect.any(AbortSignal),
     );
     expect(api.getBanner).toHaveBeenCalledTimes(1);
   });

@@ -1,15 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { showToast } from '../../device/toast';
 import type { ToastLength } from '../../device/toast';
-import type { ErrorResponse, OnError } from '../ServiceUtils';
 
+import { attach, EMPTY_STATE, ensure, entryState, hashKey, lastFailure, refetch } from './cache';
+import type { Failure, QueryFetch, QueryKey } from './cache';
 import { failureMessage } from './failureMessage';
 import { onReconnect } from './reconnect';
 
-export type RequestSend<T> = (onSuccess: (body: T) => void, onError: OnError) => void;
+/** One read of the callback API; `signal` (for the request layer) aborts it. */
+export type RequestSend<T> = QueryFetch<T>;
 
 export interface RequestOptions {
+  /**
+   * Names the answer in the cache: every reader of one key shares its request and its kept
+   * answer, shown at once when a screen comes back. Without a key the answer is the screen's
+   * own, asked again for new `deps` and forgotten when the screen goes.
+   */
+  key?: QueryKey;
+  /** How long a kept answer counts as fresh (ms): a reader that comes later uses it as is. */
+  staleTime?: number;
   /** Shown when the request fails; nothing is shown without it. */
   failureToast?: string;
   toastLength?: ToastLength;
@@ -32,76 +42,71 @@ export interface RequestResult<T> {
   error?: string;
 }
 
-function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
-}
-
-/** The last answer, with the parameters and the attempt it answers. */
-interface Outcome<T> {
-  deps: readonly unknown[];
-  attempt: number;
-  data: T | undefined;
-  failed: boolean;
-  error?: string;
-}
+let nextOwnId = 0;
+const noSubscription = () => () => undefined;
 
 /**
- * Sends one request of the callback API and keeps its outcome. `send` null means not (yet):
- * nothing is sent. An answer that arrives after the screen is gone, after `deps` changed or
- * after a reload is dropped, so a slow old answer never overwrites a newer one. A request
- * dropped by the session end answers neither way: `loading` stays, as the spinner does.
+ * Reads through the cache and keeps the outcome. `send` null means not (yet): nothing is sent.
+ * An answer that arrives after the screen is gone, after `deps` (or the key) changed or after a
+ * reload is dropped, so a slow old answer never overwrites a newer one; a request nobody waits
+ * for any more is aborted. A request dropped by the session end answers neither way: `loading`
+ * stays, as the spinner does.
  */
 export function useRequest<T>(
   send: RequestSend<T> | null,
   deps: readonly unknown[],
   options: RequestOptions = {},
 ): RequestResult<T> {
-  const [outcome, setOutcome] = useState<Outcome<T> | undefined>(undefined);
-  const [attempt, setAttempt] = useState(0);
-  // The latest closures: the effect runs on `deps`, not on every new function the screen makes.
+  const [ownId] = useState(() => ++nextOwnId);
+  const own = options.key === undefined;
+  const key: readonly unknown[] = options.key ?? [ownId, ...deps];
+  const hash = hashKey(key);
+  // The latest closures: the request follows the key, not every new function the screen makes.
   const sendRef = useRef(send);
   const optionsRef = useRef(options);
+  const keyRef = useRef(key);
   useEffect(() => {
     sendRef.current = send;
     optionsRef.current = options;
+    keyRef.current = key;
   });
   const enabled = send !== null;
 
-  useEffect(() => {
-    const current = sendRef.current;
-    if (!current) return undefined;
-    let live = true;
-    const keep = (previous: Outcome<T> | undefined) =>
-      previous && sameDeps(previous.deps, deps) ? previous.data : undefined;
-    const onSuccess = (body: T) => {
-      if (live) setOutcome({ deps, attempt, data: body, failed: false });
-    };
-    const onFailure = (response?: ErrorResponse) => {
-      if (!live) return;
-      const { failureToast, toastLength = 'short', tag } = optionsRef.current;
-      if (tag) console.log(`[${tag}] request failed`);
-      const error = failureMessage(response);
-      setOutcome((previous) => ({ deps, attempt, data: keep(previous), failed: true, error }));
-      if (failureToast) showToast(failureToast, toastLength);
-    };
-    try {
-      current(onSuccess, onFailure);
-    } catch {
-      // The request operations report through the callbacks; this guards a faulty `send`.
-      queueMicrotask(() => onFailure());
-    }
-    return () => {
-      live = false;
-    };
-    // The caller's `deps` stand for what `send` reads; `send` itself is new at every draw.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [...deps, enabled, attempt]);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const failed = (failure: Failure) => {
+        const { failureToast, toastLength = 'short', tag } = optionsRef.current;
+        if (tag) console.log(`[${tag}] request failed`);
+        // One toast per failure, however many screens read the key.
+        if (failureToast && !failure.told) {
+          failure.told = true;
+          showToast(failureToast, toastLength);
+        }
+      };
+      return attach(hash, keyRef.current, { changed, failed }, own);
+    },
+    [hash, own],
+  );
+  const state = useSyncExternalStore(enabled ? subscribe : noSubscription, () =>
+    enabled ? entryState(hash) : EMPTY_STATE,
+  );
 
-  const reload = useCallback(() => setAttempt((n) => n + 1), []);
-  // An answer to other parameters is not shown; one to an earlier attempt is, until the new one.
-  const forDeps = outcome !== undefined && sameDeps(outcome.deps, deps);
-  const answered = forDeps && outcome.attempt === attempt;
-  const failed = answered && outcome.failed;
+  // A failure kept from before this reader read the key is not shown: the reader asks again.
+  const [reading, setReading] = useState({ hash, since: lastFailure() });
+  if (reading.hash !== hash) setReading({ hash, since: lastFailure() });
+  const earlier = state.failure !== undefined && state.failure.seq <= reading.since;
+
+  useEffect(() => {
+    if (!enabled) return;
+    // A reader's fetch: the latest `send` of this screen.
+    const fetch: QueryFetch<unknown> = (onSuccess, onError, signal) =>
+      sendRef.current?.(onSuccess, onError, signal);
+    ensure(hash, keyRef.current, fetch, optionsRef.current.staleTime ?? (own ? Infinity : 0), own);
+  }, [hash, enabled, own]);
+
+  const reload = useCallback(() => refetch(hash), [hash]);
+  const answered = state.updatedAt > 0 || state.failure !== undefined;
+  const failed = state.failure !== undefined && !state.fetching && !earlier;
 
   // A failed load tries again once the backend may be reachable again.
   const recover = options.recover ?? true;
@@ -111,10 +116,10 @@ export function useRequest<T>(
   }, [failed, recover, enabled, reload]);
 
   return {
-    data: forDeps ? outcome.data : undefined,
+    data: state.data as T | undefined,
     failed,
-    loading: enabled && !answered,
+    loading: enabled && (state.fetching || !answered || earlier),
     reload,
-    error: failed ? outcome.error : undefined,
+    error: failed ? failureMessage(state.failure?.response) : undefined,
   };
 }

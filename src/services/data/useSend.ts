@@ -4,6 +4,8 @@ import { showToast } from '../../device/toast';
 import type { ToastLength } from '../../device/toast';
 import type { ErrorResponse, OnError } from '../ServiceUtils';
 
+import { invalidate } from './cache';
+import type { QueryKey } from './cache';
 import { failureMessage } from './failureMessage';
 
 /** One write of the callback API: the arguments, then the two outcomes. */
@@ -23,6 +25,12 @@ export interface SendOptions<T = unknown> {
    * no longer runs: a write that did happen may still have to be told.
    */
   onSuccessAfterLeaving?: (body: T) => void;
+  /**
+   * The cached reads the write makes stale, as key prefixes (`[['orders']]`: every orders
+   * list): read ones are fetched again at once, also when the answer comes after the screen
+   * is gone, and when no answer came (the write may have happened).
+   */
+  invalidates?: readonly QueryKey[];
 }
 
 export interface SendCallbacks<T> {
@@ -74,12 +82,18 @@ export function useSend<A, T>(
       setSending(false);
       return true;
     };
+    const stale = () => {
+      const { invalidates } = latest.current.options;
+      if (invalidates) invalidate(invalidates);
+    };
     const onSuccess = (body: T) => {
       if (answered) return;
+      stale();
       if (settle()) callbacks.onSuccess?.(body);
       else latest.current.options.onSuccessAfterLeaving?.(body);
     };
     const onFailure = (response?: ErrorResponse) => {
+      if (!answered && !response) stale();
       if (!settle()) return;
       const { failureToast, toastLength = 'short', tag } = latest.current.options;
       if (tag) console.log(`[${tag}] write failed`);

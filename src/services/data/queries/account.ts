@@ -20,6 +20,19 @@ import type { ListResult } from './catalogue';
 // The account tabs' requests. A list that cannot be fetched shows the long "Sedang mengambil
 // data" toast and keeps its activity indicator; the profile fails silently.
 
+/**
+ * The orders lists and the inbox follow the partner's steps: a kept answer is fresh for ten
+ * seconds (switching between the lists asks no more often); the app's own writes mark them
+ * stale at once (`invalidates`).
+ */
+export const ORDERS_FRESH_MS = 10 * 1000;
+/** The profile changes only by the customer's own writes elsewhere. */
+export const PROFILE_FRESH_MS = 5 * 60 * 1000;
+
+/** The cache keys of the customer's orders lists; `['orders']` names them all. */
+export const ordersKey = (userId: string, open: boolean) =>
+  ['orders', userId, open ? 'process' : 'history'] as const;
+
 /** The orders still in progress (`open`) or the order history of the user. */
 export function useOrderList(
   userId: string,
@@ -27,13 +40,13 @@ export function useOrderList(
   tag: string,
 ): ListResult<OrderListItem> {
   const result = useRequest<ApiResponse<OrderListItem[]>>(
-    (onSuccess, onError) => {
+    (onSuccess, onError, signal) => {
       const api = new ApiService();
-      if (open) api.getOrderProcess(userId, onSuccess, onError);
-      else api.getOrderList(userId, onSuccess, onError);
+      if (open) api.getOrderProcess(userId, onSuccess, onError, signal);
+      else api.getOrderList(userId, onSuccess, onError, signal);
     },
     [userId, open],
-    { ...listFailure, tag },
+    { ...listFailure, key: ordersKey(userId, open), staleTime: ORDERS_FRESH_MS, tag },
   );
   return useList(result);
 }
@@ -41,9 +54,10 @@ export function useOrderList(
 /** The user's inbox messages. */
 export function useInbox(userId: string, tag: string): ListResult<InboxMessage> {
   const result = useRequest<ApiResponse<InboxMessage[]>>(
-    (onSuccess, onError) => new ApiService().getInboxList(userId, onSuccess, onError),
+    (onSuccess, onError, signal) =>
+      new ApiService().getInboxList(userId, onSuccess, onError, signal),
     [userId],
-    { ...listFailure, tag },
+    { ...listFailure, key: ['inbox', userId], staleTime: ORDERS_FRESH_MS, tag },
   );
   return useList(result);
 }
@@ -60,9 +74,9 @@ export interface ProfileResult {
 /** The user's profile record. */
 export function useProfile(userId: string, tag: string): ProfileResult {
   const { data, failed, loading, reload } = useRequest<ApiResponse<ProfileRecord>>(
-    (onSuccess, onError) => new ApiService().getProfile(userId, onSuccess, onError),
+    (onSuccess, onError, signal) => new ApiService().getProfile(userId, onSuccess, onError, signal),
     [userId],
-    { tag },
+    { key: ['profile', userId], staleTime: PROFILE_FRESH_MS, tag },
   );
   const record = data?.data;
   const profile = record && typeof record === 'object' ? record : undefined;

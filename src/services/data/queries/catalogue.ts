@@ -4,8 +4,8 @@ import { strings } from '../../../texts/strings';
 import { listOf } from '../../../util/listOf';
 import { ApiService } from '../../ApiService';
 import type { CatalogueItem } from '../../ApiService';
-import { sendEarly, takeEarly } from '../../earlyRequest';
 import type { ApiResponse, BannerItem, Id } from '../../types';
+import { prefetch } from '../cache';
 import { useRequest } from '../useRequest';
 import type { RequestResult, RequestSend } from '../useRequest';
 
@@ -30,39 +30,48 @@ export const listFailure = {
   toastLength: 'long',
 } as const;
 
+/** The catalogue and the banners change seldom: a kept answer is fresh for five minutes. */
+export const CATALOGUE_FRESH_MS = 5 * 60 * 1000;
+
+const catalogueKey = (id: Id) => ['catalogue', id] as const;
+const BANNERS_KEY = ['banners'] as const;
+
 const catalogueSend =
   <T extends CatalogueItem>(id: Id): RequestSend<ApiResponse<T[]>> =>
-  (onSuccess, onError) =>
-    new ApiService().getServicePartial<T>({ id, partial: true }, onSuccess, onError);
+  (onSuccess, onError, signal) =>
+    new ApiService().getServicePartial<T>({ id, partial: true }, onSuccess, onError, signal);
 
-const bannerSend: RequestSend<ApiResponse<BannerItem[]>> = (onSuccess, onError) =>
-  new ApiService().getBanner(onSuccess, onError);
+const bannerSend: RequestSend<ApiResponse<BannerItem[]>> = (onSuccess, onError, signal) =>
+  new ApiService().getBanner(onSuccess, onError, signal);
 
 /** One level of the catalogue: the services (id ""), a service's categories, or a category's packages. */
 export function useCatalogue<T extends CatalogueItem>(id: Id, tag: string): ListResult<T> {
-  const result = useRequest<ApiResponse<T[]>>(
-    takeEarly(`catalogue:${String(id)}`, catalogueSend<T>(id)),
-    [id],
-    { ...listFailure, tag },
-  );
+  const result = useRequest<ApiResponse<T[]>>(catalogueSend<T>(id), [id], {
+    ...listFailure,
+    key: catalogueKey(id),
+    staleTime: CATALOGUE_FRESH_MS,
+    tag,
+  });
   return useList(result);
 }
 
 /** The promotional banners of the main tab. */
 export function useBanners(tag: string): ListResult<BannerItem> {
-  const result = useRequest<ApiResponse<BannerItem[]>>(takeEarly('banners', bannerSend), [], {
+  const result = useRequest<ApiResponse<BannerItem[]>>(bannerSend, [], {
     failureToast: strings.catalogue.bannerFailed,
     toastLength: 'long',
+    key: BANNERS_KEY,
+    staleTime: CATALOGUE_FRESH_MS,
     tag,
   });
   return useList(result);
 }
 
 /**
- * The main tab's requests, sent before the tab is drawn (a returning customer, during the
- * intro's sign-in check); the tab's first draw takes their answers.
+ * The main tab's reads, fetched into the cache before the tab is drawn (a returning customer,
+ * during the intro's sign-in check); the tab's first draw takes their answers.
  */
 export function prefetchMainTab(): void {
-  sendEarly('catalogue:', catalogueSend(''));
-  sendEarly('banners', bannerSend);
+  prefetch(catalogueKey(''), catalogueSend(''), CATALOGUE_FRESH_MS);
+  prefetch(BANNERS_KEY, bannerSend, CATALOGUE_FRESH_MS);
 }

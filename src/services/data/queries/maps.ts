@@ -62,8 +62,8 @@ export function useReverseGeocode(point: LatLong | undefined, failureToast: stri
   const long = point?.long;
   return useRequest<GeocodeResponse>(
     lat !== undefined && long !== undefined
-      ? (onSuccess, onError) =>
-          new ApiService().getLocationDetail({ lat, long }, onSuccess, onError)
+      ? (onSuccess, onError, signal) =>
+          new ApiService().getLocationDetail({ lat, long }, onSuccess, onError, signal)
       : null,
     [lat, long],
     { failureToast, tag },
@@ -88,8 +88,8 @@ export function useNearbyPlaces(point: LatLong | undefined, tag: string) {
   const long = point?.long;
   const { data } = useRequest<PlacesResponse>(
     lat !== undefined && long !== undefined
-      ? (onSuccess, onError) =>
-          new ApiService().getNearbyLocation({ lat, long }, onSuccess, onError)
+      ? (onSuccess, onError, signal) =>
+          new ApiService().getNearbyLocation({ lat, long }, onSuccess, onError, signal)
       : null,
     [lat, long],
     { tag },
@@ -104,8 +104,8 @@ export function useNearbyPlaces(point: LatLong | undefined, tag: string) {
 export function usePlaceSearch(query: string | undefined, tag: string) {
   const { data, loading } = useRequest<PlacesResponse>(
     query !== undefined
-      ? (onSuccess, onError) =>
-          new ApiService().getNearbyLocationByAddress(query, onSuccess, onError)
+      ? (onSuccess, onError, signal) =>
+          new ApiService().getNearbyLocationByAddress(query, onSuccess, onError, signal)
       : null,
     [query],
     { tag },

@@ -5,10 +5,13 @@ import { clearBooking } from '../../../state/draftActions';
 import { useAppDispatch } from '../../../state/hooks';
 import { ApiService } from '../../ApiService';
 import type { ApiResponse, OrderCreated, OrderDetail, OrderRecord } from '../../types';
+import type { QueryKey } from '../cache';
 import { useRequest } from '../useRequest';
 import { useSend } from '../useSend';
 
-// The order's requests: create, detail, cancel.
+// The order's requests: create, detail, cancel. Both writes change the orders lists.
+
+const ORDERS: QueryKey[] = [['orders']];
 
 export interface NewOrder {
   order: OrderRecord;
@@ -46,6 +49,7 @@ export function useCreateOrder(tag: string, onPlacedAfterLeaving: (orderNo: stri
       ),
     {
       tag,
+      invalidates: ORDERS,
       onSuccessAfterLeaving: (body) => {
         const orderNo = createdOrderNo(body);
         if (orderNo !== undefined) onPlacedAfterLeaving(orderNo);
@@ -72,11 +76,16 @@ export function useOrderDetail(
   });
   const result = useRequest<ApiResponse<OrderDetail>>(
     ask !== null
-      ? (onSuccess, onError) =>
-          new ApiService().getOrderDetail(orderNo, onSuccess, (response) => {
-            failedBody.current = response?.data;
-            onError(response);
-          })
+      ? (onSuccess, onError, signal) =>
+          new ApiService().getOrderDetail(
+            orderNo,
+            onSuccess,
+            (response) => {
+              failedBody.current = response?.data;
+              onError(response);
+            },
+            signal,
+          )
       : null,
     [orderNo, ask],
     { tag },
@@ -105,6 +114,6 @@ export function useCancelOrder(
 ) {
   return useSend<{ orderNo: string; time: number }, ApiResponse<unknown>>(
     (request, onSuccess, onError) => new ApiService().cancelOrder(request, onSuccess, onError),
-    { failureToast, tag, onSuccessAfterLeaving: onCancelledAfterLeaving },
+    { failureToast, tag, invalidates: ORDERS, onSuccessAfterLeaving: onCancelledAfterLeaving },
   );
 }
