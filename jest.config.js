@@ -54,6 +54,22 @@ const server = (engine) => ({
   globals: { TEST_ENGINE: engine },
 });
 
+// The app's suite, once per platform preset (jest-expo's default runs it as iOS).
+const app = (displayName, preset, ignored = []) => ({
+  displayName,
+  preset,
+  // The app's sources, and beside app.config.ts the tests of the build's own settings.
+  roots: ['<rootDir>'],
+  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/*.test.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.quiet.ts', '<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')})/)`],
+  testPathIgnorePatterns: ['/node_modules/', ...ignored],
+  // The platform presets name react-native's export conditions, which a test file that asks for
+  // the node environment would inherit (axios would take its browser build there); the default
+  // preset names none, and its environment picks its own.
+  testEnvironmentOptions: {},
+});
+
 /** @type {import('jest').Config} */
 module.exports = {
   globalSetup: '<rootDir>/jest.global-setup.js',
@@ -61,15 +77,15 @@ module.exports = {
   // pulls in most of React Native and can take several seconds on a loaded machine.
   testTimeout: 30000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      // The app's sources, and beside app.config.ts the tests of the build's own settings.
-      roots: ['<rootDir>'],
-      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/*.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.quiet.ts', '<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')})/)`],
-    },
+    app('app', 'jest-expo'),
+    // The same suite as Android sees it: its files (.android before .native) and its Platform.OS.
+    // The tests that read the tree (lint, source rules) and those of the build's settings do not
+    // depend on the platform the app runs on: they run once, in the project above.
+    app('app-android', 'jest-expo/android', [
+      '<rootDir>/src/lint\\.test\\.ts$',
+      '<rootDir>/src/sourceRules\\.test\\.ts$',
+      '<rootDir>/app\\.config\\.[^/]*\\.test\\.ts$',
+    ]),
     server('sqlite'),
     ...(pgUrl ? [server('postgres')] : []),
     ...e2e,

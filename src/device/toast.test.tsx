@@ -19,6 +19,8 @@ describe('toast host loaded after the first paint', () => {
 
     await act(async () => showToast('Anda telah login'));
     expect(screen.getByText('Anda telah login')).toBeTruthy();
+    // The toast's spring still runs on real timers: it ends with the layer, not after the test.
+    await act(async () => screen.unmount());
   }, 60000);
 });
 

@@ -138,7 +138,8 @@ describe('the position lookup', () => {
 describe('IntroScreen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    permission(false);
+    // Android asks first; iOS does not ask. Either way the device gives one fix.
+    permission(true);
     deviceAnswers(fix(-6.2));
   });
   afterEach(() => jest.useRealTimers());
@@ -165,7 +166,6 @@ describe('IntroScreen', () => {
     expect(Actions.open).toHaveBeenCalledWith('home');
     expect(showToast).toHaveBeenCalledWith('Anda telah login', 'short');
     expect(screen.queryByText(strings.intro.title)).toBeNull();
-    // jest runs as iOS: one device fix.
     expect(store.getState().service.geolocation).toEqual({ lat: -6.2, long: 106.8 });
   });
 

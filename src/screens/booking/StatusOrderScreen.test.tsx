@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, AppState, DeviceEventEmitter } from 'react-native';
+import { Alert, AppState, DeviceEventEmitter, Platform } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { makeAppStateHandler } from '../../app/foregroundRule';
@@ -188,7 +188,11 @@ describe('orders-tab way: the loaded order', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Telepon' }));
     expect(openURL).toHaveBeenCalledWith('tel:+6281234567890');
     await fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
-    expect(openURL).toHaveBeenCalledWith('sms:+6281234567890&body=please%20write%20a%20message');
+    // Android's SMS app takes the body as the link's query; iOS after "&".
+    const separator = Platform.OS === 'android' ? '?' : '&';
+    expect(openURL).toHaveBeenCalledWith(
+      `sms:+6281234567890${separator}body=please%20write%20a%20message`,
+    );
     expect(api.getOrderDetail).toHaveBeenCalledTimes(1);
 
     // Back from the call: the app's foreground rule finds the order "booked" and stays here.

@@ -9,6 +9,7 @@ import type { GeocodeResponse, OrderRecord } from '../../services/types';
 import { initialDraft } from '../../state/draft';
 import type { BookingDraft } from '../../state/draft';
 import { saveBookingPlace } from '../../state/draftActions';
+import { testOn } from '../../test-utils/platform';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
 
 import TransactionScreen from './TransactionScreen';
@@ -371,17 +372,36 @@ test.each([
   ).toBe(told);
 });
 
-test("iOS: the hour is a select field that opens the platform's list", async () => {
-  const sheet = jest
-    .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
-    .mockImplementation(() => undefined);
-  await renderBooking();
-  await lookup();
-  await fireEvent.press(screen.getByTestId('time-row'));
-  await fireEvent.press(screen.getByRole('button', { name: 'Jam 10' }));
-  const [options, choose] = sheet.mock.calls[0]!;
-  expect(options.options.at(-1)).toBe('Batal');
-  await act(async () => choose(options.options.indexOf('12')));
-  await fireEvent.press(screen.getByRole('button', { name: 'KONFIRMASI' }));
-  expect(screen.getByTestId('order-time').props.children).toBe('Sen 07 Dec, 12:00');
-});
+testOn(['ios'], 'Android shows its own picker in the sheet')(
+  "iOS: the hour is a select field that opens the platform's list",
+  async () => {
+    const sheet = jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation(() => undefined);
+    await renderBooking();
+    await lookup();
+    await fireEvent.press(screen.getByTestId('time-row'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Jam 10' }));
+    const [options, choose] = sheet.mock.calls[0]!;
+    expect(options.options.at(-1)).toBe('Batal');
+    await act(async () => choose(options.options.indexOf('12')));
+    await fireEvent.press(screen.getByRole('button', { name: 'KONFIRMASI' }));
+    expect(screen.getByTestId('order-time').props.children).toBe('Sen 07 Dec, 12:00');
+  },
+);
+
+testOn(['android'], 'iOS opens a list of its own from a select field')(
+  'Android: the hour is a picker in the sheet',
+  async () => {
+    await renderBooking();
+    await lookup();
+    await fireEvent.press(screen.getByTestId('time-row'));
+    // The native picker's rows, as the customer reads them; choosing one sends its position.
+    const hours = screen.getByTestId('picker-Jam');
+    const position = (hours.props.items as { label: string }[]).findIndex((i) => i.label === '12');
+    expect(position).toBeGreaterThan(0);
+    await fireEvent(hours, 'select', { nativeEvent: { position } });
+    await fireEvent.press(screen.getByRole('button', { name: 'KONFIRMASI' }));
+    expect(screen.getByTestId('order-time').props.children).toBe('Sen 07 Dec, 12:00');
+  },
+);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Actions } from '../../app/navigation';
 import { showToast } from '../../device/toast';
 import type { ProductItem } from '../../services/types';
+import { testOn } from '../../test-utils/platform';
 import { hair, massagePackage, salonPackage, style } from '../../test-utils/products';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
 import { focusedOn } from '../../test-utils/router';
@@ -113,7 +114,7 @@ describe('ServiceDetailComponentRenderer', () => {
     }).then(() => preventDefault);
   };
 
-  test('keys: Space chooses a style, the arrows move the hair choice, Space ticks an extra', async () => {
+  test('keys: Space chooses a style, the arrows move the hair choice', async () => {
     await renderOptions(salonPackage);
     const prevented = await key('Ikal', ' ');
     expect(prevented).toHaveBeenCalled();
@@ -126,14 +127,20 @@ describe('ServiceDetailComponentRenderer', () => {
     expect(total()).toBe('Rp. 110.000');
     await key('Panjang', 'ArrowRight');
     expect(checked('Pendek')).toBe(true);
-
-    await key('Vitamin', ' ');
-    expect(total()).toBe('Rp. 95.000');
-    await key('Vitamin', ' ');
-    expect(total()).toBe('Rp. 80.000');
-    // Other keys are the platform's.
-    expect(await key('Vitamin', 'a')).not.toHaveBeenCalled();
   });
+
+  testOn(['ios'], "Android's extras are its native check boxes, which take their own keys")(
+    "keys: Space ticks an extra, other keys are the platform's",
+    async () => {
+      await renderOptions(salonPackage);
+      expect(total()).toBe('Rp. 70.000');
+      await key('Vitamin', ' ');
+      expect(total()).toBe('Rp. 85.000');
+      await key('Vitamin', ' ');
+      expect(total()).toBe('Rp. 70.000');
+      expect(await key('Vitamin', 'a')).not.toHaveBeenCalled();
+    },
+  );
 
   test('only the chosen option of a group is a Tab stop; groups are labelled', async () => {
     await renderOptions(salonPackage);
