@@ -14,8 +14,6 @@ import {
 import { eraseSessions } from './tokens';
 import { holdAccount, USER_ID_LOCK } from './users';
 
-export { NEXT_USER_ID, USER_ID_LOCK } from './users';
-
 /**
  * The holder of deleted customers' past orders: orders must name an account, and keeping them
  * under one shared row leaves nothing that points back to a person. Its phone is no number, so
