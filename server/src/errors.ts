@@ -157,6 +157,9 @@ export function describe(errors: AjvError[], where: string): string {
     case 'minimum':
     case 'maximum':
       return `Data tidak valid: ${field} di luar batas.`;
+    case 'pattern':
+      // The schemas' one pattern: text the database can hold (routes/schemas.ts).
+      return `Data tidak valid: ${field} berisi karakter yang tidak didukung.`;
     default:
       return `Data tidak valid: ${field}.`;
   }

@@ -5,7 +5,7 @@ import { orderStore } from '../data/orders';
 import { ApiError, messages } from '../errors';
 import { assertOwner } from '../security/access';
 
-import { object, text } from './schemas';
+import { object, text, textOrInteger } from './schemas';
 
 const refusals: Partial<Record<string, string>> = {
   working: messages.cancelWorking,
@@ -30,7 +30,7 @@ export function biddingRoutes(app: FastifyInstance, ctx: Context): void {
           {
             orderNo: text(64, 1),
             reason: text(500),
-            time: { type: ['integer', 'string'], maxLength: 40 },
+            time: textOrInteger(40),
           },
           ['orderNo'],
         ),

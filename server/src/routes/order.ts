@@ -16,7 +16,7 @@ import {
 import { assertOwner } from '../security/access';
 
 import { withAbsoluteImages } from './products';
-import { object, text, userIdField } from './schemas';
+import { object, text, textOrInteger, userIdField } from './schemas';
 
 interface CreateBody extends OrderInputs {
   userID: string;
@@ -38,14 +38,14 @@ const createSchema = object(
     }),
     address: text(500),
     notes: text(1000),
-    time: { type: ['integer', 'string'], maxLength: 40 },
+    time: textOrInteger(40),
     product: {
       type: 'array',
       maxItems: 50,
       items: {
         type: 'object',
         required: ['id', 'price'],
-        properties: { id: { type: ['integer', 'string'], maxLength: 64 }, price: money },
+        properties: { id: textOrInteger(64), price: money },
       },
     },
     totalAmount: money,
