@@ -55,6 +55,8 @@ export interface PgCluster {
   stop(): Promise<void>;
   /** Starts it again as it was. */
   start(): Promise<void>;
+  /** `pg_ctl restart -m fast`: every session is cut, and the server starts again as it was. */
+  restart(): Promise<void>;
   /** Stops it and removes its folder. */
   remove(): void;
 }
@@ -86,6 +88,19 @@ export function startPgCluster(): PgCluster {
     url,
     stop: () => pgCtl('-m', 'fast', '-w', 'stop'),
     start: () => pgCtl('-l', join(dir, 'server.log'), '-w', '-t', '60', '-o', options, 'start'),
+    restart: () =>
+      pgCtl(
+        '-m',
+        'fast',
+        '-l',
+        join(dir, 'server.log'),
+        '-w',
+        '-t',
+        '60',
+        '-o',
+        options,
+        'restart',
+      ),
     remove: () =>
       execFileSync('bash', [join(ROOT, 'scripts/pg-temp.sh'), 'stop', dir], { stdio: 'ignore' }),
   };
