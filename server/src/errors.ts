@@ -76,6 +76,18 @@ export const messages = {
   deleteWorking:
     'Mitra sedang mengerjakan pesanan Anda. Akun dapat dihapus setelah pesanan selesai.',
   accountGone: 'Akun tidak ditemukan.',
+  ratingNotDone: 'Pesanan belum selesai. Nilai dapat diberikan setelah pesanan selesai.',
+  ratingTwice: 'Pesanan ini sudah diberi nilai.',
+  ratingStars: 'Nilai harus antara 1 dan 5 bintang.',
+  ratingComment: 'Komentar paling banyak 300 karakter.',
+  placeLabel: 'Nama tempat wajib diisi, paling banyak 20 karakter.',
+  placesFull: 'Tempat tersimpan sudah penuh (maksimal 10). Hapus salah satu terlebih dahulu.',
+  placeDuplicate: 'Nama tempat ini sudah dipakai. Gunakan nama lain.',
+  placeUnknown: 'Tempat tersimpan tidak ditemukan.',
+  rescheduleWorking: 'Mitra sudah memulai pekerjaannya. Jadwal pesanan tidak dapat diubah.',
+  rescheduleDone: 'Pesanan sudah selesai. Jadwal pesanan tidak dapat diubah.',
+  rescheduleCancelled: 'Pesanan sudah dibatalkan. Jadwal pesanan tidak dapat diubah.',
+  rescheduleTooLate: 'Jadwal hanya dapat diubah paling lambat 1 jam sebelum waktu pesanan.',
   unavailable: 'Layanan sedang sibuk. Silakan coba lagi sebentar lagi.',
 } as const;
 

@@ -4,6 +4,7 @@ import {
   closeServer,
   countRows,
   createOrder,
+  del,
   get,
   makeServer,
   orderBody,
@@ -86,17 +87,16 @@ const named = (schema: Schema | undefined) =>
 const v1Routes = () => s.routes().filter((r) => r.url.startsWith('/v1/') && r.method !== 'HEAD');
 
 const call = (route: RouteEntry, token?: string): Promise<Reply> => {
-  const schema = route.schema as { body?: Schema; querystring?: Schema } | undefined;
-  if (route.method === 'GET') {
-    const query = sample(schema?.querystring ?? {}) as Record<string, unknown>;
-    return get(
-      s,
-      route.url,
-      Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
-      token,
-    );
-  }
-  return post(s, route.url, sample(schema?.body ?? { type: 'object' }), token);
+  const schema = route.schema as
+    { body?: Schema; querystring?: Schema; params?: Schema } | undefined;
+  // Path parameters (`/places/:id`) take their schema's smallest value.
+  const params = (sample(schema?.params ?? {}) ?? {}) as Record<string, unknown>;
+  const url = route.url.replace(/:(\w+)/g, (_m, name: string) => String(params[name] ?? 1));
+  const query = sample(schema?.querystring ?? {}) as Record<string, unknown>;
+  const qs = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  if (route.method === 'GET') return get(s, url, qs, token);
+  if (route.method === 'DELETE') return del(s, url, qs, token);
+  return post(s, url, sample(schema?.body ?? { type: 'object' }), token);
 };
 
 test('every v1 route outside the signed-in scope is meant to be reachable without a session', () => {

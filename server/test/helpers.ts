@@ -250,6 +250,16 @@ export function get(
   return send(s, 'GET', qs ? `${url}?${qs}` : url, { headers: auth(token) });
 }
 
+export function del(
+  s: TestServer,
+  url: string,
+  query: Record<string, string> = {},
+  token?: string,
+): Promise<Reply> {
+  const qs = new URLSearchParams(query).toString();
+  return send(s, 'DELETE', qs ? `${url}?${qs}` : url, { headers: auth(token) });
+}
+
 /** The code of the newest SMS to a number. */
 export function lastCode(s: TestServer, phone: string): string {
   const messages = s.sms.messages(phone);

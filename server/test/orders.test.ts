@@ -180,7 +180,10 @@ describe('partner simulator', () => {
     const status = async () =>
       (
         (await get(s, '/v1/order/detail', { orderNo }, me.token)).json() as {
-          data: { status: string; partner: { name: string }[] };
+          data: {
+            status: string;
+            partner: { name: string; ratingAverage: number; ratingCount: number }[];
+          };
         }
       ).data;
     s.clock.advance(DELAY - 1);
@@ -195,8 +198,14 @@ describe('partner simulator', () => {
         name: expect.any(String),
         phoneNo: expect.stringMatching(/^62\d+$/),
         image: expect.stringContaining('/media/partner-'),
+        // Seeded partners arrive rated.
+        ratingAverage: expect.any(Number),
+        ratingCount: expect.any(Number),
       },
     ]);
+    const [partner] = booked.partner;
+    expect(partner?.ratingAverage).toBeGreaterThanOrEqual(4.6);
+    expect(partner?.ratingCount).toBeGreaterThanOrEqual(40);
     await step();
     expect((await status()).status).toBe('working');
     await step();

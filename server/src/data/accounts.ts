@@ -11,6 +11,7 @@ import {
   hasWorkingOrder,
   type OrderStatus,
 } from './orders';
+import { erasePlaces, placesForExport } from './places';
 import { eraseSessions } from './tokens';
 import { holdAccount, USER_ID_LOCK } from './users';
 
@@ -38,6 +39,7 @@ interface ExportedOrder {
   payment: unknown;
   partner: string | null;
   cancelledAt: string | null;
+  rating: { stars: number; comment: string } | null;
 }
 
 interface AccountExport {
@@ -45,6 +47,13 @@ interface AccountExport {
   profile: { name: string; email: string; phone: string; registeredAt: string };
   orders: ExportedOrder[];
   inbox: { title: string; body: string; time: string }[];
+  savedPlaces: {
+    label: string;
+    address: string;
+    locationName: string;
+    location: { ltd: number; lng: number };
+    savedAt: string;
+  }[];
 }
 
 export type DeleteOutcome =
@@ -71,6 +80,7 @@ export function accountStore(db: Db) {
       if (!p) return undefined;
       const rows = await exportRows(db, userId);
       const messages = await inboxForExport(db, userId);
+      const places = await placesForExport(db, userId);
       return {
         exportedAt: iso(now),
         profile: { name: p.name, email: p.email, phone: p.phone, registeredAt: iso(p.created_at) },
@@ -88,16 +98,27 @@ export function accountStore(db: Db) {
           payment: JSON.parse(o.payment) as unknown,
           partner: o.partner,
           cancelledAt: o.cancelled_at === null ? null : iso(o.cancelled_at),
+          rating:
+            o.rating_stars === null
+              ? null
+              : { stars: o.rating_stars, comment: o.rating_comment ?? '' },
         })),
         inbox: messages.map((m) => ({ title: m.title, body: m.body, time: iso(m.created_at) })),
+        savedPlaces: places.map((p) => ({
+          label: p.label,
+          address: p.address,
+          locationName: p.location_name,
+          location: { ltd: p.lat, lng: p.lng },
+          savedAt: iso(p.created_at),
+        })),
       };
     },
 
     /**
      * Inside the caller's transaction (the one that spends the deletion code): cancels the open
      * orders a partner has not started, keeps the past ones without personal data (amounts,
-     * dates and booked items stay), and erases the account with its sessions, trusted installs,
-     * codes, inbox and booking keys. Nothing changes while a partner is at work. The account is
+     * dates, booked items and the stars given stay; a rating's comment goes), and erases the account with its sessions, trusted installs,
+     * codes, inbox, saved places and booking keys. Nothing changes while a partner is at work. The account is
      * held first, so an order created meanwhile is either among those handled here or refused.
      */
     async remove(tx: Tx, userId: number, now: number): Promise<DeleteOutcome> {
@@ -115,6 +136,7 @@ export function accountStore(db: Db) {
       const kept = await handOverOrders(tx, userId, DELETED_CUSTOMER_ID, KEPT_PLACE_DECIMALS);
       await eraseOrderKeys(tx, userId);
       await eraseInbox(tx, userId);
+      await erasePlaces(tx, userId);
       await eraseSessions(tx, userId);
       await eraseInstalls(tx, userId);
       await eraseCodes(tx, phone);

@@ -2,6 +2,7 @@ import type { Db, Sql, Tx } from '../db';
 import { ApiError, messages } from '../errors';
 
 import { addInboxMessage } from './inbox';
+import { addPartnerRating } from './partners';
 import { holdAccount } from './users';
 
 export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled';
@@ -10,6 +11,7 @@ export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled
 export interface OrderRow {
   order_no: string;
   user_id: number;
+  package_id: string;
   title: string;
   image: string;
   address: string;
@@ -25,6 +27,11 @@ export interface OrderRow {
   partner_name: string | null;
   partner_phone: string | null;
   partner_image: string | null;
+  /** The partner's ratings: the sum of stars and how many (null without a partner). */
+  partner_stars_total: number | null;
+  partner_rating_count: number | null;
+  rating_stars: number | null;
+  rating_comment: string | null;
 }
 
 /** The order an earlier send of one booking attempt created, under its key. */
@@ -89,17 +96,36 @@ export interface OrderExportRow {
   payment: string;
   cancelled_at: number | null;
   partner: string | null;
+  rating_stars: number | null;
+  rating_comment: string | null;
 }
 
 export type CancelOutcome =
   | { ok: true; userId: number }
   | { ok: false; status: OrderStatus | 'unknown' };
 
+export type RateOutcome =
+  | { ok: true }
+  | { ok: false; reason: 'unknown' | 'notDone' | 'rated' };
+
+export type RescheduleOutcome =
+  | { ok: true; userId: number; serviceTime: number }
+  | { ok: false; reason: 'unknown' | 'tooLate' | OrderStatus };
+
+/** The order a reschedule looks at before it moves it. */
+export interface ScheduledOrder {
+  user_id: number;
+  status: OrderStatus;
+  service_time: number;
+}
+
 const CANCELLABLE = "'created', 'booked'";
 
-const SELECT_ORDERS = `SELECT o.order_no, o.user_id, o.title, o.image, o.address, o.notes, o.lat, o.lng,
-  o.service_time, o.created_at, o.total, o.items, o.payment, o.status,
-  p.name AS partner_name, p.phone AS partner_phone, p.image AS partner_image
+const SELECT_ORDERS = `SELECT o.order_no, o.user_id, o.package_id, o.title, o.image, o.address, o.notes,
+  o.lat, o.lng, o.service_time, o.created_at, o.total, o.items, o.payment, o.status,
+  o.rating_stars, o.rating_comment,
+  p.name AS partner_name, p.phone AS partner_phone, p.image AS partner_image,
+  p.stars_total AS partner_stars_total, p.rating_count AS partner_rating_count
   FROM orders o LEFT JOIN partners p ON p.id = o.partner_id`;
 
 const LISTS = {
@@ -222,6 +248,89 @@ export function orderStore(db: Db) {
       });
     },
 
+    /**
+     * Rates a finished order once, and adds the stars to its partner's, in one transaction.
+     * `checkOwner` sees the order's customer first and throws to refuse.
+     */
+    rate(
+      orderNo: string,
+      stars: number,
+      comment: string,
+      now: number,
+      checkOwner: (userId: number) => void,
+    ): Promise<RateOutcome> {
+      return db.transaction(async (tx): Promise<RateOutcome> => {
+        await tx.lock(`order:${orderNo}`);
+        const order = await tx.get<{
+          id: number;
+          user_id: number;
+          status: OrderStatus;
+          partner_id: number | null;
+          rating_stars: number | null;
+        }>(
+          'SELECT id, user_id, status, partner_id, rating_stars FROM orders WHERE order_no = ?',
+          [orderNo],
+        );
+        if (!order) return { ok: false, reason: 'unknown' };
+        checkOwner(order.user_id);
+        if (order.status !== 'done') return { ok: false, reason: 'notDone' };
+        const changed = await tx.run(
+          `UPDATE orders SET rating_stars = ?, rating_comment = ?, rated_at = ?
+            WHERE id = ? AND status = 'done' AND rating_stars IS NULL`,
+          [stars, comment, now, order.id],
+        );
+        if (!changed) return { ok: false, reason: 'rated' };
+        if (order.partner_id !== null) await addPartnerRating(tx, order.partner_id, stars);
+        return { ok: true };
+      });
+    },
+
+    /**
+     * Moves an order not yet worked on, with its inbox line; refused once the partner works,
+     * once it is done or cancelled, and within `minLeadMs` of its current time. `plan` sees the
+     * order first (it throws to refuse: another's order, a time the rules do not allow) and
+     * gives the new time and the simulator's next step (undefined: keep it). The write itself
+     * decides, as for a cancel: a step that moved the order meanwhile wins.
+     */
+    reschedule(
+      orderNo: string,
+      now: number,
+      minLeadMs: number,
+      plan: (order: ScheduledOrder) => { serviceTime: number; nextStepAt: number | undefined },
+      moved: (serviceTime: number) => Message,
+    ): Promise<RescheduleOutcome> {
+      return db.transaction(async (tx): Promise<RescheduleOutcome> => {
+        await tx.lock(`order:${orderNo}`);
+        const order = await tx.get<ScheduledOrder & { id: number }>(
+          'SELECT id, user_id, status, service_time FROM orders WHERE order_no = ?',
+          [orderNo],
+        );
+        if (!order) return { ok: false, reason: 'unknown' };
+        const { serviceTime, nextStepAt } = plan(order);
+        if (order.status !== 'created' && order.status !== 'booked')
+          return { ok: false, reason: order.status };
+        if (order.service_time < now + minLeadMs) return { ok: false, reason: 'tooLate' };
+        const keep = nextStepAt === undefined;
+        const changed = await tx.run(
+          `UPDATE orders SET service_time = ?, next_step_at = ${keep ? 'next_step_at' : '?'}
+            WHERE id = ? AND status = ? AND service_time = ?`,
+          keep
+            ? [serviceTime, order.id, order.status, order.service_time]
+            : [serviceTime, nextStepAt, order.id, order.status, order.service_time],
+        );
+        if (!changed) {
+          const current = await tx.get<{ status: OrderStatus }>(
+            'SELECT status FROM orders WHERE id = ?',
+            [order.id],
+          );
+          return { ok: false, reason: current?.status ?? 'unknown' };
+        }
+        const message = moved(serviceTime);
+        await addInboxMessage(tx, order.user_id, message.title, message.body, now);
+        return { ok: true, userId: order.user_id, serviceTime };
+      });
+    },
+
     /** When the earliest pending simulator step is due, or null. */
     nextStepAt: async (): Promise<number | null> =>
       (
@@ -243,19 +352,20 @@ export function dueSteps(tx: Tx, now: number, limit: number): Promise<DueOrder[]
 }
 
 /**
- * Moves an order from `from` to `to`; 0 when it is no longer in `from` (a cancel won the race).
+ * Moves an order from `from` to `to`; 0 when it is no longer in `from` (a cancel won the race)
+ * or no longer at `serviceTime` (moved meanwhile: the next run steps it from its new time).
  */
 export function advance(
   tx: Tx,
-  id: number,
+  row: { id: number; service_time: number },
   from: OrderStatus,
   to: OrderStatus,
   partner: number | null,
   nextAt: number | null,
 ): Promise<number> {
   return tx.run(
-    'UPDATE orders SET status = ?, partner_id = ?, next_step_at = ? WHERE id = ? AND status = ?',
-    [to, partner, nextAt, id, from],
+    'UPDATE orders SET status = ?, partner_id = ?, next_step_at = ? WHERE id = ? AND status = ? AND service_time = ?',
+    [to, partner, nextAt, row.id, from, row.service_time],
   );
 }
 
@@ -272,7 +382,8 @@ export async function hasWorkingOrder(q: Sql, userId: number): Promise<boolean> 
 export function exportRows(q: Sql, userId: number): Promise<OrderExportRow[]> {
   return q.all<OrderExportRow>(
     `SELECT o.order_no, o.title, o.status, o.service_time, o.created_at, o.address, o.notes, o.lat, o.lng,
-            o.items, o.total, o.payment, o.cancelled_at, p.name AS partner
+            o.items, o.total, o.payment, o.cancelled_at, p.name AS partner,
+            o.rating_stars, o.rating_comment
        FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
       WHERE o.user_id = ? ORDER BY o.created_at, o.id`,
     [userId],
@@ -290,14 +401,16 @@ export function cancelOpenOrders(tx: Tx, userId: number, now: number, reason: st
 
 /**
  * At an account's deletion: hands every order of `from` to `to` without the personal part
- * (address, notes, reason; the position rounded to `decimals`); returns how many.
+ * (address, notes, reason, a rating's comment; the position rounded to `decimals`); returns how
+ * many. The stars stay: they are counted in the partner's average.
  */
 export function handOverOrders(tx: Tx, from: number, to: number, decimals: number) {
   return tx.run(
     `UPDATE orders SET user_id = ?, address = '', notes = '',
             lat = ROUND(CAST(lat AS NUMERIC), ${Math.trunc(decimals)}),
             lng = ROUND(CAST(lng AS NUMERIC), ${Math.trunc(decimals)}),
-            cancel_reason = CASE WHEN cancel_reason IS NULL THEN NULL ELSE '' END
+            cancel_reason = CASE WHEN cancel_reason IS NULL THEN NULL ELSE '' END,
+            rating_comment = CASE WHEN rating_comment IS NULL THEN NULL ELSE '' END
       WHERE user_id = ?`,
     [to, from],
   );

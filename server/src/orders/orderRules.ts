@@ -73,6 +73,21 @@ export function serviceTimeOf(time: number | string, now: number): number {
   return at;
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+/** Bookings reach at most this far ahead. */
+export const LATEST_AHEAD_MS = 62 * DAY_MS;
+
+/**
+ * The new time of a booking being moved: always a time the customer chose (either form), under
+ * the rules of a new booking: not past (beyond the skew), not beyond the bookable range.
+ */
+export function movedServiceTime(time: number | string, now: number): number {
+  const at = parseOrderTime(time);
+  if (at < now - CLOCK_SKEW_MS) throw new ApiError(400, messages.timePast);
+  if (at > now + LATEST_AHEAD_MS) throw new ApiError(400, messages.timeOutOfRange);
+  return at;
+}
+
 /** A time the customer chose (an ISO text), not milliseconds of the moment of ordering. */
 function isChosenTime(time: number | string): time is string {
   return typeof time === 'string' && !/^\d+$/.test(time);

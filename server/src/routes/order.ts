@@ -5,9 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { absolute, type Context, originOf, withOrigin } from '../context';
 import { catalogueStore, type StoredGroup, type StoredValue } from '../data/catalogue';
 import { ListCache } from '../data/listCache';
-import { type KeyedOrder, orderStore, type OrderStatus } from '../data/orders';
+import { type KeyedOrder, type OrderRow, orderStore, type OrderStatus } from '../data/orders';
+import { ratingAverage } from '../data/partners';
 import { ApiError, messages } from '../errors';
 import {
+  LATEST_AHEAD_MS,
   orderFingerprint,
   type OrderInputs,
   priceOrder,
@@ -21,10 +23,6 @@ import { object, text, textOrInteger, userIdField } from './schemas';
 interface CreateBody extends OrderInputs {
   userID: string;
 }
-
-const DAY = 24 * 3600 * 1000;
-/** Bookings reach at most this far ahead. */
-const LATEST_AHEAD = 62 * DAY;
 
 const money = { type: 'integer', minimum: 0, maximum: 1_000_000_000 } as const;
 
@@ -103,11 +101,32 @@ const listReply = {
           time: { type: 'string' },
           createdAt: { type: 'string' },
           totalAmount: { type: 'integer' },
+          partnerRatingAverage: { type: ['number', 'null'] },
+          partnerRatingCount: { type: ['integer', 'null'] },
+          rating: {
+            type: ['object', 'null'],
+            properties: { stars: { type: 'integer' }, comment: { type: 'string' } },
+          },
         },
       },
     },
   },
 } as const;
+
+/** The rating the customer gave the order, or null before one. */
+function ratingOf(o: OrderRow): { stars: number; comment: string } | null {
+  return o.rating_stars === null
+    ? null
+    : { stars: o.rating_stars, comment: o.rating_comment ?? '' };
+}
+
+/** The partner's average (one decimal) and count; nulls while no partner has the order. */
+function partnerRatingOf(o: OrderRow): { average: number | null; count: number | null } {
+  if (o.partner_name === null) return { average: null, count: null };
+  const total = Number(o.partner_stars_total ?? 0);
+  const count = Number(o.partner_rating_count ?? 0);
+  return { average: ratingAverage(total, count), count };
+}
 
 /** The reply to a repeated send of one attempt; other inputs under its key are refused. */
 function repeatedReply(earlier: KeyedOrder, fingerprint: string) {
@@ -149,7 +168,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       const { ltd, lng } = body.location;
       if (!inServiceCountry(ltd, lng)) throw new ApiError(400, messages.locationInvalid);
       const serviceTime = serviceTimeOf(body.time, now);
-      if (serviceTime > now + LATEST_AHEAD) throw new ApiError(400, messages.timeOutOfRange);
+      if (serviceTime > now + LATEST_AHEAD_MS) throw new ApiError(400, messages.timeOutOfRange);
       const created = await orders.create(
         {
           userId: request.userId,
@@ -207,6 +226,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
             time: new Date(o.service_time).toISOString(),
             createdAt: new Date(o.created_at).toISOString(),
             totalAmount: o.total,
+            partnerRatingAverage: partnerRatingOf(o).average,
+            partnerRatingCount: partnerRatingOf(o).count,
+            rating: ratingOf(o),
           })),
         });
       });
@@ -223,9 +245,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       assertOwner(request, o.user_id);
       const origin = originOf(ctx);
       const items = JSON.parse(o.items) as StoredValue[];
+      const partnerRating = partnerRatingOf(o);
       return {
         data: {
           orderNo: o.order_no,
+          // What a new booking of the same package sends: order/create's categoryID, and the
+          // ids of detailOrder as its product ids.
+          categoryID: o.package_id,
           title: o.title,
           image: absolute(origin, o.image),
           time: new Date(o.service_time).toISOString(),
@@ -242,11 +268,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
                     name: o.partner_name,
                     phoneNo: o.partner_phone,
                     image: absolute(origin, o.partner_image ?? ''),
+                    ratingAverage: partnerRating.average,
+                    ratingCount: partnerRating.count,
                   },
                 ],
           status: o.status,
           totalAmount: o.total,
           payment: JSON.parse(o.payment) as unknown,
+          rating: ratingOf(o),
         },
       };
     },

@@ -10,7 +10,10 @@ import { biddingRoutes } from './bidding';
 import { logoutRoutes } from './logout';
 import { notificationRoutes } from './notification';
 import { orderRoutes } from './order';
+import { placeRoutes } from './places';
 import { productRoutes } from './products';
+import { ratingRoutes } from './rating';
+import { rescheduleRoutes } from './reschedule';
 
 /**
  * The app's API under `/v1`. Sign-in, registration and renewal come before any session; every
@@ -35,6 +38,9 @@ export async function v1Routes(app: FastifyInstance, ctx: Context): Promise<void
         notificationRoutes(signedIn, ctx);
         orderRoutes(signedIn, ctx);
         biddingRoutes(signedIn, ctx);
+        placeRoutes(signedIn, ctx);
+        ratingRoutes(signedIn, ctx);
+        rescheduleRoutes(signedIn, ctx);
       });
     },
     { prefix: '/v1' },

@@ -422,13 +422,59 @@ export const banners: { image: string; title: string }[] = [
   },
 ];
 
-export const partners: { name: string; phone: string; image: string }[] = [
-  { name: 'Siti Rahmawati', phone: '6281210000101', image: img('partner-1') },
-  { name: 'Rina Kartika', phone: '6281210000102', image: img('partner-2') },
-  { name: 'Ayu Puspitasari', phone: '6281210000103', image: img('partner-3') },
-  { name: 'Wulan Handayani', phone: '6281210000104', image: img('partner-4') },
-  { name: 'Maya Anggraini', phone: '6281210000105', image: img('partner-5') },
-  { name: 'Nanda Pratiwi', phone: '6281210000106', image: img('partner-6') },
+/**
+ * The simulated partners, with the ratings they arrive with (the sum of their stars over their
+ * count): a new partner with no rating would look untrusted next to peers' apps.
+ */
+export const partners: {
+  name: string;
+  phone: string;
+  image: string;
+  starsTotal: number;
+  ratingCount: number;
+}[] = [
+  {
+    name: 'Siti Rahmawati',
+    phone: '6281210000101',
+    image: img('partner-1'),
+    starsTotal: 595,
+    ratingCount: 124,
+  },
+  {
+    name: 'Rina Kartika',
+    phone: '6281210000102',
+    image: img('partner-2'),
+    starsTotal: 409,
+    ratingCount: 87,
+  },
+  {
+    name: 'Ayu Puspitasari',
+    phone: '6281210000103',
+    image: img('partner-3'),
+    starsTotal: 941,
+    ratingCount: 192,
+  },
+  {
+    name: 'Wulan Handayani',
+    phone: '6281210000104',
+    image: img('partner-4'),
+    starsTotal: 260,
+    ratingCount: 56,
+  },
+  {
+    name: 'Maya Anggraini',
+    phone: '6281210000105',
+    image: img('partner-5'),
+    starsTotal: 680,
+    ratingCount: 143,
+  },
+  {
+    name: 'Nanda Pratiwi',
+    phone: '6281210000106',
+    image: img('partner-6'),
+    starsTotal: 195,
+    ratingCount: 41,
+  },
 ];
 
 /** Writes the catalogue, banners and partners; option values get ids unique across the catalogue. */
@@ -463,10 +509,9 @@ export async function seedCatalogue(db: Sql): Promise<void> {
     ]);
   }
   for (const p of partners) {
-    await db.run('INSERT INTO partners (name, phone, image) VALUES (?, ?, ?)', [
-      p.name,
-      p.phone,
-      p.image,
-    ]);
+    await db.run(
+      'INSERT INTO partners (name, phone, image, stars_total, rating_count) VALUES (?, ?, ?, ?, ?)',
+      [p.name, p.phone, p.image, p.starsTotal, p.ratingCount],
+    );
   }
 }

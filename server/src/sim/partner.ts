@@ -159,6 +159,15 @@ export class PartnerSimulator {
     return moved;
   }
 
+  /**
+   * The next step of an order moved to `serviceTime`, or undefined to keep the one it has: only
+   * a booked order on the booked timeline waits for its time (a created one is booked first).
+   */
+  nextStepForTime(status: OrderStatus, serviceTime: number, now: number): number | undefined {
+    if (this.timeline === 'fast' || status !== 'booked') return undefined;
+    return Math.max(now + this.delayMs, serviceTime);
+  }
+
   /** When the step after `status` is due. */
   private nextAt(row: DueOrder, status: 'booked' | 'working', now: number): number {
     const next = now + this.delayMs;
@@ -170,7 +179,7 @@ export class PartnerSimulator {
   /** One step of one order; false when the order changed meanwhile (a cancel won the race). */
   private async step(tx: Tx, row: DueOrder, now: number, partners: Partners): Promise<boolean> {
     const to = (status: OrderStatus, partner: number | null, at: number | null) =>
-      advance(tx, row.id, row.status, status, partner, at);
+      advance(tx, row, row.status, status, partner, at);
     const nameOf = (id: number | null) => partners.names.get(id) ?? '';
     if (row.status === 'created') {
       // Without a partner on the books the order waits for the next run.
