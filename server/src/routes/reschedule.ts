@@ -6,7 +6,7 @@ import { ApiError, messages } from '../errors';
 import { movedServiceTime } from '../orders/orderRules';
 import { assertOwner } from '../security/access';
 
-import { object, text } from './schemas';
+import { object, text, textOrInteger } from './schemas';
 
 /** A booking moves only while its time is at least this far away. */
 const MIN_LEAD_MS = 3600 * 1000;
@@ -55,7 +55,7 @@ export function rescheduleRoutes(app: FastifyInstance, ctx: Context): void {
       schema: {
         body: object({
           orderNo: text(64, 1),
-          time: { type: ['integer', 'string'], maxLength: 40 },
+          time: textOrInteger(40),
         }),
       },
     },
