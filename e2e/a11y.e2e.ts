@@ -239,7 +239,8 @@ test('booking, map picker, order status and the tab screens pass axe', async () 
 
   await byTestId(page, 'order-button').click();
   await visibleText(page, 'Finding Mitra').waitFor({ timeout: 20000 });
-  expect(path(page)).toBe('/status');
+  // The address names the order.
+  expect(path(page)).toMatch(/^\/status\/VLR\w+$/);
   await expectClean(page, 'status');
 
   // The status screen's back leads to the orders tab (a reset to home).
