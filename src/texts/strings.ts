@@ -69,7 +69,6 @@ export const strings = {
     phonePlaceholder: 'Contoh 0812345xxxx',
   },
   common: {
-    listFailed: 'Sedang mengambil data.\nSilahkan klik halaman lain.',
     smsFailed: 'Aplikasi SMS tidak dapat dibuka.',
     retry: 'COBA LAGI',
   },
@@ -86,7 +85,6 @@ export const strings = {
     bannerOf: ' dari ',
     descriptionLabel: 'deskripsi',
     loading: 'Sedang memuat data',
-    bannerFailed: 'failed to fetch banner data',
     whyPrefix: 'Kenapa harus perawatan ',
     whySuffix: ' di Velarin?',
     categoryPrefix: 'Kategori ',

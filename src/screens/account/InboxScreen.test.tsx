@@ -43,12 +43,9 @@ describe('InboxScreen', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  test('fail: the long toast, the failure in words and "COBA LAGI", which loads again', async () => {
+  test('fail: the failure in words and "COBA LAGI" (no toast beside them), which loads again', async () => {
     await answer('fail');
-    expect(showToast).toHaveBeenCalledWith(
-      'Sedang mengambil data.\nSilahkan klik halaman lain.',
-      'long',
-    );
+    expect(showToast).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Sedang memuat pesan')).toBeNull();
     expect(
       screen.getByText(

@@ -40,7 +40,7 @@ const renderTab = () =>
 beforeEach(() => jest.clearAllMocks());
 
 describe('OrdersTab', () => {
-  test('waits with a spinner; after a failure the long two-line toast and "COBA LAGI"', async () => {
+  test('waits with a spinner; after a failure the offline words and "COBA LAGI", and no toast', async () => {
     answerWith('getOrderProcess', 'pending');
     await renderTab();
     expect(screen.getByLabelText('Sedang memuat pesanan')).toBeTruthy();
@@ -55,10 +55,13 @@ describe('OrdersTab', () => {
     await fireEvent.press(screen.getByLabelText('Riwayat Pesanan'));
     answerWith('getOrderList', 'fail');
     await fireEvent.press(screen.getByLabelText('Sedang Diproses'));
-    expect(showToast).toHaveBeenLastCalledWith(
-      'Sedang mengambil data.\nSilahkan klik halaman lain.',
-      'long',
-    );
+    // One outage, one message: the words in the list's place, no toast beside them.
+    expect(
+      screen.getByText(
+        'Tidak dapat terhubung ke server.\nPeriksa koneksi internet kamu dan coba lagi.',
+      ),
+    ).toBeTruthy();
+    expect(showToast).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Sedang memuat pesanan')).toBeNull();
     const calls = api.getOrderProcess.mock.calls.length;
     answerWith('getOrderProcess', 'pending');

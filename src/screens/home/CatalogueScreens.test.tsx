@@ -73,13 +73,15 @@ describe('ServiceScreen', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  test('a failed request keeps the indicator and shows the long toast', async () => {
+  test('a failed request shows its words and no toast', async () => {
     await renderService();
     await act(async () => api.getServicePartial.mock.calls[0]![2](undefined));
-    expect(showToast).toHaveBeenCalledWith(
-      'Sedang mengambil data.\nSilahkan klik halaman lain.',
-      'long',
-    );
+    expect(
+      screen.getByText(
+        'Tidak dapat terhubung ke server.\nPeriksa koneksi internet kamu dan coba lagi.',
+      ),
+    ).toBeTruthy();
+    expect(showToast).not.toHaveBeenCalled();
     expect(screen.queryByText('Kategori Salon kecantikan')).toBeNull();
   });
 

@@ -79,17 +79,31 @@ describe('MainScreen', () => {
     expect(screen.getAllByTestId('service-card')).toHaveLength(2);
   });
 
-  test.each([
-    [
-      'service list',
-      () => api.getServicePartial.mock.calls[0]![2],
-      'Sedang mengambil data.\nSilahkan klik halaman lain.',
-    ],
-    ['banners', () => api.getBanner.mock.calls[0]![1], 'failed to fetch banner data'],
-  ])('a failed %s shows its long toast', async (_name, failOf, message) => {
+  test('the backend out of reach: the offline words once and nothing else', async () => {
     await renderWithProviders(<MainScreen />);
-    await act(async () => failOf()(undefined));
-    expect(showToast).toHaveBeenCalledWith(message, 'long');
+    await act(async () => {
+      api.getServicePartial.mock.calls[0]![2](undefined);
+      api.getBanner.mock.calls[0]![1](undefined);
+    });
+    expect(
+      screen.getAllByText(
+        'Tidak dapat terhubung ke server.\nPeriksa koneksi internet kamu dan coba lagi.',
+      ),
+    ).toHaveLength(1);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  test('banners that fail beside the services: their words in the banner area, no toast', async () => {
+    await renderWithProviders(<MainScreen />);
+    await answerServices(services);
+    await act(async () => api.getBanner.mock.calls[0]![1](undefined));
+    expect(
+      screen.getByText(
+        'Tidak dapat terhubung ke server.\nPeriksa koneksi internet kamu dan coba lagi.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getAllByTestId('service-card')).toHaveLength(2);
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   test('a second visit shows the last list at once', async () => {

@@ -14,11 +14,11 @@ import { useRequest } from '../useRequest';
 import { useSend } from '../useSend';
 import type { SendResult } from '../useSend';
 
-import { listFailure, useList } from './catalogue';
+import { useList } from './catalogue';
 import type { ListResult } from './catalogue';
 
-// The account tabs' requests. A list that cannot be fetched shows the long "Sedang mengambil
-// data" toast and keeps its activity indicator; the profile fails silently.
+// The account tabs' requests. A list that cannot be fetched reports `failed` with its words, which
+// the screen shows in the list's place (no toast beside them); the profile fails silently.
 
 /**
  * The orders lists and the inbox follow the partner's steps: a kept answer is fresh for ten
@@ -46,7 +46,7 @@ export function useOrderList(
       else api.getOrderList(userId, onSuccess, onError, signal);
     },
     [userId, open],
-    { ...listFailure, key: ordersKey(userId, open), staleTime: ORDERS_FRESH_MS, tag },
+    { key: ordersKey(userId, open), staleTime: ORDERS_FRESH_MS, tag },
   );
   return useList(result);
 }
@@ -57,7 +57,7 @@ export function useInbox(userId: string, tag: string): ListResult<InboxMessage> 
     (onSuccess, onError, signal) =>
       new ApiService().getInboxList(userId, onSuccess, onError, signal),
     [userId],
-    { ...listFailure, key: ['inbox', userId], staleTime: ORDERS_FRESH_MS, tag },
+    { key: ['inbox', userId], staleTime: ORDERS_FRESH_MS, tag },
   );
   return useList(result);
 }

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 
-import { strings } from '../../../texts/strings';
 import { listOf } from '../../../util/listOf';
 import { ApiService } from '../../ApiService';
 import type { CatalogueItem } from '../../ApiService';
@@ -9,8 +8,9 @@ import { prefetch } from '../cache';
 import { useRequest } from '../useRequest';
 import type { RequestResult, RequestSend } from '../useRequest';
 
-// The catalogue's requests as the screens use them: a list that cannot be fetched shows the long
-// "Sedang mengambil data" toast (`list` stays undefined, `failed` offers the retry).
+// The catalogue's requests as the screens use them: a list that cannot be fetched has `list`
+// undefined and `failed` with its words, which the screen shows with the retry. No toast beside
+// them: one outage, one message.
 
 export type ListResult<T> = Omit<RequestResult<ApiResponse<T[]>>, 'data'> & {
   /** The answer's list; undefined until it arrives. */
@@ -23,12 +23,6 @@ export function useList<T>(result: RequestResult<ApiResponse<T[]>>): ListResult<
   const list = useMemo(() => (data === undefined ? undefined : listOf<T>(data)), [data]);
   return { ...load, list };
 }
-
-/** The options of a list request: the long "Sedang mengambil data" toast when it fails. */
-export const listFailure = {
-  failureToast: strings.common.listFailed,
-  toastLength: 'long',
-} as const;
 
 /** The catalogue and the banners change seldom: a kept answer is fresh for five minutes. */
 export const CATALOGUE_FRESH_MS = 5 * 60 * 1000;
@@ -47,7 +41,6 @@ const bannerSend: RequestSend<ApiResponse<BannerItem[]>> = (onSuccess, onError, 
 /** One level of the catalogue: the services (id ""), a service's categories, or a category's packages. */
 export function useCatalogue<T extends CatalogueItem>(id: Id, tag: string): ListResult<T> {
   const result = useRequest<ApiResponse<T[]>>(catalogueSend<T>(id), [id], {
-    ...listFailure,
     key: catalogueKey(id),
     staleTime: CATALOGUE_FRESH_MS,
     tag,
@@ -58,8 +51,6 @@ export function useCatalogue<T extends CatalogueItem>(id: Id, tag: string): List
 /** The promotional banners of the main tab. */
 export function useBanners(tag: string): ListResult<BannerItem> {
   const result = useRequest<ApiResponse<BannerItem[]>>(bannerSend, [], {
-    failureToast: strings.catalogue.bannerFailed,
-    toastLength: 'long',
     key: BANNERS_KEY,
     staleTime: CATALOGUE_FRESH_MS,
     tag,
