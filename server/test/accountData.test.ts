@@ -29,6 +29,14 @@ afterEach(async () => {
 
 type Customer = Session & { phone: string };
 
+const place = {
+  label: 'Rumah',
+  address: 'Jl. Dr. Saharjo No.51, Manggarai',
+  locationName: 'Manggarai',
+  ltd: -6.21462,
+  lng: 106.84513,
+};
+
 /** A fresh code for the signed-in customer, as the app asks for it (auth/request-otp). */
 async function freshCode(c: Customer): Promise<string> {
   s.clock.advance(31_000);
@@ -143,6 +151,7 @@ async function census(me: Customer, other: Customer) {
     orders: (id) => count('SELECT COUNT(*) FROM orders WHERE user_id = ?', id),
     order_keys: (id) => count('SELECT COUNT(*) FROM order_keys WHERE user_id = ?', id),
     inbox: (id) => count('SELECT COUNT(*) FROM inbox WHERE user_id = ?', id),
+    saved_places: (id) => count('SELECT COUNT(*) FROM saved_places WHERE user_id = ?', id),
     access_tokens: (id) => count('SELECT COUNT(*) FROM access_tokens WHERE user_id = ?', id),
     refresh_tokens: (id) => count('SELECT COUNT(*) FROM refresh_tokens WHERE user_id = ?', id),
     token_families: (id) => count('SELECT COUNT(*) FROM token_families WHERE user_id = ?', id),
@@ -177,6 +186,14 @@ test('account/delete: what is left in every table', async () => {
     'idempotency-key': 'a1b2c3d4-0000-4000-8000-000000000001',
   });
   await createOrder(s, other);
+  // A rated visit, and saved places of both.
+  await post(
+    s,
+    '/v1/order/rating',
+    { orderNo: done, stars: 4, comment: 'Rapi, Bu Siti ramah' },
+    me.token,
+  );
+  for (const c of [me, other]) await post(s, '/v1/places', { userID: c.userID, ...place }, c.token);
   // A second session on another device, which the account then trusts, and one wrong code try.
   s.clock.advance(31_000);
   const phone2 = install('a2');
@@ -205,7 +222,9 @@ test('account/delete: what is left in every table', async () => {
   // The one thing added: the floor of new ids, so the deleted id is never given again.
   expected.meta = { all: (before.meta?.all ?? 0) + 1 };
   expect(after).toEqual(expected);
-  expect([before.orders?.me, before.trusted_installs?.me]).toEqual([3, 1]);
+  expect([before.orders?.me, before.trusted_installs?.me, before.saved_places?.me]).toEqual([
+    3, 1, 1,
+  ]);
 
   const kept = await s.db.all<Record<string, unknown>>(
     'SELECT order_no, user_id, status, address, notes, lat, lng, total, created_at FROM orders WHERE user_id = ? ORDER BY id',
@@ -219,6 +238,10 @@ test('account/delete: what is left in every table', async () => {
   for (const o of kept) {
     expect(o).toMatchObject({ address: '', notes: '', lat: -6.2, lng: 106.8, total: 100000 });
   }
+  // The stars stay in the partner's average; the words about the visit go.
+  expect(
+    await s.db.get('SELECT rating_stars, rating_comment FROM orders WHERE order_no = ?', [done]),
+  ).toEqual({ rating_stars: 4, rating_comment: '' });
   // The holder is no account anyone can use.
   expect(
     await s.db.get('SELECT phone, name, email, active FROM users WHERE id = ?', [
@@ -267,7 +290,10 @@ describe('account/export', () => {
     const other = await signUp(s);
     const mine = [await createOrder(s, me), await createOrder(s, me)];
     await createOrder(s, other);
-    await stepSimulator();
+    await stepSimulator(3);
+    await post(s, '/v1/order/rating', { orderNo: mine[0], stars: 5, comment: 'Mantap' }, me.token);
+    await post(s, '/v1/places', { userID: me.userID, ...place }, me.token);
+    await post(s, '/v1/places', { userID: other.userID, ...place, label: 'Kos' }, other.token);
     const res = await get(s, '/v1/account/export', { userID: me.userID }, me.token);
     expect(res.statusCode).toBe(200);
     expect(res.headers.get('content-disposition')).toMatch(
@@ -276,8 +302,15 @@ describe('account/export', () => {
     const { data } = body<{
       data: {
         profile: Record<string, unknown>;
-        orders: { orderNo: string; notes: string; address: string; location: unknown }[];
+        orders: {
+          orderNo: string;
+          notes: string;
+          address: string;
+          location: unknown;
+          rating: unknown;
+        }[];
         inbox: { body: string }[];
+        savedPlaces: unknown[];
       };
     }>(res);
     expect(data.profile).toMatchObject({ name: 'Tes', email: 'tes@contoh.id', phone: me.phone });
@@ -286,7 +319,18 @@ describe('account/export', () => {
       notes: 'pagar hijau',
       address: expect.stringContaining('Saharjo'),
       location: { ltd: -6.21462, lng: 106.84513 },
+      rating: { stars: 5, comment: 'Mantap' },
     });
+    expect(data.orders[1]?.rating).toBeNull();
+    expect(data.savedPlaces).toEqual([
+      {
+        label: place.label,
+        address: place.address,
+        locationName: place.locationName,
+        location: { ltd: place.ltd, lng: place.lng },
+        savedAt: expect.any(String),
+      },
+    ]);
     const inboxRows = await s.db.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM inbox WHERE user_id = ?',
       [me.userID],
