@@ -140,7 +140,7 @@ export function uniquePhone(): string {
 export const screenshotDir = path.join(__dirname, '..', 'docs', 'screenshots');
 
 /**
- * Saves a screenshot under docs/screenshots/ (the README shows them) when E2E_SCREENSHOTS is
+ * Saves a screenshot under docs/screenshots/ (docs/app.md shows them) when E2E_SCREENSHOTS is
  * set, so ordinary runs leave the tree as it was.
  */
 export async function screenshot(page: Page, name: string): Promise<string | undefined> {
