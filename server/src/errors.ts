@@ -15,6 +15,7 @@ export class ApiError extends Error {
 
 export const messages = {
   invalidBody: 'Data yang dikirim tidak valid.',
+  listCursorInvalid: 'Halaman daftar pesanan tidak valid. Silakan muat ulang daftar.',
   invalidJson: 'Format data tidak dapat dibaca.',
   tooLarge: 'Data yang dikirim terlalu besar.',
   mediaType: 'Jenis data tidak didukung. Gunakan JSON.',

@@ -24,6 +24,13 @@ export interface SessionTokens {
   userID: string;
 }
 
+/** A signed-in request's user, with the version of its order lists read in the same query. */
+export interface Session {
+  userId: number;
+  /** Changes with every write to the user's orders or to the partners. */
+  listVersion: string;
+}
+
 /**
  * Opaque access tokens and rotating refresh tokens, stored only as sha256.
  * Each sign-in starts a family; presenting a refresh token a second time
@@ -90,16 +97,19 @@ export class TokenService {
    * The user id of a valid bearer token; at once where the engine can answer at once (every
    * signed-in request asks, so a promise saved here is one saved per request).
    */
-  authenticate(token: string): number | Promise<number> {
+  authenticate(token: string): Session | Promise<Session> {
     const found = tokens.findAccess(this.db, sha256(token));
     if ('row' in found) return this.accessOf(found.row);
     return found.then((row) => this.accessOf(row));
   }
 
-  private accessOf(row: AccessRow | undefined): number {
+  private accessOf(row: AccessRow | undefined): Session {
     if (!row) throw new ApiError(401, messages.unauthorized);
     if (this.clock.now() > row.expires_at) throw new ApiError(401, messages.tokenExpired);
-    return row.user_id;
+    return {
+      userId: row.user_id,
+      listVersion: `${row.list_version ?? 0}.${row.partners_version ?? 0}`,
+    };
   }
 
   /** Renews a session; `install` is the hash of the asking install (see security/requester). */

@@ -1,43 +1,36 @@
-import type { Db } from '../db';
-
 const MAX_ENTRIES = 5000;
 
 /**
- * Serialised per-user lists, valid while the database is unchanged. On SQLite the one
- * connection counts every row written (`total_changes()`), so any write at all (an order, a
- * simulator step, a cancel, a token) makes every entry stale: coarse, but it cannot miss a
- * change. Where other instances write too (PostgreSQL) there is no such count: no cache.
+ * Serialised first pages of per-user lists, each under the user's list version it was read
+ * at. The version lives in the database and every write to the user's orders (or to the
+ * partners, whose ratings the lists show) bumps it in the same transaction (triggers), so an entry is valid on any instance exactly while the version
+ * read with the request's token is the one it was kept under.
  */
 export class ListCache {
-  private readonly entries = new Map<string, { changes: number; json: string }>();
-
-  constructor(private readonly db: Db) {}
+  private readonly entries = new Map<string, { version: string; json: string }>();
 
   /**
-   * The list as kept, at once and without a promise (the most frequent read of all), while it
-   * is still valid; else a promise of the list `build` reads.
+   * The list as kept, at once and without a promise (the most frequent read of all), while
+   * `version` is still the one it was read at; else a promise of the list `build` reads.
+   * `version` must have been read before `build` reads, so a list is never older than its
+   * version.
    */
-  get(userId: string | number, open: boolean, build: () => Promise<string>): string | Promise<string> {
-    const changes = this.db.changes;
-    if (!changes) return build();
+  get(
+    userId: string | number,
+    open: boolean,
+    version: string,
+    build: () => Promise<string>,
+  ): string | Promise<string> {
     const key = `${open ? 'o' : 'c'}:${userId}`;
-    const before = changes();
     const hit = this.entries.get(key);
-    if (hit && hit.changes === before) return hit.json;
-    return this.fill(key, before, changes, build);
+    if (hit && hit.version === version) return hit.json;
+    return this.fill(key, version, build);
   }
 
-  private async fill(
-    key: string,
-    before: number,
-    changes: () => number,
-    build: () => Promise<string>,
-  ): Promise<string> {
+  private async fill(key: string, version: string, build: () => Promise<string>): Promise<string> {
     const json = await build();
-    // A write while the list was read leaves it unremembered rather than stale.
-    if (changes() !== before) return json;
-    if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
-    this.entries.set(key, { changes: before, json });
+    if (!this.entries.has(key) && this.entries.size >= MAX_ENTRIES) this.entries.clear();
+    this.entries.set(key, { version, json });
     return json;
   }
 }

@@ -257,6 +257,87 @@ const POSTGRES = [
   '',
 ] as const;
 
+/** The open and closed lists' statuses; the list queries repeat them exactly (partial indexes). */
+export const OPEN_STATUSES = "('created', 'booked', 'working')";
+export const CLOSED_STATUSES = "('done', 'cancelled')";
+
+/** Partial indexes in the lists' order, so a customer's page reads only its own rows. */
+const listIndexes = `
+CREATE INDEX IF NOT EXISTS orders_open_list ON orders (user_id, service_time, id)
+  WHERE status IN ${OPEN_STATUSES};
+CREATE INDEX IF NOT EXISTS orders_closed_list ON orders (user_id, service_time, id)
+  WHERE status IN ${CLOSED_STATUSES};
+DROP INDEX IF EXISTS orders_by_user_time;
+CREATE TABLE IF NOT EXISTS list_versions (user_id BIGINT PRIMARY KEY, version BIGINT NOT NULL);
+`;
+
+/** The row of partners' changes (their ratings, which every list shows): no user has id 0. */
+const PARTNERS_ROW = 0;
+
+/** SQLite: every write to a customer's orders bumps the customer's list version with it. */
+const sqliteVersionTriggers = `
+CREATE TRIGGER IF NOT EXISTS orders_version_insert AFTER INSERT ON orders BEGIN
+  INSERT OR IGNORE INTO list_versions (user_id, version) VALUES (NEW.user_id, 0);
+  UPDATE list_versions SET version = version + 1 WHERE user_id = NEW.user_id;
+END;
+CREATE TRIGGER IF NOT EXISTS orders_version_update AFTER UPDATE ON orders BEGIN
+  INSERT OR IGNORE INTO list_versions (user_id, version) VALUES (OLD.user_id, 0), (NEW.user_id, 0);
+  UPDATE list_versions SET version = version + 1 WHERE user_id IN (OLD.user_id, NEW.user_id);
+END;
+CREATE TRIGGER IF NOT EXISTS orders_version_delete AFTER DELETE ON orders BEGIN
+  INSERT OR IGNORE INTO list_versions (user_id, version) VALUES (OLD.user_id, 0);
+  UPDATE list_versions SET version = version + 1 WHERE user_id = OLD.user_id;
+END;
+CREATE TRIGGER IF NOT EXISTS partners_version AFTER UPDATE ON partners BEGIN
+  INSERT OR IGNORE INTO list_versions (user_id, version) VALUES (${PARTNERS_ROW}, 0);
+  UPDATE list_versions SET version = version + 1 WHERE user_id = ${PARTNERS_ROW};
+END;
+`;
+
+/**
+ * PostgreSQL: the same, once per statement over its rows' customers in id order (a fixed order
+ * of row locks between two writers).
+ */
+const postgresVersionTriggers = ['insert', 'update', 'delete']
+  .map((event) => {
+    const rows =
+      event === 'insert'
+        ? 'SELECT user_id FROM new_rows'
+        : event === 'delete'
+          ? 'SELECT user_id FROM old_rows'
+          : 'SELECT user_id FROM new_rows UNION SELECT user_id FROM old_rows';
+    const tables =
+      event === 'insert'
+        ? 'NEW TABLE AS new_rows'
+        : event === 'delete'
+          ? 'OLD TABLE AS old_rows'
+          : 'NEW TABLE AS new_rows OLD TABLE AS old_rows';
+    return `
+CREATE OR REPLACE FUNCTION orders_version_${event}() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO list_versions (user_id, version)
+    SELECT DISTINCT user_id, 1 FROM (${rows}) changed ORDER BY user_id
+    ON CONFLICT (user_id) DO UPDATE SET version = list_versions.version + 1;
+  RETURN NULL;
+END $$;
+DROP TRIGGER IF EXISTS orders_version_${event} ON orders;
+CREATE TRIGGER orders_version_${event} AFTER ${event.toUpperCase()} ON orders
+  REFERENCING ${tables} FOR EACH STATEMENT EXECUTE FUNCTION orders_version_${event}();
+`;
+  })
+  .join('') +
+  `
+CREATE OR REPLACE FUNCTION partners_version() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO list_versions (user_id, version) VALUES (${PARTNERS_ROW}, 1)
+    ON CONFLICT (user_id) DO UPDATE SET version = list_versions.version + 1;
+  RETURN NULL;
+END $$;
+DROP TRIGGER IF EXISTS partners_version ON partners;
+CREATE TRIGGER partners_version AFTER UPDATE ON partners
+  FOR EACH STATEMENT EXECUTE FUNCTION partners_version();
+`;
+
 export const migrations: Migration[] = [
   { id: 1, name: 'first release', sqlite: baseline(...SQLITE), postgres: baseline(...POSTGRES) },
   {
@@ -324,5 +405,11 @@ export const migrations: Migration[] = [
         postgres: savedPlaces(POSTGRES[0], POSTGRES[2], POSTGRES[3]) + seededRatings,
       },
     ),
+  },
+  {
+    id: 8,
+    name: 'order lists by page: partial indexes and per-customer list versions',
+    sqlite: listIndexes + sqliteVersionTriggers,
+    postgres: listIndexes + postgresVersionTriggers,
   },
 ];

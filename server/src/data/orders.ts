@@ -3,6 +3,7 @@ import { ApiError, messages } from '../errors';
 
 import { addInboxMessage } from './inbox';
 import { addPartnerRating } from './partners';
+import { CLOSED_STATUSES, OPEN_STATUSES } from './migrations';
 import { holdAccount } from './users';
 
 export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled';
@@ -128,11 +129,41 @@ const SELECT_ORDERS = `SELECT o.order_no, o.user_id, o.package_id, o.title, o.im
   p.stars_total AS partner_stars_total, p.rating_count AS partner_rating_count
   FROM orders o LEFT JOIN partners p ON p.id = o.partner_id`;
 
+/** One line of a customer's list: only what the list's reply shows, and the place in it. */
+export interface ListRow {
+  id: number;
+  order_no: string;
+  title: string;
+  image: string;
+  status: OrderStatus;
+  service_time: number;
+  created_at: number;
+  total: number;
+  rating_stars: number | null;
+  rating_comment: string | null;
+  partner_name: string | null;
+  partner_stars_total: number | null;
+  partner_rating_count: number | null;
+}
+
+/** Where a page of a list starts: after this order of the list's order (booked time, then id). */
+export interface ListPlace {
+  serviceTime: number;
+  id: number;
+}
+
+// The status conditions are those of the partial indexes, word for word, so the engines use them.
+const listQuery = (statuses: string, after: boolean) =>
+  `SELECT o.id, o.order_no, o.title, o.image, o.status, o.service_time, o.created_at, o.total,
+          o.rating_stars, o.rating_comment, p.name AS partner_name,
+          p.stars_total AS partner_stars_total, p.rating_count AS partner_rating_count
+     FROM orders o LEFT JOIN partners p ON p.id = o.partner_id
+    WHERE o.user_id = ? AND o.status IN ${statuses}${after ? ' AND (o.service_time, o.id) < (?, ?)' : ''}
+    ORDER BY o.service_time DESC, o.id DESC LIMIT ?`;
+
 const LISTS = {
-  open: `${SELECT_ORDERS}
-      WHERE o.user_id = ? AND o.status IN ('created', 'booked', 'working') ORDER BY o.service_time DESC, o.id DESC LIMIT 200`,
-  closed: `${SELECT_ORDERS}
-      WHERE o.user_id = ? AND o.status IN ('done', 'cancelled') ORDER BY o.service_time DESC, o.id DESC LIMIT 200`,
+  open: { first: listQuery(OPEN_STATUSES, false), after: listQuery(OPEN_STATUSES, true) },
+  closed: { first: listQuery(CLOSED_STATUSES, false), after: listQuery(CLOSED_STATUSES, true) },
 };
 
 const byKey = (q: Sql, userId: number, key: string) =>
@@ -208,9 +239,21 @@ export function orderStore(db: Db) {
     findByNumber: (orderNo: string) =>
       db.get<OrderRow>(`${SELECT_ORDERS} WHERE o.order_no = ?`, [orderNo]),
 
-    /** A customer's orders in process (open) or past, latest service time first. */
-    listFor: (userId: number, open: boolean) =>
-      db.all<OrderRow>(open ? LISTS.open : LISTS.closed, [userId]),
+    /**
+     * Up to `limit` of a customer's orders in process (open) or past, latest booked time first,
+     * from just after `after` (or from the start).
+     */
+    listFor: (userId: number, open: boolean, limit: number, after?: ListPlace) => {
+      const queries = open ? LISTS.open : LISTS.closed;
+      return after
+        ? db.all<ListRow>(queries.after, [
+            userId,
+            after.serviceTime,
+            after.id,
+            limit,
+          ])
+        : db.all<ListRow>(queries.first, [userId, limit]);
+    },
 
     /**
      * Cancels an order not yet started, with its inbox line. `checkOwner` sees the order's

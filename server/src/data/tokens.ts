@@ -3,6 +3,9 @@ import type { Db, Sql, Tx } from '../db';
 export interface AccessRow {
   user_id: number;
   expires_at: number;
+  /** The versions of the user's order lists and of the partners (null before a first change). */
+  list_version: number | null;
+  partners_version: number | null;
 }
 
 export interface RefreshRow {
@@ -20,7 +23,11 @@ export interface GraceRow {
   install: string;
 }
 
-const FIND_ACCESS = 'SELECT user_id, expires_at FROM access_tokens WHERE hash = ?';
+// With the user's list version: a list kept in memory is checked by the same query.
+const FIND_ACCESS = `SELECT a.user_id, a.expires_at, v.version AS list_version,
+    g.version AS partners_version
+  FROM access_tokens a LEFT JOIN list_versions v ON v.user_id = a.user_id
+  LEFT JOIN list_versions g ON g.user_id = 0 WHERE a.hash = ?`;
 
 /**
  * The session tables: families (one per sign-in), access and refresh tokens (by their sha256

@@ -5,7 +5,14 @@ import type { FastifyInstance } from 'fastify';
 import { absolute, type Context, originOf, withOrigin } from '../context';
 import { catalogueStore, type StoredGroup, type StoredValue } from '../data/catalogue';
 import { ListCache } from '../data/listCache';
-import { type KeyedOrder, type OrderRow, orderStore, type OrderStatus } from '../data/orders';
+import {
+  type KeyedOrder,
+  type ListPlace,
+  type ListRow,
+  type OrderRow,
+  orderStore,
+  type OrderStatus,
+} from '../data/orders';
 import { ratingAverage } from '../data/partners';
 import { ApiError, messages } from '../errors';
 import {
@@ -110,22 +117,71 @@ const listReply = {
         },
       },
     },
+    nextCursor: { type: 'string' },
   },
 } as const;
 
 /** The rating the customer gave the order, or null before one. */
-function ratingOf(o: OrderRow): { stars: number; comment: string } | null {
+type Rated = Pick<OrderRow, 'rating_stars' | 'rating_comment'>;
+type Partnered = Pick<OrderRow, 'partner_name' | 'partner_stars_total' | 'partner_rating_count'>;
+
+function ratingOf(o: Rated): { stars: number; comment: string } | null {
   return o.rating_stars === null
     ? null
     : { stars: o.rating_stars, comment: o.rating_comment ?? '' };
 }
 
 /** The partner's average (one decimal) and count; nulls while no partner has the order. */
-function partnerRatingOf(o: OrderRow): { average: number | null; count: number | null } {
+function partnerRatingOf(o: Partnered): { average: number | null; count: number | null } {
   if (o.partner_name === null) return { average: null, count: null };
   const total = Number(o.partner_stars_total ?? 0);
   const count = Number(o.partner_rating_count ?? 0);
   return { average: ratingAverage(total, count), count };
+}
+
+/** Orders per reply of order/lists: a small reply; further pages by `nextCursor`. */
+export const LIST_PAGE = 50;
+
+/** The opaque cursor of a page's last order: its place in the list's order. */
+function cursorOf(row: ListRow): string {
+  return Buffer.from(`${row.service_time}.${row.id}`).toString('base64url');
+}
+
+const CURSOR_TEXT = /^[A-Za-z0-9_-]{1,64}$/;
+const CURSOR_PLACE = /^(\d{1,15})\.(\d{1,15})$/;
+
+/** The place a cursor names; anything the server did not hand out is refused. */
+function placeOf(cursor: string): ListPlace {
+  const place = CURSOR_TEXT.test(cursor)
+    ? CURSOR_PLACE.exec(Buffer.from(cursor, 'base64url').toString('latin1'))
+    : null;
+  if (!place) throw new ApiError(400, messages.listCursorInvalid);
+  return { serviceTime: Number(place[1]), id: Number(place[2]) };
+}
+
+/** One page of a list as its reply's JSON text. */
+function listPage(rows: ListRow[]): string {
+  const more = rows.length > LIST_PAGE;
+  const page = more ? rows.slice(0, LIST_PAGE) : rows;
+  const last = page[page.length - 1];
+  return JSON.stringify({
+    data: page.map((o) => ({
+      orderNo: o.order_no,
+      title: o.title,
+      image: o.image,
+      partner: o.partner_name,
+      status: o.status,
+      // The list's date line is when the partner comes, the moment the customer plans by.
+      orderDate: new Date(o.service_time).toISOString(),
+      time: new Date(o.service_time).toISOString(),
+      createdAt: new Date(o.created_at).toISOString(),
+      totalAmount: o.total,
+      partnerRatingAverage: partnerRatingOf(o).average,
+      partnerRatingCount: partnerRatingOf(o).count,
+      rating: ratingOf(o),
+    })),
+    ...(more && last ? { nextCursor: cursorOf(last) } : {}),
+  });
 }
 
 /** The reply to a repeated send of one attempt; other inputs under its key are refused. */
@@ -139,9 +195,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const orders = orderStore(db);
   const catalogue = catalogueStore(db);
-  // Lists are read far more often than orders change: a user's serialised list is kept until
-  // the database next changes (where the engine can tell; see ListCache).
-  const orderLists = new ListCache(db);
+  // Lists are read far more often than orders change: a user's serialised first page is kept
+  // while the user's list version stays (see ListCache).
+  const orderLists = new ListCache();
 
   app.post<{ Body: CreateBody }>(
     '/order/create',
@@ -200,38 +256,33 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get<{ Querystring: { userID: string; onProcess?: boolean } }>(
+  app.get<{ Querystring: { userID: string; onProcess?: boolean; cursor?: string } }>(
     '/order/lists',
     {
       schema: {
-        querystring: object({ userID: userIdField, onProcess: { type: 'boolean' } }, ['userID']),
+        querystring: object(
+          { userID: userIdField, onProcess: { type: 'boolean' }, cursor: text(200) },
+          ['userID'],
+        ),
         response: { 200: listReply },
       },
     },
     (request, reply) => {
+      const { userId } = request;
       const open = request.query.onProcess === true;
       const send = (json: string) =>
         reply.type('application/json; charset=utf-8').send(withOrigin(json, originOf(ctx)));
-      const list = orderLists.get(request.userId, open, async () => {
-        const rows = await orders.listFor(request.userId, open);
-        return JSON.stringify({
-          data: rows.map((o) => ({
-            orderNo: o.order_no,
-            title: o.title,
-            image: o.image,
-            partner: o.partner_name,
-            status: o.status,
-            // The list's date line is when the partner comes, the moment the customer plans by.
-            orderDate: new Date(o.service_time).toISOString(),
-            time: new Date(o.service_time).toISOString(),
-            createdAt: new Date(o.created_at).toISOString(),
-            totalAmount: o.total,
-            partnerRatingAverage: partnerRatingOf(o).average,
-            partnerRatingCount: partnerRatingOf(o).count,
-            rating: ratingOf(o),
-          })),
-        });
-      });
+      const { cursor } = request.query;
+      if (cursor !== undefined) {
+        const after = placeOf(cursor);
+        return orders
+          .listFor(userId, open, LIST_PAGE + 1, after)
+          .then((rows) => send(listPage(rows)));
+      }
+      // One more than a page tells whether another follows.
+      const list = orderLists.get(userId, open, request.listVersion, async () =>
+        listPage(await orders.listFor(userId, open, LIST_PAGE + 1)),
+      );
       return typeof list === 'string' ? send(list) : list.then(send);
     },
   );

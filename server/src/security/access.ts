@@ -1,11 +1,13 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
-import type { TokenService } from '../auth/tokens';
+import type { Session, TokenService } from '../auth/tokens';
 import { ApiError, messages } from '../errors';
 
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
+    /** The user's order list version when the token was checked (see ListCache). */
+    listVersion: string;
   }
   interface FastifyContextConfig {
     /** Set on every route of the signed-in scope, which guards them all. */
@@ -22,19 +24,21 @@ export function bearerGuard(tokens: TokenService) {
     const header = request.headers.authorization;
     const token = typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
     if (!token) return done(new ApiError(401, messages.unauthorized));
-    let found: number | Promise<number>;
+    let found: Session | Promise<Session>;
     try {
       found = tokens.authenticate(token);
     } catch (error) {
       return done(error as Error);
     }
-    if (typeof found === 'number') {
-      request.userId = found;
+    if (!(found instanceof Promise)) {
+      request.userId = found.userId;
+      request.listVersion = found.listVersion;
       return done();
     }
     found.then(
-      (userId) => {
-        request.userId = userId;
+      (session) => {
+        request.userId = session.userId;
+        request.listVersion = session.listVersion;
         done();
       },
       (error: Error) => done(error),
