@@ -447,8 +447,8 @@ export function cancelOpenOrders(tx: Tx, userId: number, now: number, reason: st
  * (address, notes, reason, a rating's comment; the position rounded to `decimals`); returns how
  * many. The stars stay: they are counted in the partner's average.
  */
-export function handOverOrders(tx: Tx, from: number, to: number, decimals: number) {
-  return tx.run(
+export async function handOverOrders(tx: Tx, from: number, to: number, decimals: number) {
+  const kept = await tx.run(
     `UPDATE orders SET user_id = ?, address = '', notes = '',
             lat = ROUND(CAST(lat AS NUMERIC), ${Math.trunc(decimals)}),
             lng = ROUND(CAST(lng AS NUMERIC), ${Math.trunc(decimals)}),
@@ -457,6 +457,9 @@ export function handOverOrders(tx: Tx, from: number, to: number, decimals: numbe
       WHERE user_id = ?`,
     [to, from],
   );
+  // The version row of lists that no longer exist goes with the account.
+  await tx.run('DELETE FROM list_versions WHERE user_id = ?', [from]);
+  return kept;
 }
 
 /** At an account's deletion: its booking keys. */
