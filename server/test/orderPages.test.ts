@@ -142,7 +142,9 @@ test('the kept first page follows any write to the orders, whoever writes it', a
   const count = async () =>
     ((await page(true)).page.data[0] as { partnerRatingCount?: number }).partnerRatingCount;
   const before = await count();
-  await s.db.run('UPDATE partners SET rating_count = rating_count + 1 WHERE id = ?', [partner?.id]);
+  await s.db.run('UPDATE partners SET rating_count = rating_count + 1 WHERE id = ?', [
+    partner?.id ?? 0,
+  ]);
   expect(await count()).toBe((before ?? 0) + 1);
   // Another customer's write leaves this one's kept page as it was.
   const other = await signUp(s);

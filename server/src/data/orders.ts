@@ -2,8 +2,8 @@ import type { Db, Sql, Tx } from '../db';
 import { ApiError, messages } from '../errors';
 
 import { addInboxMessage } from './inbox';
-import { addPartnerRating } from './partners';
 import { CLOSED_STATUSES, OPEN_STATUSES } from './migrations';
+import { addPartnerRating } from './partners';
 import { holdAccount } from './users';
 
 export type OrderStatus = 'created' | 'booked' | 'working' | 'done' | 'cancelled';
