@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { LogoHeaderParts } from '../components/LogoHeader';
 import IntroScreen from '../screens/auth/IntroScreen';
 import type { StatusParams } from '../screens/booking/statusRules';
+import type { EarlierItem } from '../screens/home/optionSelection';
 import type { CategoryItem, ProductItem, ServiceItem } from '../services/types';
 import { strings } from '../texts/strings';
 
@@ -20,7 +21,8 @@ export type SceneParams = {
   verification: { phone: string; register?: boolean };
   service: { data: ServiceItem };
   subservice: { data: CategoryItem };
-  servicedetail: { data?: ProductItem } | undefined;
+  /** `again`: the items of an earlier order of the package, chosen again where still offered. */
+  servicedetail: { data?: ProductItem; again?: EarlierItem[] } | undefined;
   /** The booking screen reads the booking in progress from the store. */
   transaction: undefined;
   /** A new order's data, or `orderProcess` true with the number of an order to load. */

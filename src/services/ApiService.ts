@@ -27,7 +27,11 @@ import type {
   ProductItem,
   ProfileRecord,
   RegisterDeviceBody,
+  RatingBody,
   RegisterDeviceRequest,
+  RescheduleBody,
+  SavedPlace,
+  SavePlaceBody,
   ServiceItem,
   ServicePartialQuery,
 } from './types';
@@ -89,6 +93,9 @@ export class ApiService {
   static readonly GET_DETAIL_LOCATION = 'geocode/json';
   static readonly GET_NEARBY_PLACES = 'place/nearbysearch/json';
   static readonly GET_NEARBY_PLACES_BY_ADDRESS = 'place/textsearch/json';
+  static readonly RATE_ORDER = 'order/rating';
+  static readonly RESCHEDULE_ORDER = 'order/reschedule';
+  static readonly PLACES = 'places';
 
   /** Backend; carries the bearer header set by the authorization step. */
   readonly instance: AxiosInstance;
@@ -327,6 +334,56 @@ export class ApiService {
   ): void {
     const body = { userID: request.userId, otp: request.otp };
     this.signedPost(ApiService.DELETE_ACCOUNT, body, onSuccess, onError);
+  }
+
+  /** The customer's stars (and words) for a finished order; once per order. */
+  rateOrder(body: RatingBody, onSuccess: OnSuccess<ApiResponse<unknown>>, onError: OnError): void {
+    this.signedPost(ApiService.RATE_ORDER, body, onSuccess, onError);
+  }
+
+  /** Moves an order not yet worked on to another time. */
+  rescheduleOrder(
+    body: RescheduleBody,
+    onSuccess: OnSuccess<ApiResponse<unknown>>,
+    onError: OnError,
+  ): void {
+    this.signedPost(ApiService.RESCHEDULE_ORDER, body, onSuccess, onError);
+  }
+
+  getPlaces(
+    userId: string,
+    onSuccess: OnSuccess<ApiResponse<SavedPlace[]>>,
+    onError: OnError,
+    signal?: AbortSignal,
+  ): void {
+    this.signedGet(ApiService.PLACES, { userID: userId }, onSuccess, onError, signal);
+  }
+
+  savePlace(
+    body: SavePlaceBody,
+    onSuccess: OnSuccess<ApiResponse<SavedPlace>>,
+    onError: OnError,
+  ): void {
+    this.signedPost(ApiService.PLACES, body, onSuccess, onError);
+  }
+
+  deletePlace(
+    request: { userId: string; id: SavedPlace['id'] },
+    onSuccess: OnSuccess<ApiResponse<unknown>>,
+    onError: OnError,
+  ): void {
+    const path = `${ApiService.PLACES}/${encodeURIComponent(String(request.id))}`;
+    this.signed(
+      (fail) =>
+        ServiceUtils.deleteWithQueryParams(
+          this.instance,
+          path,
+          { userID: request.userId },
+          onSuccess,
+          fail,
+        ),
+      onError,
+    );
   }
 
   /** One device fix; the position callback gets its coordinate record. Asks for no permission. */

@@ -3,7 +3,7 @@ import { store } from '../state/store';
 import type { OauthToken, UserState } from '../state/types';
 
 import { AccountService, RenewalError } from './AccountService';
-import { safely, sendGet, sendPost } from './http';
+import { safely, sendDelete, sendGet, sendPost } from './http';
 import type { ErrorResponse } from './http';
 import { adoptNewerSavedSession } from './tabSession';
 import type { RenewTokenData } from './types';
@@ -66,6 +66,9 @@ export class ServiceUtils {
 
   /** POST the record as JSON with the instance's headers, within the POST time limit. */
   static readonly postWithrawBody = sendPost;
+
+  /** DELETE base URL + path with the record as query string, within the POST time limit. */
+  static readonly deleteWithQueryParams = sendDelete;
 
   /**
    * Runs `ready` when the access token may be used, renewing it first when it has expired.

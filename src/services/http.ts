@@ -68,6 +68,22 @@ export function sendPost<T>(
   );
 }
 
+/** DELETE with the query string, within `postTimeLimit` (a write, like a POST). */
+export function sendDelete<T>(
+  instance: AxiosInstance,
+  path: string,
+  params: QueryParams | undefined,
+  onSuccess: OnSuccess<T>,
+  onError: OnError,
+): void {
+  send(
+    instance,
+    { method: 'delete', url: path, params, timeout: postTimeLimit.ms },
+    onSuccess,
+    onError,
+  );
+}
+
 /**
  * Runs `step` with the install id header: at once when the id is known, else once it has been
  * read, so even the first request of a run names its install.

@@ -195,7 +195,31 @@ export interface PartnerInfo {
   /** International form without "+". */
   phoneNo: string;
   image: string;
+  /** The partner's average of stars, one decimal; null before the first rating. */
+  ratingAverage?: number | null;
+  ratingCount?: number | null;
   [key: string]: unknown;
+}
+
+/** The customer's rating of a finished order. */
+export interface OrderRating {
+  stars: number;
+  comment: string;
+}
+
+/** Body of "order/rating". */
+export interface RatingBody {
+  orderNo: string;
+  /** An integer from 1 to 5. */
+  stars: number;
+  comment?: string;
+}
+
+/** Body of "order/reschedule": the new time in the form order creation sends it. */
+export interface RescheduleBody {
+  orderNo: string;
+  /** ISO 8601 text in UTC. */
+  time: string;
 }
 
 export interface OrderedItem {
@@ -216,6 +240,9 @@ export interface OrderDetail {
   partner?: PartnerInfo[] | null;
   /** "created", "booked", "working", "done", ... */
   status: string;
+  /** The package, as order creation names it: what booking it again opens. */
+  categoryID?: Id;
+  rating?: OrderRating | null;
   [key: string]: unknown;
 }
 
@@ -227,7 +254,28 @@ export interface OrderListItem {
   partner?: string | null;
   status: string;
   orderDate: string | number;
+  rating?: OrderRating | null;
   [key: string]: unknown;
+}
+
+// ---- Saved places ----
+
+/**
+ * A place the customer keeps. `address` is the booking place's `locationName` (the order's
+ * address), `locationName` its `selectedLocation` (the marker's label).
+ */
+export interface SavedPlace {
+  id: Id;
+  label: string;
+  address: string;
+  locationName: string;
+  ltd: number;
+  lng: number;
+}
+
+/** Body of a new saved place. */
+export interface SavePlaceBody extends Omit<SavedPlace, 'id'> {
+  userID: string;
 }
 
 // ---- Inbox, profile, help ----

@@ -104,6 +104,8 @@ export const strings = {
     next: 'LANJUT',
     currency: 'Rp. ',
     confirmTitle: 'Konfirmasi Pesanan',
+    againMissing: 'Tidak tersedia lagi: ',
+    againGone: 'Paket ini tidak tersedia lagi',
   },
   web: {
     titleSuffix: ' · Velarin Homeservice',

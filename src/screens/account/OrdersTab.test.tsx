@@ -28,6 +28,15 @@ function answerWith(method: 'getOrderProcess' | 'getOrderList', ...answers: Answ
   });
 }
 
+const detailOf = () => ({
+  title: 'creambath',
+  time: 0,
+  address: '',
+  notes: '',
+  detailOrder: [],
+  status: 'cancelled',
+});
+
 const renderTab = () =>
   renderWithProviders(<OrdersTab />, {
     state: {
@@ -106,7 +115,7 @@ describe('OrdersTab', () => {
     expect(store.getState().router.customScene).toBe('Status Pemesanan');
   });
 
-  test('history cards show the status alone without a partner, and do not react to taps', async () => {
+  test('history cards show the status alone without a partner; only their actions are buttons', async () => {
     answerWith('getOrderProcess', []);
     answerWith('getOrderList', [
       { ...waitingOrder, status: 'cancelled' },
@@ -119,7 +128,63 @@ describe('OrdersTab', () => {
     expect(screen.queryByText('Sedang mencari Mitra')).toBeNull();
     await fireEvent.press(screen.getByText('creambath'));
     expect(Actions.open).not.toHaveBeenCalled();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Pesan Lagi potong rambut',
+      'Beri Nilai creambath',
+      'Pesan Lagi creambath',
+    ]);
+  });
+
+  test('"Beri Nilai": a star and "KIRIM NILAI" send the rating; the list read again shows the stars', async () => {
+    answerWith('getOrderProcess', []);
+    const done = { ...takenOrder, status: 'done' };
+    answerWith('getOrderList', [done], [{ ...done, rating: { stars: 4, comment: '' } }]);
+    api.rateOrder.mockImplementation((_body, onSuccess) => onSuccess({ data: null }));
+    await renderTab();
+    await fireEvent.press(screen.getByLabelText('Riwayat Pesanan'));
+    await fireEvent.press(screen.getByLabelText('Beri Nilai creambath'));
+    const send = screen.getByLabelText('KIRIM NILAI');
+    expect(send.props.accessibilityState.disabled).toBe(true);
+    await fireEvent.press(screen.getByLabelText('Bintang 4'));
+    await fireEvent.press(screen.getByLabelText('KIRIM NILAI'));
+    expect(api.rateOrder).toHaveBeenCalledWith(
+      { orderNo: done.orderNo, stars: 4 },
+      expect.any(Function),
+      expect.any(Function),
+    );
+    expect(screen.getByText('★★★★☆')).toBeTruthy();
+    expect(screen.queryByLabelText('Beri Nilai creambath')).toBeNull();
+  });
+
+  test('"Pesan Lagi" finds the package in today\'s catalogue and opens its options with the earlier items', async () => {
+    answerWith('getOrderProcess', []);
+    answerWith('getOrderList', [{ ...takenOrder, status: 'cancelled' }]);
+    const ordered = [{ id: 'v2', name: '90 menit', price: 150000 }];
+    api.getOrderDetail.mockImplementation((_no, onSuccess) =>
+      onSuccess({ data: { ...detailOf(), categoryID: 'p7', detailOrder: ordered } }),
+    );
+    const pkg = { id: 'p7', name: 'creambath', title: 'Creambath', products: [] };
+    const levels: Record<string, unknown[]> = {
+      '': [{ id: 's1' }, { id: 's2' }],
+      s1: [{ id: 'c1' }],
+      s2: [{ id: 'c2' }],
+      c1: [{ id: 'p1' }],
+      c2: [{ id: 'p6' }, pkg],
+    };
+    api.getServicePartial.mockImplementation((query, onSuccess) =>
+      onSuccess({ data: levels[String(query.id)] ?? [] } as never),
+    );
+    await renderTab();
+    await fireEvent.press(screen.getByLabelText('Riwayat Pesanan'));
+    await fireEvent.press(screen.getByLabelText('Pesan Lagi creambath'));
+    expect(Actions.open).toHaveBeenCalledWith('servicedetail', { data: pkg, again: ordered });
+
+    // A package the catalogue no longer has is told, and nothing opens.
+    jest.mocked(Actions.open).mockClear();
+    delete levels.c2;
+    await fireEvent.press(screen.getByLabelText('Pesan Lagi creambath'));
+    expect(Actions.open).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenLastCalledWith('Paket ini tidak tersedia lagi', 'short');
   });
 
   test('back on a list: its kept cards at once, asked again in the background once they are old', async () => {

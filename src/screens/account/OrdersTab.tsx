@@ -4,20 +4,25 @@ import type { ListRenderItemInfo } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
+import { Button } from '../../components/Button';
 import { CardButton } from '../../components/CardButton';
 import { CommonStyles } from '../../components/CommonStyles';
 import { FallbackImage } from '../../components/FallbackImage';
 import { LoadState } from '../../components/LoadState';
 import { colors, fontSizes, spacing } from '../../components/theme';
+import { showToast } from '../../device/toast';
 import { useOrderList } from '../../services/data/queries/account';
+import { useBookAgain, useRateOrder } from '../../services/data/queries/order';
 import type { OrderListItem } from '../../services/types';
 import { modifyRouteName } from '../../state/actions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { accountStrings } from '../../texts/accountStrings';
+import { strings } from '../../texts/strings';
 
 import { orderDateLine, partnerLine } from './accountFormat';
 import type { OrderListKind } from './accountFormat';
 import { spacePress } from './keyboard';
+import { RatingSheet, starsText } from './RatingSheet';
 
 export type OrdersSubTab = 'Proses' | 'Riwayat';
 
@@ -92,6 +97,37 @@ function OrderList({ kind }: { kind: OrderListKind }) {
   const [userId] = useState(() => store.getState().user.userId);
   const tag = kind === 'process' ? 'OrderProcess' : 'HistoryList';
   const { list: data, failed, error, reload } = useOrderList(userId, kind === 'process', tag);
+  // The order being rated; none while the sheet is closed.
+  const [rating, setRating] = useState<string | undefined>();
+  const rate = useRateOrder(tag);
+  const bookAgain = useBookAgain(tag);
+
+  const _sendRating = (stars: number, comment: string) => {
+    if (rating === undefined) return;
+    rate.send(
+      { orderNo: rating, stars, ...(comment !== '' ? { comment } : {}) },
+      {
+        onSuccess: () => {
+          setRating(undefined);
+          showToast(accountStrings.orders.rateThanks, 'short');
+        },
+      },
+    );
+  };
+
+  // Today's package with the earlier choices; what is gone is told by the options screen.
+  const _bookAgain = (item: OrderListItem) => {
+    bookAgain.send(item.orderNo, {
+      onSuccess: ({ product, ordered }) => {
+        if (!product) {
+          showToast(strings.catalogue.againGone, 'short');
+          return;
+        }
+        Actions.open('servicedetail', { data: product, again: ordered });
+        dispatch(modifyRouteName(product.title ?? item.title));
+      },
+    });
+  };
 
   if (data === undefined) {
     return (
@@ -123,22 +159,90 @@ function OrderList({ kind }: { kind: OrderListKind }) {
         <CardBody item={item} kind={kind} />
       </CardButton>
     ) : (
-      <View style={styles.card} testID="order-card">
-        <CardBody item={item} kind={kind} />
+      <View style={[styles.card, styles.historyCard]} testID="order-card">
+        <View style={styles.cardRow}>
+          <CardBody item={item} kind={kind} />
+        </View>
+        <HistoryActions
+          item={item}
+          onRate={() => setRating(item.orderNo)}
+          onAgain={() => _bookAgain(item)}
+          busy={bookAgain.sending}
+        />
       </View>
     );
 
   return (
-    <FlatList
-      data={data}
-      keyExtractor={(item, index) => `${item.orderNo}:${index}`}
-      renderItem={renderItem}
-      initialNumToRender={ORDER_LIST_INITIAL}
-      windowSize={LIST_WINDOW}
-      contentContainerStyle={styles.listContent}
-      style={styles.list}
-      testID={`${tag}-list`}
-    />
+    <>
+      <FlatList
+        data={data}
+        keyExtractor={(item, index) => `${item.orderNo}:${index}`}
+        renderItem={renderItem}
+        initialNumToRender={ORDER_LIST_INITIAL}
+        windowSize={LIST_WINDOW}
+        contentContainerStyle={styles.listContent}
+        style={styles.list}
+        testID={`${tag}-list`}
+      />
+      {kind === 'history' ? (
+        <RatingSheet
+          key={rating ?? ''}
+          visible={rating !== undefined}
+          sending={rate.sending}
+          onSend={_sendRating}
+          onClose={() => setRating(undefined)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * Below a history card: the stars given or "Beri Nilai" (finished orders), and "Pesan Lagi"
+ * (finished or cancelled ones).
+ */
+function HistoryActions(props: {
+  item: OrderListItem;
+  onRate: () => void;
+  onAgain: () => void;
+  busy: boolean;
+}) {
+  const { item } = props;
+  const done = item.status === 'done';
+  const again = done || item.status === 'cancelled';
+  if (!done && !again) return null;
+  const stars = item.rating?.stars;
+  return (
+    <View style={styles.actions}>
+      {done && typeof stars === 'number' ? (
+        <Text
+          style={styles.stars}
+          accessibilityLabel={`${accountStrings.orders.rated}${stars}${accountStrings.orders.starsOf}`}
+          testID="order-stars"
+        >
+          {starsText(stars)}
+        </Text>
+      ) : done ? (
+        <Button
+          variant="outlined"
+          label={accountStrings.orders.rate}
+          accessibilityLabel={`${accountStrings.orders.rate} ${item.title}`}
+          onPress={props.onRate}
+          style={styles.action}
+        />
+      ) : (
+        <View style={styles.action} />
+      )}
+      {again ? (
+        <Button
+          label={accountStrings.orders.again}
+          accessibilityLabel={`${accountStrings.orders.again} ${item.title}`}
+          onPress={props.onAgain}
+          loading={props.busy}
+          style={styles.action}
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -212,6 +316,11 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   picture: { marginRight: spacing.md },
+  historyCard: { flexDirection: 'column', alignItems: 'stretch' },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
+  action: { flex: 1, marginHorizontal: spacing.xs },
+  stars: { flex: 1, fontSize: fontSizes.heading, color: colors.accent, textAlign: 'center' },
   lines: { flex: 1 },
   title: { fontSize: fontSizes.title, fontWeight: '500', color: colors.text },
   line: { fontSize: fontSizes.body, color: colors.textMuted, marginTop: spacing.xs },

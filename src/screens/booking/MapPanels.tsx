@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -91,6 +92,8 @@ export interface ListPanelProps {
   onSearch: (text: string) => void;
   onChoose: (place: PlaceResult) => void;
   onToggle: () => void;
+  /** Drawn first: the customer's saved places. */
+  saved?: ReactNode;
 }
 
 /** The compact or the tall list panel: chevron, title, search box, places. */
@@ -103,7 +106,12 @@ export function ListPanel(props: ListPanelProps) {
       </View>
     );
   }
-  const entries = <PlaceEntries list={props.list} onChoose={props.onChoose} />;
+  const entries = (
+    <>
+      {props.saved}
+      <PlaceEntries list={props.list} onChoose={props.onChoose} />
+    </>
+  );
   return (
     <View style={[styles.panel, tall && { height: props.height * 0.9 }]}>
       <Pressable

@@ -4,11 +4,14 @@ import type { ImageRequireSource } from 'react-native';
 
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
+import { Button } from '../../components/Button';
 import { PickerMap } from '../../components/map/MapView';
 import type { Coordinate, MarkerHandle, Region } from '../../components/map/MapView';
-import { colors } from '../../components/theme';
+import { colors, spacing } from '../../components/theme';
+import { showToast } from '../../device/toast';
 import { useNearbyPlaces, usePlaceSearch } from '../../services/data/queries/maps';
-import type { PlaceResult } from '../../services/types';
+import { useDeletePlace, usePlaces, useSavePlace } from '../../services/data/queries/places';
+import type { PlaceResult, SavedPlace } from '../../services/types';
 import { selectDraft } from '../../state/draft';
 import { saveBookingPlace } from '../../state/draftActions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
@@ -18,6 +21,7 @@ import { bookingStrings } from '../../texts/bookingStrings';
 import { listedPlaceTexts } from './locationTexts';
 import { BackButton, ConfirmPanel, ListPanel, MarkerBubble } from './MapPanels';
 import { compactList, shouldSearch, tallList } from './placeLists';
+import { SavedPlaceList, SavePlaceSheet } from './SavedPlaces';
 import { useBubbleReopen, usePickedPoint } from './usePickedPoint';
 
 const TAG = 'MapsScreen';
@@ -70,6 +74,49 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
     markerReady,
     confirming: confirming !== undefined,
   });
+
+  // Saved places: chosen like a search result, as they were saved (no new lookup).
+  const [userId] = useState(() => store.getState().user.userId);
+  const saved = usePlaces(userId, TAG);
+  const savePlace = useSavePlace(TAG);
+  const deletePlace = useDeletePlace(TAG);
+  const [naming, setNaming] = useState(false);
+  const chooseSaved = (place: SavedPlace) => {
+    setConfirming({
+      name: place.label,
+      vicinity: place.address,
+      geometry: { location: { lat: place.ltd, lng: place.lng } },
+    });
+    markerRef.current?.hideCallout();
+    picked.choose({
+      lat: place.ltd,
+      long: place.lng,
+      selectedLocation: place.locationName,
+      locationName: place.address,
+    });
+    setCollapse(false);
+  };
+  const keepPlace = (label: string) => {
+    const place = picked.place;
+    if (!place) return;
+    savePlace.send(
+      {
+        userID: userId,
+        label,
+        address: place.locationName,
+        locationName: place.selectedLocation,
+        ltd: place.lat,
+        lng: place.long,
+      },
+      {
+        onSuccess: () => {
+          setNaming(false);
+          showToast(bookingStrings.maps.placeSaved, 'short');
+        },
+      },
+    );
+  };
+  const removePlace = (place: SavedPlace) => deletePlace.send({ userId, id: place.id });
 
   const handleMarkerChange = (coordinate: Coordinate) => {
     markerRef.current?.hideCallout();
@@ -128,6 +175,15 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
       />
       {!collapse ? <BackButton onPress={() => Actions.pop()} /> : null}
       <View style={styles.bottom} pointerEvents="box-none">
+        {picked.place && !picked.resolving ? (
+          <Button
+            variant="outlined"
+            label={bookingStrings.maps.savePlace}
+            onPress={() => setNaming(true)}
+            style={styles.save}
+            testID="save-place"
+          />
+        ) : null}
         {confirming ? (
           <ConfirmPanel
             place={confirming}
@@ -145,9 +201,22 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
             onSearch={setSearchText}
             onChoose={chooseFromList}
             onToggle={() => setCollapse(!collapse)}
+            saved={
+              <SavedPlaceList
+                places={saved.list ?? []}
+                onChoose={chooseSaved}
+                onRemove={removePlace}
+              />
+            }
           />
         )}
       </View>
+      <SavePlaceSheet
+        visible={naming}
+        sending={savePlace.sending}
+        onSave={keepPlace}
+        onClose={() => setNaming(false)}
+      />
     </View>
   );
 }
@@ -155,4 +224,10 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightGrey },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  save: {
+    alignSelf: 'flex-end',
+    marginRight: spacing.lg,
+    marginBottom: spacing.sm,
+    backgroundColor: colors.white,
+  },
 });

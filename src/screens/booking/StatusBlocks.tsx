@@ -13,7 +13,7 @@ import { webAria } from '../../components/webA11y';
 import type { PartnerInfo } from '../../services/types';
 import { bookingStrings } from '../../texts/bookingStrings';
 
-import { orderTimeTexts } from './statusRules';
+import { orderTimeTexts, ratingText } from './statusRules';
 import type { Ordered, SearchStatus } from './statusRules';
 
 const callIcon: ImageSourcePropType = require('../../resources/icon/call.png');
@@ -70,7 +70,14 @@ export function PartnerView(props: {
           style={CommonStyles.roundedImage}
           label={bookingStrings.status.partnerPhoto}
         />
-        <Text style={styles.partnerName}>{partner?.name || bookingStrings.status.noPartner}</Text>
+        <View style={styles.partnerText}>
+          <Text style={styles.partnerName}>{partner?.name || bookingStrings.status.noPartner}</Text>
+          {partner && ratingText(partner.ratingAverage, partner.ratingCount) !== '' ? (
+            <Text style={styles.partnerRating} testID="partner-rating">
+              {ratingText(partner.ratingAverage, partner.ratingCount)}
+            </Text>
+          ) : null}
+        </View>
       </View>
       {partner ? (
         <View style={styles.partnerButtons}>
@@ -199,8 +206,9 @@ export const styles = StyleSheet.create({
   },
   description: { marginTop: spacing.xs, textAlign: 'center', color: colors.textMuted },
   partnerRow: { flexDirection: 'row', alignItems: 'center' },
+  partnerText: { flex: 1, marginLeft: spacing.md },
+  partnerRating: { marginTop: 2, color: colors.accent, fontSize: fontSizes.body },
   partnerName: {
-    marginLeft: spacing.md,
     fontSize: fontSizes.title,
     fontWeight: 'bold',
     color: colors.text,
@@ -224,6 +232,7 @@ export const styles = StyleSheet.create({
   itemPrice: { color: colors.text, marginLeft: spacing.sm },
   cash: { marginLeft: spacing.xs },
   cancel: { marginHorizontal: spacing.lg },
+  reschedule: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
   cancelWorking: { borderColor: colors.disabled },
   cancelWorkingText: { color: colors.textMuted },
 });

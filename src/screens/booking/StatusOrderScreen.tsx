@@ -4,12 +4,17 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { notePartnerSeen } from '../../app/foregroundRule';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
+import { Button } from '../../components/Button';
 import { LoadState } from '../../components/LoadState';
 import { Screen } from '../../components/Screen';
 import { showAlert } from '../../components/showAlert';
 import { colors, spacing } from '../../components/theme';
 import { showToast } from '../../device/toast';
-import { useCancelOrder, useOrderDetail } from '../../services/data/queries/order';
+import {
+  useCancelOrder,
+  useOrderDetail,
+  useRescheduleOrder,
+} from '../../services/data/queries/order';
 import { bookingStrings } from '../../texts/bookingStrings';
 
 import { ConfirmDialog } from './ConfirmDialog';
@@ -22,9 +27,11 @@ import {
   PlaceAndTime,
   styles as blocks,
 } from './StatusBlocks';
-import { hasPartner, shownOrder } from './statusRules';
+import { canReschedule, hasPartner, shownOrder } from './statusRules';
 import type { SearchStatus } from './statusRules';
+import { TimeModal } from './TimeModal';
 import { useBackToOrders, usePartnerSearch } from './usePartnerSearch';
+import { useTimeSheet } from './useTimeSheet';
 
 const TAG = 'StatusOrderScreen';
 const toldCancelled = () => showToast(bookingStrings.status.cancelled, 'short');
@@ -49,13 +56,36 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
     showAlert(bookingStrings.status.loadFailed, JSON.stringify(body ?? null));
   });
   const cancel = useCancelOrder(bookingStrings.status.cancelFailed, TAG, toldCancelled);
+  const reschedule = useRescheduleOrder(TAG);
+  // "Ubah Jadwal" goes away by itself once the order is less than an hour away.
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 30 * 1000);
+    return () => clearInterval(timer);
+  }, []);
+  // The time an order was moved to here, shown until a reading of the order carries it.
+  const [movedTo, setMovedTo] = useState<string | undefined>();
+  // "Ubah Jadwal": the booking's time sheet, then the move; the order is read again after it.
+  const time = useTimeSheet((confirmed) => {
+    const iso = new Date(confirmed.createTime).toISOString();
+    reschedule.send(
+      { orderNo: orderId, time: iso },
+      {
+        onSuccess: () => {
+          setMovedTo(iso);
+          showToast(bookingStrings.status.rescheduled, 'short');
+          // The detail has no cache key: it is read again here.
+          if (isFromOrderProcess) tab.reload();
+        },
+      },
+    );
+  });
 
   // What is shown: the loaded order once it is there, else the scene's parameters.
   const loaded = isFromOrderProcess ? tab.detail : search.found;
-  const { title, orders, totalPrice, partner, address, note, orderTime } = shownOrder(
-    params,
-    loaded,
-  );
+  const shown = shownOrder(params, loaded);
+  const { title, orders, totalPrice, partner, address, note } = shown;
+  const orderTime = movedTo ?? shown.orderTime;
   const status: SearchStatus = loaded ? true : isFromOrderProcess ? params.status : search.status;
   const orderStatus = loaded?.status;
 
@@ -114,6 +144,17 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
       {status !== undefined ? (
         <PaymentBlock title={title} orders={orders} totalPrice={totalPrice} />
       ) : null}
+      {status === true &&
+      canReschedule(loaded && { status: loaded.status, time: orderTime }, now) ? (
+        <Button
+          variant="outlined"
+          label={bookingStrings.status.reschedule}
+          onPress={() => time.setModalVisible(true)}
+          loading={reschedule.sending}
+          style={blocks.reschedule}
+          testID="reschedule-order"
+        />
+      ) : null}
       {status === true ? (
         <CancelButton
           working={orderStatus === 'working'}
@@ -121,6 +162,12 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
           onPress={cancelOrder}
         />
       ) : null}
+      <TimeModal
+        visible={time.visible}
+        {...time.sheet}
+        onClose={() => time.setModalVisible(false)}
+        onConfirm={time.konfirmasiButton}
+      />
       <ConfirmDialog
         visible={asking}
         question={bookingStrings.status.cancelQuestion}

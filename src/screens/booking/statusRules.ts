@@ -110,3 +110,26 @@ export function shownOrder(params: StatusParams, loaded: OrderDetail | undefined
     orderTime: loaded ? loaded.time : params.orderTime,
   };
 }
+
+/** "★ 4,8 (120)": the partner's average with a decimal comma and the count; "" before any. */
+export function ratingText(
+  average: number | null | undefined,
+  count: number | null | undefined,
+): string {
+  if (typeof average !== 'number' || !Number.isFinite(average)) return '';
+  if (typeof count !== 'number' || !(count > 0)) return '';
+  return `★ ${average.toFixed(1).replace('.', ',')} (${count})`;
+}
+
+/** An order may be moved until an hour before its time, while no partner works on it. */
+export const RESCHEDULE_LEAD_MS = 60 * 60 * 1000;
+
+/** Whether "Ubah Jadwal" shows: "created" or "booked", its time at least an hour after `now`. */
+export function canReschedule(
+  detail: { status?: unknown; time?: string | number | null } | undefined,
+  now: number,
+): boolean {
+  if (!detail || (detail.status !== 'created' && detail.status !== 'booked')) return false;
+  const at = instant(detail.time ?? null);
+  return at !== null && at.valueOf() - now >= RESCHEDULE_LEAD_MS;
+}

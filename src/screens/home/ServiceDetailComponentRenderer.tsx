@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
@@ -17,6 +17,7 @@ import { strings } from '../../texts/strings';
 import { groupSectionOf } from './options/groups';
 import { DescriptionBand, TotalFooter } from './options/parts';
 import {
+  againSelection,
   groupKeyOf,
   initialSelection,
   isSingleChoice,
@@ -24,19 +25,34 @@ import {
   selectOption,
   sumPrice,
 } from './optionSelection';
-import type { GroupKey, SelectionState } from './optionSelection';
+import type { EarlierItem, GroupKey, SelectionState } from './optionSelection';
 
 /** Pattern of the time handed to the booking screen. */
 export const HANDOVER_TIME_FORMAT = 'ddd DD MMMM, HH:mm';
 
 /** The options of one package, the running total and the hand-over to the booking. */
-export default function ServiceDetailComponentRenderer({ data }: { data: ProductItem }) {
+export default function ServiceDetailComponentRenderer({
+  data,
+  again,
+}: {
+  data: ProductItem;
+  /** An earlier order's items: chosen again where the package still offers them. */
+  again?: EarlierItem[];
+}) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   // Each option's price describes it: ids of the price texts, unique on the page.
   const idBase = useId();
   const groups: OptionGroup[] = Array.isArray(data.products) ? data.products : [];
-  const [selection, setSelection] = useState<SelectionState>(() => initialSelection(data));
+  const [start] = useState(() =>
+    again ? againSelection(data, again) : { state: initialSelection(data), missing: [] },
+  );
+  const [selection, setSelection] = useState<SelectionState>(start.state);
+  // What the earlier order had and the package no longer offers is told once, at the opening.
+  useEffect(() => {
+    if (start.missing.length > 0)
+      showToast(`${strings.catalogue.againMissing}${start.missing.join(', ')}`, 'long');
+  }, [start]);
   // Taps read the latest selection even before React has drawn it.
   const latest = useRef(selection);
 

@@ -8,13 +8,13 @@ import ServiceDetailComponentRenderer from './ServiceDetailComponentRenderer';
 
 const EMPTY_PRODUCT: ProductItem = { id: '' };
 
-/** One package's options. Every opening starts a fresh selection. */
+/** One package's options. Every opening starts a fresh selection (or an earlier order's). */
 export default function ServiceDetailScreen({ route }: SceneProps<'servicedetail'>) {
   const product = route.params?.data ?? EMPTY_PRODUCT;
   return (
     // The options scroll inside, above their total bar.
     <Screen scroll={false} contentStyle={styles.content}>
-      <ServiceDetailComponentRenderer data={product} />
+      <ServiceDetailComponentRenderer data={product} again={route.params?.again} />
     </Screen>
   );
 }

@@ -1,7 +1,7 @@
 import type { OptionGroup, ProductItem } from '../../services/types';
 import { hair, massagePackage, salonPackage, style, twinPackage } from '../../test-utils/products';
 
-import { initialSelection, selectOption, sumPrice } from './optionSelection';
+import { againSelection, initialSelection, selectOption, sumPrice } from './optionSelection';
 import type { GroupKey, OptionTap, SelectionState } from './optionSelection';
 
 const KEY_OF: Record<string, GroupKey> = {
@@ -226,5 +226,52 @@ describe('selectOption: tap sequences', () => {
     expect(refusals).toHaveLength(1);
     expect(state.orders.map((o) => o.id)).toEqual([43, 22, 11, 42]);
     expect(state.priceTotal).toEqual([0, 30000, 50000, 15000]);
+  });
+});
+
+describe('againSelection', () => {
+  test.each([
+    {
+      what: "every earlier value still offered: chosen again in the earlier order, at today's prices",
+      earlier: [
+        { id: 13, name: 'panjang', price: 70000 },
+        { id: 22, name: 'ikal', price: 1 },
+        { id: 42, name: 'Vitamin', price: 1 },
+      ],
+      names: ['panjang', 'ikal', 'Vitamin'],
+      total: 80000 + 30000 + 15000,
+      missing: [],
+    },
+    {
+      what: 'a gone single choice keeps its default; gone extras are named',
+      earlier: [
+        { id: 19, name: 'sangat panjang', price: 90000 },
+        { id: 21, name: 'lurus', price: 20000 },
+        { id: 44, name: 'Sisir', price: 5000 },
+        { id: 41, name: 'Masker rambut', price: 25000 },
+      ],
+      names: ['pendek', 'lurus', 'Masker rambut'],
+      total: 50000 + 20000 + 25000,
+      missing: ['sangat panjang', 'Sisir'],
+    },
+    {
+      what: 'a value of a group without a choice (gender) is not an option to choose',
+      earlier: [{ id: 1, name: 'Wanita', price: 0 }],
+      names: ['pendek', 'lurus'],
+      total: 50000 + 20000,
+      missing: ['Wanita'],
+    },
+  ])('$what', ({ earlier, names, total, missing }) => {
+    const result = againSelection(salonPackage, earlier);
+    expect(result.state.orders.map((o) => o.name)).toEqual(names);
+    expect(sumPrice(result.state.priceTotal)).toBe(total);
+    expect(result.missing).toEqual(missing);
+  });
+
+  test('the selection goes on like a fresh one: the marks follow the choices', () => {
+    const { state } = againSelection(massagePackage, [{ id: 32, name: '90 menit' }]);
+    expect(state.marks).toEqual({ duration2: true });
+    const off = selectOption(state, tapOf(massagePackage, 'duration', 1)).state;
+    expect(off.orders).toEqual([]);
   });
 });

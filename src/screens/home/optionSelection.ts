@@ -171,3 +171,52 @@ export function selectOption(state: SelectionState, tap: OptionTap): TapResult {
 export function sumPrice(priceTotal: readonly number[]): number {
   return priceSum(priceTotal);
 }
+
+/** The items of an earlier order, as its detail lists them. */
+export interface EarlierItem {
+  id?: unknown;
+  name: string;
+}
+
+/**
+ * The selection of a package booked again: the earlier order's values that the package still
+ * offers, chosen in the earlier order's order at today's prices (the defaults where a
+ * single-choice group's earlier value is gone); `missing` names the values no longer offered.
+ */
+export function againSelection(
+  product: ProductItem,
+  earlier: readonly EarlierItem[],
+): { state: SelectionState; missing: string[] } {
+  const groups = Array.isArray(product.products) ? product.products : [];
+  let state = initialSelection(product);
+  const missing: string[] = [];
+  const same = (value: OptionValue, item: EarlierItem) =>
+    item.id !== undefined && item.id !== null
+      ? String(value.id) === String(item.id)
+      : value.name === item.name;
+  for (const item of earlier) {
+    let found = false;
+    for (const group of groups) {
+      const groupKey = groupKeyOf(group.type);
+      const values = Array.isArray(group.values) ? group.values : [];
+      const position = values.findIndex((value) => same(value, item));
+      const value = values[position];
+      if (groupKey === undefined || value === undefined) continue;
+      found = true;
+      if (state.marks[markName(groupKey, position)] === true) break;
+      const single = isSingleChoice(groupKey);
+      const tap = {
+        value,
+        position,
+        groupKey,
+        single,
+        groupSize: values.length,
+        alias: group.alias,
+      };
+      state = selectOption(state, tap).state;
+      break;
+    }
+    if (!found) missing.push(item.name);
+  }
+  return { state, missing };
+}
