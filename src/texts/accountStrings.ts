@@ -25,6 +25,9 @@ export const accountStrings = {
     commentPlaceholder: 'Ceritakan layanan mitra kami',
     sendRating: 'KIRIM NILAI',
     closeSheet: 'Tutup',
+    closeMark: 'X',
+    starOn: '★',
+    starOff: '☆',
     rateThanks: 'Terima kasih atas penilaian Anda',
   },
   inbox: {

@@ -12,8 +12,10 @@ const STARS = [1, 2, 3, 4, 5] as const;
 export const COMMENT_MAX_LENGTH = 300;
 
 /** "★★★★☆": the stars given out of five. */
-export const starsText = (stars: number) =>
-  '★'.repeat(Math.max(0, Math.min(5, stars))) + '☆'.repeat(Math.max(0, 5 - stars));
+export const starsText = (stars: number) => {
+  const on = Math.max(0, Math.min(5, Math.round(stars)));
+  return accountStrings.orders.starOn.repeat(on) + accountStrings.orders.starOff.repeat(5 - on);
+};
 
 /**
  * The rating sheet of a finished order: five star buttons, an optional comment and
@@ -48,7 +50,7 @@ export function RatingSheet(props: {
               accessibilityLabel={o.closeSheet}
               style={styles.close}
             >
-              <Text style={styles.closeText}>X</Text>
+              <Text style={styles.closeText}>{o.closeMark}</Text>
             </Pressable>
           </View>
           <View style={styles.stars}>
@@ -63,7 +65,7 @@ export function RatingSheet(props: {
                 style={styles.star}
               >
                 <Text style={[styles.starText, n <= stars && styles.starOn]}>
-                  {n <= stars ? '★' : '☆'}
+                  {n <= stars ? o.starOn : o.starOff}
                 </Text>
               </Pressable>
             ))}
