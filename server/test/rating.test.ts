@@ -10,7 +10,9 @@ import {
   type Reply,
   type Session,
   signUp,
+  tempDbFile,
   type TestServer,
+  writeOldDatabase,
 } from './helpers';
 
 let s: TestServer;
@@ -46,8 +48,19 @@ interface Detail {
 const detail = async (orderNo: string) =>
   body<{ data: Detail }>(await get(s, '/v1/order/detail', { orderNo }, me.token)).data;
 
+const history = async () =>
+  body<{
+    data: {
+      orderNo: string;
+      rating: unknown;
+      partnerRatingAverage: number;
+      partnerRatingCount: number;
+    }[];
+  }>(await get(s, '/v1/order/lists', { userID: me.userID, onProcess: 'false' }, me.token)).data;
+
 test("a rating is kept once, shown on the order and counted in the partner's average", async () => {
   expect((await detail(done)).rating).toBeNull();
+  expect((await history())[0]).toMatchObject({ orderNo: done, rating: null });
   // A partner with a known record: 9 stars over 2 ratings, 4.5.
   await s.db.run(
     'UPDATE partners SET stars_total = 9, rating_count = 2 WHERE id = (SELECT partner_id FROM orders WHERE order_no = ?)',
@@ -62,15 +75,7 @@ test("a rating is kept once, shown on the order and counted in the partner's ave
   expect(after.rating).toEqual({ stars: 1, comment: 'Datang terlambat satu jam.' });
   // 10 over 3: one decimal.
   expect(after.partner[0]).toMatchObject({ ratingAverage: 3.3, ratingCount: 3 });
-  const history = body<{
-    data: {
-      orderNo: string;
-      rating: unknown;
-      partnerRatingAverage: number;
-      partnerRatingCount: number;
-    }[];
-  }>(await get(s, '/v1/order/lists', { userID: me.userID, onProcess: 'false' }, me.token)).data;
-  expect(history.find((o) => o.orderNo === done)).toMatchObject({
+  expect((await history()).find((o) => o.orderNo === done)).toMatchObject({
     rating: { stars: 1, comment: 'Datang terlambat satu jam.' },
     partnerRatingAverage: 3.3,
     partnerRatingCount: 3,
@@ -141,4 +146,27 @@ test('a comment of 300 characters, emoji counted as one, is kept whole', async (
   const comment = '👍'.repeat(300);
   expect((await rate(done, 5, comment)).statusCode).toBe(200);
   expect((await detail(done)).rating?.comment).toBe(comment);
+});
+
+test('partners seeded before ratings existed get theirs; others start unrated', async () => {
+  const file = tempDbFile();
+  await writeOldDatabase(
+    file,
+    'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);' +
+      "INSERT INTO meta (key, value) VALUES ('seeded', '1'), ('otp_secret', 'x');" +
+      'CREATE TABLE partners (id INTEGER PRIMARY KEY, name TEXT NOT NULL, phone TEXT NOT NULL, image TEXT NOT NULL);' +
+      "INSERT INTO partners (name, phone, image) VALUES ('Siti Rahmawati', '6281210000101', '/media/partner-1.png')," +
+      " ('Mitra Baru', '6281299999999', '/media/partner-9.png');",
+  );
+  const old = await makeServer({ dbFile: file });
+  try {
+    expect(
+      await old.db.all('SELECT name, stars_total, rating_count FROM partners ORDER BY id'),
+    ).toEqual([
+      { name: 'Siti Rahmawati', stars_total: 595, rating_count: 124 },
+      { name: 'Mitra Baru', stars_total: 0, rating_count: 0 },
+    ]);
+  } finally {
+    await closeServer(old);
+  }
 });

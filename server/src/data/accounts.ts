@@ -117,9 +117,10 @@ export function accountStore(db: Db) {
     /**
      * Inside the caller's transaction (the one that spends the deletion code): cancels the open
      * orders a partner has not started, keeps the past ones without personal data (amounts,
-     * dates, booked items and the stars given stay; a rating's comment goes), and erases the account with its sessions, trusted installs,
-     * codes, inbox, saved places and booking keys. Nothing changes while a partner is at work. The account is
-     * held first, so an order created meanwhile is either among those handled here or refused.
+     * dates, booked items and the stars given stay; a rating's comment goes), and erases the
+     * account with its sessions, trusted installs, codes, inbox, saved places and booking keys.
+     * Nothing changes while a partner is at work. The account is held first, so an order
+     * created meanwhile is either among those handled here or refused.
      */
     async remove(tx: Tx, userId: number, now: number): Promise<DeleteOutcome> {
       await tx.lock(USER_ID_LOCK);
