@@ -152,6 +152,7 @@ async function census(me: Customer, other: Customer) {
     order_keys: (id) => count('SELECT COUNT(*) FROM order_keys WHERE user_id = ?', id),
     inbox: (id) => count('SELECT COUNT(*) FROM inbox WHERE user_id = ?', id),
     saved_places: (id) => count('SELECT COUNT(*) FROM saved_places WHERE user_id = ?', id),
+    list_versions: (id) => count('SELECT COUNT(*) FROM list_versions WHERE user_id = ?', id),
     access_tokens: (id) => count('SELECT COUNT(*) FROM access_tokens WHERE user_id = ?', id),
     refresh_tokens: (id) => count('SELECT COUNT(*) FROM refresh_tokens WHERE user_id = ?', id),
     token_families: (id) => count('SELECT COUNT(*) FROM token_families WHERE user_id = ?', id),
