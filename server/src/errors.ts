@@ -114,15 +114,21 @@ const POOL_UNAVAILABLE =
 
 /** True when the error says the database is away or busy, not that the request is wrong. */
 export function isUnavailable(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as NodeJS.ErrnoException).code;
+  // By shape, not `instanceof`: a native module's errors may come from another realm.
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message, errors } = error as {
+    code?: unknown;
+    message?: unknown;
+    errors?: unknown;
+  };
   if (typeof code === 'string') {
     if (NETWORK_CODES.has(code) || POSTGRES_UNAVAILABLE.test(code)) return true;
     // SQLite: another connection holds the file (SQLITE_BUSY, SQLITE_LOCKED and their kinds).
     if (/^SQLITE_(?:BUSY|LOCKED)/.test(code)) return true;
   }
-  if (error instanceof AggregateError) return error.errors.some(isUnavailable);
-  return POOL_UNAVAILABLE.test(error.message);
+  // Every address of a host refused (AggregateError).
+  if (Array.isArray(errors) && errors.some(isUnavailable)) return true;
+  return typeof message === 'string' && POOL_UNAVAILABLE.test(message);
 }
 
 export interface AjvError {
