@@ -64,9 +64,11 @@ if (stale) {
   console.log('[start] web build is up to date');
 }
 
+// tsx as a loader in the server's own process: its CLI wrapper kills a child that takes more
+// than 30 ms to report a relayed SIGTERM, which cuts a graceful stop short on a busy machine.
 const server = spawn(
   process.execPath,
-  [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'main.ts')],
+  ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
   {
     cwd: root,
     stdio: ['inherit', 'pipe', 'inherit'],

@@ -128,7 +128,8 @@ export function stopAllServers(): Promise<unknown> {
 export async function startServer(env: Record<string, string>): Promise<ServerProcess> {
   const child = spawn(
     process.execPath,
-    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
+    // As `npm run server` runs it: tsx as a loader, so signals reach the server itself.
+    ['--import', 'tsx', 'server/src/main.ts'],
     {
       cwd: ROOT,
       env: {
