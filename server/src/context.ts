@@ -92,8 +92,12 @@ async function codeSecret(options: AppOptions, db: Db): Promise<string> {
 export async function buildContext(options: AppOptions): Promise<Context> {
   const clock = options.clock ?? systemClock;
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const { logger } = options;
   const sms =
-    options.sms ?? (options.production ? new UnconfiguredSmsGateway() : new DevSmsGateway());
+    options.sms ??
+    (options.production
+      ? new UnconfiguredSmsGateway(logger)
+      : new DevSmsGateway(logger ? (line) => logger.info(line) : undefined));
   // The outbox shows codes: never in production, whatever gateway is handed in.
   const devOutbox = !options.production && sms instanceof DevSmsGateway ? sms : null;
   const { db } = options;
@@ -105,15 +109,23 @@ export async function buildContext(options: AppOptions): Promise<Context> {
     clock,
     users: userStore(db),
     installs: installStore(db),
-    otp: new OtpService(db, clock, sharedOutbox ?? sms, await codeSecret(options, db), {
-      signIn: limits.smsPerHour,
-      registration: limits.registrationSmsPerHour,
-    }),
-    tokens: new TokenService(db, clock, options.accessTokenTtlMs),
+    otp: new OtpService(
+      db,
+      clock,
+      sharedOutbox ?? sms,
+      await codeSecret(options, db),
+      {
+        signIn: limits.smsPerHour,
+        registration: limits.registrationSmsPerHour,
+      },
+      logger,
+    ),
+    tokens: new TokenService(db, clock, options.accessTokenTtlMs, logger),
     simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers, {
       instance: options.instance,
       leaseMs: options.simulatorLeaseMs,
       timeline: options.partnerTimeline,
+      log: logger,
     }),
     devOutbox,
     sharedOutbox,

@@ -12,9 +12,7 @@ export function startHousekeeping(ctx: Context): () => void {
       ctx.otp.purgeOld(),
       ctx.windows.purgeOld(now),
       ctx.sharedOutbox?.purgeOld(now),
-    ]).catch((error: unknown) =>
-      console.log(`[Server] housekeeping failed: ${(error as Error).name}`),
-    );
+    ]).catch((error: unknown) => ctx.log.error({ err: error }, 'housekeeping failed'));
   }, EVERY_MS);
   unrefTimer(timer);
   return () => clearInterval(timer);

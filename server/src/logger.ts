@@ -171,3 +171,22 @@ export class RequestLog extends LogController {
     else reply.log.info(line, 'request');
   }
 }
+
+/** A service's diagnostic line, with the error that caused it if any. */
+export type Say = (level: 'info' | 'warn' | 'error', message: string, error?: unknown) => void;
+
+/**
+ * The diagnostics of a service (`module` on each line) through the server's logger; a service
+ * built without one (a test) writes `[Tag] words` to the console, naming only the error's kind.
+ */
+export function sayer(tag: string, log?: Logger): Say {
+  if (!log) {
+    return (_level, message, error) =>
+      console.log(`[${tag}] ${message}${error instanceof Error ? `: ${error.name}` : ''}`);
+  }
+  const child = log.child({ module: tag });
+  return (level, message, error) => {
+    if (error === undefined) child[level](message);
+    else child[level]({ err: error }, message);
+  };
+}

@@ -13,6 +13,7 @@ import {
   newPhone,
   orderBody,
   post,
+  register,
   send,
   type Session,
   signUp,
@@ -122,6 +123,24 @@ describe('request ids and logs', () => {
   });
 });
 
+test('the services log through the server’s logger: a spent SMS budget is a warning of its module', async () => {
+  const log = capture();
+  const s = await makeServer({ logger: log.logger, limits: { registrationSmsPerHour: 1 } });
+  try {
+    expect((await register(s, newPhone())).statusCode).toBe(200);
+    expect((await register(s, newPhone())).statusCode).toBe(429);
+    expect(log.entries()).toContainEqual(
+      expect.objectContaining({
+        level: 40,
+        module: 'Otp',
+        msg: 'hourly SMS budget of registration spent',
+      }),
+    );
+  } finally {
+    await closeServer(s);
+  }
+});
+
 describe('health', () => {
   let s: TestServer;
   beforeEach(async () => {
@@ -169,7 +188,10 @@ describe('health', () => {
       const res = await post(s, '/v1/order/create', orderBody(me.userID, s.clock.now()), me.token);
       other.exec('ROLLBACK');
       other.close();
-      expect(res.statusCode).toBe(503);
+      expect([res.statusCode, log.entries().filter((e) => Number(e.level) >= 50)]).toEqual([
+        503,
+        [expect.objectContaining({ msg: 'database unavailable' })],
+      ]);
       expect(res.headers.get('retry-after')).toBe('5');
       expect(message(res)).toBe(UNAVAILABLE);
       expect(log.entries()).toContainEqual(

@@ -2,6 +2,7 @@ import type { Clock } from '../clock';
 import { type CodePurpose, codes } from '../data/codes';
 import type { Db, Tx } from '../db';
 import { ApiError, messages } from '../errors';
+import { type Logger, type Say, sayer } from '../logger';
 import type { SmsGateway } from '../sms/gateway';
 
 import { newOtpCode, otpHash, sameBytes } from './crypto';
@@ -72,7 +73,12 @@ export class OtpService {
     private readonly sms: SmsGateway,
     private readonly secret: string,
     private readonly budgets: SmsBudgets = { signIn: 0, registration: 0 },
-  ) {}
+    log?: Logger,
+  ) {
+    this.say = sayer('Otp', log);
+  }
+
+  private readonly say: Say;
 
   private refuseTooSoon(last: number | null | undefined, now: number): void {
     if (last != null && now - last < OTP_RULES.gapMs) {
@@ -115,8 +121,9 @@ export class OtpService {
         if (budget > 0) {
           const ofKind = await codes.sentOfKindSince(tx, purpose, now - HOUR);
           if (ofKind >= budget) {
-            console.log(
-              `[Otp] hourly SMS budget of ${purpose === 'login' ? 'sign-in' : 'registration'} spent`,
+            this.say(
+              'warn',
+              `hourly SMS budget of ${purpose === 'login' ? 'sign-in' : 'registration'} spent`,
             );
             throw new ApiError(429, messages.smsBusy);
           }
@@ -143,7 +150,7 @@ export class OtpService {
     } catch {
       // An undelivered code must neither block a retry nor count against the cap.
       await codes.drop(this.db, id);
-      console.log(`[Otp] sms not sent to ${maskPhone(phone)}`);
+      this.say('warn', `sms not sent to ${maskPhone(phone)}`);
       throw new ApiError(503, messages.smsFailed);
     }
   }

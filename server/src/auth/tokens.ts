@@ -2,6 +2,7 @@ import type { Clock } from '../clock';
 import { type AccessRow, tokens } from '../data/tokens';
 import type { Db, Sql } from '../db';
 import { ApiError, messages } from '../errors';
+import { type Logger, type Say, sayer } from '../logger';
 
 import { newToken, openWith, sealWith, sha256 } from './crypto';
 
@@ -38,11 +39,16 @@ export interface Session {
  * within the reuse grace of its renewal.
  */
 export class TokenService {
+  private readonly say: Say;
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly accessTtlMs: number,
-  ) {}
+    log?: Logger,
+  ) {
+    this.say = sayer('Tokens', log);
+  }
 
   /** Starts a new session, inside the caller's transaction. */
   async startSession(userId: number, tx: Sql): Promise<SessionTokens> {
@@ -158,7 +164,7 @@ export class TokenService {
       },
     );
     // Which case, never which token or user.
-    if (reuse) console.log(`[Tokens] refresh token reused ${reuse}`);
+    if (reuse) this.say('warn', `refresh token reused ${reuse}`);
     if (outcome === 'reused') throw new ApiError(401, messages.refreshInvalid);
     if (outcome === 'invalid') throw new ApiError(401, messages.refreshInvalid);
     if (outcome === 'other-user') throw new ApiError(403, messages.forbidden);

@@ -53,7 +53,7 @@ export function accountDataRoutes(app: FastifyInstance, ctx: Context): void {
           return removed;
         },
       );
-      console.log('[Account] deleted');
+      request.log.info('account deleted');
       return { data: { deleted: true, cancelledOrders: outcome.cancelled } };
     },
   );

@@ -13,6 +13,7 @@ import {
 } from '../data/orders';
 import { partnerList } from '../data/partners';
 import type { Db, Tx } from '../db';
+import { type Logger, type Say, sayer } from '../logger';
 
 import { workMinutes } from './workTime';
 
@@ -51,6 +52,8 @@ interface SimulatorOptions {
   batchSize?: number;
   /** The wait before the next batch while more are due: the pace is at most a batch per pause. */
   pauseMs?: number;
+  /** The server's logger; without it a failed step is told to the console. */
+  log?: Logger;
 }
 
 /**
@@ -79,6 +82,7 @@ export class PartnerSimulator {
   private readonly pauseMs: number;
   /** A catch-up's pause is pending: more steps are due than one batch moved. */
   private catchingUp = false;
+  private readonly say: Say;
 
   constructor(
     private readonly db: Db,
@@ -93,6 +97,7 @@ export class PartnerSimulator {
     this.orders = orderStore(db);
     this.batchSize = Math.max(1, options.batchSize ?? BATCH_SIZE);
     this.pauseMs = options.pauseMs ?? PAUSE_MS;
+    this.say = sayer('PartnerSimulator', options.log);
   }
 
   /**
@@ -241,7 +246,7 @@ export class PartnerSimulator {
     }
     pending.catch((error: unknown) => {
       this.catchingUp = false;
-      console.log(`[PartnerSimulator] step failed: ${(error as Error).name}`);
+      this.say('error', 'step failed', error);
       if (this.running) this.arm(() => this.kick(), 1000);
     });
   }

@@ -1,5 +1,6 @@
 import { maskPhone } from '../auth/phone';
 import type { Db } from '../db';
+import { type Logger, type Say, sayer } from '../logger';
 
 export interface SmsMessage {
   phone: string;
@@ -48,8 +49,14 @@ export class DevSmsGateway implements SmsGateway {
  * told the SMS failed, and the text (which holds a code) never reaches the log.
  */
 export class UnconfiguredSmsGateway implements SmsGateway {
+  private readonly say: Say;
+
+  constructor(log?: Logger) {
+    this.say = sayer('Sms', log);
+  }
+
   async send(phone: string): Promise<void> {
-    console.log(`[Sms] no SMS provider configured; message to ${maskPhone(phone)} not sent`);
+    this.say('error', `no SMS provider configured; message to ${maskPhone(phone)} not sent`);
     throw new Error('no SMS provider configured');
   }
 }
