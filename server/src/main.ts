@@ -47,10 +47,13 @@ function stopGracefully(app: FastifyInstance, db: Db, log: Logger, signal: strin
 
 /** One server: the whole process, or one worker of several. */
 async function serve(settings: Settings, log: Logger): Promise<void> {
-  // Told to stop while starting: nothing is in flight yet.
-  const early = () => process.exit(0);
-  process.once('SIGINT', early);
-  process.once('SIGTERM', early);
+  // Told to stop while starting: the stop comes as soon as the server can be stopped.
+  let toldEarly: NodeJS.Signals | null = null;
+  const early = (signal: NodeJS.Signals) => {
+    toldEarly ??= signal;
+  };
+  process.on('SIGINT', early);
+  process.on('SIGTERM', early);
   const db = await openStore(settings);
   const { app, ctx } = await buildServer({ db, ...settings, logger: log });
   await app.listen({ port: settings.port, host: settings.host });
@@ -76,6 +79,7 @@ async function serve(settings: Settings, log: Logger): Promise<void> {
   process.off('SIGTERM', early);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  if (toldEarly) stop(toldEarly);
 }
 
 /** A free port of the host, picked once, so every worker (a replacement too) listens on it. */

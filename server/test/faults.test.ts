@@ -32,7 +32,14 @@ withPostgres('INSTANCES=2 with PORT=0', () => {
         () => server.workers().length === 2 && !server.workers().some((p) => first.includes(p)),
         30_000,
       );
-      // The address printed at the start answers again, from the replacements.
+      // The address printed at the start answers again, from both replacements.
+      await until(
+        () => server.lines.filter((l) => /Server listening at/.test(l)).length === 4,
+        30_000,
+      );
+      expect(
+        server.lines.filter((l) => l.includes(`Server listening at ${server.base}`)),
+      ).toHaveLength(4);
       await until(async () => (await call(server.base, 'GET', '/healthz')).status === 200, 30_000);
       const code = await server.stop();
       // On a failure, the server's own words.
