@@ -49,3 +49,12 @@ test("the page paints its own splash, and the app's first frame takes over at th
   expect(document?.headers()['cache-control']).toBe('no-cache');
   await page.close();
 });
+
+test('the start-up script carries no HTTP client: the request layer loads with the scenes that send', async () => {
+  const page = await (await fetch(`${baseUrl}/`)).text();
+  const scripts = [...page.matchAll(/src="([^"]*\/index-[0-9a-f]+\.js)"/g)].map((m) => m[1]);
+  expect(scripts).toHaveLength(1);
+  const code = await (await fetch(`${baseUrl}${scripts[0] ?? ''}`)).text();
+  // One of axios's own error codes; a start-up module that imports the request layer brings it.
+  expect(code).not.toContain('ERR_BAD_RESPONSE');
+});

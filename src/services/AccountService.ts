@@ -4,8 +4,9 @@ import type { AxiosInstance } from 'axios';
 import { store } from '../state/store';
 
 import { ACCOUNT_BASE_URL, ACCOUNT_BASE_URL_STAGING } from './config';
-import { installHeaders, REQUEST_TIME_LIMIT_MS, sendPost } from './http';
+import { installHeaders, sendPost } from './http';
 import type { ErrorResponse, OnError, OnSuccess } from './http';
+import { REQUEST_TIME_LIMIT_MS } from './timeLimits';
 import type {
   ApiResponse,
   ErrorBody,

@@ -7,8 +7,9 @@ import { create } from 'axios';
 import { startTestServer, waitFor } from '../test-utils/httpFixture';
 import type { TestServer } from '../test-utils/httpFixture';
 
-import { postTimeLimit, REQUEST_TIME_LIMIT_MS } from './http';
+import { postTimeLimit } from './http';
 import { hasExpired, ServiceUtils } from './ServiceUtils';
+import { REQUEST_TIME_LIMIT_MS } from './timeLimits';
 
 let server: TestServer;
 

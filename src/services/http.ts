@@ -5,6 +5,7 @@ import { CommonUtils } from './CommonUtils';
 import type { QueryRecord } from './CommonUtils';
 import { BASE_URL, BASE_URL_STAGING } from './config';
 import { INSTALL_ID_HEADER, installId, knownInstallId } from './installId';
+import { REQUEST_TIME_LIMIT_MS } from './timeLimits';
 import type { ErrorBody } from './types';
 
 // The bottom of the request layer: one request, its outcome to one of two callbacks. The account
@@ -17,13 +18,6 @@ export type ErrorResponse = AxiosResponse<ErrorBody>;
 export type OnError = (response?: ErrorResponse) => void;
 
 const isSuccessStatus = (status: number) => status >= 200 && status < 300;
-
-/**
- * The time limit of every request without one of its own: the POSTs (code request and check,
- * registration, order creation, cancel) and the token renewal. A request that never answers
- * fails with no response, so its screen offers its button again.
- */
-export const REQUEST_TIME_LIMIT_MS = 30000;
 
 /** The POST limit in force; tests shorten it. */
 export const postTimeLimit = { ms: REQUEST_TIME_LIMIT_MS };

@@ -1,7 +1,7 @@
 import type { Position } from '../state/types';
 
 import { ip_geolocation_url } from './config';
-import { REQUEST_TIME_LIMIT_MS } from './http';
+import { REQUEST_TIME_LIMIT_MS } from './timeLimits';
 
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
