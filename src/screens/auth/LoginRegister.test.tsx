@@ -30,7 +30,7 @@ describe('LoginScreen', () => {
   test.each([
     ['+62 812-3456-7001', '6281234567001'],
     ['0812 3456 7001', '6281234567001'],
-    ['812 3456 7001', '6281234567001'],
+    ['8123462123456', '628123462123456'],
   ])('%s is sent as %s and opens verification with it', async (typed, sent) => {
     jest.mocked(service.requestOtp).mockImplementation((_phone, ok) => ok({ data: null }));
     await renderLogin();
@@ -45,7 +45,7 @@ describe('LoginScreen', () => {
     expect(lanjut()).toBeTruthy();
   });
 
-  test.each(['0812 345', '+1 812 3456 7001', '81234567', '0812.3456.7001'])(
+  test.each(['0812 345', '+1 812 3456 7001', '81234567', '812 3456 7001', '0812.3456.7001'])(
     '%j shows the format toast and sends nothing',
     async (typed) => {
       await renderLogin();

@@ -9,8 +9,12 @@ describe('phone rules', () => {
     ['081234567001', '6281234567001', '6281234567001'],
     ['6281234567001', '6281234567001', '6281234567001'],
     [' 0812\u00a03456\u20137001 ', '6281234567001', '6281234567001'],
-    // The login also reads "8…" as the number without its "0".
-    ['812 3456 7001', '6281234567001', undefined],
+    // The login also takes "8…" ending in "62" and 6 to 16 digits, sent as "62" and all of it;
+    // another "8…" number is refused by both.
+    ['8123462123456', '628123462123456', undefined],
+    ['812 3462 123456', '628123462123456', undefined],
+    ['812 3456 7001', undefined, undefined],
+    ['812345678', undefined, undefined],
     // Shortest and longest mobile numbers.
     ['0812345678', '62812345678', '62812345678'],
     ['0812345678901', '62812345678901', '62812345678901'],

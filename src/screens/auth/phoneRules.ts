@@ -9,16 +9,22 @@ const SEPARATORS = /[\s\-\u2010-\u2015]/g;
 const MOBILE = /^08\d{8,11}$/;
 
 /**
+ * The phone login's own form without the "0": a number that begins with "8" is taken only when it
+ * ends in "62" and 6 to 16 digits, and is then sent as "62" and the whole number as typed.
+ */
+const BARE_EIGHT = /^8\d*62\d{6,16}$/;
+
+/**
  * The national form ("08…") of a number as typed, or undefined when it is not a mobile number.
- * The country code, with or without "+", stands for the leading "0"; `bareEight` also reads a
- * number that begins with "8" as one without its "0" (the phone login takes that form).
+ * The country code, with or without "+", stands for the leading "0"; `bareEight` also takes the
+ * phone login's form that begins with "8" (see BARE_EIGHT).
  */
 export function nationalPhone(typed: string, bareEight = false): string | undefined {
   const compact = typed.replace(SEPARATORS, '');
   let national = compact;
   if (compact.startsWith('+62')) national = `0${compact.slice(3)}`;
   else if (compact.startsWith('62')) national = `0${compact.slice(2)}`;
-  else if (bareEight && compact.startsWith('8')) national = `0${compact}`;
+  else if (bareEight && BARE_EIGHT.test(compact)) return `0${compact}`;
   return MOBILE.test(national) ? national : undefined;
 }
 
