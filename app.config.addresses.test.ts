@@ -7,9 +7,9 @@ type Env = Record<string, string>;
 
 /** The settings of the README's staging example, as the shell would hand them to the build. */
 function readmeExample(): Env {
-  const readme = readFileSync(join(__dirname, 'README.md'), 'utf8');
+  const readme = readFileSync(join(__dirname, 'docs', 'app.md'), 'utf8');
   const line = /Example: `([^`]*EXPO_PUBLIC_APP_VARIANT=staging[^`]*)`/.exec(readme)?.[1];
-  if (!line) throw new Error('README staging example not found');
+  if (!line) throw new Error('docs/app.md staging example not found');
   return Object.fromEntries(
     line
       .split(/\s+/)
