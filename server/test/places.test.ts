@@ -69,6 +69,17 @@ test('a place is kept with both address texts, listed newest first, and removed'
   expect((await save(me)).statusCode).toBe(200);
 });
 
+test('saves sent at once still keep at most ten, and one place per label', async () => {
+  const sends = Array.from({ length: 14 }, (_, i) =>
+    save(me, { ...home, label: i < 12 ? `Tempat ${i}` : 'Tempat 0' }),
+  );
+  const statuses = (await Promise.all(sends)).map((r) => r.statusCode);
+  expect(statuses.filter((code) => code === 200)).toHaveLength(10);
+  expect(statuses.filter((code) => code !== 200).every((code) => code === 409)).toBe(true);
+  const labels = (await list(me)).map((p) => p.label);
+  expect(new Set(labels).size).toBe(10);
+});
+
 describe('refusals', () => {
   test.each<[string, () => Promise<Reply>, number, RegExp]>([
     ['a save without a token', () => save(me, home, ''), 401, /Sesi/],

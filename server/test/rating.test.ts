@@ -86,6 +86,13 @@ test("a rating is kept once, shown on the order and counted in the partner's ave
   expect((await detail(done)).partner[0]).toMatchObject({ ratingAverage: 3.3, ratingCount: 3 });
 });
 
+test('two ratings sent at once: one is kept, and counted once', async () => {
+  const before = (await detail(done)).partner[0]!;
+  const statuses = (await Promise.all([rate(done, 5), rate(done, 1)])).map((r) => r.statusCode);
+  expect(statuses.sort()).toEqual([200, 409]);
+  expect((await detail(done)).partner[0]?.ratingCount).toBe(before.ratingCount + 1);
+});
+
 test('a rating without a comment keeps an empty one', async () => {
   expect(body<{ data: unknown }>(await rate(done, 5)).data).toEqual({
     orderNo: done,
