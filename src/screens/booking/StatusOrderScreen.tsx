@@ -5,6 +5,7 @@ import { notePartnerSeen } from '../../app/foregroundRule';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { Button } from '../../components/Button';
+import { CommonStyles } from '../../components/CommonStyles';
 import { LoadState } from '../../components/LoadState';
 import { Screen } from '../../components/Screen';
 import { showAlert } from '../../components/showAlert';
@@ -152,6 +153,7 @@ export default function StatusOrderScreen({ route }: SceneProps<'status'>) {
           onPress={() => time.setModalVisible(true)}
           loading={reschedule.sending}
           style={blocks.reschedule}
+          textStyle={CommonStyles.largeButtonLabel}
           testID="reschedule-order"
         />
       ) : null}
