@@ -262,6 +262,22 @@ export class ApiService {
     this.signedGet(ApiService.GET_ORDER_LIST, { userID: userId }, onSuccess, onError, signal);
   }
 
+  /** A further page of one of the orders lists, after the page that named `cursor`. */
+  getOrderPage(
+    userId: string,
+    open: boolean,
+    cursor: string,
+    onSuccess: OnSuccess<ApiResponse<OrderListItem[]>>,
+    onError: OnError,
+  ): void {
+    this.signedGet(
+      ApiService.GET_ORDER_LIST,
+      open ? { userID: userId, onProcess: true, cursor } : { userID: userId, cursor },
+      onSuccess,
+      onError,
+    );
+  }
+
   getOrderProcess(
     userId: string,
     onSuccess: OnSuccess<ApiResponse<OrderListItem[]>>,

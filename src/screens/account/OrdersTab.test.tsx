@@ -222,4 +222,39 @@ describe('OrdersTab', () => {
     await renderTab();
     expect(screen.getAllByTestId('order-card').length).toBeLessThan(30);
   });
+
+  test('near the end the next page comes; a failed one shows its words and "COBA LAGI"; no order twice', async () => {
+    const third = { ...takenOrder, orderNo: 'VLR-3', title: 'Pijat' };
+    api.getOrderProcess.mockImplementation((_userId, onSuccess) =>
+      onSuccess({ data: [waitingOrder, takenOrder], nextCursor: 'c1' }),
+    );
+    const pages: ((ok: boolean) => void)[] = [];
+    api.getOrderPage.mockImplementation((_userId, open, cursor, onSuccess, onError) => {
+      expect([open, cursor]).toEqual([true, 'c1']);
+      // The second page overlaps the first by an order that moved meanwhile.
+      pages.push((ok) => (ok ? onSuccess({ data: [takenOrder, third] }) : onError(undefined)));
+    });
+    await renderTab();
+    const list = screen.getByTestId('OrderProcess-list');
+    await fireEvent(list, 'endReached');
+    await fireEvent(list, 'endReached'); // one page on its way at a time
+    expect(pages).toHaveLength(1);
+    expect(screen.getByLabelText('Sedang memuat pesanan')).toBeTruthy();
+    await act(() => pages[0]?.(false));
+    expect(
+      screen.getByText(
+        'Tidak dapat terhubung ke server.\nPeriksa koneksi internet kamu dan coba lagi.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getAllByTestId('order-card')).toHaveLength(2);
+    await fireEvent.press(screen.getByRole('button', { name: 'COBA LAGI' }));
+    await act(() => pages[1]?.(true));
+    // The list holds each order once (it draws only its first cards here).
+    const shown = screen.getByTestId('OrderProcess-list').props as { data: OrderListItem[] };
+    expect(shown.data.map((o) => o.orderNo)).toEqual(['VLR-1', 'VLR-2', 'VLR-3']);
+    expect(screen.queryByRole('button', { name: 'COBA LAGI' })).toBeNull();
+    // The last page named no further one.
+    await fireEvent(list, 'endReached');
+    expect(pages).toHaveLength(2);
+  });
 });

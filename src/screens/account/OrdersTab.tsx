@@ -96,7 +96,15 @@ function OrderList({ kind }: { kind: OrderListKind }) {
   // Read once, when the list is created.
   const [userId] = useState(() => store.getState().user.userId);
   const tag = kind === 'process' ? 'OrderProcess' : 'HistoryList';
-  const { list: data, failed, error, reload } = useOrderList(userId, kind === 'process', tag);
+  const {
+    list: data,
+    failed,
+    error,
+    reload,
+    loadMore,
+    loadingMore,
+    moreError,
+  } = useOrderList(userId, kind === 'process', tag);
   // The order being rated; none while the sheet is closed.
   const [rating, setRating] = useState<string | undefined>();
   const rate = useRateOrder(tag);
@@ -180,6 +188,20 @@ function OrderList({ kind }: { kind: OrderListKind }) {
         renderItem={renderItem}
         initialNumToRender={ORDER_LIST_INITIAL}
         windowSize={LIST_WINDOW}
+        // The next page is asked for a screen height before the end.
+        onEndReached={moreError === undefined ? loadMore : undefined}
+        onEndReachedThreshold={1}
+        ListFooterComponent={
+          loadingMore || moreError !== undefined ? (
+            <LoadState
+              failed={moreError !== undefined}
+              error={moreError}
+              onRetry={loadMore}
+              label={accountStrings.orders.loading}
+              inline
+            />
+          ) : undefined
+        }
         contentContainerStyle={styles.listContent}
         style={styles.list}
         testID={`${tag}-list`}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AccountService } from '../../AccountService';
 import { ApiService } from '../../ApiService';
@@ -10,6 +10,7 @@ import type {
   ProfileRecord,
   RegisterDeviceRequest,
 } from '../../types';
+import { failureMessage } from '../failureMessage';
 import { useRequest } from '../useRequest';
 import { useSend } from '../useSend';
 import type { SendResult } from '../useSend';
@@ -33,12 +34,24 @@ export const PROFILE_FRESH_MS = 5 * 60 * 1000;
 export const ordersKey = (userId: string, open: boolean) =>
   ['orders', userId, open ? 'process' : 'history'] as const;
 
-/** The orders still in progress (`open`) or the order history of the user. */
-export function useOrderList(
-  userId: string,
-  open: boolean,
-  tag: string,
-): ListResult<OrderListItem> {
+export interface OrderListResult extends ListResult<OrderListItem> {
+  /** Asks for the next page, when one remains and none is on its way. */
+  loadMore: () => void;
+  /** A further page is on its way. */
+  loadingMore: boolean;
+  /** The words of a further page that failed (its retry is `loadMore`), else undefined. */
+  moreError: string | undefined;
+}
+
+const cursorOf = (body: ApiResponse<unknown> | undefined) =>
+  typeof body?.nextCursor === 'string' ? body.nextCursor : undefined;
+
+/**
+ * The orders still in progress (`open`) or the order history of the user: the first page, then
+ * further pages on `loadMore`. The pages follow the list's order by a cursor, so orders arriving
+ * meanwhile repeat none; one seen already is dropped all the same.
+ */
+export function useOrderList(userId: string, open: boolean, tag: string): OrderListResult {
   const result = useRequest<ApiResponse<OrderListItem[]>>(
     (onSuccess, onError, signal) => {
       const api = new ApiService();
@@ -48,7 +61,61 @@ export function useOrderList(
     [userId, open],
     { key: ordersKey(userId, open), staleTime: ORDERS_FRESH_MS, tag },
   );
-  return useList(result);
+  const first = useList(result);
+  const firstBody = result.data;
+  const [pages, setPages] = useState<{
+    of: unknown;
+    items: OrderListItem[];
+    next: string | undefined;
+  }>({ of: undefined, items: [], next: undefined });
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [moreError, setMoreError] = useState<string | undefined>();
+  // Pages read after an older first page belong to it only.
+  const current = pages.of === firstBody ? pages : { of: firstBody, items: [], next: cursorOf(firstBody) };
+  const busy = useRef(false);
+  const latest = useRef(current);
+  useEffect(() => {
+    latest.current = current;
+  });
+
+  const loadMore = useCallback(() => {
+    const from = latest.current;
+    if (busy.current || from.next === undefined) return;
+    busy.current = true;
+    setLoadingMore(true);
+    setMoreError(undefined);
+    new ApiService().getOrderPage(
+      userId,
+      open,
+      from.next,
+      (body) => {
+        busy.current = false;
+        setLoadingMore(false);
+        const items = Array.isArray(body?.data) ? body.data : [];
+        setPages((kept) => {
+          const base = kept.of === from.of ? kept : from;
+          return { of: from.of, items: [...base.items, ...items], next: cursorOf(body) };
+        });
+      },
+      (response) => {
+        busy.current = false;
+        setLoadingMore(false);
+        setMoreError(failureMessage(response));
+      },
+    );
+  }, [userId, open]);
+
+  const list = useMemo(() => {
+    if (first.list === undefined) return undefined;
+    if (current.items.length === 0) return first.list;
+    const seen = new Set(first.list.map((o) => o.orderNo));
+    return [
+      ...first.list,
+      ...current.items.filter((o) => !seen.has(o.orderNo) && (seen.add(o.orderNo), true)),
+    ];
+  }, [first.list, current.items]);
+
+  return { ...first, list, loadMore, loadingMore, moreError };
 }
 
 /** The user's inbox messages. */
