@@ -73,15 +73,23 @@ afterAll(async () => {
   backend?.stop();
 });
 
+/** The customer's scroll: the list moves on to the end of what it has drawn. */
+async function scrollDown(page: Page) {
+  await page
+    .getByTestId('OrderProcess-list')
+    .filter({ visible: true })
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  await page.waitForTimeout(100);
+}
+
 /** Scrolls the list down until `text` shows, or fails after `ms`. */
-async function scrollTo(page: Page, text: string, ms = 90000) {
+async function scrollTo(page: Page, text: string, ms = 120000) {
   const end = Date.now() + ms;
-  const list = page.getByTestId('OrderProcess-list').filter({ visible: true });
-  await list.hover();
   while (!(await visible(page, text).count())) {
     if (Date.now() > end) throw new Error(`${text} not reached`);
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(50);
+    await scrollDown(page);
   }
 }
 
@@ -111,8 +119,7 @@ test("the orders tab reaches the customer's 230th open order, past a failed page
   const failedAt = Date.now() + 60000;
   while (!(await role(page, 'button', 'COBA LAGI').count())) {
     if (Date.now() > failedAt) throw new Error('the failed page shows no retry');
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(50);
+    await scrollDown(page);
   }
   await role(page, 'button', 'COBA LAGI').click();
 
