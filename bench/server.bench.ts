@@ -6,7 +6,7 @@ import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import os, { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -41,6 +41,8 @@ interface Options {
   duration: number;
   headers?: Record<string, string>;
   requests?: ScriptedRequest[];
+  /** Load-generator threads, each with its own event loop (0: the calling one). */
+  workers?: number;
 }
 // autocannon ships no type declarations; this is the part we use.
 const autocannon = createRequire(__filename)('autocannon') as (opts: Options) => Promise<Result>;
@@ -80,7 +82,8 @@ async function benchCustomer(base: string, phone: string): Promise<Ready> {
 
 /**
  * One worker over PostgreSQL: the real server, and bare routes that answer, from memory, the
- * JSON the real route gave the first time it was asked here (with the caller's token).
+ * reply the real route gave the first time it was asked here (with the caller's token), as an
+ * object serialised per request, as the SQLite server's bare routes do.
  */
 async function postgresWorker(): Promise<void> {
   const { openStore } = await import('../server/src/db');
@@ -89,7 +92,7 @@ async function postgresWorker(): Promise<void> {
     databaseUrl: process.env.BENCH_PG_URL,
     schema: process.env.BENCH_PG_SCHEMA,
   });
-  const kept = new Map<string, string>();
+  const kept = new Map<string, unknown>();
   const { app, ctx, base } = await startBenchServer(
     db,
     join(tmpdir(), 'velarin-bench-no-dist'),
@@ -98,21 +101,23 @@ async function postgresWorker(): Promise<void> {
         (path: (query: Record<string, string | undefined>) => string) =>
         async (
           request: { query: unknown; headers: { authorization?: string } },
-          reply: { type(t: string): { send(body: string): unknown } },
+          reply: { type(t: string): { send(body: unknown): unknown } },
         ) => {
           const url = path(request.query as Record<string, string | undefined>);
-          let json = kept.get(url);
-          if (json === undefined) {
-            json = (
-              await server.inject({
-                method: 'GET',
-                url,
-                headers: { authorization: request.headers.authorization ?? '' },
-              })
-            ).payload;
-            kept.set(url, json);
+          let body = kept.get(url);
+          if (body === undefined) {
+            body = JSON.parse(
+              (
+                await server.inject({
+                  method: 'GET',
+                  url,
+                  headers: { authorization: request.headers.authorization ?? '' },
+                })
+              ).payload,
+            ) as unknown;
+            kept.set(url, body);
           }
-          return reply.type('application/json; charset=utf-8').send(json);
+          return reply.type('application/json; charset=utf-8').send(body);
         };
       server.get(
         '/bench/bare/products',
@@ -291,6 +296,55 @@ function line(name: string, r: Result): string {
   return `${name.padEnd(28)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${ms(r.latency.p50).padStart(9)}   p99 ${ms(r.latency.p99).padStart(9)}   errors ${r.errors + r.timeouts + r.non2xx}`;
 }
 
+/** Load-generator threads of the route runs, so one client's event loop is not the limit. */
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
+/** Rounds of each route and its bare route, alternating: the figures' ranges. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+
+const load = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+
+const range = (values: number[], digits: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  return `${mid.toFixed(digits)} (${(sorted[0] ?? 0).toFixed(digits)}–${(sorted.at(-1) ?? 0).toFixed(digits)})`;
+};
+
+/**
+ * Order writes of another customer at a steady pace while `run` lasts: a list under mixed
+ * traffic (every write ended the old process-wide cache; the per-customer one keeps others').
+ */
+async function whileWriting<T>(ready: Ready, run: () => Promise<T>): Promise<T> {
+  const other = await benchCustomer(ready.base, '6281100000002');
+  let stop = false;
+  let writes = 0;
+  const loop = async () => {
+    while (!stop) {
+      await jsonCall(
+        ready.base,
+        'POST',
+        '/v1/order/create',
+        benchOrder(other.userID),
+        other.token,
+      ).catch(() => undefined);
+      writes += 1;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
+  const loops = Array.from({ length: 4 }, loop);
+  const started = Date.now();
+  try {
+    return await run();
+  } finally {
+    stop = true;
+    await Promise.all(loops);
+    console.log(`  writes meanwhile ${((writes * 1000) / (Date.now() - started)).toFixed(0)}/s`);
+  }
+}
+
 async function compare(
   ready: Ready,
   name: string,
@@ -306,23 +360,29 @@ async function compare(
     console.log(`${name}: the route and the bare route answer different JSON  NOT COMPARABLE`);
     return { ratio: 0, perSecond: 0 };
   }
-  const route = await autocannon({
-    url: `${ready.base}${path}`,
-    connections: 50,
-    duration: seconds,
-    headers,
-  });
-  const bare = await autocannon({
-    url: `${ready.base}${barePath}`,
-    connections: 50,
-    duration: seconds,
-    headers,
-  });
-  const ratio = route.requests.average / bare.requests.average;
-  console.log(line(name, route));
-  console.log(line(`  bare (same JSON)`, bare));
-  console.log(`  ratio route/bare ${ratio.toFixed(2)}`);
-  return { ratio, perSecond: route.requests.average };
+  const routes: number[] = [];
+  const bares: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const options = { connections: 50, duration: seconds, headers, workers: LOAD_THREADS };
+    const route = await autocannon({ ...options, url: `${ready.base}${path}` });
+    const bare = await autocannon({ ...options, url: `${ready.base}${barePath}` });
+    if (round === 0) {
+      console.log(line(name, route));
+      console.log(line(`  bare (same JSON)`, bare));
+    }
+    routes.push(route.requests.average);
+    bares.push(bare.requests.average);
+    ratios.push(route.requests.average / bare.requests.average);
+  }
+  console.log(
+    `  ${ROUNDS} rounds, median (range): route ${range(routes, 0)} req/s, bare ${range(bares, 0)} req/s, ratio ${range(ratios, 2)}; load average ${load()}`,
+  );
+  const mid = Math.floor(ROUNDS / 2);
+  return {
+    ratio: [...ratios].sort((a, b) => a - b)[mid] ?? 0,
+    perSecond: [...routes].sort((a, b) => a - b)[mid] ?? 0,
+  };
 }
 
 async function loadRun(ready: Ready, seconds: number): Promise<boolean> {
@@ -469,7 +529,9 @@ async function loadRun(ready: Ready, seconds: number): Promise<boolean> {
 async function main(): Promise<void> {
   const seconds = Number(process.env.BENCH_SECONDS ?? 10);
   const loadSeconds = Number(process.env.BENCH_LOAD_SECONDS ?? 60);
-  console.log(`[bench] ${seconds} s per route, 50 connections`);
+  console.log(
+    `[bench] ${seconds} s per route, 50 connections from ${LOAD_THREADS} load-generator threads, ${ROUNDS} rounds; ${os.cpus().length} cores, load average ${load()}`,
+  );
 
   console.log('[bench] SQLite, one process');
   const sqlite = await startServer('sqlite', 1);
@@ -478,6 +540,15 @@ async function main(): Promise<void> {
     const { products, orders } = await routesOf(sqlite.ready, seconds);
     const ratiosOk = products.ratio >= 0.6 && orders.ratio >= 0.6;
     console.log(`  ratios ≥ 0.60: ${ratiosOk ? 'yes' : 'NO, BELOW TARGET'}`);
+    await whileWriting(sqlite.ready, () =>
+      compare(
+        sqlite.ready,
+        'order/lists, another writing',
+        ordersPath(sqlite.ready.userID),
+        `/bench/bare/orders?userID=${sqlite.ready.userID}`,
+        seconds,
+      ),
+    );
     const sqliteLoadOk = await loadRun(sqlite.ready, loadSeconds);
     sqliteOk = ratiosOk && sqliteLoadOk;
   } finally {
@@ -494,6 +565,7 @@ async function main(): Promise<void> {
   const pg = postgresServer();
   const figures: Record<number, { products: number; orders: number }> = {};
   let loadOk = false;
+  let listsOk = true;
   try {
     for (const workers of [1, 4]) {
       console.log(`[bench] PostgreSQL, ${workers} worker${workers > 1 ? 's' : ''} on one port`);
@@ -504,6 +576,10 @@ async function main(): Promise<void> {
       try {
         const { products, orders } = await routesOf(server.ready, seconds);
         figures[workers] = { products: products.perSecond, orders: orders.perSecond };
+        const goal = workers === 1 ? 0.5 : 0.8;
+        const met = orders.ratio >= goal;
+        console.log(`  order/lists ratio ≥ ${goal}: ${met ? 'yes' : 'NO, BELOW TARGET'}`);
+        listsOk &&= met;
         if (workers === 4) loadOk = await loadRun(server.ready, loadSeconds);
       } finally {
         await server.stop();
@@ -520,7 +596,7 @@ async function main(): Promise<void> {
   console.log(
     `[bench] PostgreSQL scaling 1 → 4 workers: products/lists ×${scale('products')}, order/lists ×${scale('orders')}`,
   );
-  const ok = sqliteOk && loadOk;
+  const ok = sqliteOk && loadOk && listsOk;
   console.log(ok ? '[bench] all targets met' : '[bench] TARGET MISSED');
   process.exitCode = ok ? 0 : 1;
 }
