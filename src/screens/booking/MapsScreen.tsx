@@ -8,11 +8,10 @@ import { Button } from '../../components/Button';
 import { PickerMap } from '../../components/map/MapView';
 import type { Coordinate, MarkerHandle, Region } from '../../components/map/MapView';
 import { colors, spacing } from '../../components/theme';
-import { showToast } from '../../device/toast';
 import { useNearbyPlaces, usePlaceSearch } from '../../services/data/queries/maps';
-import { useDeletePlace, usePlaces, useSavePlace } from '../../services/data/queries/places';
-import type { PlaceResult, SavedPlace } from '../../services/types';
+import type { PlaceResult } from '../../services/types';
 import { selectDraft } from '../../state/draft';
+import type { BookingPlace } from '../../state/draft';
 import { saveBookingPlace } from '../../state/draftActions';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import type { Position } from '../../state/types';
@@ -23,6 +22,7 @@ import { BackButton, ConfirmPanel, ListPanel, MarkerBubble } from './MapPanels';
 import { compactList, shouldSearch, tallList } from './placeLists';
 import { SavedPlaceList, SavePlaceSheet } from './SavedPlaces';
 import { useBubbleReopen, usePickedPoint } from './usePickedPoint';
+import { useSavedPlaces } from './useSavedPlaces';
 
 const TAG = 'MapsScreen';
 const pos: ImageRequireSource = require('../../resources/icon/pos.png');
@@ -75,49 +75,6 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
     confirming: confirming !== undefined,
   });
 
-  // Saved places: chosen like a search result, as they were saved (no new lookup).
-  const [userId] = useState(() => store.getState().user.userId);
-  const saved = usePlaces(userId, TAG);
-  const savePlace = useSavePlace(TAG);
-  const deletePlace = useDeletePlace(TAG);
-  const [naming, setNaming] = useState(false);
-  const chooseSaved = (place: SavedPlace) => {
-    setConfirming({
-      name: place.label,
-      vicinity: place.address,
-      geometry: { location: { lat: place.ltd, lng: place.lng } },
-    });
-    markerRef.current?.hideCallout();
-    picked.choose({
-      lat: place.ltd,
-      long: place.lng,
-      selectedLocation: place.locationName,
-      locationName: place.address,
-    });
-    setCollapse(false);
-  };
-  const keepPlace = (label: string) => {
-    const place = picked.place;
-    if (!place) return;
-    savePlace.send(
-      {
-        userID: userId,
-        label,
-        address: place.locationName,
-        locationName: place.selectedLocation,
-        ltd: place.lat,
-        lng: place.long,
-      },
-      {
-        onSuccess: () => {
-          setNaming(false);
-          showToast(bookingStrings.maps.placeSaved, 'short');
-        },
-      },
-    );
-  };
-  const removePlace = (place: SavedPlace) => deletePlace.send({ userId, id: place.id });
-
   const handleMarkerChange = (coordinate: Coordinate) => {
     markerRef.current?.hideCallout();
     picked.moveTo({ lat: coordinate.latitude, long: coordinate.longitude });
@@ -130,14 +87,23 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
     Actions.pop();
   };
 
-  // The place as listed: its name, its address line and its own point.
+  // A listed or saved place is taken as it stands: its name, its address line and its own point.
+  const chooseListed = (entry: PlaceResult, place: BookingPlace) => {
+    setConfirming(entry);
+    markerRef.current?.hideCallout();
+    picked.choose(place);
+    setCollapse(false);
+  };
+  const saved = useSavedPlaces(picked.place, chooseListed, TAG);
+
   const chooseFromList = (place: PlaceResult) => {
-    setConfirming(place);
     const listed = listedPlaceTexts(place);
     if (listed) {
-      markerRef.current?.hideCallout();
-      picked.choose(listed);
-    } else if (isPoint(place.geometry?.location)) {
+      chooseListed(place, listed);
+      return;
+    }
+    setConfirming(place);
+    if (isPoint(place.geometry?.location)) {
       // An entry without a name: its point is resolved as a tap's.
       handleMarkerChange({
         latitude: place.geometry.location.lat,
@@ -179,7 +145,7 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
           <Button
             variant="outlined"
             label={bookingStrings.maps.savePlace}
-            onPress={() => setNaming(true)}
+            onPress={() => saved.setNaming(true)}
             style={styles.save}
             testID="save-place"
           />
@@ -202,20 +168,16 @@ export default function MapsScreen(_props: SceneProps<'maps'>) {
             onChoose={chooseFromList}
             onToggle={() => setCollapse(!collapse)}
             saved={
-              <SavedPlaceList
-                places={saved.list ?? []}
-                onChoose={chooseSaved}
-                onRemove={removePlace}
-              />
+              <SavedPlaceList places={saved.list} onChoose={saved.choose} onRemove={saved.remove} />
             }
           />
         )}
       </View>
       <SavePlaceSheet
-        visible={naming}
-        sending={savePlace.sending}
-        onSave={keepPlace}
-        onClose={() => setNaming(false)}
+        visible={saved.naming}
+        sending={saved.saving}
+        onSave={saved.keep}
+        onClose={() => saved.setNaming(false)}
       />
     </View>
   );
