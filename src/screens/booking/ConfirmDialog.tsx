@@ -1,11 +1,4 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
-import { scale } from 'react-native-size-matters';
-
-import { Button } from '../../components/Button';
-import { CommonStyles } from '../../components/CommonStyles';
-import { colors, fontSizes, spacing } from '../../components/theme';
-import { webAria } from '../../components/webA11y';
-
+import { ModalAnswers, ModalFrame } from '../../components/ModalFrame';
 export interface ConfirmDialogProps {
   visible: boolean;
   question: string;
@@ -24,66 +17,14 @@ export interface ConfirmDialogProps {
  */
 export function ConfirmDialog(props: ConfirmDialogProps) {
   return (
-    <Modal
+    <ModalFrame
       visible={props.visible}
-      transparent
-      animationType="fade"
-      onRequestClose={props.onNo}
-      {...webAria({ 'aria-label': props.question })}
+      title={props.question}
+      onClose={props.onNo}
+      placement="centre"
+      centredTitle
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
-          <Text
-            style={styles.question}
-            accessibilityRole="header"
-            {...webAria({ 'aria-level': 2 })}
-          >
-            {props.question}
-          </Text>
-          <View style={styles.answers}>
-            <Button
-              variant="outlined"
-              label={props.no}
-              onPress={props.onNo}
-              style={styles.answer}
-              textStyle={CommonStyles.largeButtonLabel}
-            />
-            <Button
-              label={props.yes}
-              onPress={props.onYes}
-              style={styles.answer}
-              textStyle={CommonStyles.largeButtonLabel}
-            />
-          </View>
-        </View>
-      </View>
-    </Modal>
+      <ModalAnswers no={props.no} onNo={props.onNo} yes={props.yes} onYes={props.onYes} stacked />
+    </ModalFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
-  card: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: scale(340),
-    backgroundColor: colors.white,
-    borderRadius: scale(12),
-    padding: spacing.xl,
-  },
-  question: {
-    fontSize: fontSizes.heading,
-    fontWeight: 'bold',
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: spacing.xl,
-  },
-  // One above the other: the words stay whole in a phone-wide card.
-  answers: { gap: spacing.md },
-  answer: { paddingHorizontal: spacing.sm },
-});

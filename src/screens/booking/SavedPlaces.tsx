@@ -1,13 +1,11 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { Button } from '../../components/Button';
 import { CardButton } from '../../components/CardButton';
-import { CommonStyles } from '../../components/CommonStyles';
 import { MaterialIcons } from '../../components/icons';
+import { ModalAnswers, ModalFrame } from '../../components/ModalFrame';
 import { colors, fontSizes, spacing } from '../../components/theme';
-import { webAria } from '../../components/webA11y';
 import type { SavedPlace } from '../../services/types';
 import { bookingStrings } from '../../texts/bookingStrings';
 
@@ -84,55 +82,38 @@ export function SavePlaceSheet(props: {
     );
   };
   return (
-    <Modal
+    <ModalFrame
       visible={props.visible}
-      transparent
-      animationType="fade"
-      onRequestClose={props.onClose}
-      {...webAria({ 'aria-label': m.labelQuestion })}
+      title={m.labelQuestion}
+      onClose={props.onClose}
+      placement="centre"
     >
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
-            {m.labelQuestion}
-          </Text>
-          <View style={styles.chips} accessibilityRole="radiogroup">
-            {option(m.home, m.home)}
-            {option(m.office, m.office)}
-            {option(m.ownLabel, '')}
-          </View>
-          {ownChosen ? (
-            <TextInput
-              style={styles.input}
-              value={own}
-              onChangeText={setOwn}
-              maxLength={LABEL_MAX_LENGTH}
-              autoFocus
-              placeholder={m.ownLabelPlaceholder}
-              placeholderTextColor={colors.textMuted}
-              accessibilityLabel={m.ownLabelPlaceholder}
-            />
-          ) : null}
-          <View style={styles.answers}>
-            <Button
-              variant="outlined"
-              label={m.cancelSave}
-              onPress={props.onClose}
-              style={styles.answer}
-              textStyle={CommonStyles.largeButtonLabel}
-            />
-            <Button
-              label={m.saveLabel}
-              disabled={label === ''}
-              loading={props.sending}
-              onPress={() => props.onSave(label)}
-              style={styles.answer}
-              textStyle={CommonStyles.largeButtonLabel}
-            />
-          </View>
-        </View>
+      <View style={styles.chips} accessibilityRole="radiogroup">
+        {option(m.home, m.home)}
+        {option(m.office, m.office)}
+        {option(m.ownLabel, '')}
       </View>
-    </Modal>
+      {ownChosen ? (
+        <TextInput
+          style={styles.input}
+          value={own}
+          onChangeText={setOwn}
+          maxLength={LABEL_MAX_LENGTH}
+          autoFocus
+          placeholder={m.ownLabelPlaceholder}
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel={m.ownLabelPlaceholder}
+        />
+      ) : null}
+      <ModalAnswers
+        no={m.cancelSave}
+        onNo={props.onClose}
+        yes={m.saveLabel}
+        onYes={() => props.onSave(label)}
+        yesDisabled={label === ''}
+        yesLoading={props.sending}
+      />
+    </ModalFrame>
   );
 }
 
@@ -152,22 +133,7 @@ const styles = StyleSheet.create({
   entryLine: { color: colors.textMuted, fontSize: fontSizes.small, marginTop: 2 },
   remove: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm },
   removeText: { color: colors.accent, fontWeight: 'bold', fontSize: fontSizes.body },
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
-  sheet: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: scale(340),
-    backgroundColor: colors.white,
-    borderRadius: scale(12),
-    padding: spacing.xl,
-  },
-  title: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.md },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     borderWidth: 1,
     borderColor: colors.border,
@@ -181,6 +147,7 @@ const styles = StyleSheet.create({
   chipText: { color: colors.text, fontSize: fontSizes.body },
   chipTextActive: { color: colors.white, fontWeight: 'bold' },
   input: {
+    marginBottom: spacing.md,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: scale(8),
@@ -189,6 +156,4 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
     color: colors.text,
   },
-  answers: { flexDirection: 'row', marginTop: spacing.lg },
-  answer: { flex: 1, marginHorizontal: spacing.xs },
 });

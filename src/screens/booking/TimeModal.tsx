@@ -1,11 +1,11 @@
 import { Picker } from '@react-native-picker/picker';
-import { ActionSheetIOS, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActionSheetIOS, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
 import { CommonStyles } from '../../components/CommonStyles';
+import { ModalFrame } from '../../components/ModalFrame';
 import { colors, fontSizes, spacing } from '../../components/theme';
-import { webAria } from '../../components/webA11y';
 import { bookingStrings } from '../../texts/bookingStrings';
 
 import type { PickerEntry } from './timeRules';
@@ -92,86 +92,51 @@ function TimePicker(props: TimePickerProps) {
 /** "Atur Waktu": a sheet from the bottom with a date, an hour and a minute picker. */
 export function TimeModal(props: TimeModalProps) {
   return (
-    <Modal
+    <ModalFrame
       visible={props.visible}
-      transparent
-      animationType="slide"
-      onRequestClose={props.onClose}
-      // The web's dialog is named by its title.
-      {...webAria({ 'aria-label': bookingStrings.booking.modalTitle })}
+      title={bookingStrings.booking.modalTitle}
+      subtitle={instruction}
+      onClose={props.onClose}
+      placement="bottom"
+      animation="slide"
+      close={{
+        mark: bookingStrings.booking.closeModal,
+        label: bookingStrings.booking.closeModalLabel,
+      }}
     >
-      {/* The backdrop takes no taps: only "X" or "KONFIRMASI" close the sheet. */}
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityViewIsModal>
-          <View style={styles.header}>
-            <View style={styles.headerText}>
-              <Text
-                style={styles.title}
-                accessibilityRole="header"
-                {...webAria({ 'aria-level': 2 })}
-              >
-                {bookingStrings.booking.modalTitle}
-              </Text>
-              <Text style={styles.instruction}>{instruction}</Text>
-            </View>
-            <Pressable
-              onPress={props.onClose}
-              accessibilityRole="button"
-              accessibilityLabel={bookingStrings.booking.closeModalLabel}
-              style={styles.close}
-            >
-              <Text style={styles.closeText}>{bookingStrings.booking.closeModal}</Text>
-            </Pressable>
-          </View>
-          <View style={styles.pickers}>
-            <TimePicker
-              entries={props.dateData}
-              selected={props.dateSelected}
-              onChange={props.onDate}
-              label={bookingStrings.booking.datePicker}
-              style={styles.datePicker}
-            />
-            <TimePicker
-              entries={props.hourData}
-              selected={props.hourSelected}
-              onChange={props.onHour}
-              label={bookingStrings.booking.hourPicker}
-              style={styles.timePicker}
-            />
-            <TimePicker
-              entries={props.minuteData}
-              selected={props.minuteSelected}
-              onChange={props.onMinute}
-              label={bookingStrings.booking.minutePicker}
-              style={styles.timePicker}
-            />
-          </View>
-          <Button
-            label={bookingStrings.booking.konfirmasi}
-            onPress={props.onConfirm}
-            textStyle={CommonStyles.largeButtonLabel}
-          />
-        </View>
+      <View style={styles.pickers}>
+        <TimePicker
+          entries={props.dateData}
+          selected={props.dateSelected}
+          onChange={props.onDate}
+          label={bookingStrings.booking.datePicker}
+          style={styles.datePicker}
+        />
+        <TimePicker
+          entries={props.hourData}
+          selected={props.hourSelected}
+          onChange={props.onHour}
+          label={bookingStrings.booking.hourPicker}
+          style={styles.timePicker}
+        />
+        <TimePicker
+          entries={props.minuteData}
+          selected={props.minuteSelected}
+          onChange={props.onMinute}
+          label={bookingStrings.booking.minutePicker}
+          style={styles.timePicker}
+        />
       </View>
-    </Modal>
+      <Button
+        label={bookingStrings.booking.konfirmasi}
+        onPress={props.onConfirm}
+        textStyle={CommonStyles.largeButtonLabel}
+      />
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: scale(16),
-    borderTopRightRadius: scale(16),
-    padding: spacing.lg,
-    paddingBottom: spacing.xl,
-  },
-  header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.md },
-  headerText: { flex: 1 },
-  title: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
-  instruction: { marginTop: spacing.xs, color: colors.textMuted, fontSize: fontSizes.body },
-  close: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-  closeText: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
   pickers: { flexDirection: 'row', marginBottom: spacing.lg },
   pickerBox: {
     borderWidth: 1,
