@@ -98,6 +98,8 @@ describe('security headers', () => {
       expect(csp).toContain("connect-src 'self' https://api.velarin.example");
       expect(csp).toContain("img-src 'self' data: blob: https://*.tiles.example");
       expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain("worker-src 'self';");
+      expect(csp).toContain("manifest-src 'self';");
       expect(csp).not.toContain('unsafe-eval');
       expect(headers.get('x-frame-options')).toBe('DENY');
       expect(headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');

@@ -8,6 +8,8 @@ import { closeServer, makeServer, send, type TestServer } from './helpers';
 // A build as scripts/build-web.mjs leaves it: each text file with its .br and .gz copies.
 const script = `console.log(${JSON.stringify('x'.repeat(2000))})`;
 const page = '<!doctype html><title>app</title>' + '<p>welcome</p>'.repeat(100);
+const worker = `self.addEventListener('fetch', () => {});${'/* precache */'.repeat(100)}`;
+const manifest = JSON.stringify({ name: 'Velarin Homeservice', icons: Array(40).fill({}) });
 const dist = mkdtempSync(join(tmpdir(), 'velarin-web-'));
 const files: Record<string, string> = {
   'index.html': page,
@@ -15,6 +17,8 @@ const files: Record<string, string> = {
   'assets/src/resources/images/logo.0123456789abcdef0123456789abcdef.png': 'PNG',
   'assets/src/resources/images/logo.0123456789abcdef0123456789abcdef@3x.png': 'PNG3',
   'favicon.ico': 'ICO',
+  'sw.js': worker,
+  'manifest.webmanifest': manifest,
 };
 for (const [name, body] of Object.entries(files)) {
   const file = join(dist, name);
@@ -48,6 +52,9 @@ describe('compressed delivery of the web build', () => {
     // A page of the app that is not a file: index.html, compressed and revalidated.
     ['/home/orders', 'br', 'br', 'no-cache', page],
     ['/favicon.ico', 'br', 'br', 'no-cache', 'ICO'],
+    // The worker and the manifest are asked for again at every load: a new build is found.
+    ['/sw.js', 'br', 'br', 'no-cache', worker],
+    ['/manifest.webmanifest', 'gzip', 'gzip', 'no-cache', manifest],
     [
       '/assets/src/resources/images/logo.0123456789abcdef0123456789abcdef@3x.png',
       'br',
@@ -74,5 +81,27 @@ describe('compressed delivery of the web build', () => {
     const res = await send(s, 'GET', SCRIPT, { headers: { 'accept-encoding': 'br' } });
     expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
     expect(res.headers.get('content-type')).toMatch(/javascript/);
+  });
+
+  test.each([
+    ['/sw.js', 'identity', /^(?:text|application)\/javascript/],
+    ['/sw.js', 'br', /^(?:text|application)\/javascript/],
+    ['/manifest.webmanifest', 'identity', /^application\/manifest\+json/],
+    ['/manifest.webmanifest', 'gzip', /^application\/manifest\+json/],
+  ])('%s (accepting %s) has the type a browser needs', async (path, accept, type) => {
+    const res = await send(s, 'GET', path, { headers: { 'accept-encoding': accept } });
+    expect(res.headers.get('content-type')).toMatch(type);
+  });
+
+  test('a build without a worker answers 404 for it, not the page', async () => {
+    const bare = mkdtempSync(join(tmpdir(), 'velarin-web-'));
+    writeFileSync(join(bare, 'index.html'), page);
+    const other = await makeServer({ distDir: bare });
+    try {
+      const res = await send(other, 'GET', '/sw.js');
+      expect(res.statusCode).toBe(404);
+    } finally {
+      await closeServer(other);
+    }
   });
 });

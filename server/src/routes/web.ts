@@ -12,7 +12,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Build files whose name carries a hash of their content (Expo names every script so). */
 const HASHED = /^\/(?:_expo\/static\/|assets\/.*\.[0-9a-f]{32}(?:@\dx)?\.[A-Za-z0-9]+$)/;
 /** The files the build stores brotli and gzip copies of (scripts/build-web.mjs). */
-const COMPRESSIBLE = /\.(?:js|css|html|json|svg|ttf|otf|ico|txt|map)$/;
+const COMPRESSIBLE = /\.(?:js|css|html|json|webmanifest|svg|ttf|otf|ico|txt|map)$/;
 /** Paths that never fall back to the web app. */
 const NOT_APP = /^\/(?:v1|maps|ip|dev|media|legal)(?:\/|$)/;
 
@@ -37,7 +37,8 @@ export async function webRoutes(app: FastifyInstance, ctx: Context): Promise<voi
   });
 
   // The build's .br and .gz copies go to browsers that accept them; index.html (and any other
-  // file without a hash in its name) is revalidated at every load.
+  // file without a hash in its name: the service worker, the manifest) is revalidated at every
+  // load, so that a new build is found at once.
   await app.register(fastifyStatic, {
     root: ctx.distDir,
     prefix: '/',

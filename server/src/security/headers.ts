@@ -29,6 +29,9 @@ export function securityHeaders(
           imgSrc: ["'self'", 'data:', 'blob:', ...origins.img, ...(pictures ? [pictures] : [])],
           fontSrc: ["'self'", 'data:'],
           connectSrc: ["'self'", ...origins.connect],
+          // The web app's offline shell: its own worker and manifest, nothing from elsewhere.
+          workerSrc: ["'self'"],
+          manifestSrc: ["'self'"],
           objectSrc: ["'none'"],
           baseUri: ["'self'"],
           formAction: ["'self'"],
