@@ -8,10 +8,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { generateSW } from 'workbox-build';
+
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Files worth compressing: scripts, styles, pages, data and fonts (pictures are already). */
-export const COMPRESSIBLE = /\.(?:js|css|html|json|svg|ttf|otf|ico|txt|map)$/;
+export const COMPRESSIBLE = /\.(?:js|css|html|json|webmanifest|svg|ttf|otf|ico|txt|map)$/;
 
 /** Writes FILE.br and FILE.gz beside each compressible file under dir, when they are smaller. */
 export function compressDir(dir) {
@@ -78,6 +80,54 @@ function addPicturePreloads(outDir) {
   writeFileSync(htmlFile, html.replace('</head>', `${links.join('')}</head>`));
 }
 
+/** Build files named by a hash of their content: served from the worker's cache as they are. */
+const HASHED_FILE = /(?:^|\/)_expo\/static\/|\.[0-9a-f]{32}(?:@\dx)?\.[A-Za-z0-9]+$/;
+
+/**
+ * The service worker (dist/sw.js): the build's scripts, fonts, pictures, manifest and page
+ * precached, hashed files served from the cache first; a page of the app is asked of the network
+ * first, with the precached one when there is no network. Nothing else is cached. A new worker
+ * waits until the page tells it to take over (the update prompt); its activation removes the
+ * caches of older builds.
+ */
+export async function writeServiceWorker(outDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: [
+      '**/*.{js,css,html,ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico,webmanifest}',
+    ],
+    globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'sw.js'],
+    swDest: path.join(outDir, 'sw.js'),
+    modifyURLPrefix: { '': '/' },
+    dontCacheBustURLsMatching: HASHED_FILE,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    cacheId: 'velarin',
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    // "/" is a page of the app: asked of the network first (below), never the precached copy.
+    directoryIndex: '',
+    ignoreURLParametersMatching: [/.*/],
+    runtimeCaching: [
+      {
+        // Workbox copies this function's source into the worker (no closure). The API, the
+        // development and maps services and the backend's own pages stay the network's.
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' &&
+          url.origin === self.location.origin &&
+          !/^\/(?:v1|dev|maps|ip|media|legal|hapus-akun)(?:\/|$)/.test(url.pathname),
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`[build-web] ${warning}`);
+  return { count, size };
+}
+
 /**
  * `expo export` for the web (it empties outDir first), the pictures' preloads, then the
  * compressed copies.
@@ -99,11 +149,21 @@ export function buildWeb(
   );
   if (build.status !== 0) return build;
   addPicturePreloads(outDir);
+  // workbox-build is asynchronous; this build stays synchronous for its callers.
+  const worker = spawnSync(process.execPath, [fileURLToPath(import.meta.url), '--worker', outDir], {
+    cwd: root,
+    stdio,
+  });
+  if (worker.status !== 0) return worker;
   compressDir(outDir);
   return build;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  if (process.argv[2] === '--worker') {
+    await writeServiceWorker(path.resolve(process.argv[3] ?? ''));
+    process.exit(0);
+  }
   const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
   const build = buildWeb(outDir);
   if (build.status === 0) console.log(`[build-web] compressed copies written in ${outDir}`);

@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const iconDir = path.join(root, 'src/resources/icon');
 const imageDir = path.join(root, 'src/resources/images');
+const webIconDir = path.join(root, 'public/icons');
 
 const C = {
   accent: '#937D44',
@@ -58,6 +59,21 @@ const pictures = [
     w: 512,
     h: 512,
     body: logoBody,
+  },
+  // The installed web app's icons: the logo on white, and a maskable one whose emblem stays
+  // inside the central circle (40 % of the width) that every mask shape keeps.
+  ...[192, 512].map((size) => ({
+    file: path.join(webIconDir, `icon-${size}.png`),
+    w: size,
+    h: size,
+    body: `<rect width="${size}" height="${size}" fill="${C.white}"/>
+      <g transform="scale(${size / 512})">${logoBody}</g>`,
+  })),
+  {
+    file: path.join(webIconDir, 'icon-maskable-512.png'),
+    w: 512,
+    h: 512,
+    body: `<rect width="512" height="512" fill="${C.accent}"/>${emblem(C.white, C.accent, 256, 256, 176)}`,
   },
   {
     file: path.join(imageDir, 'logo-vlr-yellow.png'),
@@ -230,6 +246,7 @@ const pictures = [
 
 mkdirSync(iconDir, { recursive: true });
 mkdirSync(imageDir, { recursive: true });
+mkdirSync(webIconDir, { recursive: true });
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
