@@ -7,7 +7,10 @@
 //     shown, the largest contentful paint, and the bytes fetched before the text;
 //   - a cold load with a tap on the text as soon as it shows: the time the next page answers;
 //   - a returning visit on a warm cache (the second load in one browser profile): the floor's
-//     text, and for the app a signed-in customer's first home card.
+//     text, and for the app a signed-in customer's first home card;
+//   - for the app, a returning customer whose service worker is installed but whose HTTP cache
+//     is cold (emptied after the first visit): the first home card, and what reached the network
+//     before it.
 // Figures are medians of RUNS turns with their range, printed as ratios against the floor, so
 // that machine speed cancels out. The app's intro waits SIGN_IN_CHECK_MS, counted from the
 // page's first paint (its splash), before it shows the welcome page or the home screen; the
@@ -33,6 +36,8 @@ const FLOOR_ANSWER = 'TERJAWAB';
 /** The intro screen's sign-in check waits this long before it shows a page. */
 const SIGN_IN_CHECK_MS = 1500;
 const TARGET = 1.5;
+/** The returning customer with the worker installed, against the floor's warm text. */
+const WORKER_TARGET = 1.1;
 const PROFILE = {
   cpuSlowdown: 4,
   latencyMs: 150,
@@ -201,6 +206,40 @@ async function warmLoad(context, target) {
   return { shown };
 }
 
+/**
+ * A returning customer with the app's service worker installed and an empty HTTP cache: the
+ * first visit until the worker is active, the browser's cache emptied, then the timed start.
+ */
+async function workerLoad(context, target) {
+  const page = await throttledPage(context);
+  await page.addInitScript(watchPage, { texts: {}, selector: target.selector });
+  await page.goto(target.url, { waitUntil: 'commit' });
+  await reached(page, 'card');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await page.waitForLoadState('networkidle');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  await page.goto(target.url, { waitUntil: 'commit' });
+  await reached(page, 'card');
+  const result = await page.evaluate(() => {
+    const cardAt = window.__at.card;
+    // A reply from the worker's cache has no transfer size; anything else came over the network.
+    const fetched = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.responseEnd <= cardAt && entry.transferSize > 0);
+    return {
+      shown: cardAt,
+      controlled: navigator.serviceWorker.controller !== null,
+      networkBytes: fetched.reduce((sum, entry) => sum + entry.transferSize, 0),
+      networkRequests: fetched.length,
+    };
+  });
+  await page.close();
+  if (!result.controlled) throw new Error('the returning start was not served by the worker');
+  return result;
+}
+
 async function turn(browser, target) {
   const fresh = async (options, step) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -219,6 +258,7 @@ async function turn(browser, target) {
     ...(await fresh({}, coldLoad)),
     ...(await fresh({}, tapLoad)),
     warm: (await fresh({ saved: target.saved }, warmLoad)).shown,
+    ...(target.worker ? { worker: await fresh({ saved: target.saved }, workerLoad) } : {}),
   };
 }
 
@@ -250,6 +290,7 @@ export async function runStartupBench({ appDist, runs = RUNS }) {
       answer: APP_ANSWER,
       saved: savedSession(session),
       selector: '[data-testid="service-card"]',
+      worker: true,
     };
     const browser = await launchBrowser();
     closers.push(() => browser.close());
@@ -299,6 +340,9 @@ function startupFigures({ floorRuns, appRuns }) {
       warm: pick(appRuns, (r) => r.warm),
       bytes: pick(appRuns, (r) => r.bytes),
       requests: pick(appRuns, (r) => r.requests),
+      worker: pick(appRuns, (r) => r.worker.shown),
+      workerBytes: pick(appRuns, (r) => r.worker.networkBytes),
+      workerRequests: pick(appRuns, (r) => r.worker.networkRequests),
     },
   };
 }
@@ -309,15 +353,20 @@ export function reportStartup(result) {
     `web start-up (Chromium, CPU ${PROFILE.cpuSlowdown}x, 1.6 Mbit/s, ${PROFILE.latencyMs} ms RTT; medians of ${result.runs} turns [range]; floor: one Text; both served by the reference backend)`,
   );
   let ok = true;
-  const line = (label, floorSeries, appSeries, { net = false, target = net } = {}) => {
+  const line = (
+    label,
+    floorSeries,
+    appSeries,
+    { net = false, target = net, limit = TARGET } = {},
+  ) => {
     const ratio = appSeries.median / floorSeries.median;
     let text = `  ${label.padEnd(34)} floor ${spread(floorSeries).padEnd(20)} app ${spread(appSeries).padEnd(22)} ratio ${ratio.toFixed(2)}`;
     if (net) {
       const netRatio = (appSeries.median - SIGN_IN_CHECK_MS) / floorSeries.median;
-      const pass = netRatio <= TARGET;
+      const pass = netRatio <= limit;
       if (target) ok &&= pass;
       text += `, net of the ${SIGN_IN_CHECK_MS} ms check ${netRatio.toFixed(2)}`;
-      if (target) text += ` (target <= ${TARGET}) ${pass ? 'ok' : 'OVER TARGET'}`;
+      if (target) text += ` (target <= ${limit}) ${pass ? 'ok' : 'OVER TARGET'}`;
     }
     console.log(text);
   };
@@ -326,10 +375,17 @@ export function reportStartup(result) {
   line('tap on it answered (cold)', floor.answer, app.answer, { net: true });
   line('largest contentful paint (cold)', floor.lcp, app.lcp, { net: true });
   line('returning visit, warm: home card', floor.warm, app.warm, { net: true });
+  line('returning, worker, cold HTTP: card', floor.warm, app.worker, {
+    net: true,
+    limit: WORKER_TARGET,
+  });
   const fetched = (side) =>
     `${(side.bytes.median / 1024).toFixed(0)} KiB in ${Math.round(side.requests.median)} requests`;
   console.log(
     `  fetched before "${WELCOME_TEXT}" (cold): app ${fetched(app)}, floor ${fetched(floor)}`,
+  );
+  console.log(
+    `  from the network before the home card (worker, cold HTTP): ${(app.workerBytes.median / 1024).toFixed(0)} KiB in ${Math.round(app.workerRequests.median)} requests`,
   );
   return ok;
 }

@@ -7,9 +7,11 @@ import { scale } from 'react-native-size-matters';
 import { openHome } from '../../app/landing';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
+import { startShellWorker } from '../../app/shellWorker';
 import { Button } from '../../components/Button';
 import { Picture } from '../../components/Picture';
 import { colors, fontSizes } from '../../components/theme';
+import { whenIdle } from '../../device/idle';
 import { openURL } from '../../device/links';
 import { showToast } from '../../device/toast';
 import { CommonUtils } from '../../services/CommonUtils';
@@ -78,6 +80,8 @@ export default function IntroScreen(_props: SceneProps<'intro'>) {
     let welcomedUnread = false;
     const check = () => {
       clearTimeout(giveUp);
+      // Web: the first page is on its way; the worker that keeps the app comes after it.
+      whenIdle(startShellWorker);
       if (CommonUtils.isLoggedIn()) {
         openHome();
         showToast(strings.intro.loggedIn, 'short');
