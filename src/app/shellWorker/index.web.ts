@@ -11,6 +11,6 @@ export function startShellWorker(): void {
   started = true;
   import('./register').then(
     (module) => module.registerShellWorker(),
-    () => console.log('[shellWorker] registration code not loaded'),
+    () => console.log('[startShellWorker] registration code not loaded'),
   );
 }

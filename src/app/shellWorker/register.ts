@@ -18,5 +18,5 @@ export function registerShellWorker(): void {
       workbox.messageSkipWaiting();
     });
   });
-  workbox.register().catch(() => console.log('[shellWorker] worker not registered'));
+  workbox.register().catch(() => console.log('[registerShellWorker] worker not registered'));
 }
