@@ -99,11 +99,17 @@ test("the orders tab reaches the customer's 230th open order, past a failed page
   page.on('request', (r) => {
     if (r.url().includes('/v1/order/lists')) asked.push(r.url());
   });
-  // The second further page fails once.
+  // The second further page fails until the customer taps its retry (a scroll may ask again
+  // meanwhile: that fails too, so the retry is there to be found however fast the list asks).
   let further = 0;
+  let failing = false;
+  let released = false;
   const failOnce = (route: Route) => {
-    if (new URL(route.request().url()).searchParams.has('cursor') && ++further === 2)
+    const paged = new URL(route.request().url()).searchParams.has('cursor');
+    if (paged && !released && (failing || ++further === 2)) {
+      failing = true;
       return route.abort('internetdisconnected');
+    }
     return route.continue();
   };
   await page.route('**/v1/order/lists**', failOnce);
@@ -121,13 +127,14 @@ test("the orders tab reaches the customer's 230th open order, past a failed page
     if (Date.now() > failedAt) throw new Error('the failed page shows no retry');
     await scrollDown(page);
   }
+  released = true;
   await role(page, 'button', 'COBA LAGI').click();
 
   await scrollTo(page, dateLine(new Date(start)));
   await page.unroute('**/v1/order/lists**', failOnce);
-  // One first page, four further ones and the retried one; nothing asked after the end.
+  // One first page and four further ones (the failed one asked again); nothing after the end.
   expect(asked.filter((u) => !u.includes('cursor='))).toHaveLength(1);
-  expect(asked.filter((u) => u.includes('cursor='))).toHaveLength(5);
+  expect(new Set(asked.filter((u) => u.includes('cursor='))).size).toBe(4);
   // The 229th order is there too, just above the last: no order lost or repeated at the seams.
   await visible(page, dateLine(new Date(start + QUARTER))).waitFor();
   await expect(visible(page, dateLine(new Date(start))).count()).resolves.toBe(1);
