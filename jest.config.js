@@ -50,6 +50,8 @@ const server = (engine) => ({
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
   transform: nodeTransform,
+  // jose ships ES modules only.
+  transformIgnorePatterns: ['/node_modules/(?!jose/)'],
   setupFilesAfterEnv: ['<rootDir>/jest.quiet.ts'],
   globals: { TEST_ENGINE: engine },
 });

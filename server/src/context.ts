@@ -5,6 +5,7 @@ import { type InstallStore, installStore } from './data/installs';
 import { type UserStore, userStore } from './data/users';
 import { type Db, metaValue } from './db';
 import { type Logger, silentLogger } from './logger';
+import { AppCheckVerifier, type AttestationSettings } from './security/attestation';
 import type { WebOrigins } from './security/headers';
 import { DEFAULT_LIMITS, type Limits, type Timeouts } from './security/limits';
 import { hourlyLimits, Windows } from './security/rateLimit';
@@ -49,6 +50,8 @@ export interface AppOptions {
   supportEmail?: string;
   /** Where the server's lines go; without it, nowhere (tests). */
   logger?: Logger;
+  /** App Check (project number, key set); without it no request is attested. */
+  attestation?: AttestationSettings;
 }
 
 /** What the route modules share. */
@@ -104,6 +107,10 @@ export async function buildContext(options: AppOptions): Promise<Context> {
   // In development every instance writes the outbox to the database, and reads it from there.
   const sharedOutbox = devOutbox ? new SharedOutbox(db, devOutbox) : null;
   const windows = new Windows(db, clock);
+  // Only code requests read the token: the app sends it with nothing else.
+  const attestation = options.attestation
+    ? new AppCheckVerifier(options.attestation, clock, undefined, logger)
+    : undefined;
   return {
     db,
     clock,
@@ -138,10 +145,12 @@ export async function buildContext(options: AppOptions): Promise<Context> {
     log: options.logger ?? silentLogger,
     stopping: false,
     routeLimits: {
-      sms: hourlyLimits(windows, 'sms', {
-        perAddress: limits.smsPerAddressPerHour,
-        perNetwork: limits.smsPerNetworkPerHour,
-      }),
+      sms: hourlyLimits(
+        windows,
+        'sms',
+        { perAddress: limits.smsPerAddressPerHour, perNetwork: limits.smsPerNetworkPerHour },
+        attestation,
+      ),
       codeCheck: hourlyLimits(windows, 'code-check', {
         perAddress: limits.codeChecksPerAddressPerHour,
         perNetwork: limits.codeChecksPerNetworkPerHour,

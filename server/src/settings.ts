@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 import { LOG_LEVELS, type LogLevel, type LogSettings } from './logger';
+import { type AttestationSettings, DEFAULT_APP_CHECK_JWKS_URL } from './security/attestation';
 import type { WebOrigins } from './security/headers';
 import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, type Limits, type Timeouts } from './security/limits';
 import { PARTNER_TIMELINES, type PartnerTimeline } from './sim/partner';
@@ -38,6 +39,8 @@ export interface Settings {
   supportEmail: string;
   /** LOG_LEVEL (default info); JSON lines in production, readable lines otherwise. */
   log: LogSettings;
+  /** App Check: installs whose token checks out are not counted by address; unset: off. */
+  attestation?: AttestationSettings;
 }
 
 export const MIN_SECRET_LENGTH = 32;
@@ -156,6 +159,25 @@ function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
   return url;
 }
 
+/** APP_CHECK_PROJECT_NUMBER turns attestation on; the key set from APP_CHECK_JWKS_URL. */
+function attestation(env: NodeJS.ProcessEnv): AttestationSettings | undefined {
+  const projectNumber = env.APP_CHECK_PROJECT_NUMBER?.trim();
+  if (!projectNumber) return undefined;
+  if (!/^[0-9]{1,20}$/.test(projectNumber))
+    throw new Error('APP_CHECK_PROJECT_NUMBER must be the Firebase project number (digits)');
+  const jwksUrl = env.APP_CHECK_JWKS_URL?.trim() || DEFAULT_APP_CHECK_JWKS_URL;
+  let url: URL | null = null;
+  try {
+    url = new URL(jwksUrl);
+  } catch {
+    url = null;
+  }
+  // The keys decide who skips the address limits: never fetched in the clear.
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'file:'))
+    throw new Error('APP_CHECK_JWKS_URL must be an https:// or file: address');
+  return { projectNumber, jwksUrl: url.href };
+}
+
 function logLevel(env: NodeJS.ProcessEnv): LogLevel {
   const value = (env.LOG_LEVEL ?? '').trim().toLowerCase() || 'info';
   if (!(LOG_LEVELS as readonly string[]).includes(value))
@@ -234,5 +256,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
       text('SUPPORT_EMAIL', text('EXPO_PUBLIC_SUPPORT_EMAIL', DEFAULT_SUPPORT_EMAIL)),
     ),
     log: { level: logLevel(env), format: production ? 'json' : 'lines' },
+    attestation: attestation(env),
   };
 }

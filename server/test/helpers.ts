@@ -12,6 +12,7 @@ import { ManualClock } from '../src/clock';
 import type { Engine } from '../src/data/sql';
 import { type Db, openStore } from '../src/db';
 import type { Logger } from '../src/logger';
+import type { AttestationSettings } from '../src/security/attestation';
 import { type Limits, NO_LIMITS, type Timeouts } from '../src/security/limits';
 import { DEV_MAPS_API_KEY } from '../src/settings';
 import type { PartnerTimeline } from '../src/sim/partner';
@@ -111,6 +112,8 @@ export async function makeServer(
     supportEmail?: string;
     /** Where the server logs (none by default: tests stay quiet). */
     logger?: Logger;
+    /** App Check's project and key set; none by default (no request is attested). */
+    attestation?: AttestationSettings;
   } = {},
 ): Promise<TestServer> {
   const clock = options.clock ?? new ManualClock();
@@ -137,6 +140,7 @@ export async function makeServer(
     publicUrl: options.publicUrl,
     supportEmail: options.supportEmail,
     logger: options.logger,
+    attestation: options.attestation,
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();

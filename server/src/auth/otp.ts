@@ -51,6 +51,8 @@ export interface CodeClient {
   install: string;
   address: string;
   network: string;
+  /** The real app on a device (App Check): a number's per-network share does not hold it. */
+  attested?: boolean;
 }
 
 const HOUR = 3600 * 1000;
@@ -115,7 +117,9 @@ export class OtpService {
         this.refuseTooSoon(await codes.lastToStrangers(tx, phone), now);
         const toStrangers = await codes.sentToStrangersSince(tx, phone, since);
         if (toStrangers >= OTP_RULES.dailyCap) throw new ApiError(429, messages.otpDailyCap);
-        const fromNetwork = await codes.sentToNetworkSince(tx, phone, client.network, since);
+        const fromNetwork = client.attested
+          ? 0
+          : await codes.sentToNetworkSince(tx, phone, client.network, since);
         if (fromNetwork >= OTP_RULES.networkDailyCap)
           throw new ApiError(429, messages.otpClientCap);
         if (budget > 0) {

@@ -10,6 +10,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { ApiError, messages } from '../errors';
 
+import { type Attestation, attestedBy } from './attestation';
 import { clientOf, networkOf } from './requester';
 
 declare module 'fastify' {
@@ -111,21 +112,29 @@ function minutesText(ttlMs: number): string {
 }
 
 const tooMany = (ttl: number) => new ApiError(429, messages.tooManyRequests(minutesText(ttl)));
-const trusted = (request: FastifyRequest) => request.trustedInstall;
+// A trusted install, or an attested one (the real app on a device), is not counted by address.
+const unlimited = (request: FastifyRequest) => request.trustedInstall || request.attested;
 
 /**
  * The limits of a group of routes, per client address (the plugin) and per network (IPv4 /24,
  * IPv6 /56), so many addresses of one holder count as one client. They run once the body is
  * read: `first` (which may mark the install trusted) runs before them, and an install trusted
- * for the number is held by neither. A fresh record per route: the plugin adds to its hooks.
+ * for the number is held by neither. With `attestation`, a request whose App Check token checks
+ * out is held by neither either (many customers share a carrier's address). A fresh record per
+ * route: the plugin adds to its hooks.
  */
-export function hourlyLimits(windows: Windows, group: string, limits: HourlyLimits) {
+export function hourlyLimits(
+  windows: Windows,
+  group: string,
+  limits: HourlyLimits,
+  attestation?: Attestation,
+) {
   return (first: PreHandler[] = []): LimitedRoute => {
     const perNetwork: PreHandler[] =
       limits.perNetwork > 0
         ? [
             (request, _reply, done) => {
-              if (request.trustedInstall) return done();
+              if (unlimited(request)) return done();
               windows.incr(`${networkOf(request)}:${group}`, HOUR).then(
                 ({ current, ttl }) => done(current > limits.perNetwork ? tooMany(ttl) : undefined),
                 (error: Error) => done(error),
@@ -142,11 +151,11 @@ export function hourlyLimits(windows: Windows, group: string, limits: HourlyLimi
                 timeWindow: HOUR,
                 groupId: `:${group}`,
                 hook: 'preHandler',
-                allowList: trusted,
+                allowList: unlimited,
               }
             : false,
       },
-      preHandler: [...first, ...perNetwork],
+      preHandler: [...(attestation ? [attestedBy(attestation)] : []), ...first, ...perNetwork],
     };
   };
 }
@@ -154,6 +163,7 @@ export function hourlyLimits(windows: Windows, group: string, limits: HourlyLimi
 /** Registers the limiter; routes opt in with the options of `hourlyLimits`. */
 export async function rateLimits(app: FastifyInstance, windows: Windows): Promise<void> {
   app.decorateRequest('trustedInstall', false);
+  app.decorateRequest('attested', false);
   await app.register(rateLimit, {
     global: false,
     store: storeOver(windows),

@@ -16,6 +16,8 @@ export interface Requester {
   namedInstall: boolean;
   address: string;
   network: string;
+  /** True when the request carried a valid App Check token: the per-network share does not hold it. */
+  attested: boolean;
 }
 
 /**
@@ -43,6 +45,10 @@ function installIdOf(request: FastifyRequest): string | null {
  * older app that asks for a code and signs in from one address keeps working.
  */
 export function requesterOf(request: FastifyRequest): Requester {
+  return { ...namedBy(request), attested: request.attested === true };
+}
+
+function namedBy(request: FastifyRequest): Omit<Requester, 'attested'> {
   let found = seen.get(request);
   if (!found) {
     const id = installIdOf(request);
@@ -59,4 +65,4 @@ export function requesterOf(request: FastifyRequest): Requester {
 }
 
 /** A request's requester is worked out once (a route's limits and its handler both ask). */
-const seen = new WeakMap<FastifyRequest, Requester>();
+const seen = new WeakMap<FastifyRequest, Omit<Requester, 'attested'>>();
