@@ -5,7 +5,7 @@ import type { Sql, Store } from './data/sql';
 import { openSqlite, type Synchronous } from './data/sqlite';
 import { seedCatalogue } from './seed/catalogue';
 
-export type { Param, Sql, Store, Tx } from './data/sql';
+export type { ChangeFeed, Param, Sql, Store, Tx } from './data/sql';
 export type { Synchronous } from './data/sqlite';
 
 /** The routes and services speak to the store, whichever engine is behind it. */

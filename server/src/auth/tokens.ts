@@ -5,6 +5,7 @@ import { ApiError, messages } from '../errors';
 import { type Logger, type Say, sayer } from '../logger';
 
 import { newToken, openWith, sealWith, sha256 } from './crypto';
+import { SessionCache } from './sessionCache';
 
 const DAY = 24 * 3600 * 1000;
 export const REFRESH_TOKEN_TTL_MS = 30 * DAY;
@@ -40,6 +41,8 @@ export interface Session {
  */
 export class TokenService {
   private readonly say: Say;
+  /** Where other instances tell of ended sessions (PostgreSQL): tokens are kept in memory. */
+  private readonly cache: SessionCache | undefined;
 
   constructor(
     private readonly db: Db,
@@ -48,6 +51,7 @@ export class TokenService {
     log?: Logger,
   ) {
     this.say = sayer('Tokens', log);
+    this.cache = db.changeFeed && new SessionCache(db.changeFeed, () => clock.now());
   }
 
   /** Starts a new session, inside the caller's transaction. */
@@ -104,9 +108,22 @@ export class TokenService {
    * signed-in request asks, so a promise saved here is one saved per request).
    */
   authenticate(token: string): Session | Promise<Session> {
-    const found = tokens.findAccess(this.db, sha256(token));
-    if ('row' in found) return this.accessOf(found.row);
-    return found.then((row) => this.accessOf(row));
+    const hash = sha256(token);
+    const { cache } = this;
+    if (!cache) {
+      const found = tokens.findAccess(this.db, hash);
+      if ('row' in found) return this.accessOf(found.row);
+      return found.then((row) => this.accessOf(row));
+    }
+    const key = hash.toString('base64');
+    const kept = cache.get(key);
+    if (kept) return this.accessOf(kept);
+    const readAt = cache.mark();
+    const found = tokens.findAccess(this.db, hash);
+    return ('row' in found ? Promise.resolve(found.row) : found).then((row) => {
+      if (row) cache.keep(key, row, readAt);
+      return this.accessOf(row);
+    });
   }
 
   private accessOf(row: AccessRow | undefined): Session {

@@ -338,6 +338,35 @@ CREATE TRIGGER partners_version AFTER UPDATE ON partners
   FOR EACH STATEMENT EXECUTE FUNCTION partners_version();
 `;
 
+/** The channel on which every instance hears which user's sessions or lists changed. */
+export const CHANGES_CHANNEL = 'velarin_changes';
+
+/**
+ * A notice "schema:user id" (no token, nothing else) when an access token ends (sign-out,
+ * renewal, deletion) and when a list version moves (id 0: the partners, every list). Notices
+ * are sent at commit, once per distinct text per transaction.
+ */
+const changeNotices = `
+CREATE OR REPLACE FUNCTION notify_user_change() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP = 'DELETE' THEN
+    PERFORM pg_notify('${CHANGES_CHANNEL}', TG_TABLE_SCHEMA || ':' || OLD.user_id);
+  ELSE
+    PERFORM pg_notify('${CHANGES_CHANNEL}', TG_TABLE_SCHEMA || ':' || NEW.user_id);
+    IF TG_OP = 'UPDATE' AND OLD.user_id <> NEW.user_id THEN
+      PERFORM pg_notify('${CHANGES_CHANNEL}', TG_TABLE_SCHEMA || ':' || OLD.user_id);
+    END IF;
+  END IF;
+  RETURN NULL;
+END $$;
+DROP TRIGGER IF EXISTS access_tokens_notice ON access_tokens;
+CREATE TRIGGER access_tokens_notice AFTER UPDATE OR DELETE ON access_tokens
+  FOR EACH ROW EXECUTE FUNCTION notify_user_change();
+DROP TRIGGER IF EXISTS list_versions_notice ON list_versions;
+CREATE TRIGGER list_versions_notice AFTER INSERT OR UPDATE OR DELETE ON list_versions
+  FOR EACH ROW EXECUTE FUNCTION notify_user_change();
+`;
+
 export const migrations: Migration[] = [
   { id: 1, name: 'first release', sqlite: baseline(...SQLITE), postgres: baseline(...POSTGRES) },
   {
@@ -411,5 +440,12 @@ export const migrations: Migration[] = [
     name: 'order lists by page: partial indexes and per-customer list versions',
     sqlite: listIndexes + sqliteVersionTriggers,
     postgres: listIndexes + postgresVersionTriggers,
+  },
+  {
+    id: 9,
+    name: 'every instance hears of ended sessions and changed lists',
+    // One process sees every SQLite write: only PostgreSQL's instances need to be told.
+    sqlite: '',
+    postgres: changeNotices,
   },
 ];

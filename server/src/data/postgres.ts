@@ -1,5 +1,6 @@
 import pg from 'pg';
 
+import { PostgresChangeFeed } from './changeFeed';
 import { migrations } from './migrations';
 import type { Param, Sql, Store, Tx } from './sql';
 
@@ -66,7 +67,10 @@ class PostgresStore implements Store {
   readonly engine = 'postgres' as const;
   private readonly direct: Sql;
 
-  constructor(readonly pool: pg.Pool) {
+  constructor(
+    readonly pool: pg.Pool,
+    readonly changeFeed: PostgresChangeFeed,
+  ) {
     this.direct = statements(pool);
   }
 
@@ -78,8 +82,12 @@ class PostgresStore implements Store {
     return this.direct.get<T>(sql, params);
   }
 
-  run(sql: string, params?: readonly Param[]): Promise<number> {
-    return this.direct.run(sql, params);
+  // A write is answered once this instance has heard its notices: the writer's next read,
+  // here, never sees what it replaced.
+  async run(sql: string, params?: readonly Param[]): Promise<number> {
+    const changed = await this.direct.run(sql, params);
+    await this.changeFeed.sync();
+    return changed;
   }
 
   async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
@@ -95,6 +103,7 @@ class PostgresStore implements Store {
       await client.query('BEGIN');
       const result = await fn(tx);
       await client.query('COMMIT');
+      await this.changeFeed.sync();
       return result;
     } catch (error) {
       if (!broken.error) await client.query('ROLLBACK').catch((e: Error) => broken.set(e));
@@ -108,7 +117,7 @@ class PostgresStore implements Store {
 
   /** Ends the pool; a second call waits for the first. */
   close(): Promise<void> {
-    this.closed ??= this.pool.end();
+    this.closed ??= this.changeFeed.close().then(() => this.pool.end());
     return this.closed;
   }
 }
@@ -171,11 +180,11 @@ export async function openPostgres(options: PostgresOptions): Promise<Store> {
       await admin.end();
     }
   }
-  const pool = new pg.Pool({
+  const connection = {
     connectionString: options.url,
-    max: options.poolSize ?? 10,
     options: options.schema ? `-c search_path=${schema}` : undefined,
-  });
+  };
+  const pool = new pg.Pool({ ...connection, max: options.poolSize ?? 10 });
   // An idle connection the server dropped must not crash the process.
   pool.on('error', (error) => console.log(`[Db] idle connection lost: ${error.name}`));
   try {
@@ -184,5 +193,7 @@ export async function openPostgres(options: PostgresOptions): Promise<Store> {
     await pool.end();
     throw error;
   }
-  return new PostgresStore(pool);
+  const feed = new PostgresChangeFeed(connection, schema);
+  await feed.start();
+  return new PostgresStore(pool, feed);
 }

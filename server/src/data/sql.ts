@@ -24,6 +24,23 @@ export interface Tx extends Sql {
 
 export type Engine = 'sqlite' | 'postgres';
 
+/**
+ * Which users' sessions or lists other instances changed, as the database tells every
+ * instance at each commit. What a process keeps in memory of them is trustworthy only while
+ * the feed is `live`, and only if no notice came between its read and its keeping: compare
+ * `generation` before the read with the one after it.
+ */
+export interface ChangeFeed {
+  /** False until listening, and from a lost connection until listening again. */
+  readonly live: boolean;
+  /** Moves with every notice and every change of `live`. */
+  readonly generation: number;
+  /** Calls `fn` with the user's id (0: every list), or 'all' when notices may have been missed. */
+  subscribe(fn: (user: number | 'all') => void): () => void;
+  /** Resolves once this instance has heard every notice committed before the call. */
+  sync(): Promise<void>;
+}
+
 /** The database, whichever engine holds it. */
 export interface Store extends Sql {
   readonly engine: Engine;
@@ -39,5 +56,7 @@ export interface Store extends Sql {
    * wait (a transaction is open), and then the caller takes `get`.
    */
   readonly tryGet?: <T>(sql: string, params?: readonly Param[]) => { row: T | undefined } | null;
+  /** PostgreSQL only: notices of other instances' writes to sessions and lists. */
+  readonly changeFeed?: ChangeFeed;
   close(): Promise<void>;
 }
