@@ -37,14 +37,31 @@ export class PostgresChangeFeed implements ChangeFeed {
     return () => this.listeners.delete(fn);
   }
 
+  private syncing: Promise<void> | null = null;
+  private nextSync: Promise<void> | null = null;
+
   /**
    * Resolves once every notice committed before the call has been heard: the database sends a
-   * listening connection its notices before the answer to its next query. A feed that does not
-   * answer in time counts as lost.
+   * listening connection its notices before the answer to its next query. Calls while one is
+   * on its way share the next one (the connection takes one query at a time, and the one on its
+   * way may have left before their commit). A feed that does not answer in time counts as lost.
    */
-  async sync(): Promise<void> {
-    const client = this.client;
-    if (!client || !this.live) return;
+  sync(): Promise<void> {
+    if (!this.client || !this.live) return Promise.resolve();
+    if (!this.syncing) {
+      this.syncing = this.roundTrip(this.client).finally(() => {
+        this.syncing = null;
+      });
+      return this.syncing;
+    }
+    this.nextSync ??= this.syncing.then(() => {
+      this.nextSync = null;
+      return this.sync();
+    });
+    return this.nextSync;
+  }
+
+  private async roundTrip(client: pg.Client): Promise<void> {
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), SYNC_MS);
