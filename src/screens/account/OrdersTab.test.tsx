@@ -187,6 +187,29 @@ describe('OrdersTab', () => {
     expect(showToast).toHaveBeenLastCalledWith('Paket ini tidak tersedia lagi', 'short');
   });
 
+  test('"Pesan Lagi" on one card: that card spins, the others wait inert until it is done', async () => {
+    answerWith('getOrderProcess', []);
+    answerWith('getOrderList', [
+      { ...takenOrder, status: 'cancelled' },
+      { ...waitingOrder, status: 'cancelled' },
+    ]);
+    let answer: (() => void) | undefined;
+    api.getOrderDetail.mockImplementation((_no, onSuccess) => {
+      answer = () => onSuccess({ data: { ...detailOf(), categoryID: '' } });
+    });
+    await renderTab();
+    await fireEvent.press(screen.getByLabelText('Riwayat Pesanan'));
+    await fireEvent.press(screen.getByLabelText(`Pesan Lagi ${takenOrder.title}`));
+    expect(screen.getAllByTestId('button-loading')).toHaveLength(1);
+    const other = screen.getByLabelText(`Pesan Lagi ${waitingOrder.title}`);
+    expect(other.props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => answer?.());
+    expect(screen.queryByTestId('button-loading')).toBeNull();
+    expect(
+      screen.getByLabelText(`Pesan Lagi ${waitingOrder.title}`).props.accessibilityState,
+    ).toMatchObject({ disabled: false });
+  });
+
   test('back on a list: its kept cards at once, asked again in the background once they are old', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     answerWith('getOrderProcess', [waitingOrder], 'pending', [waitingOrder, takenOrder]);

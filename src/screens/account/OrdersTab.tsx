@@ -109,6 +109,8 @@ function OrderList({ kind }: { kind: OrderListKind }) {
   const [rating, setRating] = useState<string | undefined>();
   const rate = useRateOrder(tag);
   const bookAgain = useBookAgain(tag);
+  // The card whose "Pesan Lagi" is on its way: it alone spins, the others wait for it.
+  const [againOf, setAgainOf] = useState<string | undefined>();
 
   const _sendRating = (stars: number, comment: string) => {
     if (rating === undefined) return;
@@ -125,6 +127,7 @@ function OrderList({ kind }: { kind: OrderListKind }) {
 
   // Today's package with the earlier choices; what is gone is told by the options screen.
   const _bookAgain = (item: OrderListItem) => {
+    setAgainOf(item.orderNo);
     bookAgain.send(item.orderNo, {
       onSuccess: ({ product, ordered }) => {
         if (!product) {
@@ -175,7 +178,8 @@ function OrderList({ kind }: { kind: OrderListKind }) {
           item={item}
           onRate={() => setRating(item.orderNo)}
           onAgain={() => _bookAgain(item)}
-          busy={bookAgain.sending}
+          busy={bookAgain.sending && againOf === item.orderNo}
+          held={bookAgain.sending && againOf !== item.orderNo}
         />
       </View>
     );
@@ -228,6 +232,8 @@ function HistoryActions(props: {
   onRate: () => void;
   onAgain: () => void;
   busy: boolean;
+  /** Another card's "Pesan Lagi" is on its way. */
+  held: boolean;
 }) {
   const { item } = props;
   const done = item.status === 'done';
@@ -261,6 +267,7 @@ function HistoryActions(props: {
           accessibilityLabel={`${accountStrings.orders.again} ${item.title}`}
           onPress={props.onAgain}
           loading={props.busy}
+          disabled={props.held}
           style={styles.action}
         />
       ) : null}
