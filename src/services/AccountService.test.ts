@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Node environment: axios takes its http adapter and talks to a real local server.
+// Node environment: Node's own fetch talks to a real local server.
 import { login } from '../state/actions';
 import { persistStorage } from '../state/storage';
 import { persistor, store } from '../state/store';
@@ -21,6 +21,7 @@ const mockEndpoint = { origin: 'http://127.0.0.1:9' };
 let server: TestServer;
 
 beforeAll(async () => {
+  useNodeFetch();
   server = await startTestServer();
   mockEndpoint.origin = server.origin;
   await waitFor(() => persistor.getState().bootstrapped);
@@ -90,7 +91,6 @@ test.each<[string, Call, string, string]>([
 });
 
 test('account requests and the renewal name the install by the id saved beside the session', async () => {
-  useNodeFetch();
   server.route('POST /v1/auth/request-otp', { json: { data: {} } });
   server.route('POST /v1/auth/refresh-token', {
     json: { data: { token: 'n', tokenExpired: 1, refreshToken: 'r' } },

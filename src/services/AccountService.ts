@@ -1,11 +1,8 @@
-import { AxiosHeaders, create } from 'axios';
-import type { AxiosInstance } from 'axios';
-
 import { store } from '../state/store';
 
 import { ACCOUNT_BASE_URL, ACCOUNT_BASE_URL_STAGING } from './config';
-import { installHeaders, sendPost } from './http';
-import type { ErrorResponse, OnError, OnSuccess } from './http';
+import { createClient, installHeaders, sendPost } from './http';
+import type { ErrorResponse, HttpClient, OnError, OnSuccess } from './http';
 import { REQUEST_TIME_LIMIT_MS } from './timeLimits';
 import type {
   ApiResponse,
@@ -36,10 +33,10 @@ export class AccountService {
   static readonly RENEW_TOKEN = 'auth/refresh-token';
   static readonly LOGOUT = 'auth/logout';
 
-  readonly instance: AxiosInstance;
+  readonly instance: HttpClient;
 
   constructor() {
-    this.instance = create({ baseURL: accountBaseUrl() });
+    this.instance = createClient({ baseURL: accountBaseUrl() });
   }
 
   requestOtp(phone: string, onSuccess: OnSuccess<ApiResponse<unknown>>, onError: OnError): void {
@@ -184,7 +181,5 @@ function answerOf(response: Response, data?: unknown): ErrorResponse {
     status: response.status,
     statusText: response.statusText,
     data: (typeof data === 'object' && data !== null ? data : {}) as ErrorBody,
-    headers: {},
-    config: { headers: new AxiosHeaders() },
   };
 }

@@ -1,12 +1,12 @@
 /**
  * @jest-environment node
  */
-// Node environment: axios takes its http adapter and talks to a real local server.
+// Node environment: Node's own fetch talks to a real local server.
 import Geolocation from '@react-native-community/geolocation';
 
 import { login, saveUserData } from '../state/actions';
 import { persistor, store } from '../state/store';
-import { startTestServer, waitFor } from '../test-utils/httpFixture';
+import { startTestServer, useNodeFetch, waitFor } from '../test-utils/httpFixture';
 import type { TestServer } from '../test-utils/httpFixture';
 
 import { ApiService, plainDecimal } from './ApiService';
@@ -23,6 +23,7 @@ const mockEndpoint = { origin: 'http://127.0.0.1:9' };
 let server: TestServer;
 
 beforeAll(async () => {
+  useNodeFetch();
   server = await startTestServer();
   mockEndpoint.origin = server.origin;
   await waitFor(() => persistor.getState().bootstrapped);
@@ -226,8 +227,8 @@ describe('maps requests', () => {
 describe('time limits', () => {
   test('both instances have a 60000 ms GET limit by default', () => {
     const api = new ApiService();
-    expect(api.instance.defaults.timeout).toBe(60000);
-    expect(api.geoInstance.defaults.timeout).toBe(60000);
+    expect(api.instance.timeout).toBe(60000);
+    expect(api.geoInstance.timeout).toBe(60000);
   });
 
   test('an injected GET limit fails a hanging request with no value', async () => {

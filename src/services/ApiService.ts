@@ -1,11 +1,10 @@
-import { create } from 'axios';
-import type { AxiosInstance } from 'axios';
-
 import { getCurrentPosition, POSITION_OPTIONS } from '../device/location';
 import type { DeviceCoords, PositionError } from '../device/location';
 import { store } from '../state/store';
 
 import { BASE_URL, BASE_URL_STAGING, GEO, MAPS_API_KEY } from './config';
+import { createClient } from './http';
+import type { HttpClient } from './http';
 import { ServiceUtils } from './ServiceUtils';
 import type { OnError, OnSuccess, QueryParams, UnavailableStep } from './ServiceUtils';
 import { endSession } from './session';
@@ -98,14 +97,14 @@ export class ApiService {
   static readonly PLACES = 'places';
 
   /** Backend; carries the bearer header set by the authorization step. */
-  readonly instance: AxiosInstance;
+  readonly instance: HttpClient;
   /** Maps web services; never carries a bearer header. */
-  readonly geoInstance: AxiosInstance;
+  readonly geoInstance: HttpClient;
 
   constructor(options: ApiServiceOptions = {}) {
     const timeout = options.timeout ?? GET_TIME_LIMIT_MS;
-    this.instance = create({ baseURL: backendBaseUrl(), timeout });
-    this.geoInstance = create({ baseURL: GEO, timeout });
+    this.instance = createClient({ baseURL: backendBaseUrl(), timeout });
+    this.geoInstance = createClient({ baseURL: GEO, timeout });
   }
 
   /**
@@ -126,7 +125,7 @@ export class ApiService {
   /** Sets the bearer header from the store; returns the token it carries. */
   private useStoredToken(): string | undefined {
     const { accessToken } = store.getState().oauth.oauthToken;
-    this.instance.defaults.headers.common.Authorization = `Bearer ${accessToken ?? ''}`;
+    this.instance.headers.Authorization = `Bearer ${accessToken ?? ''}`;
     return accessToken;
   }
 

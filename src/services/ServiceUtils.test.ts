@@ -1,25 +1,25 @@
 /**
  * @jest-environment node
  */
-// Node environment: axios takes its http adapter and talks to a real local server.
-import { create } from 'axios';
+// Node environment: Node's own fetch talks to a real local server.
 
-import { startTestServer, waitFor } from '../test-utils/httpFixture';
+import { startTestServer, useNodeFetch, waitFor } from '../test-utils/httpFixture';
 import type { TestServer } from '../test-utils/httpFixture';
 
-import { postTimeLimit } from './http';
+import { createClient, postTimeLimit } from './http';
 import { hasExpired, ServiceUtils } from './ServiceUtils';
 import { REQUEST_TIME_LIMIT_MS } from './timeLimits';
 
 let server: TestServer;
 
 beforeAll(async () => {
+  useNodeFetch();
   server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-const client = (timeout = 60000) => create({ baseURL: `${server.origin}/v1/`, timeout });
+const client = (timeout = 60000) => createClient({ baseURL: `${server.origin}/v1/`, timeout });
 
 function callbacks() {
   const onSuccess = jest.fn();
@@ -92,9 +92,39 @@ describe('outcomes', () => {
     expect(cb.onError.mock.calls[0]).toEqual([undefined]);
   });
 
+  test.each([
+    ['a 2xx page that is not JSON (a captive portal) is no answer', 200, undefined],
+    ['an error page that is not JSON keeps its status, with an empty body', 502, {}],
+  ])('%s', async (_name, status, data) => {
+    server.route('GET /v1/x', { status, raw: '<html>Masuk ke Wi-Fi</html>' });
+    const cb = callbacks();
+    ServiceUtils.get(client(), 'x', {}, cb.onSuccess, cb.onError);
+    await waitFor(cb.done);
+    expect(cb.onSuccess).not.toHaveBeenCalled();
+    const [response] = cb.onError.mock.calls[0]!;
+    if (data === undefined) expect(response).toBeUndefined();
+    else expect(response).toMatchObject({ status, data });
+  });
+
+  test.each([
+    ['before it is sent', 0],
+    ['while it waits for the answer', 50],
+  ])('a GET aborted %s fails with no value and no answer reaches onSuccess', async (_name, at) => {
+    server.route('GET /v1/slow', { delayMs: 300, json: { data: 1 } });
+    const cb = callbacks();
+    const abort = new AbortController();
+    if (at === 0) abort.abort();
+    else setTimeout(() => abort.abort(), at);
+    ServiceUtils.get(client(), 'slow', {}, cb.onSuccess, cb.onError, abort.signal);
+    await waitFor(cb.done);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(cb.onSuccess).not.toHaveBeenCalled();
+    expect(cb.onError.mock.calls).toEqual([[undefined]]);
+  });
+
   test('no server listening: onError with no value', async () => {
     const cb = callbacks();
-    const nowhere = create({ baseURL: 'http://127.0.0.1:9/v1/' });
+    const nowhere = createClient({ baseURL: 'http://127.0.0.1:9/v1/' });
     ServiceUtils.get(nowhere, 'x', {}, cb.onSuccess, cb.onError);
     await waitFor(cb.done);
     expect(cb.onError.mock.calls[0]).toEqual([undefined]);
@@ -128,7 +158,7 @@ describe('time limits', () => {
     server.route('POST /v1/order/create', { delayMs: 500, json: { data: { orderNo: 'VLR-1' } } });
     const cb = callbacks();
     const instance = client(100);
-    instance.defaults.headers.common.Authorization = 'Bearer abc';
+    instance.headers.Authorization = 'Bearer abc';
     ServiceUtils.postWithrawBody(
       instance,
       'order/create',

@@ -1,6 +1,3 @@
-import { isAxiosError } from 'axios';
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
-
 import { CommonUtils } from './CommonUtils';
 import type { QueryRecord } from './CommonUtils';
 import { BASE_URL, BASE_URL_STAGING } from './config';
@@ -8,14 +5,48 @@ import { INSTALL_ID_HEADER, installId, knownInstallId } from './installId';
 import { REQUEST_TIME_LIMIT_MS } from './timeLimits';
 import type { ErrorBody } from './types';
 
-// The bottom of the request layer: one request, its outcome to one of two callbacks. The account
-// requests and ServiceUtils both build on it, so neither needs the other for sending.
+// The bottom of the request layer: one request over the platform fetch, its outcome to one of
+// two callbacks. The account requests and ServiceUtils both build on it, so neither needs the
+// other for sending.
 
 export type QueryParams = QueryRecord;
 export type OnSuccess<T> = (body: T) => void;
-/** The failed response (status, parsed body as `data`), or nothing when no response arrived. */
-export type ErrorResponse = AxiosResponse<ErrorBody>;
+/** A failed answer: its status and parsed body (`{}` when the body was not a JSON record). */
+export interface ErrorResponse {
+  status: number;
+  statusText: string;
+  data: ErrorBody;
+}
 export type OnError = (response?: ErrorResponse) => void;
+
+/** One base address with its GET time limit and the headers every request of it carries. */
+export interface HttpClient {
+  readonly baseURL: string;
+  /** GET time limit in ms; 0 for none. */
+  readonly timeout: number;
+  /** Sent with every request (the bearer header, set by the authorization step). */
+  readonly headers: Record<string, string>;
+}
+
+export function createClient({
+  baseURL,
+  timeout = 0,
+}: {
+  baseURL: string;
+  timeout?: number;
+}): HttpClient {
+  return { baseURL, timeout, headers: {} };
+}
+
+interface Request {
+  method: 'GET' | 'POST' | 'DELETE';
+  path: string;
+  params?: QueryParams;
+  body?: object;
+  headers?: Record<string, string>;
+  timeout: number;
+  signal?: AbortSignal;
+}
 
 const isSuccessStatus = (status: number) => status >= 200 && status < 300;
 
@@ -31,23 +62,28 @@ export function safely(tag: string, step: () => void): void {
 }
 
 /**
- * GET with the instance's time limit and headers; never throws, the outcome goes to a callback.
+ * GET with the client's time limit and headers; never throws, the outcome goes to a callback.
  * `signal` aborts it (an aborted request ends as a failure without a response).
  */
 export function sendGet<T>(
-  instance: AxiosInstance,
+  instance: HttpClient,
   path: string,
   params: QueryParams | undefined,
   onSuccess: OnSuccess<T>,
   onError: OnError,
   signal?: AbortSignal,
 ): void {
-  send(instance, { method: 'get', url: path, params, signal }, onSuccess, onError);
+  send(
+    instance,
+    { method: 'GET', path, params, timeout: instance.timeout, signal },
+    onSuccess,
+    onError,
+  );
 }
 
-/** POST the record as JSON with the instance's headers (and `headers`), within `postTimeLimit`. */
+/** POST the record as JSON with the client's headers (and `headers`), within `postTimeLimit`. */
 export function sendPost<T>(
-  instance: AxiosInstance,
+  instance: HttpClient,
   path: string,
   body: object,
   onSuccess: OnSuccess<T>,
@@ -56,7 +92,7 @@ export function sendPost<T>(
 ): void {
   send(
     instance,
-    { method: 'post', url: path, data: body, timeout: postTimeLimit.ms, headers },
+    { method: 'POST', path, body, timeout: postTimeLimit.ms, headers },
     onSuccess,
     onError,
   );
@@ -64,18 +100,13 @@ export function sendPost<T>(
 
 /** DELETE with the query string, within `postTimeLimit` (a write, like a POST). */
 export function sendDelete<T>(
-  instance: AxiosInstance,
+  instance: HttpClient,
   path: string,
   params: QueryParams | undefined,
   onSuccess: OnSuccess<T>,
   onError: OnError,
 ): void {
-  send(
-    instance,
-    { method: 'delete', url: path, params, timeout: postTimeLimit.ms },
-    onSuccess,
-    onError,
-  );
+  send(instance, { method: 'DELETE', path, params, timeout: postTimeLimit.ms }, onSuccess, onError);
 }
 
 /**
@@ -97,66 +128,116 @@ export function installHeaders(): Promise<Record<string, string>> {
 }
 
 /** Only our backend hears the install id; the maps and other services never do. */
-const toBackend = (instance: AxiosInstance): boolean => {
-  const base = instance.defaults.baseURL ?? '';
-  return base.startsWith(BASE_URL) || base.startsWith(BASE_URL_STAGING);
-};
+const toBackend = (instance: HttpClient): boolean =>
+  instance.baseURL.startsWith(BASE_URL) || instance.baseURL.startsWith(BASE_URL_STAGING);
 
 function send<T>(
-  instance: AxiosInstance,
-  config: AxiosRequestConfig,
+  instance: HttpClient,
+  request: Request,
   onSuccess: OnSuccess<T>,
   onError: OnError,
 ): void {
   if (!toBackend(instance)) {
-    dispatch(instance, config, onSuccess, onError);
+    dispatch(instance, request, onSuccess, onError);
     return;
   }
   withInstallId((headers) =>
     dispatch(
       instance,
-      { ...config, headers: { ...config.headers, ...headers } },
+      { ...request, headers: { ...request.headers, ...headers } },
       onSuccess,
       onError,
     ),
   );
 }
 
+/** Base address and path joined by one slash, then the query string when there is one. */
+export function requestUrl(baseURL: string, path: string, params?: QueryParams): string {
+  const joined = path ? `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}` : baseURL;
+  const query = params ? CommonUtils.encodeQueryData(params) : '';
+  return query ? `${joined}${joined.includes('?') ? '&' : '?'}${query}` : joined;
+}
+
+const asRecord = (value: unknown): ErrorBody =>
+  (typeof value === 'object' && value !== null ? value : {}) as ErrorBody;
+
+/** The answer's body as JSON; `undefined` when it is not JSON (a proxy's page, a cut body). */
+async function readJson(response: Response): Promise<{ parsed: unknown } | undefined> {
+  const text = await response.text();
+  try {
+    return { parsed: JSON.parse(text) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Sends one request; the outcome is `onSuccess(body)` for a 2xx answer with a JSON body, else
+ * `onError(answer)` for any other status, else `onError()` when no answer of ours came (no
+ * connection, the time limit, an abort, a 2xx page that is not JSON).
+ */
+async function exchange<T>(instance: HttpClient, request: Request): Promise<Outcome<T>> {
+  const abort = new AbortController();
+  const { signal } = request;
+  const stop = () => abort.abort();
+  if (signal?.aborted) return { ok: false };
+  signal?.addEventListener('abort', stop);
+  const timer = request.timeout > 0 ? setTimeout(stop, request.timeout) : undefined;
+  try {
+    const headers: Record<string, string> = {
+      Accept: 'application/json, text/plain, */*',
+      ...instance.headers,
+      ...request.headers,
+    };
+    if (request.body !== undefined) headers['Content-Type'] = 'application/json';
+    const response = await fetch(requestUrl(instance.baseURL, request.path, request.params), {
+      method: request.method,
+      headers,
+      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+      signal: abort.signal,
+    });
+    const body = await readJson(response);
+    if (isSuccessStatus(response.status)) {
+      return body ? { ok: true, body: body.parsed as T } : { ok: false };
+    }
+    return {
+      ok: false,
+      response: {
+        status: response.status,
+        statusText: response.statusText,
+        data: asRecord(body?.parsed),
+      },
+    };
+  } catch {
+    return { ok: false };
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
+  }
+}
+
+type Outcome<T> = { ok: true; body: T } | { ok: false; response?: ErrorResponse };
+
 function dispatch<T>(
-  instance: AxiosInstance,
-  config: AxiosRequestConfig,
+  instance: HttpClient,
+  request: Request,
   onSuccess: OnSuccess<T>,
   onError: OnError,
 ): void {
-  const request: AxiosRequestConfig = {
-    ...config,
-    validateStatus: isSuccessStatus,
-    paramsSerializer: {
-      serialize: (params) => CommonUtils.encodeQueryData(params as QueryParams),
-    },
-  };
-  let settled: Promise<AxiosResponse<T>>;
-  try {
-    settled = instance.request<T>(request);
-  } catch {
-    // A bad config throws synchronously in some adapters; still only a callback.
-    settled = Promise.reject(new Error('request not sent'));
-  }
-  settled.then(
-    (response) => {
+  void exchange<T>(instance, request).then((outcome) => {
+    if (outcome.ok) {
       try {
-        onSuccess(response.data);
+        onSuccess(outcome.body);
       } catch {
-        console.log(`[http] ${config.url} success handler threw`);
+        console.log(`[http] ${request.path} success handler threw`);
         safely('error handler', () => onError());
       }
-    },
-    (error: unknown) => {
-      const response = isAxiosError<ErrorBody>(error) ? error.response : undefined;
-      console.log(
-        `[http] ${config.method?.toUpperCase()} ${config.url} failed: ${response ? response.status : 'no response'}`,
-      );
-      safely('error handler', () => onError(response));
-    },
-  );
+      return;
+    }
+    const { response } = outcome;
+    console.log(
+      `[http] ${request.method} ${request.path} failed: ${response ? response.status : 'no response'}`,
+    );
+    safely('error handler', () => onError(response));
+  });
 }

@@ -11,7 +11,7 @@ jest.mock('./config', () => ({
 }));
 
 test('a staging build sends every backend request, the renewal included, to the staging host', () => {
-  expect(new ApiService().instance.defaults.baseURL).toBe('https://staging.example/v1/');
-  expect(new AccountService().instance.defaults.baseURL).toBe('https://staging.example/v1/');
+  expect(new ApiService().instance.baseURL).toBe('https://staging.example/v1/');
+  expect(new AccountService().instance.baseURL).toBe('https://staging.example/v1/');
   expect(accountBaseUrl()).toBe('https://staging.example/v1/');
 });

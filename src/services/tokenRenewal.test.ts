@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// Node environment: axios takes its http adapter; the renewal uses Node's own fetch.
+// Node environment: every request, the renewal too, goes through Node's own fetch.
 import { Actions } from '../app/navigation';
 import { registerSessionEnd } from '../app/session';
 import { showToast } from '../device/toast';
