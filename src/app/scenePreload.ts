@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { useCallback, useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import { preloadIcons } from '../components/lazyIcons';
 import { whenIdle } from '../device/idle';
@@ -47,17 +48,72 @@ export function preloadAllScenes(): Promise<unknown> {
   return Promise.all(Object.values<LazyScene>(lazyScenes).map((scene) => quiet(scene.preload())));
 }
 
-/**
- * Fetches the next page's code and the icons: the home screen for a signed-in customer, else the
- * welcome page's two. The other scenes wait until the first page after the intro is shown, so
- * that they compete neither with the intro's picture nor with the answer to its first tap.
- */
-export function preloadScenes(signedIn = false): Promise<unknown> {
-  const next = signedIn
-    ? [lazyScenes.home.preload()]
-    : [lazyScenes.login.preload(), lazyScenes.register.preload()];
-  return Promise.all([...next, preloadIcons()].map(quiet));
+/** The welcome page's two scenes, with the request layer they send through. */
+export function preloadWelcomeScenes(): Promise<unknown> {
+  return Promise.all([lazyScenes.login.preload(), lazyScenes.register.preload()].map(quiet));
 }
+
+/**
+ * Resolves once the page's own preloads (the intro picture) are in, so that code fetched now
+ * does not share the line with them; at once off the web, at the latest after `capMs`.
+ */
+export function afterPagePreloads(capMs = 1500): Promise<void> {
+  if (typeof document === 'undefined' || typeof performance === 'undefined') {
+    return Promise.resolve();
+  }
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+  // A finished preload has its resource entry; one still on its way fires load or error.
+  const done = () =>
+    performance.getEntriesByType('resource').filter((entry) => {
+      const timing = entry as PerformanceResourceTiming;
+      return timing.initiatorType === 'link' && timing.responseEnd > 0;
+    }).length >= links.length;
+  if (links.length === 0 || done()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const finish = () => {
+      clearTimeout(cap);
+      for (const link of links) {
+        link.removeEventListener('load', check);
+        link.removeEventListener('error', check);
+      }
+      resolve();
+    };
+    const check = () => {
+      if (done()) finish();
+    };
+    const cap = setTimeout(finish, capMs);
+    for (const link of links) {
+      link.addEventListener('load', check);
+      link.addEventListener('error', check);
+    }
+  });
+}
+
+let started = false;
+
+/**
+ * Once the intro's picture is in, the welcome page's two scenes and the request layer: fetched
+ * and run (their modules evaluated) during the intro's wait, so a tap on the welcome page only
+ * draws. They need not wait for the saved session; once it is back, a returning customer's home
+ * and its data come too, then the icons. Idle time would come too late. Runs once.
+ */
+export function startNextPagePreload(): void {
+  if (started) return;
+  started = true;
+  void afterPagePreloads().then(() => {
+    // The icons after the scenes, so that they do not share the line with them.
+    void preloadWelcomeScenes().then(() => quiet(preloadIcons()));
+    whenRestored(() => {
+      if (!CommonUtils.isLoggedIn()) return;
+      prefetchMainTab();
+      void quiet(lazyScenes.home.preload());
+    });
+  });
+}
+
+// Web: as the start-up script runs, not at the router's first effect, which comes only after
+// the whole first render (about 0.3 s later on a slow phone).
+if (Platform.OS === 'web' && typeof document !== 'undefined') startNextPagePreload();
 
 /**
  * Preloading over the router's life; returns what the router calls when a scene is focused.
@@ -65,18 +121,7 @@ export function preloadScenes(signedIn = false): Promise<unknown> {
 export function useScenePreload(): (routeName: string) => void {
   const leftIntro = useRef(false);
 
-  // Once the saved session is back, the next page's code at once: a returning customer's home
-  // and its data, or the welcome page's two scenes. The intro's wait runs while the script
-  // loads, so idle time would come too late for a first tap.
-  useEffect(
-    () =>
-      whenRestored(() => {
-        const signedIn = CommonUtils.isLoggedIn();
-        void preloadScenes(signedIn);
-        if (signedIn) prefetchMainTab();
-      }),
-    [],
-  );
+  useEffect(startNextPagePreload, []);
 
   return useCallback((routeName: string) => {
     if (routeName === INITIAL_SCENE || leftIntro.current) return;
