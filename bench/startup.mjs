@@ -1,16 +1,19 @@
 // Web start-up against a floor app, in Chromium on a slow phone profile (CPU 4× slower,
 // 1.6 Mbit/s down, 150 ms round trip). The floor is one Text ("DAFTAR BARU", which answers a
-// tap by showing another text) built by the same toolchain; both are served by the reference
-// backend as in production (brotli where accepted, hashed files cached for good, the page
-// revalidated). Each turn times, for the floor and then the app:
+// tap by showing another text) built by the same toolchain with the app's tree shaking; both
+// are served by the reference backend as in production (brotli where accepted, hashed files
+// cached for good, the page revalidated). Each turn times, for the floor and then the app:
 //   - a cold load (a fresh browser profile: an empty cache): first contentful paint, the text
 //     shown, the largest contentful paint, and the bytes fetched before the text;
-//   - a cold load with a tap on the text as soon as it shows: the time the next page answers;
+//   - a cold load with a tap on the text as soon as it shows: the time the next page answers,
+//     and the time from the tap to that answer (the registration form's first field);
 //   - a returning visit on a warm cache (the second load in one browser profile): the floor's
 //     text, and for the app a signed-in customer's first home card;
 //   - for the app, a returning customer whose service worker is installed but whose HTTP cache
 //     is cold (emptied after the first visit): the first home card, and what reached the network
 //     before it.
+//   - a measurement build of the app with the intro's wait at 0 (never shipped): the welcome
+//     page on a cold load and the first home card on a warm one, what the app costs without it.
 // Figures are medians of RUNS turns with their range, printed as ratios against the floor, so
 // that machine speed cancels out. The app's intro waits SIGN_IN_CHECK_MS, counted from the
 // page's first paint (its splash), before it shows the welcome page or the home screen; the
@@ -24,7 +27,7 @@ import { chromium } from 'playwright-core';
 import { chromiumFlags, chromiumPath } from '../e2e/chromium.mjs';
 import { registerCustomer, savedSession } from '../e2e/customer.mjs';
 import { spawnBackend } from '../scripts/backend.mjs';
-import { compressDir } from '../scripts/build-web.mjs';
+import { buildWeb, compressDir } from '../scripts/build-web.mjs';
 import { median } from './median.mjs';
 import { exportWeb, makeFloorProject } from './web-size.mjs';
 
@@ -38,6 +41,8 @@ const SIGN_IN_CHECK_MS = 1500;
 const TARGET = 1.5;
 /** The returning customer with the worker installed, against the floor's warm text. */
 const WORKER_TARGET = 1.1;
+/** From the tap on "DAFTAR BARU" to the registration form, against the floor's cold text. */
+const TAP_TARGET = 0.2;
 const PROFILE = {
   cpuSlowdown: 4,
   latencyMs: 150,
@@ -182,7 +187,11 @@ async function tapLoad(context, target) {
   const place = await page.evaluate(() => window.__textPlace);
   await page.mouse.click(place.x, place.y);
   await reached(page, 'answer');
-  const result = await page.evaluate(() => ({ tapAt: window.__tapAt, answer: window.__at.answer }));
+  const result = await page.evaluate(() => ({
+    tapAt: window.__tapAt,
+    answer: window.__at.answer,
+    tapAnswered: window.__at.answer - window.__tapAt,
+  }));
   await page.close();
   return result;
 }
@@ -256,10 +265,21 @@ async function turn(browser, target) {
   };
   return {
     ...(await fresh({}, coldLoad)),
-    ...(await fresh({}, tapLoad)),
+    ...(target.tap === false ? {} : await fresh({}, tapLoad)),
     warm: (await fresh({ saved: target.saved }, warmLoad)).shown,
     ...(target.worker ? { worker: await fresh({ saved: target.saved }, workerLoad) } : {}),
   };
+}
+
+/** A customer registered at the backend at `url`, as the app saves the session. */
+async function savedCustomer(url) {
+  const phone = `62812${String(Date.now()).slice(-8)}`;
+  const session = await registerCustomer(url.replace(/\/$/, ''), {
+    phone,
+    email: `bench.${phone}@example.com`,
+    name: 'Uji Mulai',
+  });
+  return savedSession(session);
 }
 
 /** `appDist`: the app's web build as buildWeb leaves it, its compressed copies included. */
@@ -270,27 +290,41 @@ export async function runStartupBench({ appDist, runs = RUNS }) {
     const floorDir = path.join(work, 'floor');
     makeFloorProject(floorDir, { text: WELCOME_TEXT, answer: FLOOR_ANSWER });
     const floorDist = path.join(work, 'floor-dist');
-    exportWeb(floorDir, floorDist, { shaken: false });
+    // The same optimisation as the app's (tree shaking), so that the floor is not the heavier.
+    exportWeb(floorDir, floorDist, { shaken: true });
     compressDir(floorDist);
+    const noWaitDist = path.join(work, 'app-nowait-dist');
+    const noWaitBuild = buildWeb(noWaitDist, {
+      stdio: 'pipe',
+      measureNoWait: { cacheDir: path.join(work, 'nowait-metro-cache') },
+    });
+    if (noWaitBuild.status !== 0) {
+      process.stderr.write(noWaitBuild.stdout ?? '');
+      process.stderr.write(noWaitBuild.stderr ?? '');
+      throw new Error('the measurement build without the wait failed');
+    }
 
     const floorServer = await serve(floorDist, work, 'floor');
     closers.push(floorServer.close);
     const appServer = await serve(appDist, work, 'app');
     closers.push(appServer.close);
-    const phone = `62812${String(Date.now()).slice(-8)}`;
-    const session = await registerCustomer(appServer.url.replace(/\/$/, ''), {
-      phone,
-      email: `bench.${phone}@example.com`,
-      name: 'Uji Mulai',
-    });
+    const noWaitServer = await serve(noWaitDist, work, 'app-nowait');
+    closers.push(noWaitServer.close);
 
     const floor = { url: floorServer.url, answer: FLOOR_ANSWER };
+    const selector = '[data-testid="service-card"]';
     const app = {
       url: appServer.url,
       answer: APP_ANSWER,
-      saved: savedSession(session),
-      selector: '[data-testid="service-card"]',
+      saved: await savedCustomer(appServer.url),
+      selector,
       worker: true,
+    };
+    const noWait = {
+      url: noWaitServer.url,
+      saved: await savedCustomer(noWaitServer.url),
+      selector,
+      tap: false,
     };
     const browser = await launchBrowser();
     closers.push(() => browser.close());
@@ -298,14 +332,17 @@ export async function runStartupBench({ appDist, runs = RUNS }) {
     // One warm-up of each (the backends' first answers, Chromium's own start), then turns.
     await turn(browser, floor);
     await turn(browser, app);
+    await turn(browser, noWait);
     const floorRuns = [];
     const appRuns = [];
+    const noWaitRuns = [];
     for (let i = 0; i < runs; i += 1) {
       floorRuns.push(await turn(browser, floor));
       appRuns.push(await turn(browser, app));
+      noWaitRuns.push(await turn(browser, noWait));
     }
-    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ floorRuns, appRuns }));
-    return { runs, floorRuns, appRuns };
+    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ floorRuns, appRuns, noWaitRuns }));
+    return { runs, floorRuns, appRuns, noWaitRuns };
   } finally {
     for (const close of closers.reverse()) await close();
     rmSync(work, { recursive: true, force: true });
@@ -320,7 +357,7 @@ const series = (values) => {
 const spread = (s) => `${ms(s.median)} [${Math.round(s.min)}-${Math.round(s.max)}]`;
 
 /** The figures of a run: medians with their ranges, ratios against the floor. */
-function startupFigures({ floorRuns, appRuns }) {
+function startupFigures({ floorRuns, appRuns, noWaitRuns }) {
   const pick = (runs, read) => series(runs.map(read));
   return {
     floor: {
@@ -337,6 +374,7 @@ function startupFigures({ floorRuns, appRuns }) {
       text: pick(appRuns, (r) => r.text),
       lcp: pick(appRuns, (r) => r.lcp),
       answer: pick(appRuns, (r) => r.answer),
+      tapAnswered: pick(appRuns, (r) => r.tapAnswered),
       warm: pick(appRuns, (r) => r.warm),
       bytes: pick(appRuns, (r) => r.bytes),
       requests: pick(appRuns, (r) => r.requests),
@@ -344,13 +382,17 @@ function startupFigures({ floorRuns, appRuns }) {
       workerBytes: pick(appRuns, (r) => r.worker.networkBytes),
       workerRequests: pick(appRuns, (r) => r.worker.networkRequests),
     },
+    noWait: {
+      text: pick(noWaitRuns, (r) => r.text),
+      warm: pick(noWaitRuns, (r) => r.warm),
+    },
   };
 }
 
 export function reportStartup(result) {
-  const { floor, app } = startupFigures(result);
+  const { floor, app, noWait } = startupFigures(result);
   console.log(
-    `web start-up (Chromium, CPU ${PROFILE.cpuSlowdown}x, 1.6 Mbit/s, ${PROFILE.latencyMs} ms RTT; medians of ${result.runs} turns [range]; floor: one Text; both served by the reference backend)`,
+    `web start-up (Chromium, CPU ${PROFILE.cpuSlowdown}x, 1.6 Mbit/s, ${PROFILE.latencyMs} ms RTT; medians of ${result.runs} turns [range]; floor: one Text, tree-shaken as the app; both served by the reference backend)`,
   );
   let ok = true;
   const line = (
@@ -373,12 +415,20 @@ export function reportStartup(result) {
   line('first contentful paint (cold)', floor.fcp, app.fcp);
   line(`"${WELCOME_TEXT}" shown (cold)`, floor.text, app.text, { net: true });
   line('tap on it answered (cold)', floor.answer, app.answer, { net: true });
+  const tapRatio = app.tapAnswered.median / floor.text.median;
+  const tapOk = tapRatio <= TAP_TARGET;
+  ok &&= tapOk;
+  console.log(
+    `  ${'from the tap to the form (cold)'.padEnd(34)} app ${spread(app.tapAnswered).padEnd(22)} against the floor's text ${tapRatio.toFixed(2)} (target <= ${TAP_TARGET}) ${tapOk ? 'ok' : 'OVER TARGET'}`,
+  );
   line('largest contentful paint (cold)', floor.lcp, app.lcp, { net: true });
   line('returning visit, warm: home card', floor.warm, app.warm, { net: true });
   line('returning, worker, cold HTTP: card', floor.warm, app.worker, {
     net: true,
     limit: WORKER_TARGET,
   });
+  line('without the wait: welcome (cold)', floor.text, noWait.text);
+  line('without the wait: home card (warm)', floor.warm, noWait.warm);
   const fetched = (side) =>
     `${(side.bytes.median / 1024).toFixed(0)} KiB in ${Math.round(side.requests.median)} requests`;
   console.log(

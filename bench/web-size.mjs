@@ -1,8 +1,8 @@
 // Start-up JS of the web build against floor apps (one View) built by the same toolchain in the
-// same run: one built the usual way (Expo's defaults) and one with the app's own tree-shaking
-// settings. Both are built offline with `expo export`; the figures are ratios of their
-// compressed sizes (gzip -9 and brotli, as the backend sends them), so machine and toolchain
-// drift cancel out.
+// same run: the headline one with the app's own tree-shaking settings (the same optimisation as
+// the app), and beside it one built the usual way (Expo's defaults). Both are built offline with
+// `expo export`; the figures are ratios of their compressed sizes (gzip -9 and brotli, as the
+// backend sends them), so machine and toolchain drift cancel out.
 import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -19,8 +19,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { TREE_SHAKING_ENV, buildWeb } from '../scripts/build-web.mjs';
 
-/** Start-up JS (gzip) against the usual one-View floor. */
-export const TARGET_RATIO = 1.5;
+/** Start-up JS (gzip) against the one-View floor built with the app's tree shaking. */
+export const TARGET_RATIO = 1.35;
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -150,6 +150,7 @@ export function runWebSizeBench({ keep = false } = {}) {
       ratio: app.startup / floor.startup,
       ratioBrotli: app.startupBrotli / floor.startupBrotli,
       ratioShaken: app.startup / shakenFloor.startup,
+      ratioShakenBrotli: app.startupBrotli / shakenFloor.startupBrotli,
       target: TARGET_RATIO,
       work,
       appOut,
@@ -162,17 +163,18 @@ export function runWebSizeBench({ keep = false } = {}) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export function reportWebSize(result) {
-  const { app, floor, shakenFloor, ratio, ratioBrotli, ratioShaken, target } = result;
+  const { app, floor, shakenFloor, ratio, ratioBrotli, ratioShaken, ratioShakenBrotli, target } =
+    result;
   const sizes = (m) => `${kb(m.startup)} gzip / ${kb(m.startupBrotli)} brotli`;
   console.log('web start-up JS (gzip -9 / brotli 11)');
   console.log(
     `  app           ${sizes(app)} in ${app.startupFiles} file(s) (${kb(app.startupRaw)} raw); all JS ${kb(app.total)} gzip in ${app.files}`,
   );
-  console.log(`  floor         ${sizes(floor)} (one View, Expo's defaults)`);
   console.log(`  floor shaken  ${sizes(shakenFloor)} (one View, the app's tree-shaking settings)`);
-  const ok = ratio <= target;
+  console.log(`  floor         ${sizes(floor)} (one View, Expo's defaults)`);
+  const ok = ratioShaken <= target;
   console.log(
-    `  ratio  ${ratio.toFixed(2)} gzip, ${ratioBrotli.toFixed(2)} brotli (target <= ${target}) ${ok ? 'ok' : 'OVER TARGET'}; against the shaken floor ${ratioShaken.toFixed(2)}`,
+    `  ratio  ${ratioShaken.toFixed(2)} gzip, ${ratioShakenBrotli.toFixed(2)} brotli against the shaken floor (target <= ${target}) ${ok ? 'ok' : 'OVER TARGET'}; against the unshaken floor ${ratio.toFixed(2)} gzip, ${ratioBrotli.toFixed(2)} brotli`,
   );
   return ok;
 }

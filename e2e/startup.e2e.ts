@@ -1,6 +1,7 @@
 import type { Response } from 'playwright-core';
 
-import { baseUrl, openApp } from './harness';
+import { localContext } from './chromium.mjs';
+import { baseUrl, openApp, openRegistration, visibleButton, visibleText } from './harness';
 import type { AppSession } from './harness';
 
 let app: AppSession;
@@ -55,6 +56,26 @@ test('the start-up script carries no HTTP client: the request layer loads with t
   const scripts = [...page.matchAll(/src="([^"]*\/index-[0-9a-f]+\.js)"/g)].map((m) => m[1]);
   expect(scripts).toHaveLength(1);
   const code = await (await fetch(`${baseUrl}${scripts[0] ?? ''}`)).text();
-  // One of axios's own error codes; a start-up module that imports the request layer brings it.
-  expect(code).not.toContain('ERR_BAD_RESPONSE');
+  // The request layer's log tag; a start-up module that imports the request layer brings it.
+  expect(code).not.toContain('[http]');
+});
+
+test('the welcome page comes with the code of both its buttons: with no script to be had after it shows, each still opens its page', async () => {
+  // No worker: a script must come from what the page loaded, not from the worker's cache.
+  const context = await localContext(app.browser, { serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const failed: string[] = [];
+  await page.goto(`${baseUrl}/`);
+  await visibleButton(page, 'DAFTAR BARU').waitFor();
+  await page.route(/\.js(?:\?|$)/, (route) => {
+    failed.push(new URL(route.request().url()).pathname);
+    return route.abort();
+  });
+  await openRegistration(page);
+  await page.goBack();
+  await visibleButton(page, 'MASUK').click();
+  await visibleText(page, 'MASUK DENGAN NOMOR HP').waitFor();
+  // The icons may come later (a blank of their size until then); no scene's code may.
+  expect(failed.filter((file) => /Screen-/.test(file))).toEqual([]);
+  await context.close();
 });

@@ -130,21 +130,31 @@ export async function writeServiceWorker(outDir) {
 
 /**
  * `expo export` for the web (it empties outDir first), the pictures' preloads, then the
- * compressed copies.
+ * compressed copies. `measureNoWait: { cacheDir }`: the start-up bench's build without the
+ * intro's wait.
  */
 export function buildWeb(
   outDir = path.join(root, 'dist'),
-  { stdio = 'inherit', clear = false } = {},
+  { stdio = 'inherit', clear = false, measureNoWait = undefined } = {},
 ) {
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
-  if (clear) args.push('--clear');
+  if (clear || measureNoWait) args.push('--clear');
   const build = spawnSync(
     process.execPath,
     [path.join(root, 'node_modules/expo/bin/cli'), ...args],
     {
       cwd: root,
       stdio,
-      env: { ...process.env, CI: process.env.CI ?? '1', ...TREE_SHAKING_ENV },
+      env: {
+        ...process.env,
+        CI: process.env.CI ?? '1',
+        ...TREE_SHAKING_ENV,
+        // The intro's wait at 0 (src/services/timeLimits.ts) is for a measurement build only,
+        // `measureNoWait: { cacheDir }`: never taken from the environment, and transformed into
+        // a cache of its own, so no other build can reuse its inlined value.
+        EXPO_PUBLIC_MEASURE_NO_WAIT: measureNoWait ? '1' : '',
+        ...(measureNoWait ? { EXPO_METRO_CACHE_OUTPUT_DIR: measureNoWait.cacheDir } : {}),
+      },
     },
   );
   if (build.status !== 0) return build;

@@ -16,6 +16,7 @@ import { openURL } from '../../device/links';
 import { showToast } from '../../device/toast';
 import { CommonUtils } from '../../services/CommonUtils';
 import { privacy_policy_url, terms_of_use_url } from '../../services/config';
+import { INTRO_WAIT_MS } from '../../services/timeLimits';
 import { saveGeolocation } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
 import { whenRestored } from '../../state/store';
@@ -28,7 +29,7 @@ import { findPosition } from './positionLookup';
 const introImage: ImageSourcePropType = require('../../resources/images/introImage.jpeg');
 
 /** The intro shows this long before the sign-in check (which also waits for the restore). */
-export const SIGN_IN_CHECK_DELAY_MS = 1500;
+export const SIGN_IN_CHECK_DELAY_MS = INTRO_WAIT_MS;
 
 /** How long the sign-in check waits for a saved state that cannot be read yet. */
 export const RESTORE_WAIT_MS = 8000;
