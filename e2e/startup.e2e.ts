@@ -75,7 +75,8 @@ test('the welcome page comes with the code of both its buttons: with no script t
   await page.goBack();
   await visibleButton(page, 'MASUK').click();
   await visibleText(page, 'MASUK DENGAN NOMOR HP').waitFor();
-  // The icons may come later (a blank of their size until then); no scene's code may.
-  expect(failed.filter((file) => /Screen-/.test(file))).toEqual([]);
+  // The icons may come later (a blank of their size until then), and the other scenes' code
+  // is fetched once a page after the intro shows; these two scenes' code may not.
+  expect(failed.filter((file) => /\/(?:Login|Register)Screen-/.test(file))).toEqual([]);
   await context.close();
 });
