@@ -3,10 +3,8 @@ import type { Page } from 'playwright-core';
 import {
   apiGet,
   bookFirstHairCut,
-  openApp,
-  registeredCustomer,
+  openSignedIn,
   screenshot,
-  signInApp,
   visibleText as visible,
 } from './harness';
 import type { ApiSession, AppSession } from './harness';
@@ -46,10 +44,7 @@ let session: ApiSession;
 let app: AppSession;
 
 beforeAll(async () => {
-  session = await registeredCustomer('Uji Akun');
-  app = await openApp();
-  await signInApp(app.page, session);
-  await role(app.page, 'button', 'Salon').waitFor({ timeout: 20000 });
+  ({ app, session } = await openSignedIn('Uji Akun'));
 });
 afterAll(() => app?.close());
 

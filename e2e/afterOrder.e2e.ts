@@ -3,13 +3,11 @@ import type { Page } from 'playwright-core';
 import {
   apiGet,
   baseUrl,
-  openApp,
   openBooking,
+  openSignedIn,
   orderButton,
   orderNoShown,
-  registeredCustomer,
   screenshot,
-  signInApp,
   visibleButton as button,
   visibleText as visible,
 } from './harness';
@@ -58,11 +56,7 @@ async function toHome(page: Page) {
 }
 
 beforeAll(async () => {
-  session = await registeredCustomer('Uji Nilai');
-  app = await openApp();
-  await app.page.setViewportSize({ width: 390, height: 844 });
-  await signInApp(app.page, session);
-  await button(app.page, 'Salon').waitFor({ timeout: 20000 });
+  ({ app, session } = await openSignedIn('Uji Nilai', { viewport: { width: 390, height: 844 } }));
 });
 afterAll(() => app?.close());
 

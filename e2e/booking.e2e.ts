@@ -2,13 +2,12 @@ import type { Page } from 'playwright-core';
 
 import {
   apiGet,
-  openApp,
   openBooking,
+  openSignedIn,
   orderButton,
   orderNoShown,
-  registeredCustomer,
   screenshot,
-  signInApp,
+  tomorrowInJakarta,
   visibleButton as button,
   visibleText as visible,
 } from './harness';
@@ -22,29 +21,6 @@ interface OrderDetail {
   address: string;
   time: string;
   location: { ltd: number; lng: number };
-}
-
-/** Tomorrow's date in Jakarta, as the time picker labels it and as its parts. */
-function tomorrowInJakarta() {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Asia/Jakarta',
-      weekday: 'short',
-      day: '2-digit',
-      month: 'short',
-      year: 'numeric',
-    })
-      .formatToParts(new Date(Date.now() + 24 * 3600 * 1000))
-      .map((p) => [p.type, p.value]),
-  );
-  const month = new Date(`${parts.month} 1, 2000`).getMonth() + 1;
-  return {
-    label: `${parts.weekday} ${parts.day} ${parts.month}`,
-    iso: (hhmm: string) =>
-      new Date(
-        `${parts.year}-${String(month).padStart(2, '0')}-${parts.day}T${hhmm}:00+07:00`,
-      ).toISOString(),
-  };
 }
 
 /** The booking screen of the first hair-cut package, its address looked up. */
@@ -67,10 +43,7 @@ let app: AppSession;
 let session: ApiSession;
 
 beforeAll(async () => {
-  session = await registeredCustomer('Uji Pesan');
-  app = await openApp();
-  await signInApp(app.page, session);
-  await button(app.page, 'Salon').waitFor({ timeout: 20000 });
+  ({ app, session } = await openSignedIn('Uji Pesan'));
 });
 afterAll(() => app?.close());
 

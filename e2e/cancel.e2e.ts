@@ -6,10 +6,8 @@ import type { Backend } from './backend';
 import {
   apiGet,
   bookFirstHairCut,
-  openApp,
-  registeredCustomer,
+  openSignedIn,
   screenshot,
-  signInApp,
   visibleText as visible,
 } from './harness';
 import type { ApiSession, AppSession } from './harness';
@@ -42,10 +40,7 @@ async function statusOf(orderNo: string): Promise<string> {
 
 beforeAll(async () => {
   backend = await startBackend({ PARTNER_DELAY_MS: '600000' });
-  session = await registeredCustomer('Uji Batal', { base: backend.baseUrl });
-  app = await openApp('/', backend.baseUrl);
-  await signInApp(app.page, session);
-  await role(app.page, 'button', 'Salon').waitFor({ timeout: 20000 });
+  ({ app, session } = await openSignedIn('Uji Batal', { base: backend.baseUrl }));
 });
 afterAll(async () => {
   await app?.close();

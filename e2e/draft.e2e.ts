@@ -3,15 +3,15 @@ import type { Page } from 'playwright-core';
 import {
   apiGet,
   bookFirstHairCut,
-  openApp,
   openBooking,
+  openSignedIn,
   registeredCustomer,
   screenshot,
   signInApp,
   visibleButton as button,
   visibleText as visible,
 } from './harness';
-import type { ApiSession, AppSession } from './harness';
+import type { AppSession } from './harness';
 
 // The booking in progress: one customer's, one tab's; and the status a new order shows.
 
@@ -33,13 +33,9 @@ const MEDIUM = { viaHomeTab: true, size: 'Sedang' };
 jest.setTimeout(180000);
 
 let app: AppSession;
-let first: ApiSession;
 
 beforeAll(async () => {
-  first = await registeredCustomer('Uji Draf');
-  app = await openApp();
-  await signInApp(app.page, first);
-  await button(app.page, 'Salon').waitFor({ timeout: 20000 });
+  ({ app } = await openSignedIn('Uji Draf'));
 });
 afterAll(() => app?.close());
 

@@ -224,3 +224,42 @@ export async function signInApp(page: Page, session: ApiSession): Promise<void> 
   }
   throw new Error('the app did not keep the saved session');
 }
+
+/** A fresh customer, and a new app page signed in as them at home (the "Salon" tile shown). */
+export async function openSignedIn(
+  name: string,
+  {
+    base = baseUrl,
+    viewport,
+  }: { base?: string; viewport?: { width: number; height: number } } = {},
+): Promise<{ app: AppSession; session: ApiSession }> {
+  const session = await registeredCustomer(name, { base });
+  const app = await openApp('/', base);
+  if (viewport) await app.page.setViewportSize(viewport);
+  await signInApp(app.page, session);
+  await visibleButton(app.page, 'Salon').waitFor({ timeout: 20000 });
+  return { app, session };
+}
+
+/** Tomorrow in Jakarta, as the time picker labels it, and an instant on it. */
+export function tomorrowInJakarta() {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Asia/Jakarta',
+      weekday: 'short',
+      day: '2-digit',
+      month: 'short',
+      year: 'numeric',
+    })
+      .formatToParts(new Date(Date.now() + 24 * 3600 * 1000))
+      .map((p) => [p.type, p.value]),
+  );
+  const month = new Date(`${parts.month} 1, 2000`).getMonth() + 1;
+  return {
+    label: `${parts.weekday} ${parts.day} ${parts.month}`,
+    iso: (hhmm: string) =>
+      new Date(
+        `${parts.year}-${String(month).padStart(2, '0')}-${parts.day}T${hhmm}:00+07:00`,
+      ).toISOString(),
+  };
+}

@@ -2,13 +2,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { startBackend } from './backend';
 import type { Backend } from './backend';
-import {
-  bookFirstHairCut,
-  openApp,
-  registeredCustomer,
-  signInApp,
-  visibleText as visible,
-} from './harness';
+import { bookFirstHairCut, openSignedIn, visibleText as visible } from './harness';
 import type { AppSession } from './harness';
 
 // The orders lists come from the app's cache of answers: a list the customer comes back to is
@@ -28,10 +22,7 @@ let app: AppSession;
 
 beforeAll(async () => {
   backend = await startBackend({ PARTNER_DELAY_MS: '600000' });
-  const session = await registeredCustomer('Uji Tembolok', { base: backend.baseUrl });
-  app = await openApp('/', backend.baseUrl);
-  await signInApp(app.page, session);
-  await role(app.page, 'button', 'Salon').waitFor({ timeout: 20000 });
+  ({ app } = await openSignedIn('Uji Tembolok', { base: backend.baseUrl }));
 });
 afterAll(async () => {
   await app?.close();

@@ -1,10 +1,4 @@
-import {
-  openApp,
-  registeredCustomer,
-  signInApp,
-  visibleButton as button,
-  visibleText as visible,
-} from './harness';
+import { openSignedIn, visibleButton as button, visibleText as visible } from './harness';
 import type { AppSession } from './harness';
 
 // A load that fails while the connection is down offers a retry instead of a spinner that turns
@@ -15,10 +9,7 @@ jest.setTimeout(90000);
 let app: AppSession;
 
 beforeAll(async () => {
-  const session = await registeredCustomer('Uji Pulih');
-  app = await openApp();
-  await signInApp(app.page, session);
-  await button(app.page, 'Salon').waitFor({ timeout: 20000 });
+  ({ app } = await openSignedIn('Uji Pulih'));
 });
 afterAll(() => app?.close());
 

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 
 import {
   bookFirstHairCut,
-  openApp,
   openBooking,
+  openSignedIn,
   orderButton,
   orderNoShown,
   registeredCustomer,
@@ -11,7 +11,7 @@ import {
   visibleButton as button,
   visibleText as visible,
 } from './harness';
-import type { ApiSession, AppSession } from './harness';
+import type { AppSession } from './harness';
 
 // A reload of the page keeps the customer where they were: on the map picker with the booking
 // in progress, on the status screen of the same order. Nobody else sees any of it.
@@ -22,15 +22,11 @@ const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visib
 const path = (page: Page) => new URL(page.url()).pathname;
 
 let app: AppSession;
-let customer: ApiSession;
-/** The order booked by `customer` in the status test. */
+/** The order booked in the status test. */
 let booked = '';
 
 beforeAll(async () => {
-  customer = await registeredCustomer('Uji Muat Ulang');
-  app = await openApp();
-  await signInApp(app.page, customer);
-  await button(app.page, 'Salon').waitFor({ timeout: 20000 });
+  ({ app } = await openSignedIn('Uji Muat Ulang'));
 });
 afterAll(() => app?.close());
 

@@ -4,13 +4,12 @@ import { startBackend } from './backend';
 import type { Backend } from './backend';
 import {
   apiGet,
-  openApp,
   openBooking,
+  openSignedIn,
   orderButton,
   orderNoShown,
-  registeredCustomer,
   screenshot,
-  signInApp,
+  tomorrowInJakarta,
   visibleButton as button,
   visibleText as visible,
 } from './harness';
@@ -22,29 +21,6 @@ import type { ApiSession, AppSession } from './harness';
 jest.setTimeout(120000);
 
 const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-
-/** Tomorrow in Jakarta, as the time picker labels it, and an instant on it. */
-function tomorrowInJakarta() {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Asia/Jakarta',
-      weekday: 'short',
-      day: '2-digit',
-      month: 'short',
-      year: 'numeric',
-    })
-      .formatToParts(new Date(Date.now() + 24 * 3600 * 1000))
-      .map((p) => [p.type, p.value]),
-  );
-  const month = new Date(`${parts.month} 1, 2000`).getMonth() + 1;
-  return {
-    label: `${parts.weekday} ${parts.day} ${parts.month}`,
-    iso: (hhmm: string) =>
-      new Date(
-        `${parts.year}-${String(month).padStart(2, '0')}-${parts.day}T${hhmm}:00+07:00`,
-      ).toISOString(),
-  };
-}
 
 let backend: Backend;
 let session: ApiSession;
@@ -70,11 +46,10 @@ async function chooseTime(page: Page, date: string, hour: string, minute: string
 
 beforeAll(async () => {
   backend = await startBackend({ PARTNER_TIMELINE: 'booked', PARTNER_DELAY_MS: '1000' });
-  session = await registeredCustomer('Uji Jadwal', { base: backend.baseUrl });
-  app = await openApp('/', backend.baseUrl);
-  await app.page.setViewportSize({ width: 390, height: 844 });
-  await signInApp(app.page, session);
-  await button(app.page, 'Salon').waitFor({ timeout: 20000 });
+  ({ app, session } = await openSignedIn('Uji Jadwal', {
+    base: backend.baseUrl,
+    viewport: { width: 390, height: 844 },
+  }));
 });
 afterAll(async () => {
   await app?.close();
