@@ -1,15 +1,16 @@
-import { OtpService } from './auth/otp';
+import { DEFAULT_MAIL_LIMITS, type MailLimits, OtpService } from './auth/otp';
 import { TokenService } from './auth/tokens';
 import { type Clock, systemClock } from './clock';
 import { type InstallStore, installStore } from './data/installs';
 import { type UserStore, userStore } from './data/users';
 import { type Db, metaValue } from './db';
-import { type Logger, silentLogger } from './logger';
+import { type Logger, sayer, silentLogger } from './logger';
+import { DevMailer, type Mailer, SharedMailOutbox, SmtpMailer } from './mail/mailer';
 import { AppCheckVerifier, type AttestationSettings } from './security/attestation';
 import type { WebOrigins } from './security/headers';
 import { DEFAULT_LIMITS, type Limits, type Timeouts } from './security/limits';
 import { hourlyLimits, Windows } from './security/rateLimit';
-import { checkOtpSecret } from './settings';
+import { checkOtpSecret, type SmtpSettings } from './settings';
 import { PartnerSimulator, type PartnerTimeline, type Timers } from './sim/partner';
 import {
   DevSmsGateway,
@@ -48,6 +49,11 @@ export interface AppOptions {
   webOrigins?: WebOrigins;
   /** Customer support's address, named on the account deletion page. */
   supportEmail?: string;
+  /** Replaces the mailer of the mode (tests capture mails this way). */
+  mail?: Mailer;
+  /** The SMTP server of sign-in codes by e-mail; without it, development keeps an outbox. */
+  smtp?: SmtpSettings;
+  mailLimits?: Partial<MailLimits>;
   /** Where the server's lines go; without it, nowhere (tests). */
   logger?: Logger;
   /** App Check (project number, key set); without it no request is attested. */
@@ -66,6 +72,8 @@ export interface Context {
   devOutbox: DevSmsGateway | null;
   /** The outbox every instance writes to and reads from; only in development mode. */
   sharedOutbox: SharedOutbox | null;
+  /** The development mail outbox, shared likewise; only in development mode. */
+  mailOutbox: SharedMailOutbox | null;
   mapsApiKey: string;
   partnerDelayMs: number;
   distDir: string;
@@ -111,6 +119,10 @@ export async function buildContext(options: AppOptions): Promise<Context> {
   const attestation = options.attestation
     ? new AppCheckVerifier(options.attestation, clock, undefined, logger)
     : undefined;
+  const mailer = pickMailer(options);
+  // Like the SMS outbox: never in production, whatever mailer is handed in.
+  const mailOutbox =
+    !options.production && mailer instanceof DevMailer ? new SharedMailOutbox(db, mailer) : null;
   return {
     db,
     clock,
@@ -126,6 +138,8 @@ export async function buildContext(options: AppOptions): Promise<Context> {
         registration: limits.registrationSmsPerHour,
       },
       logger,
+      mailOutbox ?? mailer,
+      { ...DEFAULT_MAIL_LIMITS, ...options.mailLimits },
     ),
     tokens: new TokenService(db, clock, options.accessTokenTtlMs, logger),
     simulator: new PartnerSimulator(db, clock, options.partnerDelayMs, options.timers, {
@@ -136,6 +150,7 @@ export async function buildContext(options: AppOptions): Promise<Context> {
     }),
     devOutbox,
     sharedOutbox,
+    mailOutbox,
     mapsApiKey: options.mapsApiKey,
     partnerDelayMs: options.partnerDelayMs,
     distDir: options.distDir,
@@ -157,6 +172,21 @@ export async function buildContext(options: AppOptions): Promise<Context> {
       }),
     },
   };
+}
+
+/**
+ * SMTP where it is set; else development keeps an outbox, and production has no e-mail way
+ * (it says so at start): a mail it cannot send is never reported as sent.
+ */
+function pickMailer(options: AppOptions): Mailer | null {
+  if (options.mail) return options.mail;
+  if (options.smtp) return new SmtpMailer(options.smtp.url, options.smtp.from, options.logger);
+  if (!options.production) {
+    const { logger } = options;
+    return new DevMailer(logger ? (line) => logger.info(line) : undefined);
+  }
+  sayer('Mail', options.logger)('warn', 'SMTP_URL is not set: sign-in codes by e-mail are off');
+  return null;
 }
 
 /**

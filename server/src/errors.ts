@@ -7,11 +7,25 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Further fields of the reply's body, beside `message`. */
+    readonly details?: Record<string, unknown>,
   ) {
     super(message);
     this.name = 'ApiError';
   }
 }
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
+/** A wait in the customer's words, rounded up: "12 menit" up to an hour, else "3 jam". */
+export function waitText(ms: number): string {
+  if (ms <= HOUR) return `${Math.max(1, Math.ceil(ms / MINUTE))} menit`;
+  return `${Math.ceil(ms / HOUR)} jam`;
+}
+
+/** The other way in, named in a refusal that offers it. */
+export const MAIL_WAY = 'Kirim kode lewat email';
 
 export const messages = {
   invalidBody: 'Data yang dikirim tidak valid.',
@@ -34,16 +48,29 @@ export const messages = {
   phoneTaken: 'Nomor telepon sudah terdaftar. Silakan masuk dengan nomor ini.',
   alreadyActive: 'Akun sudah aktif. Silakan masuk dengan nomor ini.',
   otpGap: (seconds: number) => `Tunggu ${seconds} detik sebelum meminta kode baru.`,
-  otpDailyCap: 'Batas pengiriman kode hari ini sudah tercapai. Silakan coba lagi besok.',
+  otpDailyCap: (wait: string) =>
+    `Batas pengiriman kode untuk nomor ini sudah tercapai. Silakan coba lagi dalam ${wait}.`,
   otpWrong: 'Kode verifikasi salah.',
   otpExpired: 'Kode verifikasi sudah kedaluwarsa. Silakan minta kode baru.',
   otpNone: 'Kode verifikasi tidak berlaku. Silakan minta kode baru.',
   otpLocked: 'Terlalu banyak percobaan. Silakan minta kode baru.',
   otpWait: (seconds: number) =>
     `Terlalu banyak kode salah. Tunggu ${seconds} detik sebelum mencoba lagi.`,
-  otpClientCap:
-    'Batas pengiriman kode untuk nomor ini dari jaringan Anda hari ini sudah tercapai. Silakan coba lagi besok.',
-  smsBusy: 'Layanan SMS sedang sibuk. Silakan coba lagi beberapa saat lagi.',
+  otpClientCap: (wait: string) =>
+    `Batas pengiriman kode untuk nomor ini dari jaringan Anda sudah tercapai. Silakan coba lagi dalam ${wait}.`,
+  smsBusy: (wait: string) => `Layanan SMS sedang sibuk. Silakan coba lagi dalam ${wait}.`,
+  /** Appended to a refusal of an SMS when the code can go by e-mail instead. */
+  orByMail: `Atau pilih "${MAIL_WAY}".`,
+  mailDailyCap: (wait: string) =>
+    `Batas pengiriman kode lewat email untuk nomor ini sudah tercapai. Silakan coba lagi dalam ${wait}.`,
+  mailInstallCap: (wait: string) =>
+    `Batas pengiriman kode lewat email dari perangkat ini sudah tercapai. Silakan coba lagi dalam ${wait}.`,
+  mailBusy: (wait: string) => `Layanan email sedang sibuk. Silakan coba lagi dalam ${wait}.`,
+  mailNone: 'Kode tidak dapat dikirim lewat email untuk nomor ini. Silakan gunakan SMS.',
+  mailOff: 'Pengiriman kode lewat email tidak tersedia. Silakan gunakan SMS.',
+  mailFailed: 'Email tidak dapat dikirim saat ini. Silakan coba lagi.',
+  codeSent: 'Kode verifikasi telah dikirim.',
+  codeMailed: (email: string) => `Kode verifikasi telah dikirim ke email ${email}.`,
   tooManyRequests: (wait: string) =>
     `Terlalu banyak permintaan dari jaringan Anda. Silakan coba lagi dalam ${wait}.`,
   headersTooLarge: 'Alamat atau header permintaan terlalu panjang.',
@@ -173,6 +200,8 @@ export function describe(errors: AjvError[], where: string): string {
     case 'minLength':
     case 'minItems':
       return `Data tidak lengkap: ${field} wajib diisi.`;
+    case 'enum':
+      return `Data tidak valid: ${field} harus salah satu dari ${(e.params.allowedValues as unknown[]).join(', ')}.`;
     case 'minimum':
     case 'maximum':
       return `Data tidak valid: ${field} di luar batas.`;
@@ -232,6 +261,7 @@ export async function errorReply(
   if (error instanceof ApiError) {
     status = error.statusCode;
     message = error.message;
+    if (error.details) return reply.code(status).send({ ...error.details, message });
   } else if (error.validation) {
     status = 400;
     message = error.message;

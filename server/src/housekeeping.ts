@@ -12,6 +12,7 @@ export function startHousekeeping(ctx: Context): () => void {
       ctx.otp.purgeOld(),
       ctx.windows.purgeOld(now),
       ctx.sharedOutbox?.purgeOld(now),
+      ctx.mailOutbox?.purgeOld(now),
     ]).catch((error: unknown) => ctx.log.error({ err: error }, 'housekeeping failed'));
   }, EVERY_MS);
   unrefTimer(timer);

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
+import { DEFAULT_MAIL_LIMITS, type MailLimits } from './auth/otp';
 import { LOG_LEVELS, type LogLevel, type LogSettings } from './logger';
 import { type AttestationSettings, DEFAULT_APP_CHECK_JWKS_URL } from './security/attestation';
 import type { WebOrigins } from './security/headers';
@@ -37,13 +38,42 @@ export interface Settings {
   timeouts: Timeouts;
   webOrigins: WebOrigins;
   supportEmail: string;
+  /** Where sign-in codes by e-mail go out (SMTP_URL, MAIL_FROM); none: development's outbox, or off in production. */
+  smtp?: SmtpSettings;
+  mailLimits: MailLimits;
   /** LOG_LEVEL (default info); JSON lines in production, readable lines otherwise. */
   log: LogSettings;
   /** App Check: installs whose token checks out are not counted by address; unset: off. */
   attestation?: AttestationSettings;
 }
 
+export interface SmtpSettings {
+  /** `smtp(s)://user:password@host:port`: holds a password, so never logged or shown. */
+  url: string;
+  /** The sender, `Velarin <kode@example.id>` or a bare address. */
+  from: string;
+}
+
 export const MIN_SECRET_LENGTH = 32;
+
+const ADDRESS = /^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/;
+
+/** SMTP_URL with MAIL_FROM, or neither; errors name the setting, never its value. */
+function smtp(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
+  const url = env.SMTP_URL?.trim();
+  const from = env.MAIL_FROM?.trim();
+  if (!url) {
+    if (from) throw new Error('MAIL_FROM is set without SMTP_URL');
+    return undefined;
+  }
+  if (!/^smtps?:\/\/[^/\s]+/i.test(url))
+    throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
+  if (!from) throw new Error('MAIL_FROM must be set with SMTP_URL');
+  const bare = /<([^<>]*)>$/.exec(from)?.[1] ?? from;
+  if (!ADDRESS.test(bare) || /[\r\n]/.test(from))
+    throw new Error('MAIL_FROM must be an e-mail address, e.g. Velarin <kode@example.id>');
+  return { url, from };
+}
 
 /** The code-hash key's rules: where the settings are read, and where a server is built. */
 export function checkOtpSecret(secret: string | undefined, production: boolean): void {
@@ -84,8 +114,7 @@ function timeline(env: NodeJS.ProcessEnv): PartnerTimeline {
 }
 
 function supportEmail(value: string): string {
-  if (!/^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/.test(value))
-    throw new Error('SUPPORT_EMAIL must be an e-mail address');
+  if (!ADDRESS.test(value)) throw new Error('SUPPORT_EMAIL must be an e-mail address');
   return value;
 }
 
@@ -255,6 +284,31 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     supportEmail: supportEmail(
       text('SUPPORT_EMAIL', text('EXPO_PUBLIC_SUPPORT_EMAIL', DEFAULT_SUPPORT_EMAIL)),
     ),
+    smtp: smtp(env),
+    mailLimits: {
+      perNumberPerDay: intSetting(
+        env,
+        'MAIL_PER_NUMBER_PER_DAY',
+        DEFAULT_MAIL_LIMITS.perNumberPerDay,
+        0,
+        perHour,
+      ),
+      perInstallPerDay: intSetting(
+        env,
+        'MAIL_PER_INSTALL_PER_DAY',
+        DEFAULT_MAIL_LIMITS.perInstallPerDay,
+        0,
+        perHour,
+      ),
+      perHour: intSetting(env, 'MAIL_PER_HOUR', DEFAULT_MAIL_LIMITS.perHour, 0, perHour),
+      perNetworkPerHour: intSetting(
+        env,
+        'MAIL_PER_NETWORK_PER_HOUR',
+        DEFAULT_MAIL_LIMITS.perNetworkPerHour,
+        0,
+        perHour,
+      ),
+    },
     log: { level: logLevel(env), format: production ? 'json' : 'lines' },
     attestation: attestation(env),
   };

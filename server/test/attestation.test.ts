@@ -7,7 +7,6 @@ import { pathToFileURL } from 'node:url';
 import { exportJWK, generateKeyPair, type JWK, SignJWT } from 'jose';
 
 import { ManualClock } from '../src/clock';
-import { messages } from '../src/errors';
 import { AppCheckVerifier, type AttestationSettings } from '../src/security/attestation';
 import { DEFAULT_LIMITS } from '../src/security/limits';
 import { readSettings } from '../src/settings';
@@ -137,14 +136,19 @@ describe('an attested install is not counted by address or network', () => {
       s.clock.advance(31_000);
     }
     // The network's 4 of the number's 10 are spent: an unattested install of it is refused.
-    expect(message(await ask(5))).toBe(messages.otpClientCap);
+    expect(message(await ask(5))).toMatch(
+      /^Batas pengiriman kode untuk nomor ini dari jaringan Anda/,
+    );
     for (let i = 6; i <= 11; i++) {
       sent.push((await ask(i, valid)).statusCode);
       s.clock.advance(31_000);
     }
     expect(sent).toEqual(Array(10).fill(200));
     const eleventh = await ask(12, valid);
-    expect([eleventh.statusCode, message(eleventh)]).toEqual([429, messages.otpDailyCap]);
+    expect([eleventh.statusCode, message(eleventh)]).toEqual([
+      429,
+      expect.stringMatching(/^Batas pengiriman kode untuk nomor ini sudah tercapai/),
+    ]);
 
     // The hour's 3 registrations hold attested installs too.
     const registered = [];

@@ -8,10 +8,12 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { buildServer, type Server } from '../src/app';
+import type { MailLimits } from '../src/auth/otp';
 import { ManualClock } from '../src/clock';
 import type { Engine } from '../src/data/sql';
 import { type Db, openStore } from '../src/db';
 import type { Logger } from '../src/logger';
+import { DevMailer } from '../src/mail/mailer';
 import type { AttestationSettings } from '../src/security/attestation';
 import { type Limits, NO_LIMITS, type Timeouts } from '../src/security/limits';
 import { DEV_MAPS_API_KEY } from '../src/settings';
@@ -75,6 +77,7 @@ export async function writeOldDatabase(dbFile: string, sql: string): Promise<voi
 export interface TestServer extends Server {
   clock: ManualClock;
   sms: DevSmsGateway;
+  mail: DevMailer;
   db: Db;
   base: string;
 }
@@ -100,6 +103,7 @@ export async function makeServer(
     clock?: ManualClock;
     distDir?: string;
     limits?: Partial<Limits>;
+    mailLimits?: Partial<MailLimits>;
     timeouts?: Partial<Timeouts>;
     webOrigins?: { connect: string[]; img: string[] };
     trustProxy?: string[];
@@ -118,11 +122,14 @@ export async function makeServer(
 ): Promise<TestServer> {
   const clock = options.clock ?? new ManualClock();
   const sms = new DevSmsGateway(() => {});
+  const mail = new DevMailer(() => {});
   const db = options.db ?? (await openTestDb(options.dbFile));
   const server = await buildServer({
     db,
     clock,
     sms,
+    mail,
+    mailLimits: options.mailLimits,
     partnerDelayMs: DELAY,
     partnerTimeline: options.partnerTimeline ?? 'fast',
     mapsApiKey: DEV_MAPS_API_KEY,
@@ -146,7 +153,7 @@ export async function makeServer(
   const address = server.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   server.ctx.fallbackOrigin = `http://127.0.0.1:${port}`;
-  return { ...server, clock, sms, db, base: `http://127.0.0.1:${port}` };
+  return { ...server, clock, sms, mail, db, base: `http://127.0.0.1:${port}` };
 }
 
 export async function closeServer(s: TestServer): Promise<void> {
@@ -269,6 +276,13 @@ export function lastCode(s: TestServer, phone: string): string {
   const messages = s.sms.messages(phone);
   const code = /\b(\d{4})\b/.exec(messages.at(-1)?.text ?? '')?.[1];
   if (!code) throw new Error('no code sent');
+  return code;
+}
+
+/** The code of the newest mail to an address. */
+export function lastMailCode(s: TestServer, email: string): string {
+  const code = /\b(\d{4})\b/.exec(s.mail.messages(email).at(-1)?.text ?? '')?.[1];
+  if (!code) throw new Error('no code mailed');
   return code;
 }
 

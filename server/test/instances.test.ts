@@ -97,8 +97,8 @@ overPostgres('two instances over one PostgreSQL database', () => {
       clock.advance(OTP_RULES.gapMs);
       statuses.push((await ask(i)).statusCode);
     }
-    // The activation code and the first sign-in code were two of the pool's codes.
-    const left = OTP_RULES.dailyCap - 2;
+    // The first sign-in code was one of the pool's codes (the activation code is in a pool of its own).
+    const left = OTP_RULES.dailyCap - 1;
     expect(statuses).toEqual([
       ...Array<number>(left).fill(200),
       ...Array<number>(12 - left).fill(429),

@@ -100,8 +100,9 @@ describe('hourly SMS budgets', () => {
       expect((await ask(number(), from('192.0.2.42'))).statusCode).toBe(200);
       const spent = await ask(number(), from('203.0.114.43'));
       expect(spent.statusCode).toBe(429);
-      expect(message(spent)).toBe(
-        'Layanan SMS sedang sibuk. Silakan coba lagi beberapa saat lagi.',
+      // The wait runs until the first code of the hour leaves it.
+      expect(message(spent)).toMatch(
+        /^Layanan SMS sedang sibuk\. Silakan coba lagi dalam 40 menit\./,
       );
       // The first code leaves the hour; a slot is free again.
       s.clock.advance(40 * 60 * 1000 + 1);

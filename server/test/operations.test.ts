@@ -133,7 +133,7 @@ test('the services log through the server’s logger: a spent SMS budget is a wa
       expect.objectContaining({
         level: 40,
         module: 'Otp',
-        msg: 'hourly SMS budget of registration spent',
+        msg: 'hourly registration SMS budget spent',
       }),
     );
   } finally {

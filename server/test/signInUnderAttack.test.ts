@@ -116,12 +116,12 @@ describe('installs that signed in before', () => {
         }
       }
     }
-    // The registration's code and 9 of the strangers' fill the number's pool of 10.
-    expect(sent.filter((status) => status === '200')).toHaveLength(OTP_RULES.dailyCap - 1);
+    // The strangers' codes fill the number's pool of 10 (the registration's code is not in it).
+    expect(sent.filter((status) => status === '200')).toHaveLength(OTP_RULES.dailyCap);
     const newDevice = await requestCode(s, phone, at('198.51.100.21', 'owner-new-tablet'));
     expect([newDevice.statusCode, message(newDevice)]).toEqual([
       429,
-      'Batas pengiriman kode hari ini sudah tercapai. Silakan coba lagi besok.',
+      'Batas pengiriman kode untuk nomor ini sudah tercapai. Silakan coba lagi dalam 24 jam. Atau pilih "Kirim kode lewat email".',
     ]);
     // The owner's phone, from another network than before, is not held by any of it.
     const phoneElsewhere = at('100.64.9.3', 'owner-phone');
@@ -140,7 +140,7 @@ describe('installs that signed in before', () => {
     const held = await requestCode(s, phone, at('203.0.113.50', 'stranger-2'));
     expect([held.statusCode, message(held)]).toEqual([
       429,
-      'Terlalu banyak permintaan dari jaringan Anda. Silakan coba lagi dalam 60 menit.',
+      'Terlalu banyak permintaan dari jaringan Anda. Silakan coba lagi dalam 60 menit. Atau pilih "Kirim kode lewat email".',
     ]);
     const statuses = [];
     for (let i = 0; i <= OTP_RULES.trustedDailyCap; i++) {
@@ -191,7 +191,7 @@ describe('budgets that a flood of new numbers cannot spend', () => {
     // The hour's registrations, less the owner's own.
     expect(outcomes.get(200)).toBe(DEFAULT_LIMITS.registrationSmsPerHour - 1);
     const busy = await register(s, newPhone(), at('192.0.2.1'));
-    expect(message(busy)).toBe('Layanan SMS sedang sibuk. Silakan coba lagi beberapa saat lagi.');
+    expect(message(busy)).toMatch(/^Layanan SMS sedang sibuk. Silakan coba lagi dalam \d+ menit.$/);
     // Sign-in has its own budget: from a device the customer never used before, too.
     const newDevice = at('192.0.2.77', 'owner-new-tablet');
     expect((await requestCode(s, phone, newDevice)).statusCode).toBe(200);

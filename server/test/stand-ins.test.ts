@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from '../src/app';
+import { DevMailer } from '../src/mail/mailer';
 import { cities } from '../src/maps/gazetteer';
 import { DEV_MAPS_API_KEY } from '../src/settings';
 import { DevSmsGateway } from '../src/sms/gateway';
@@ -208,7 +209,7 @@ describe('development SMS outbox', () => {
     }
   });
 
-  test.each([
+  const hosts: [string, number, string][] = [
     ['127.0.0.1:8080', 200, ''],
     ['localhost', 200, ''],
     ['[::1]:3000', 200, ''],
@@ -217,26 +218,35 @@ describe('development SMS outbox', () => {
     // The trusted proxy on loopback passing on a request: only a loopback client is answered.
     ['127.0.0.1:8080', 200, '127.0.0.1'],
     ['127.0.0.1:8080', 404, '203.0.113.9'],
-  ])('under the Host name %s answers %i (forwarded for "%s")', async (host, status, client) => {
-    const s = await makeServer();
-    try {
-      const answered = await getWithHost(
-        s,
-        '/dev/sms?phone=6281200000000',
-        host,
-        client ? { 'x-forwarded-for': client } : {},
-      );
-      expect(answered.statusCode).toBe(status);
-    } finally {
-      await closeServer(s);
-    }
-  });
+  ];
+  test.each(
+    ['/dev/sms?phone=6281200000000', '/dev/mail?email=tes%40contoh.id'].flatMap((path) =>
+      hosts.map(([host, status, client]) => [path, host, status, client] as const),
+    ),
+  )(
+    '%s under the Host name %s answers %i (forwarded for "%s")',
+    async (path, host, status, client) => {
+      const s = await makeServer();
+      try {
+        const answered = await getWithHost(
+          s,
+          path,
+          host,
+          client ? { 'x-forwarded-for': client } : {},
+        );
+        expect(answered.statusCode).toBe(status);
+      } finally {
+        await closeServer(s);
+      }
+    },
+  );
 
   test('is not registered in production even when a development gateway is handed in', async () => {
     const db = await openTestDb();
     const { app, ctx } = await buildServer({
       db,
       sms: new DevSmsGateway(() => {}),
+      mail: new DevMailer(() => {}),
       partnerDelayMs: 1000,
       mapsApiKey: DEV_MAPS_API_KEY,
       accessTokenTtlMs: 60_000,
@@ -248,6 +258,7 @@ describe('development SMS outbox', () => {
     try {
       expect(ctx.devOutbox).toBeNull();
       expect(app.hasRoute({ method: 'GET', url: '/dev/sms' })).toBe(false);
+      expect(app.hasRoute({ method: 'GET', url: '/dev/mail' })).toBe(false);
     } finally {
       await app.close();
       await db.close();
@@ -281,8 +292,19 @@ describe('development SMS outbox', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ phone, email: 'a@b.id', name: 'A', type: 'customer' }),
       });
-      // No SMS provider is configured: the user hears so instead of waiting for a code.
-      expect(reg.status).toBe(503);
+      // No SMS provider is configured: the user hears so instead of waiting for a code (a 502
+      // with its words: a 503 would read as the app being offline).
+      expect(reg.status).toBe(502);
+      // No SMTP server either: the e-mail way is off, and says so.
+      const mail = await fetch(`${base}/v1/auth/request-otp`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone, channel: 'email' }),
+      });
+      expect([mail.status, ((await mail.json()) as { message: string }).message]).toEqual([
+        400,
+        'Pengiriman kode lewat email tidak tersedia. Silakan gunakan SMS.',
+      ]);
       expect(lines.join('\n')).not.toMatch(/\b\d{4}\b.*Berlaku|Kode verifikasi/);
     } finally {
       log.mockRestore();

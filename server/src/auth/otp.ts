@@ -1,8 +1,9 @@
 import type { Clock } from '../clock';
-import { type CodePurpose, codes } from '../data/codes';
+import { type CodePurpose, codes, type Scope, scopes } from '../data/codes';
 import type { Db, Tx } from '../db';
-import { ApiError, messages } from '../errors';
+import { ApiError, messages, waitText } from '../errors';
 import { type Logger, type Say, sayer } from '../logger';
+import { type Mailer, maskEmail } from '../mail/mailer';
 import type { SmsGateway } from '../sms/gateway';
 
 import { newOtpCode, otpHash, sameBytes } from './crypto';
@@ -16,7 +17,8 @@ export const OTP_RULES = {
   gapMs: 30 * 1000,
   /**
    * Codes per number over `windowMs` to installs that have not signed in to it: the pool that
-   * strangers share. With `maxTries` it bounds the guesses a number faces.
+   * strangers share, one for sign-in and one for activation. With `maxTries` it bounds the
+   * guesses a number faces.
    */
   dailyCap: 10,
   /** Of those, codes from one network (IPv4 /24, IPv6 /56): one network cannot spend a number's day. */
@@ -45,6 +47,31 @@ export interface SmsBudgets {
   registration: number;
 }
 
+/** Codes by e-mail, apart from the text messages; 0 turns a limit off. */
+export interface MailLimits {
+  /** Per number over `OTP_RULES.windowMs`. */
+  perNumberPerDay: number;
+  /** Per install over `OTP_RULES.windowMs`, whatever the number. */
+  perInstallPerDay: number;
+  /** To all numbers together per hour. */
+  perHour: number;
+  /** Requests (and offers) per network per hour: counted by the route, before any look-up. */
+  perNetworkPerHour: number;
+}
+
+export const DEFAULT_MAIL_LIMITS: MailLimits = {
+  perNumberPerDay: 10,
+  perInstallPerDay: 3,
+  perHour: 500,
+  perNetworkPerHour: 30,
+};
+
+/** Share of an hourly budget at which the log says it is nearly spent. */
+export const BUDGET_WARNING_SHARE = 0.8;
+
+/** A code asked for again too soon: a wait of seconds, for which no other way is offered. */
+export class TooSoon extends ApiError {}
+
 /** Who asks for or checks a code. */
 export interface CodeClient {
   /** Hash of the install: a code signs in only from the install that asked for it. */
@@ -66,6 +93,14 @@ export function waitAfterWrongTries(wrong: number): number {
   );
 }
 
+const BUDGET_NAMES = {
+  login: 'sign-in SMS',
+  activation: 'registration SMS',
+  mail: 'sign-in e-mail',
+} as const;
+
+const MAIL_SUBJECT = 'Kode verifikasi Velarin';
+
 type Outcome = 'none' | 'expired' | 'locked' | 'wrong' | 'wrong-last' | { wait: number };
 
 export class OtpService {
@@ -76,16 +111,71 @@ export class OtpService {
     private readonly secret: string,
     private readonly budgets: SmsBudgets = { signIn: 0, registration: 0 },
     log?: Logger,
+    /** The e-mail way: none where no mail can go out (production without SMTP). */
+    private readonly mailer: Mailer | null = null,
+    readonly mailLimits: MailLimits = DEFAULT_MAIL_LIMITS,
   ) {
     this.say = sayer('Otp', log);
   }
 
   private readonly say: Say;
+  /** When each budget warning was last logged by this process. */
+  private readonly warned = new Map<string, number>();
+
+  /** True when codes can go by e-mail. */
+  get mailOn(): boolean {
+    return this.mailer !== null;
+  }
 
   private refuseTooSoon(last: number | null | undefined, now: number): void {
     if (last != null && now - last < OTP_RULES.gapMs) {
-      throw new ApiError(429, messages.otpGap(Math.ceil((OTP_RULES.gapMs - (now - last)) / 1000)));
+      throw new TooSoon(429, messages.otpGap(Math.ceil((OTP_RULES.gapMs - (now - last)) / 1000)));
     }
+  }
+
+  /**
+   * Refuses when the scope holds `cap` codes of the last `windowMs`, naming the wait until the
+   * code that reached the cap leaves the window. A cap of 0 is off.
+   */
+  private async refuseAtCap(
+    tx: Tx,
+    scope: Scope,
+    cap: number,
+    windowMs: number,
+    now: number,
+    refusal: (wait: string) => string,
+  ): Promise<void> {
+    if (cap <= 0) return;
+    const at = await codes.nthNewest(tx, scope, now - windowMs, cap);
+    if (at !== null) throw new ApiError(429, refusal(waitText(at + windowMs - now)));
+  }
+
+  /**
+   * An hourly budget: refused when spent; else says in the log when this code spends 80 % of it
+   * or all of it, naming the budget only.
+   */
+  private async hourly(
+    tx: Tx,
+    name: keyof typeof BUDGET_NAMES,
+    scope: Scope,
+    budget: number,
+    now: number,
+    refusal: (wait: string) => string,
+  ): Promise<() => void> {
+    if (budget <= 0) return () => {};
+    await this.refuseAtCap(tx, scope, budget, HOUR, now, refusal);
+    const after = (await codes.count(tx, scope, now - HOUR)) + 1;
+    const level =
+      after === budget ? '' : after === Math.ceil(budget * BUDGET_WARNING_SHARE) ? '80 % ' : null;
+    // Logged once the code is stored, at most once an hour per budget and level in a process.
+    return () => {
+      if (level === null) return;
+      const key = `${name}:${level}`;
+      const last = this.warned.get(key);
+      if (last !== undefined && now - last < HOUR) return;
+      this.warned.set(key, now);
+      this.say('warn', `hourly ${BUDGET_NAMES[name]} budget ${level}spent`);
+    };
   }
 
   /**
@@ -102,38 +192,40 @@ export class OtpService {
   ): Promise<void> {
     const now = this.clock.now();
     const code = newOtpCode();
-    const since = now - OTP_RULES.windowMs;
     const budget = purpose === 'login' ? this.budgets.signIn : this.budgets.registration;
-    const id = await this.db.transaction(async (tx): Promise<number> => {
+    const { id, warn } = await this.db.transaction(async (tx) => {
       // Every instance counts the same rows: a number's checks and its insert run alone, and
       // so does the check of a budget with its insert.
       await tx.lock(`otp:${phone}`);
       if (!trusted && budget > 0) await tx.lock(`otp-budget:${purpose}`);
       this.refuseTooSoon(await codes.lastToInstall(tx, phone, client.install), now);
+      let warn = () => {};
+      const day = OTP_RULES.windowMs;
       if (trusted) {
-        const sent = await codes.sentToTrustedSince(tx, phone, client.install, since);
-        if (sent >= OTP_RULES.trustedDailyCap) throw new ApiError(429, messages.otpDailyCap);
+        const scope = scopes.trusted(phone, client.install);
+        await this.refuseAtCap(
+          tx,
+          scope,
+          OTP_RULES.trustedDailyCap,
+          day,
+          now,
+          messages.otpDailyCap,
+        );
       } else {
-        this.refuseTooSoon(await codes.lastToStrangers(tx, phone), now);
-        const toStrangers = await codes.sentToStrangersSince(tx, phone, since);
-        if (toStrangers >= OTP_RULES.dailyCap) throw new ApiError(429, messages.otpDailyCap);
-        const fromNetwork = client.attested
-          ? 0
-          : await codes.sentToNetworkSince(tx, phone, client.network, since);
-        if (fromNetwork >= OTP_RULES.networkDailyCap)
-          throw new ApiError(429, messages.otpClientCap);
-        if (budget > 0) {
-          const ofKind = await codes.sentOfKindSince(tx, purpose, now - HOUR);
-          if (ofKind >= budget) {
-            this.say(
-              'warn',
-              `hourly SMS budget of ${purpose === 'login' ? 'sign-in' : 'registration'} spent`,
-            );
-            throw new ApiError(429, messages.smsBusy);
-          }
+        // Sign-in and activation each have a pool of their own: registrations spend no sign-in.
+        this.refuseTooSoon(await codes.last(tx, scopes.strangers(phone, purpose)), now);
+        const pool = scopes.strangers(phone, purpose);
+        await this.refuseAtCap(tx, pool, OTP_RULES.dailyCap, day, now, messages.otpDailyCap);
+        // An attested install (the real app on a device) is not counted by its network.
+        if (!client.attested) {
+          const network = scopes.network(phone, purpose, client.network);
+          const share = OTP_RULES.networkDailyCap;
+          await this.refuseAtCap(tx, network, share, day, now, messages.otpClientCap);
         }
+        const kind = purpose === 'login' ? 'login' : 'activation';
+        warn = await this.hourly(tx, kind, scopes.kind(purpose), budget, now, messages.smsBusy);
       }
-      return codes.insert(tx, {
+      const inserted = await codes.insert(tx, {
         phone,
         purpose,
         hash: otpHash(this.secret, phone, code),
@@ -143,8 +235,11 @@ export class OtpService {
         install: client.install,
         network: client.network,
         trusted,
+        channel: 'sms',
       });
+      return { id: inserted, warn };
     });
+    warn();
     try {
       await this.sms.send(
         phone,
@@ -155,7 +250,73 @@ export class OtpService {
       // An undelivered code must neither block a retry nor count against the cap.
       await codes.drop(this.db, id);
       this.say('warn', `sms not sent to ${maskPhone(phone)}`);
-      throw new ApiError(503, messages.smsFailed);
+      // The gateway's failure, not this server's: the customer reads why (a 503 reads as offline).
+      throw new ApiError(502, messages.smsFailed);
+    }
+  }
+
+  /**
+   * Sends a sign-in code for the asking install to the account's e-mail address: the same kind
+   * of code, bound to the install, counted apart from the text messages (per number, per
+   * install, and in all per hour). Never an activation code: a registrant's address is unproven.
+   */
+  async issueByMail(phone: string, email: string, client: CodeClient): Promise<void> {
+    if (!this.mailer) throw new ApiError(400, messages.mailOff);
+    const now = this.clock.now();
+    const code = newOtpCode();
+    const limits = this.mailLimits;
+    const day = OTP_RULES.windowMs;
+    const { id, warn } = await this.db.transaction(async (tx) => {
+      await tx.lock(`otp:${phone}`);
+      if (limits.perHour > 0) await tx.lock('otp-budget:mail');
+      this.refuseTooSoon(await codes.lastToInstall(tx, phone, client.install), now);
+      const toNumber = scopes.mailToNumber(phone);
+      await this.refuseAtCap(tx, toNumber, limits.perNumberPerDay, day, now, messages.mailDailyCap);
+      const fromInstall = scopes.mailFromInstall(client.install);
+      const perInstall = limits.perInstallPerDay;
+      await this.refuseAtCap(tx, fromInstall, perInstall, day, now, messages.mailInstallCap);
+      const warn = await this.hourly(
+        tx,
+        'mail',
+        scopes.mail(),
+        limits.perHour,
+        now,
+        messages.mailBusy,
+      );
+      const inserted = await codes.insert(tx, {
+        phone,
+        purpose: 'login',
+        hash: otpHash(this.secret, phone, code),
+        createdAt: now,
+        expiresAt: now + OTP_RULES.lifetimeMs,
+        address: client.address,
+        install: client.install,
+        network: client.network,
+        trusted: false,
+        channel: 'email',
+      });
+      return { id: inserted, warn };
+    });
+    warn();
+    try {
+      await this.mailer.send(
+        email,
+        MAIL_SUBJECT,
+        [
+          'Halo,',
+          '',
+          `Kode verifikasi Velarin Anda: ${code}`,
+          '',
+          'Kode ini berlaku 5 menit dan hanya dapat dipakai di perangkat yang memintanya. Jangan berikan kode ini kepada siapa pun.',
+          '',
+          'Jika Anda tidak sedang masuk ke Velarin, abaikan email ini.',
+        ].join('\n'),
+        now,
+      );
+    } catch {
+      await codes.drop(this.db, id);
+      this.say('warn', `mail not sent to ${maskEmail(email)}`);
+      throw new ApiError(502, messages.mailFailed);
     }
   }
 

@@ -21,6 +21,7 @@ export interface NewCode {
   install: string;
   network: string;
   trusted: boolean;
+  channel: 'sms' | 'email';
 }
 
 const count = async (q: Sql, sql: string, params: Param[]) =>
@@ -29,57 +30,89 @@ const count = async (q: Sql, sql: string, params: Param[]) =>
 const latest = async (q: Sql, sql: string, params: Param[]) =>
   (await q.get<{ at: number | null }>(sql, params))?.at ?? null;
 
+/** Which codes a rule counts: a fixed condition of SQL and its values. */
+export interface Scope {
+  where: string;
+  params: Param[];
+}
+
+const SMS = "channel = 'sms'";
+
+/** The groups of codes that the rules count; each condition is fixed text, the values bound. */
+export const scopes = {
+  /** Text messages of one kind for a number to installs not trusted for it: its shared pool. */
+  strangers: (phone: string, purpose: CodePurpose): Scope => ({
+    where: `phone = ? AND purpose = ? AND ${SMS} AND trusted = 0`,
+    params: [phone, purpose],
+  }),
+  /** Of those, the ones asked for from one network. */
+  network: (phone: string, purpose: CodePurpose, network: string): Scope => ({
+    where: `phone = ? AND purpose = ? AND ${SMS} AND trusted = 0 AND network = ?`,
+    params: [phone, purpose, network],
+  }),
+  /** Text messages for a number to one install that signed in to it before. */
+  trusted: (phone: string, install: string): Scope => ({
+    where: `phone = ? AND install = ? AND ${SMS} AND trusted = 1`,
+    params: [phone, install],
+  }),
+  /** Text messages of one kind to untrusted installs of all numbers together. */
+  kind: (purpose: CodePurpose): Scope => ({
+    where: `purpose = ? AND ${SMS} AND trusted = 0`,
+    params: [purpose],
+  }),
+  /** Codes by e-mail for a number. */
+  mailToNumber: (phone: string): Scope => ({
+    where: "phone = ? AND channel = 'email'",
+    params: [phone],
+  }),
+  /** Codes by e-mail that one install asked for, whatever the number. */
+  mailFromInstall: (install: string): Scope => ({
+    where: "install = ? AND channel = 'email'",
+    params: [install],
+  }),
+  /** Codes by e-mail to all numbers together. */
+  mail: (): Scope => ({ where: "channel = 'email'", params: [] }),
+};
+
 /**
  * The sign-in and activation codes (`otp_codes`, stored hashed) and the wrong tries at them
  * (`otp_wrong`). The counts run inside the caller's transaction, which holds the number.
  */
 export const codes = {
-  /** When the install was last sent a code for the number. */
+  /** When the install was last sent a code for the number, by either way. */
   lastToInstall: (tx: Tx, phone: string, install: string) =>
     latest(tx, 'SELECT MAX(created_at) AS at FROM otp_codes WHERE phone = ? AND install = ?', [
       phone,
       install,
     ]),
 
-  /** When any install not trusted for the number was last sent a code for it. */
-  lastToStrangers: (tx: Tx, phone: string) =>
-    latest(tx, 'SELECT MAX(created_at) AS at FROM otp_codes WHERE phone = ? AND trusted = 0', [
-      phone,
+  /** When the scope's newest code was sent. */
+  last: (tx: Tx, scope: Scope) =>
+    latest(tx, `SELECT MAX(created_at) AS at FROM otp_codes WHERE ${scope.where}`, scope.params),
+
+  /** The scope's codes sent after `since`. */
+  count: (tx: Tx, scope: Scope, since: number) =>
+    count(tx, `SELECT COUNT(*) AS n FROM otp_codes WHERE ${scope.where} AND created_at > ?`, [
+      ...scope.params,
+      since,
     ]),
 
-  sentToTrustedSince: (tx: Tx, phone: string, install: string, since: number) =>
-    count(
+  /**
+   * When the `n`th newest of the scope's codes after `since` was sent, or null when there are
+   * fewer: a cap of `n` is reached, and holds until that code leaves the window.
+   */
+  nthNewest: (tx: Tx, scope: Scope, since: number, n: number) =>
+    latest(
       tx,
-      'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND install = ? AND trusted = 1 AND created_at > ?',
-      [phone, install, since],
-    ),
-
-  sentToStrangersSince: (tx: Tx, phone: string, since: number) =>
-    count(
-      tx,
-      'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND trusted = 0 AND created_at > ?',
-      [phone, since],
-    ),
-
-  sentToNetworkSince: (tx: Tx, phone: string, network: string, since: number) =>
-    count(
-      tx,
-      'SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND trusted = 0 AND network = ? AND created_at > ?',
-      [phone, network, since],
-    ),
-
-  /** Codes of one kind sent to untrusted installs of all numbers together. */
-  sentOfKindSince: (tx: Tx, purpose: CodePurpose, since: number) =>
-    count(
-      tx,
-      'SELECT COUNT(*) AS n FROM otp_codes WHERE created_at > ? AND purpose = ? AND trusted = 0',
-      [since, purpose],
+      `SELECT created_at AS at FROM otp_codes WHERE ${scope.where} AND created_at > ?
+       ORDER BY created_at DESC LIMIT 1 OFFSET ${Math.max(0, Math.floor(n) - 1)}`,
+      [...scope.params, since],
     ),
 
   async insert(tx: Tx, code: NewCode): Promise<number> {
     const row = await tx.get<{ id: number }>(
-      `INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at, client, install, network, trusted)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      `INSERT INTO otp_codes (phone, purpose, code_hash, created_at, expires_at, client, install, network, trusted, channel)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       [
         code.phone,
         code.purpose,
@@ -90,6 +123,7 @@ export const codes = {
         code.install,
         code.network,
         code.trusted ? 1 : 0,
+        code.channel,
       ],
     );
     return row!.id;

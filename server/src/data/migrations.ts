@@ -49,6 +49,19 @@ CREATE TABLE IF NOT EXISTS trusted_installs (
 )${noRowid};
 `;
 
+/** The development mail outbox (never filled in production). */
+const devMail = (id: string, time: string) => `
+CREATE TABLE IF NOT EXISTS dev_mail (
+  id ${id},
+  email TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  text TEXT NOT NULL,
+  sent_at ${time} NOT NULL
+);
+CREATE INDEX IF NOT EXISTS dev_mail_by_email ON dev_mail (email, id);
+CREATE INDEX IF NOT EXISTS otp_by_install ON otp_codes (install, created_at);
+`;
+
 /** The first release's tables; IF NOT EXISTS, so a file from before the migrations table opens. */
 function baseline(id: string, blob: string, time: string, real: string, noRowid: string): string {
   return `
@@ -447,5 +460,14 @@ export const migrations: Migration[] = [
     // One process sees every SQLite write: only PostgreSQL's instances need to be told.
     sqlite: '',
     postgres: changeNotices,
+  },
+  {
+    id: 10,
+    name: 'sign-in codes by e-mail',
+    ...addColumns(
+      // How the code went out: 'sms' or 'email'; each way has budgets of its own.
+      [['otp_codes', 'channel', "TEXT NOT NULL DEFAULT 'sms'"]],
+      { sqlite: devMail(SQLITE[0], SQLITE[2]), postgres: devMail(POSTGRES[0], POSTGRES[2]) },
+    ),
   },
 ];

@@ -85,6 +85,16 @@ export function userStore(db: Db) {
     saveRegistration,
     activate: async (userId: number, tx: Sql): Promise<void> =>
       void (await tx.run('UPDATE users SET active = 1 WHERE id = ?', [userId])),
+    /** The address an active account's sign-in codes may go to by e-mail, or null. */
+    signInEmail: async (phone: string): Promise<string | null> => {
+      if (!isPhone(phone)) throw new ApiError(400, messages.phoneFormat);
+      const row = await db.get<{ email: string }>(
+        'SELECT email FROM users WHERE phone = ? AND active = 1',
+        [phone],
+      );
+      const email = row?.email.trim() ?? '';
+      return email === '' ? null : email;
+    },
     profile: (userId: number) =>
       db.get<Profile>('SELECT name, email, phone FROM users WHERE id = ?', [userId]),
     setDevice: async (userId: number, deviceId: string): Promise<void> =>

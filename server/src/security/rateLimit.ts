@@ -17,6 +17,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by a sign-in route for an install that signed in to the number before. */
     trustedInstall: boolean;
+    /** Set by a route for a request that limits of its own count (a code by e-mail). */
+    ownLimits: boolean;
   }
 }
 
@@ -112,8 +114,10 @@ function minutesText(ttlMs: number): string {
 }
 
 const tooMany = (ttl: number) => new ApiError(429, messages.tooManyRequests(minutesText(ttl)));
-// A trusted install, or an attested one (the real app on a device), is not counted by address.
-const unlimited = (request: FastifyRequest) => request.trustedInstall || request.attested;
+// A trusted install, an attested one (the real app on a device), and a request that limits of
+// its own count (a code by e-mail) are not counted by address.
+const unlimited = (request: FastifyRequest) =>
+  request.trustedInstall || request.attested || request.ownLimits;
 
 /**
  * The limits of a group of routes, per client address (the plugin) and per network (IPv4 /24,
@@ -164,6 +168,7 @@ export function hourlyLimits(
 export async function rateLimits(app: FastifyInstance, windows: Windows): Promise<void> {
   app.decorateRequest('trustedInstall', false);
   app.decorateRequest('attested', false);
+  app.decorateRequest('ownLimits', false);
   await app.register(rateLimit, {
     global: false,
     store: storeOver(windows),
