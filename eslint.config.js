@@ -144,6 +144,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // React Navigation draws the phones' stack only: the web has a stack of its own, and screens
+    // reach either through the app (navigation.ts, NavigationRoot).
+    files: ['src/**'],
+    ignores: ['src/app/*.native.ts', 'src/app/*.native.tsx', 'src/app/RecordingRouter.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@react-navigation/*'],
+              message:
+                "Phones' router only (src/app/*.native.tsx): use the app's navigation.ts and NavigationRoot.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', 'jest.setup.ts', '__mocks__/**'],
     languageOptions: { globals: { jest: 'readonly' } },
     // A test may wire the layers together (the root's session end under a request test).

@@ -138,7 +138,22 @@ const LAYER_CASES: [string, string, string, boolean][] = [
     "import { Button } from '../components/Button';",
     false,
   ],
+  // React Navigation is the phones' router only (src/app/*.native.tsx): the web has its own.
+  [
+    'a screen using React Navigation',
+    'src/screens',
+    "import { NavigationContext } from '@react-navigation/native';",
+    true,
+  ],
+  [
+    'a module of the app for every platform using React Navigation',
+    'src/app',
+    "import { StackActions } from '@react-navigation/native';",
+    true,
+  ],
 ];
+
+const REFUSING_RULES = new Set(['import/no-restricted-paths', 'no-restricted-imports']);
 
 describe('layer directions', () => {
   const probes = LAYER_CASES.map(([, folder, line], index) => {
@@ -173,7 +188,7 @@ describe('layer directions', () => {
     }[];
     refusedPaths = new Set(
       results
-        .filter(({ messages }) => messages.some((m) => m.ruleId === 'import/no-restricted-paths'))
+        .filter(({ messages }) => messages.some((m) => REFUSING_RULES.has(m.ruleId ?? '')))
         .map(({ filePath }) => filePath),
     );
   }, 60000);

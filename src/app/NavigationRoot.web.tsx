@@ -1,17 +1,33 @@
-import { BaseNavigationContainer, DefaultTheme, ThemeProvider } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
 import type { ReactNode } from 'react';
 
-import { navigationRef } from './navigation';
+import type { BeforeRemoveListener, NavigationHandle } from './sceneStack';
+import { SceneContext, drawnStack } from './webStack';
 
 /**
- * The web's navigation container without React Navigation's linking layer: the app keeps the
- * address, the browser history and the page title in step itself (webHistory.ts, webPage.ts),
- * so that layer would only add start-up weight.
+ * The web has no navigation container: the stack is the app's own (webStack.ts, drawn by
+ * StackView.web.tsx), and the app keeps the address, the browser history and the page title in
+ * step itself (webHistory.ts, webPage.ts).
  */
 export function NavigationRoot({ children }: { children: ReactNode }) {
-  return (
-    <BaseNavigationContainer ref={navigationRef}>
-      <ThemeProvider value={DefaultTheme}>{children}</ThemeProvider>
-    </BaseNavigationContainer>
-  );
+  return <>{children}</>;
+}
+
+export const navigationRef = {
+  isReady: () => drawnStack() !== undefined,
+  getCurrentRoute() {
+    const state = drawnStack()?.getState();
+    return state?.routes[state.index];
+  },
+  dispatch: (action) => drawnStack()?.dispatch(action),
+  canGoBack: () => (drawnStack()?.getState().index ?? 0) > 0,
+} satisfies NavigationHandle;
+
+/** Asks `listener` before a move removes this scene; none while it is undefined. */
+export function useBeforeRemove(listener: BeforeRemoveListener | undefined): void {
+  const scene = useContext(SceneContext);
+  useEffect(() => {
+    if (!listener || !scene) return undefined;
+    return scene.stack.addBeforeRemove(scene.routeKey, listener);
+  }, [listener, scene]);
 }

@@ -1,15 +1,7 @@
 import { StackRouter } from '@react-navigation/native';
-import type {
-  NavigationAction,
-  ParamListBase,
-  StackNavigationState,
-  StackRouterOptions,
-} from '@react-navigation/native';
+import type { StackRouterOptions } from '@react-navigation/native';
 
-export type RouterEventListener = (
-  action: NavigationAction,
-  state: StackNavigationState<ParamListBase>,
-) => void;
+import type { RouterEventListener, SceneStackState } from './sceneStack';
 
 export interface RecordingRouterOptions extends StackRouterOptions {
   onRouterEvent?: RouterEventListener;
@@ -33,7 +25,7 @@ export function RecordingRouter(options: RecordingRouterOptions): ReturnType<typ
       if (!probe && !handling.has(action)) {
         handling.add(action);
         queueMicrotask(() => handling.delete(action));
-        options.onRouterEvent?.(action, state);
+        options.onRouterEvent?.(action, state as unknown as SceneStackState);
       }
       return router.getStateForAction(state, action, configOptions);
     },

@@ -1,37 +1,40 @@
-import { useTheme } from '@react-navigation/native';
-import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
-import { memo } from 'react';
-import type { ReactNode } from 'react';
+import { memo, useMemo } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-interface SceneDescriptor {
-  render: () => ReactNode;
-}
+import type { SceneNavigatorProps, SceneRoute, SceneStackState } from './sceneStack';
+import { SceneContext } from './webStack';
+import type { WebStack } from './webStack';
 
 export interface WebStackViewProps {
-  state: StackNavigationState<ParamListBase>;
-  descriptors: Record<string, SceneDescriptor>;
+  state: SceneStackState;
+  stack: WebStack;
+  scenes: Record<string, ComponentType<{ route: SceneRoute }>>;
+  sceneLayout: SceneNavigatorProps['sceneLayout'];
 }
 
+// The scenes' background, as React Navigation's default theme painted it.
+const SCENE_BACKGROUND = 'rgb(242, 242, 242)';
+
 /**
- * The stack on the web: every route of the stack stays mounted (a scene below keeps its state
+ * The stack on the web: every entry of the stack stays mounted (a scene below keeps its state
  * and its requests), only the focused one shows. It draws no header and no transition, which
- * the app does not use, and so keeps native-stack's web view (Animated, the header elements)
- * out of the start-up script. Phones keep native-stack.
+ * the app does not use.
  */
-export function WebStackView({ state, descriptors }: WebStackViewProps) {
-  const { colors } = useTheme();
+export function WebStackView({ state, stack, scenes, sceneLayout }: WebStackViewProps) {
   return (
     <View style={styles.stack}>
       {state.routes.map((route, index) => {
-        const descriptor = descriptors[route.key];
-        if (!descriptor) return null;
+        const Screen = scenes[route.name];
+        if (!Screen) return null;
         return (
           <WebScene
             key={route.key}
-            descriptor={descriptor}
+            route={route}
+            stack={stack}
+            Screen={Screen}
+            layout={sceneLayout}
             focused={index === state.index}
-            background={colors.background}
           />
         );
       })}
@@ -40,24 +43,33 @@ export function WebStackView({ state, descriptors }: WebStackViewProps) {
 }
 
 interface WebSceneProps {
-  descriptor: SceneDescriptor;
+  route: SceneRoute;
+  stack: WebStack;
+  Screen: ComponentType<{ route: SceneRoute }>;
+  layout: SceneNavigatorProps['sceneLayout'];
   focused: boolean;
-  background: string;
 }
 
-const WebScene = memo(function WebScene({ descriptor, focused, background }: WebSceneProps) {
+const WebScene = memo(function WebScene({ route, stack, Screen, layout, focused }: WebSceneProps) {
+  const scene = useMemo(() => ({ stack, routeKey: route.key }), [stack, route.key]);
   return (
-    <View
-      aria-hidden={!focused}
-      style={[styles.scene, { backgroundColor: background }, !focused && styles.hidden]}
-    >
-      {descriptor.render()}
+    <View aria-hidden={!focused} style={[styles.scene, !focused && styles.hidden]}>
+      <SceneContext.Provider value={scene}>
+        {layout({ route, children: <Screen route={route} /> })}
+      </SceneContext.Provider>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
-  scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  scene: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: SCENE_BACKGROUND,
+  },
   hidden: { display: 'none' },
 });

@@ -1,16 +1,15 @@
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-} from '@react-navigation/native';
-
+import { navigationRef } from './NavigationRoot';
 // Types only: the scene table names the screens, and the screens use this facade.
 import type { SceneKey, SceneParams } from './scenes';
+import { sceneActions } from './sceneStack';
+import type { NavigationHandle } from './sceneStack';
 
 /** Opening one of these leaves it alone on the stack. */
 export const RESET_SCENES: ReadonlySet<SceneKey> = new Set<SceneKey>(['intro', 'home']);
 
-export const navigationRef = createNavigationContainerRef<SceneParams>();
+/** The platform's router (native-stack's container on phones, the app's own stack on the web). */
+const router: NavigationHandle = navigationRef;
+export { navigationRef };
 
 type ParamsArg<K extends SceneKey> = undefined extends SceneParams[K]
   ? [params?: SceneParams[K]]
@@ -18,9 +17,9 @@ type ParamsArg<K extends SceneKey> = undefined extends SceneParams[K]
 
 /** The focused scene and its parameters; undefined before the router is drawn. */
 export function currentRoute(): { name: string; params?: object } | undefined {
-  if (!navigationRef.isReady()) return undefined;
-  const route = navigationRef.getCurrentRoute();
-  return route ? { name: route.name, params: route.params as object | undefined } : undefined;
+  if (!router.isReady()) return undefined;
+  const route = router.getCurrentRoute();
+  return route ? { name: route.name, params: route.params } : undefined;
 }
 
 export function currentScene(): string | undefined {
@@ -30,21 +29,16 @@ export function currentScene(): string | undefined {
 /** The one way screens and services move between scenes. */
 export const Actions = {
   open<K extends SceneKey>(scene: K, ...[params]: ParamsArg<K>): void {
-    if (!navigationRef.isReady()) {
+    if (!router.isReady()) {
       console.log(`[Actions] router not ready, cannot open ${scene}`);
       return;
     }
-    if (RESET_SCENES.has(scene)) {
-      navigationRef.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: scene, params: params as object }] }),
-      );
-    } else {
-      navigationRef.dispatch(StackActions.push(scene, params as object));
-    }
+    const move = RESET_SCENES.has(scene) ? sceneActions.reset : sceneActions.push;
+    router.dispatch(move(scene, params as object | undefined));
   },
 
   pop(): void {
-    if (!navigationRef.isReady()) return;
-    navigationRef.dispatch(StackActions.pop());
+    if (!router.isReady()) return;
+    router.dispatch(sceneActions.pop());
   },
 };

@@ -1,5 +1,3 @@
-import { StackActions } from '@react-navigation/native';
-import type { NavigationProp, ParamListBase, StackNavigationState } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
@@ -8,6 +6,7 @@ import { strings } from '../texts/strings';
 
 import { isSceneKey, sceneEntry } from './scenes';
 import type { SceneKey } from './scenes';
+import type { SceneStackState } from './sceneStack';
 import { HistorySync } from './webHistory';
 
 const isWeb = Platform.OS === 'web';
@@ -36,24 +35,19 @@ export function useDocumentTitle(sceneKey: string | undefined, shownTitle: strin
 }
 
 /** Browser history in step with the scene stack (web): see HistorySync. */
-export function useBrowserHistory(
-  state: StackNavigationState<ParamListBase>,
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
-): void {
+export function useBrowserHistory(state: SceneStackState, pop: (count: number) => void): void {
   const sync = useRef<HistorySync | undefined>(undefined);
-  // One sync for the navigator's lifetime: it pops through the navigation object of the moment.
-  const latestNavigation = useRef(navigation);
+  // One sync for the navigator's lifetime: it pops through the callback of the moment.
+  const latestPop = useRef(pop);
   const latestState = useRef(state);
   useEffect(() => {
-    latestNavigation.current = navigation;
+    latestPop.current = pop;
     latestState.current = state;
   });
 
   useEffect(() => {
     if (!isWeb || typeof window === 'undefined') return undefined;
-    const current = new HistorySync(window.history, (count) =>
-      latestNavigation.current.dispatch(StackActions.pop(count)),
-    );
+    const current = new HistorySync(window.history, (count) => latestPop.current(count));
     sync.current = current;
     current.start(latestState.current.routes, latestState.current.index);
     const onPopState = (event: PopStateEvent) => current.onPopState(event.state);

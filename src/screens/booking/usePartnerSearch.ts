@@ -1,9 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { HOME_TABS } from '../../app/homeTabs';
 import { Actions } from '../../app/navigation';
+import { useBeforeRemove } from '../../app/NavigationRoot';
+import type { BeforeRemoveEvent } from '../../app/sceneStack';
 import { useOrderDetail } from '../../services/data/queries/order';
 import type { OrderDetail } from '../../services/types';
 
@@ -45,20 +46,18 @@ export function usePartnerSearch(
 /** The pops that go back a step: the back key, the browser's Back, the header's pop. */
 const BACK_STEPS = new Set(['POP', 'GO_BACK', 'POP_TO']);
 
+function backToOrders(event: BeforeRemoveEvent): void {
+  if (!BACK_STEPS.has(event.data.action.type)) return;
+  event.preventDefault();
+  Actions.open('home', { selected: HOME_TABS.pesanan });
+}
+
 /**
  * On the new-order way Back leads to the "Pesanan" tab, not to the booking screen under it:
  * the back key, and on the web the browser's Back, which pops the scene.
  */
 export function useBackToOrders(active: boolean): void {
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    if (!active || !navigation) return undefined;
-    return navigation.addListener('beforeRemove', (event) => {
-      if (!BACK_STEPS.has(event.data.action.type)) return;
-      event.preventDefault();
-      Actions.open('home', { selected: HOME_TABS.pesanan });
-    });
-  }, [active, navigation]);
+  useBeforeRemove(active ? backToOrders : undefined);
   useEffect(() => {
     if (!active) return undefined;
     const handleBackPress = () => {
