@@ -18,7 +18,8 @@ export type SceneParams = {
   home: { selected?: HomeTabKey } | undefined;
   login: undefined;
   register: undefined;
-  verification: { phone: string; register?: boolean };
+  /** `mailOffer`: where a code by e-mail would go (masked), when the SMS was held back. */
+  verification: { phone: string; register?: boolean; mailOffer?: string };
   service: { data: ServiceItem };
   subservice: { data: CategoryItem };
   /** `again`: the items of an earlier order of the package, chosen again where still offered. */

@@ -6,6 +6,7 @@ import type { ErrorResponse, HttpClient, OnError, OnSuccess } from './http';
 import { REQUEST_TIME_LIMIT_MS } from './timeLimits';
 import type {
   ApiResponse,
+  CodeChannel,
   ErrorBody,
   LogoutBody,
   RenewTokenBody,
@@ -39,8 +40,15 @@ export class AccountService {
     this.instance = createClient({ baseURL: accountBaseUrl() });
   }
 
-  requestOtp(phone: string, onSuccess: OnSuccess<ApiResponse<unknown>>, onError: OnError): void {
-    sendPost(this.instance, AccountService.OTP, { phone }, onSuccess, onError);
+  /** A sign-in code by SMS, or by e-mail to the account's address with `channel` "email". */
+  requestOtp(
+    phone: string,
+    onSuccess: OnSuccess<ApiResponse<unknown>>,
+    onError: OnError,
+    channel?: CodeChannel,
+  ): void {
+    const body = channel ? { phone, channel } : { phone };
+    sendPost(this.instance, AccountService.OTP, body, onSuccess, onError);
   }
 
   login(check: CodeCheck, onSuccess: OnSuccess<SignInResponse>, onError: OnError): void {

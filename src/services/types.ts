@@ -65,6 +65,15 @@ export interface ApiResponse<T> {
   [key: string]: unknown;
 }
 
+/** How a sign-in code goes out. */
+export type CodeChannel = 'sms' | 'email';
+
+/** A refusal's offer of a code by e-mail instead of SMS: where it would go, masked. */
+export interface MailOffer {
+  channel: 'email';
+  email: string;
+}
+
 /** Backend error body; the app shows `message` unchanged. */
 export interface ErrorBody {
   message?: string;

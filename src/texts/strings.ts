@@ -56,6 +56,10 @@ export const strings = {
     text: 'Masukkan kode verifikasi dari SMS ke nomor ',
     noPhone: '(MASUKKAN NOMOR TELEFON!)',
     resend: 'Kirim ulang',
+    /** A code by e-mail, offered when the SMS was held back. */
+    byMail: 'Kirim kode lewat email',
+    mailTo: 'ke ',
+    mailText: 'Masukkan kode verifikasi dari email ke ',
     confirm: 'KONFIRMASI',
     codeInput: 'Kode verifikasi',
     picture: 'Gambar SMS',

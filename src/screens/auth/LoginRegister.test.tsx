@@ -81,6 +81,34 @@ describe('LoginScreen', () => {
     expect(showToast).toHaveBeenCalledWith('Tunggu sebentar', 'short');
     expect(lanjut()).toBeTruthy();
   });
+
+  test.each([
+    [
+      'an offer of a code by e-mail opens the code screen with it',
+      { channel: 'email', email: 't***@contoh.id' },
+      true,
+    ],
+    ['no offer keeps the login screen', undefined, false],
+  ])('a refused SMS request: %s', async (_case, offer, opens) => {
+    const words =
+      'Batas pengiriman kode untuk nomor ini sudah tercapai. Silakan coba lagi dalam 3 jam.';
+    jest
+      .mocked(service.requestOtp)
+      .mockImplementation((_phone, _ok, onError) =>
+        onError({ status: 429, data: { message: words, offer } } as unknown as Parameters<Fail>[0]),
+      );
+    await renderLogin();
+    await type(strings.signIn.phoneLabel, '081234567890');
+    await press(strings.signIn.lanjut);
+    // The message as the backend gives it, with its wait.
+    expect(showToast).toHaveBeenCalledWith(words, 'short');
+    if (opens)
+      expect(Actions.open).toHaveBeenCalledWith('verification', {
+        phone: '6281234567890',
+        mailOffer: 't***@contoh.id',
+      });
+    else expect(Actions.open).not.toHaveBeenCalled();
+  });
 });
 
 describe('RegisterScreen', () => {

@@ -7,7 +7,7 @@ import { Button } from '../../components/Button';
 import { CommonStyles } from '../../components/CommonStyles';
 import { InputField } from '../../components/InputField';
 import { showToast } from '../../device/toast';
-import { useRequestOtp } from '../../services/data/queries/auth';
+import { mailOfferOf, useRequestOtp } from '../../services/data/queries/auth';
 import { strings } from '../../texts/strings';
 
 import { AuthPage } from './AuthPage';
@@ -29,7 +29,14 @@ export default function LoginScreen(_props: SceneProps<'login'>) {
       showToast(strings.signIn.badPhone, 'long');
       return;
     }
-    otpRequest.send(phone, { onSuccess: () => Actions.open('verification', { phone }) });
+    otpRequest.send(phone, {
+      onSuccess: () => Actions.open('verification', { phone }),
+      // SMS held back, a code by e-mail offered: the code screen offers it (the toast says why).
+      onError: (response) => {
+        const mailOffer = mailOfferOf(response?.data);
+        if (mailOffer) Actions.open('verification', { phone, mailOffer });
+      },
+    });
   };
 
   // Enter in the phone field acts as LANJUT does, and only when LANJUT could be pressed.

@@ -25,7 +25,7 @@ const service = AccountService.prototype;
 const afUid = jest.mocked(AppsFlyerUtils.getAppsFlyerUID);
 const fcmToken = jest.mocked(FirebaseUtils.getFirebaseToken);
 
-async function renderScreen(params: { phone: string; register?: boolean }) {
+async function renderScreen(params: { phone: string; register?: boolean; mailOffer?: string }) {
   const utils = await renderWithProviders(
     <VerificationScreen route={{ key: 'v', name: 'verification', params }} />,
   );
@@ -239,5 +239,52 @@ describe('the user id of the answer', () => {
       expect(user.userId).toBe(stored);
       expect(Actions.open).toHaveBeenCalledWith('home');
     }
+  });
+});
+
+describe('the offer of a code by e-mail', () => {
+  const byMail = `${strings.verification.byMail} ${strings.verification.mailTo}t***@contoh.id`;
+
+  test('asks for the code by e-mail, says where it went, and the code typed signs in', async () => {
+    jest.mocked(service.requestOtp).mockImplementation((_phone, ok) =>
+      ok({
+        data: {
+          email: 't***@contoh.id',
+          message: 'Kode verifikasi telah dikirim ke email t***@contoh.id.',
+        },
+      }),
+    );
+    await renderScreen({ phone: '6281234567890', mailOffer: 't***@contoh.id' });
+    expect(screen.getByText('t***@contoh.id')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText(byMail));
+    expect(service.requestOtp).toHaveBeenCalledWith(
+      '6281234567890',
+      expect.any(Function),
+      expect.any(Function),
+      'email',
+    );
+    expect(showToast).toHaveBeenCalledWith(
+      'Kode verifikasi telah dikirim ke email t***@contoh.id.',
+      'short',
+    );
+    expect(screen.getByText(new RegExp(strings.verification.mailText))).toBeTruthy();
+    expect(screen.queryByLabelText(byMail)).toBeNull();
+    await typeCodeAndConfirm();
+    expect(service.login).toHaveBeenCalledWith(
+      { phone: '6281234567890', otp: '1234' },
+      expect.any(Function),
+      expect.any(Function),
+    );
+  });
+
+  test.each([
+    ['without an offer', { phone: '6281234567890' }],
+    [
+      'on the registration path',
+      { phone: '6281234567890', register: true, mailOffer: 't***@contoh.id' },
+    ],
+  ])('is not shown %s', async (_case, params) => {
+    await renderScreen(params);
+    expect(screen.queryByLabelText(byMail)).toBeNull();
   });
 });

@@ -10,7 +10,7 @@ import { CODE_LENGTH, InputField } from '../../components/InputField';
 import { colors, fontSizes } from '../../components/theme';
 import { webAria } from '../../components/webA11y';
 import { showToast } from '../../device/toast';
-import { useCodeCheck } from '../../services/data/queries/auth';
+import { useCodeCheck, useRequestMailCode } from '../../services/data/queries/auth';
 import { useAppDispatch } from '../../state/hooks';
 import { strings } from '../../texts/strings';
 
@@ -31,6 +31,11 @@ export default function VerificationScreen({ route }: SceneProps<'verification'>
   const [signingIn, setSigningIn] = useState(false);
   const isLoading = codeCheck.sending || signingIn;
   const isPhoneFilled = otp.length >= CODE_LENGTH;
+  // The SMS was held back and a code by e-mail offered (sign-in only: never an activation).
+  const mailOffer = register ? undefined : route.params?.mailOffer;
+  const mailRequest = useRequestMailCode('VerificationScreen');
+  // Where the code went by e-mail, once it did.
+  const [mailedTo, setMailedTo] = useState<string | undefined>(undefined);
 
   // Web: a reload while this screen shows comes back to it for the same number.
   useEffect(() => {
@@ -60,16 +65,33 @@ export default function VerificationScreen({ route }: SceneProps<'verification'>
     );
   };
 
+  const _byMail = () => {
+    mailRequest.send(phone, {
+      onSuccess: (body) => {
+        const data = (body as { data?: { email?: unknown; message?: unknown } } | null)?.data;
+        setMailedTo(typeof data?.email === 'string' ? data.email : mailOffer);
+        if (typeof data?.message === 'string') showToast(data.message, 'short');
+      },
+    });
+  };
+
   return (
     <AuthPage
       title={strings.verification.title}
       picture={sms}
       pictureLabel={strings.verification.picture}
     >
-      <Text style={authStyles.text}>
-        {strings.verification.text}
-        <Text style={styles.phone}>+{phone !== '' ? phone : strings.verification.noPhone}</Text>
-      </Text>
+      {mailedTo !== undefined ? (
+        <Text style={authStyles.text}>
+          {strings.verification.mailText}
+          <Text style={styles.phone}>{mailedTo}</Text>
+        </Text>
+      ) : (
+        <Text style={authStyles.text}>
+          {strings.verification.text}
+          <Text style={styles.phone}>+{phone !== '' ? phone : strings.verification.noPhone}</Text>
+        </Text>
+      )}
       <InputField otp onChangeText={setOtp} />
       {/* Never enabled: no Tab stop, and screen readers hear it as unavailable. */}
       <Text
@@ -83,6 +105,23 @@ export default function VerificationScreen({ route }: SceneProps<'verification'>
       >
         {strings.verification.resend}
       </Text>
+      {mailOffer !== undefined && mailedTo === undefined ? (
+        <>
+          <Button
+            label={strings.verification.byMail}
+            variant="outlined"
+            loading={mailRequest.sending}
+            onPress={_byMail}
+            style={styles.mail}
+            accessibilityLabel={`${strings.verification.byMail} ${strings.verification.mailTo}${mailOffer}`}
+            testID="by-mail"
+          />
+          <Text style={[authStyles.text, styles.mailTo]}>
+            {strings.verification.mailTo}
+            <Text style={styles.phone}>{mailOffer}</Text>
+          </Text>
+        </>
+      ) : null}
       <Button
         label={strings.verification.confirm}
         disabled={!isPhoneFilled}
@@ -99,4 +138,6 @@ export default function VerificationScreen({ route }: SceneProps<'verification'>
 const styles = StyleSheet.create({
   phone: { fontWeight: 'bold', color: colors.black },
   resend: { marginTop: scale(18), fontSize: fontSizes.body, color: colors.disabled },
+  mail: { width: '100%', marginTop: scale(18) },
+  mailTo: { textAlign: 'center' },
 });

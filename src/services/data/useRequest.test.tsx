@@ -203,6 +203,13 @@ test.each([
     strings.signIn.noConnection,
   ],
   ['the backend failed', { status: 500, data: {} }, strings.signIn.requestFailed],
+  [
+    'the SMS gateway did not take the message',
+    { status: 502, data: { message: 'SMS tidak dapat dikirim saat ini. Silakan coba lagi.' } },
+    'SMS tidak dapat dikirim saat ini. Silakan coba lagi.',
+  ],
+  ['a proxy found no backend', { status: 502, data: '<html>Bad Gateway</html>' }, strings.signIn.noConnection],
+  ['a proxy waited for the backend in vain', { status: 504, data: {} }, strings.signIn.noConnection],
 ])('a failure carries its words when %s', async (_case, response, words) => {
   const { latest } = await mount({ id: 'salon' });
   await act(() => pending[0]?.fail(response as never));

@@ -1,6 +1,6 @@
 import { AccountService } from '../../AccountService';
 import type { CodeCheck } from '../../AccountService';
-import type { ApiResponse, SignInResponse } from '../../types';
+import type { ApiResponse, MailOffer, SignInResponse } from '../../types';
 import { useSend } from '../useSend';
 import type { SendResult } from '../useSend';
 
@@ -13,6 +13,23 @@ export function useRequestOtp(tag: string): SendResult<string, ApiResponse<unkno
     (phone, onSuccess, onError) => new AccountService().requestOtp(phone, onSuccess, onError),
     { tag },
   );
+}
+
+/** Asks the backend to send the sign-in code by e-mail, to the address of the number's account. */
+export function useRequestMailCode(tag: string): SendResult<string, ApiResponse<unknown>> {
+  return useSend<string, ApiResponse<unknown>>(
+    (phone, onSuccess, onError) =>
+      new AccountService().requestOtp(phone, onSuccess, onError, 'email'),
+    { tag },
+  );
+}
+
+/** The offer of a code by e-mail in a refused SMS request's body, as its masked address. */
+export function mailOfferOf(body: unknown): string | undefined {
+  const offer = (body as { offer?: Partial<MailOffer> } | null | undefined)?.offer;
+  return offer?.channel === 'email' && typeof offer.email === 'string' && offer.email !== ''
+    ? offer.email
+    : undefined;
 }
 
 export interface Registration {
