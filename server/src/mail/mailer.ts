@@ -31,7 +31,13 @@ export class SmtpMailer implements Mailer {
     private readonly from: string,
     log?: Logger,
   ) {
-    this.transport = createTransport(url);
+    // A mail server that hangs must not hold the sign-in request past the app's own time limit.
+    this.transport = createTransport({
+      url,
+      connectionTimeout: 5_000,
+      greetingTimeout: 5_000,
+      socketTimeout: 15_000,
+    });
     this.say = sayer('Mail', log);
   }
 
