@@ -1,8 +1,12 @@
 import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 
+import { LOGO_HEADER_HEIGHT } from '../components/logoHeaderHeight';
 import { colors } from '../components/theme';
 import { ToastHost } from '../device/toast';
+import { onReconnect } from '../services/data/reconnect';
 import { shareSessionAcrossTabs } from '../services/tabSession';
 import { Provider } from '../state/hooks';
 import { persistor, store } from '../state/store';
@@ -12,7 +16,6 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { LinkedRouter } from './LinkedRouter';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from './safeArea';
 import { registerSessionEnd } from './session';
-import { StaticAppHeaders } from './StaticAppHeaders';
 import { useRootHooks } from './useRootHooks';
 
 // A failed token renewal ends the session through the screens' own steps.
@@ -47,6 +50,37 @@ export function StatusBarArea() {
   );
 }
 
+/**
+ * The app-wide header bar. Its code (the logo, the titled header's back button, the icons) loads
+ * after the start-up script; until then the empty logo bar of the intro's first frame stands in,
+ * as the page's splash draws it.
+ */
+function AppHeaders() {
+  const [Headers, setHeaders] = useState<ComponentType | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    let stopRetry: (() => void) | undefined;
+    const load = () => {
+      stopRetry?.();
+      stopRetry = undefined;
+      import('./StaticAppHeaders').then(
+        (module) => live && setHeaders(() => module.StaticAppHeaders),
+        () => {
+          console.log('[App] header not loaded, trying again when online');
+          if (live) stopRetry = onReconnect(load);
+        },
+      );
+    };
+    load();
+    return () => {
+      live = false;
+      stopRetry?.();
+    };
+  }, []);
+  if (!Headers) return <View style={styles.logoBar} testID="logo-header-empty" />;
+  return <Headers />;
+}
+
 export function App() {
   useRootHooks();
   return (
@@ -54,7 +88,7 @@ export function App() {
       <StatusBarArea />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.frame}>
         <View style={styles.fill}>
-          <StaticAppHeaders />
+          <AppHeaders />
           <LinkedRouter />
         </View>
       </SafeAreaView>
@@ -88,4 +122,5 @@ const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.accent },
   fill: { flex: 1, width: '100%', height: '100%', backgroundColor: colors.white },
   statusBar: { backgroundColor: colors.accent },
+  logoBar: { height: LOGO_HEADER_HEIGHT, width: '100%', backgroundColor: colors.white },
 });

@@ -2,8 +2,7 @@ import { Component, Fragment } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../components/Button';
-import { CommonStyles } from '../components/CommonStyles';
+import { StartButton } from '../components/StartButton';
 import { colors, fontSizes, spacing } from '../components/theme';
 import { strings } from '../texts/strings';
 
@@ -85,11 +84,11 @@ export class ErrorBoundary extends Component<Props, State> {
           <Text style={styles.title} accessibilityRole="header">
             {strings.crash.title}
           </Text>
-          <Button
+          <StartButton
             label={strings.crash.reload}
             onPress={this.reload}
             style={styles.button}
-            textStyle={CommonStyles.largeButtonLabel}
+            textStyle={styles.buttonLabel}
             testID="crash-reload"
           />
         </View>
@@ -116,4 +115,6 @@ const styles = StyleSheet.create({
   // As wide as the app's column on the web, which this page stands outside of.
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignItems: 'center' },
   button: { alignSelf: 'stretch' },
+  // The app's large button label (CommonStyles), kept here: the crash page is in the start-up script.
+  buttonLabel: { fontSize: fontSizes.largeBold, fontWeight: 'bold' },
 });

@@ -1,4 +1,4 @@
-import { CommonUtils } from '../services/CommonUtils';
+import { isLoggedIn } from '../state/signedIn';
 
 import { HOME_TABS } from './homeTabs';
 import type { HomeTabKey } from './homeTabs';
@@ -25,7 +25,7 @@ export function openHome(): void {
  */
 export function openOrders(): void {
   const scene = currentScene();
-  if (CommonUtils.isLoggedIn() && scene !== undefined && scene !== 'intro') {
+  if (isLoggedIn() && scene !== undefined && scene !== 'intro') {
     pending = undefined;
     Actions.open('home', { selected: HOME_TABS.pesanan });
     return;

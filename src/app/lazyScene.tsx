@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../components/Button';
+import { StartButton } from '../components/StartButton';
 import { colors, spacing } from '../components/theme';
 import { onReconnect } from '../services/data/reconnect';
 import { strings } from '../texts/strings';
@@ -73,7 +73,7 @@ export function lazyScene(load: () => Promise<SceneModule>): LazyScene {
     return (
       <View style={styles.failed}>
         <Text style={styles.text}>{strings.router.sceneLoadFailed}</Text>
-        <Button label={strings.common.retry} onPress={retry} />
+        <StartButton label={strings.common.retry} onPress={retry} />
       </View>
     );
   }

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { preloadIcons } from '../components/lazyIcons';
 import { whenIdle } from '../device/idle';
-import { CommonUtils } from '../services/CommonUtils';
+import { isLoggedIn } from '../state/signedIn';
 import { whenRestored } from '../state/store';
 
 import { lazyScene } from './lazyScene';
@@ -104,7 +104,7 @@ export function startNextPagePreload(): void {
     // The icons after the scenes, so that they do not share the line with them.
     void preloadWelcomeScenes().then(() => quiet(preloadIcons()));
     whenRestored(() => {
-      if (!CommonUtils.isLoggedIn()) return;
+      if (!isLoggedIn()) return;
       prefetchMainTab();
       void quiet(lazyScenes.home.preload());
     });

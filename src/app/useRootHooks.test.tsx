@@ -43,7 +43,9 @@ test('mount starts the SDKs and subscribes in order; unmount stops push and unsu
   const handle = jest.spyOn(DeeplinkHandler, 'handle').mockImplementation(() => undefined);
 
   const { unmount } = await renderWithProviders(<Probe />);
-  expect(order).toEqual(['push', 'attribution', 'links', 'app state']);
+  // The links follow once their code has loaded.
+  await act(async () => undefined);
+  expect(order).toEqual(['push', 'attribution', 'app state', 'links']);
 
   await act(async () => onLink?.({ url: 'velarin://app/detail-order=1' }));
   expect(handle).toHaveBeenCalledWith({ url: 'velarin://app/detail-order=1' });

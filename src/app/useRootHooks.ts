@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppState, Linking } from 'react-native';
+import { AppState } from 'react-native';
 
 import { AppsFlyerUtils } from '../device/AppsFlyerUtils';
 import { DeeplinkHandler } from '../device/DeeplinkHandler';
@@ -18,8 +18,6 @@ function fetchStatus(orderNo: string, onStatus: (status: unknown) => void): void
     .then(({ readOrderStatus }) => readOrderStatus(orderNo, onStatus))
     .catch(() => console.log('[useRootHooks] order check not sent'));
 }
-
-const _handleOpenURL = (event: { url: string }) => DeeplinkHandler.handle({ url: event.url });
 
 /**
  * The push user follows the session: set when one is restored or made, cleared when it ends.
@@ -51,12 +49,14 @@ export function useRootHooks(): void {
     NotificationUtils.initOneSignal();
     AppsFlyerUtils.initAppsFlyer();
     const stopPushUser = followPushUser(store);
-    const linkSubscription = Linking.addEventListener('url', _handleOpenURL);
-    Linking.getInitialURL()
-      .then((url) => {
-        if (url) DeeplinkHandler.handle({ url });
+    // The links' code (react-native's Linking) loads after the start-up script.
+    let live = true;
+    let stopLinks: (() => void) | undefined;
+    import('./rootLinks')
+      .then((links) => {
+        if (live) stopLinks = links.followLinks();
       })
-      .catch(() => console.log('[useRootHooks] starting link not read'));
+      .catch(() => console.log('[useRootHooks] links not followed'));
     const _handleAppStateChange = makeAppStateHandler(AppState.currentState ?? '', {
       getState: store.getState,
       fetchStatus,
@@ -67,7 +67,8 @@ export function useRootHooks(): void {
       ReturnType<typeof AppState.addEventListener> | undefined;
     return () => {
       NotificationUtils.deinitOneSignal();
-      linkSubscription.remove();
+      live = false;
+      stopLinks?.();
       appStateSubscription?.remove();
       stopPushUser();
       stopOrderLinks();

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { CommonUtils } from '../services/CommonUtils';
 import { strings } from '../texts/strings';
+import { capitalizeFirstWord } from '../util/capitalizeFirstWord';
 
 import { isSceneKey, sceneEntry } from './scenes';
 import type { SceneKey } from './scenes';
@@ -14,7 +14,7 @@ const isWeb = Platform.OS === 'web';
 /** What a titled header shows on a scene: the scene's fixed title, else the one its opener set. */
 export function headerTitle(sceneKey: string, shownTitle: string): string {
   const fixedTitle = isSceneKey(sceneKey) ? sceneEntry(sceneKey).title : undefined;
-  return CommonUtils.capitalizeFirstWord(fixedTitle ?? shownTitle);
+  return capitalizeFirstWord(fixedTitle ?? shownTitle);
 }
 
 /** The page's title on a scene: the header's title where it shows one, else the scene's name. */

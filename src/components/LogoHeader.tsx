@@ -6,14 +6,16 @@ import { scale } from 'react-native-size-matters';
 import { strings } from '../texts/strings';
 
 import { MaterialCommunityIcons } from './lazyIcons';
+import { LOGO_HEADER_HEIGHT } from './logoHeaderHeight';
 import { Picture } from './Picture';
 import { colors } from './theme';
+
+export { LOGO_HEADER_HEIGHT };
 
 const logo: ImageSourcePropType = require('../resources/images/logo-vlr.png');
 
 /** How long the logo header stays empty after it appears. */
 export const LOGO_HEADER_DELAY_MS = 2000;
-export const LOGO_HEADER_HEIGHT = scale(64);
 
 /** What the header shows: the logo, the back button, or both (the scene table decides). */
 export type LogoHeaderParts = 'logo' | 'back' | 'both';

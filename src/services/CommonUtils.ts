@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
 import { openURL } from '../device/links';
-import { store } from '../state/store';
+import { isLoggedIn } from '../state/signedIn';
+import { capitalizeFirstWord } from '../util/capitalizeFirstWord';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryRecord = Record<string, QueryValue>;
@@ -44,8 +45,7 @@ export class CommonUtils {
   }
 
   static isLoggedIn(): boolean {
-    const { accessToken } = store.getState().oauth.oauthToken;
-    return typeof accessToken === 'string' && accessToken !== '';
+    return isLoggedIn();
   }
 
   /** The remainder keeps the sign: -3 and 2.5 are not odd. */
@@ -77,8 +77,7 @@ export class CommonUtils {
   }
 
   static capitalizeFirstWord(text: string | null | undefined): string {
-    if (!text) return '';
-    return text.charAt(0).toUpperCase() + text.slice(1);
+    return capitalizeFirstWord(text);
   }
 
   /** Fields in order, name and value URI-component encoded; a field without a value is left out. */

@@ -1,32 +1,45 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
-import type { ImageSourcePropType } from 'react-native';
-import { scale } from 'react-native-size-matters';
+import type { ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { openHome } from '../../app/landing';
 import { Actions } from '../../app/navigation';
 import type { SceneProps } from '../../app/scenes';
 import { startShellWorker } from '../../app/shellWorker';
-import { Button } from '../../components/Button';
-import { Picture } from '../../components/Picture';
-import { colors, fontSizes } from '../../components/theme';
+import { StartSpinner } from '../../components/StartSpinner';
+import { colors } from '../../components/theme';
 import { whenIdle } from '../../device/idle';
-import { openURL } from '../../device/links';
 import { showToast } from '../../device/toast';
-import { CommonUtils } from '../../services/CommonUtils';
-import { privacy_policy_url, terms_of_use_url } from '../../services/config';
+import { onReconnect } from '../../services/data/reconnect';
 import { INTRO_WAIT_MS } from '../../services/timeLimits';
 import { saveGeolocation } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
+import { isLoggedIn } from '../../state/signedIn';
 import { whenRestored } from '../../state/store';
 import { strings } from '../../texts/strings';
 
 import { rememberedCodeScreen } from './codeScreenReload';
 import { introClock, takeIntroShownAt } from './introShownAt';
-import { findPosition } from './positionLookup';
 
-const introImage: ImageSourcePropType = require('../../resources/images/introImage.jpeg');
+type WelcomeModule = typeof import('./WelcomePage');
+
+// The welcome page (picture, buttons, links) and the position lookup are not in the start-up
+// script: their code loads while the intro waits, and is kept for the next intro.
+let welcomeModule: WelcomeModule | undefined;
+let welcomeLoad: Promise<WelcomeModule> | undefined;
+
+function loadWelcome(): Promise<WelcomeModule> {
+  // A failed load is forgotten, so that the next attempt fetches again.
+  welcomeLoad ??= import('./WelcomePage').then(
+    (module) => (welcomeModule = module),
+    (error: unknown) => {
+      welcomeLoad = undefined;
+      throw error;
+    },
+  );
+  return welcomeLoad;
+}
 
 /** The intro shows this long before the sign-in check (which also waits for the restore). */
 export const SIGN_IN_CHECK_DELAY_MS = INTRO_WAIT_MS;
@@ -52,26 +65,36 @@ function hideSplash(): void {
   }
 }
 
-/**
- * A policy page link. On the web it is a real link (an <a href>), so Enter, a middle click and
- * the browser's link menu work; on a phone a tap hands the address to the platform.
- */
-function PolicyLink({ url, label }: { url: string; label: string }) {
-  const target =
-    Platform.OS === 'web'
-      ? // react-native-web draws a Text with href as an anchor; the native types lack the props.
-        ({ href: url, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } } as object)
-      : { onPress: () => void openURL(url) };
-  return (
-    <Text style={styles.link} accessibilityRole="link" accessibilityLabel={label} {...target}>
-      {label}
-    </Text>
-  );
-}
-
 export default function IntroScreen(_props: SceneProps<'intro'>) {
   const dispatch = useAppDispatch();
   const [isLogin, setIsLogin] = useState(true);
+  const [Welcome, setWelcome] = useState<ComponentType | undefined>(() => welcomeModule?.default);
+
+  useEffect(() => {
+    let live = true;
+    let stopRetry: (() => void) | undefined;
+    const load = () => {
+      stopRetry?.();
+      stopRetry = undefined;
+      loadWelcome().then(
+        (module) => {
+          if (!live) return;
+          setWelcome(() => module.default);
+          module.findPosition(Platform.OS, (position) => dispatch(saveGeolocation(position)));
+        },
+        () => {
+          console.log('[IntroScreen] welcome page not loaded, trying again when online');
+          // Back online (or in the foreground), the load tries again by itself.
+          if (live) stopRetry = onReconnect(load);
+        },
+      );
+    };
+    load();
+    return () => {
+      live = false;
+      stopRetry?.();
+    };
+  }, [dispatch]);
 
   useEffect(() => {
     hideSplash();
@@ -83,7 +106,7 @@ export default function IntroScreen(_props: SceneProps<'intro'>) {
       clearTimeout(giveUp);
       // Web: the first page is on its way; the worker that keeps the app comes after it.
       whenIdle(startShellWorker);
-      if (CommonUtils.isLoggedIn()) {
+      if (isLoggedIn()) {
         openHome();
         showToast(strings.intro.loggedIn, 'short');
       } else {
@@ -108,7 +131,6 @@ export default function IntroScreen(_props: SceneProps<'intro'>) {
       },
       signInCheckDelay(introClock(), takeIntroShownAt()),
     );
-    findPosition(Platform.OS, (position) => dispatch(saveGeolocation(position)));
     // Cleared when the screen goes: a check of a scene already left would replace the stack.
     return () => {
       clearTimeout(timer);
@@ -117,52 +139,16 @@ export default function IntroScreen(_props: SceneProps<'intro'>) {
     };
   }, [dispatch]);
 
-  if (isLogin) {
+  // The first frame is the page's own splash (the same indicator at the same place); the
+  // welcome page follows the check, or the indicator stays until its code is there.
+  if (isLogin || !Welcome) {
     return (
       <View style={styles.checking}>
-        <ActivityIndicator size="large" color={colors.black} />
+        <StartSpinner />
       </View>
     );
   }
-
-  return (
-    <View style={styles.page}>
-      <View style={styles.pictureBlock}>
-        <Picture
-          source={introImage}
-          style={styles.picture}
-          resizeMode="cover"
-          label={strings.intro.picture}
-        />
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.title} accessibilityRole="header">
-          {strings.intro.title}
-        </Text>
-        <Text style={styles.text}>{strings.intro.text}</Text>
-        <View style={styles.buttons}>
-          <Button
-            label={strings.intro.masuk}
-            variant="outlined"
-            onPress={() => Actions.open('login')}
-            style={styles.button}
-          />
-          <View style={styles.buttonGap} />
-          <Button
-            label={strings.intro.daftar}
-            onPress={() => Actions.open('register')}
-            style={styles.button}
-          />
-        </View>
-      </View>
-      <Text style={styles.policy}>
-        {strings.intro.policyLead}
-        <PolicyLink url={privacy_policy_url} label={strings.intro.privacy} />
-        {strings.intro.and}
-        <PolicyLink url={terms_of_use_url} label={strings.intro.terms} />
-      </Text>
-    </View>
-  );
+  return <Welcome />;
 }
 
 const styles = StyleSheet.create({
@@ -172,32 +158,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  page: {
-    flex: 1,
-    backgroundColor: colors.white,
-    paddingHorizontal: scale(20),
-    paddingBottom: scale(16),
-  },
-  pictureBlock: { flex: 1, minHeight: scale(160), maxHeight: scale(330), marginTop: scale(8) },
-  picture: { width: '100%', height: '100%', borderRadius: scale(16) },
-  body: { marginTop: scale(24) },
-  title: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.black },
-  text: {
-    marginTop: scale(8),
-    fontSize: fontSizes.body,
-    lineHeight: scale(20),
-    color: colors.text,
-  },
-  buttons: { flexDirection: 'row', marginTop: scale(28) },
-  buttonGap: { width: scale(12) },
-  button: { flex: 1, height: scale(44), paddingHorizontal: 0 },
-  policy: {
-    marginTop: 'auto',
-    paddingTop: scale(20),
-    textAlign: 'center',
-    fontSize: fontSizes.small,
-    lineHeight: scale(18),
-    color: colors.textMuted,
-  },
-  link: { color: colors.accent, textDecorationLine: 'underline' },
 });
