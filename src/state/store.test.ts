@@ -1,19 +1,27 @@
 import { waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { persistStore } from 'redux-persist';
 
 import { login, saveUserData } from './actions';
-import { READ_POLICY } from './guardedStorage';
+import { READ_POLICY, guardedStorage } from './guardedStorage';
+import { SAVED_STATE_KEY, startPersistence } from './persistence';
+import { persistStorage } from './storage';
 import { makeStore } from './store';
 
 // jest resolves the phone storage engine: the secure store (mocked in __mocks__/).
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
+/** The app's persistence over a fresh store, as the app starts it. */
+const persistStore = (store: ReturnType<typeof makeStore>) =>
+  startPersistence(store, guardedStorage(persistStorage));
+
 function started() {
   const store = makeStore();
+  const persistor = persistStore(store);
   return new Promise<ReturnType<typeof makeStore>>((resolve) => {
-    const persistor = persistStore(store, null, () => resolve(store));
-    void persistor;
+    const unsubscribe = persistor.subscribe(() => {
+      unsubscribe();
+      resolve(store);
+    });
   });
 }
 
@@ -41,6 +49,42 @@ test('the saved sign-in is restored from the secure store under "root"', async (
     expires: 1,
     refreshToken: 'ref',
   });
+});
+
+// The record as the build before this one saved it (redux-persist 6), byte for byte.
+const EARLIER_BUILD_RECORD =
+  '{"user":"{\\"userId\\":\\"u7\\",\\"onesignalUserId\\":\\"os-7\\",\\"appsFlyerUserId\\":\\"af-7\\",\\"firebaseDeviceToken\\":\\"\\"}","oauth":"{\\"oauthToken\\":{\\"accessToken\\":\\"acc-7\\",\\"expires\\":\\"2027-01-10 08:00:00\\",\\"refreshToken\\":\\"ref-7\\"}}","_persist":"{\\"version\\":-1,\\"rehydrated\\":true}"}';
+
+test('a customer signed in with the earlier build stays signed in; the record keeps its form', async () => {
+  secureItems.set('persist_root', EARLIER_BUILD_RECORD);
+  jest.mocked(SecureStore.setItemAsync).mockClear();
+  const store = await started();
+  expect(store.getState().user).toEqual({
+    userId: 'u7',
+    onesignalUserId: 'os-7',
+    appsFlyerUserId: 'af-7',
+    firebaseDeviceToken: '',
+  });
+  expect(store.getState().oauth.oauthToken).toEqual({
+    accessToken: 'acc-7',
+    expires: '2027-01-10 08:00:00',
+    refreshToken: 'ref-7',
+  });
+  // Written back after the restore in the same text, which an earlier build reads as well.
+  await waitFor(() =>
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('persist_root', EARLIER_BUILD_RECORD),
+  );
+});
+
+test('a change is written in the next turn; flush writes one still waiting at once', async () => {
+  const store = makeStore();
+  const persistor = persistStore(store);
+  await waitFor(() => expect(persistor.getState().bootstrapped).toBe(true));
+  store.dispatch(saveUserData({ data: { token: 'acc', tokenExpired: 5, userID: 'u3' } }));
+  expect(secureItems.get('persist_root') ?? '').not.toContain('u3');
+  await persistor.flush();
+  expect(JSON.parse(secureItems.get('persist_root') ?? '{}').user).toContain('"u3"');
+  expect(SAVED_STATE_KEY).toBe('persist:root');
 });
 
 test.each([

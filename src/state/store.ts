@@ -1,10 +1,11 @@
 import { legacy_createStore as createStore } from 'redux';
-import { persistReducer, persistStore } from 'redux-persist';
-import type { PersistConfig } from 'redux-persist';
+import type { Reducer, UnknownAction } from 'redux';
 
 import { guardedStorage } from './guardedStorage';
+import { startPersistence } from './persistence';
 import { rootReducer } from './reducers';
 import type { RootReducerState } from './reducers';
+import { isRehydrate } from './reducers/rehydrate';
 import { persistStorage } from './storage';
 
 /** Whether the state holds a session (an access token). */
@@ -13,20 +14,20 @@ const signedIn = (state: { oauth?: { oauthToken?: { accessToken?: unknown } } })
   return typeof token === 'string' && token !== '';
 };
 
-export const persistConfig: PersistConfig<RootReducerState> = {
-  key: 'root',
-  // Reads are retried until one succeeds; nothing is written before that.
-  storage: guardedStorage(persistStorage),
-  whitelist: ['user', 'oauth'],
-  // The slice reducers apply the restore rules themselves; keep what they made. A session begun
-  // while the saved state could not be read yet is newer than the saved one: it stays.
-  stateReconciler: (_inbound, original, reduced) =>
-    signedIn(original) ? { ...reduced, user: original.user, oauth: original.oauth } : reduced,
-  // No timer: a restore that gave up would be saved over the record it could not read.
-  timeout: 0,
+/**
+ * The slice reducers apply the restore rules themselves; keep what they made. A session begun
+ * while the saved state could not be read yet is newer than the saved one: it stays.
+ */
+const restoringReducer: Reducer<RootReducerState, UnknownAction, Partial<RootReducerState>> = (
+  state,
+  action,
+) => {
+  const reduced = rootReducer(state, action);
+  if (state?.user && state.oauth && isRehydrate(action) && signedIn(state)) {
+    return { ...reduced, user: state.user, oauth: state.oauth };
+  }
+  return reduced;
 };
-
-const persistedReducer = persistReducer(persistConfig, rootReducer);
 
 export type RootState = RootReducerState;
 
@@ -35,16 +36,14 @@ export type RootState = RootReducerState;
  * dispatch, so no middleware is needed (and Redux Toolkit stays out of the start-up script).
  */
 export function makeStore(preloadedState?: Partial<RootState>) {
-  return createStore(
-    persistedReducer,
-    preloadedState as ReturnType<typeof persistedReducer> | undefined,
-  );
+  return createStore(restoringReducer, preloadedState);
 }
 
 export const store = makeStore();
 // A statement of its own: the web build's tree shaking drops an unused export together with its
-// initialiser, and with this call nothing would be restored or saved.
-const persistor = persistStore(store);
+// initialiser, and with this call nothing would be restored or saved. Reads are retried until
+// one succeeds; nothing is written before that.
+const persistor = startPersistence(store, guardedStorage(persistStorage));
 export { persistor };
 
 /** Runs `task` once the saved state has been restored (at once if it has been). */

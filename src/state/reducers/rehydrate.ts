@@ -1,5 +1,7 @@
 import type { UnknownAction } from 'redux';
-import { REHYDRATE } from 'redux-persist';
+
+/** The restore event of the saved state (the type earlier builds' persistence layer used). */
+export const REHYDRATE = 'persist/REHYDRATE';
 
 export interface RehydrateAction {
   type: typeof REHYDRATE;
