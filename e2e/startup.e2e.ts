@@ -80,3 +80,47 @@ test('the welcome page comes with the code of both its buttons: with no script t
   expect(failed.filter((file) => /\/(?:Login|Register)Screen-/.test(file))).toEqual([]);
   await context.close();
 });
+
+test.each([1, 3])(
+  'at device scale %i the page fetches one intro picture, as WebP, and nothing twice',
+  async (deviceScaleFactor) => {
+    const context = await localContext(app.browser, { deviceScaleFactor });
+    try {
+      const page = await context.newPage();
+      const requested: string[] = [];
+      page.on('request', (request) => {
+        if (!request.url().startsWith('data:')) requested.push(request.url());
+      });
+      await page.goto(`${baseUrl}/`);
+      await visibleButton(page, 'DAFTAR BARU').waitFor();
+      // The welcome picture is drawn (react-native-web draws it as a background image).
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('img')].some(
+          (img) => img.complete && /introImage/.test(img.src),
+        ),
+      );
+      const drawn = await page.evaluate(() =>
+        [...document.querySelectorAll('img')]
+          .map((img) => img.src)
+          .find((src) => /introImage/.test(src)),
+      );
+      const intro = requested.filter((url) => /\/introImage\./.test(url));
+      expect(intro).toHaveLength(1);
+      expect(intro[0]).toMatch(/\/introImage\.[0-9a-f]{32}\.webp$/);
+      expect(drawn).toBe(intro[0]);
+      const twice = requested.filter((url, index) => requested.indexOf(url) !== index);
+      expect(twice).toEqual([]);
+      // The preload link names exactly that file.
+      const preload = await page.evaluate(() =>
+        [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => ({
+          href: (link as HTMLLinkElement).href,
+          type: link.getAttribute('type'),
+          set: link.getAttribute('imagesrcset'),
+        })),
+      );
+      expect(preload).toEqual([{ href: intro[0], type: 'image/webp', set: null }]);
+    } finally {
+      await context.close();
+    }
+  },
+);

@@ -56,24 +56,21 @@ const PRELOADED_PICTURES = ['src/resources/images/introImage'];
 
 /**
  * Lets the page start loading the first page's pictures with the page itself: the app draws
- * them only once its script has run, far too late for the browser to find them early. One
- * `imagesrcset` per picture, so each screen density fetches the file the app will draw.
+ * them only once its script has run, far too late for the browser to find them early. The web
+ * app draws one file for every screen density (Expo's web export keeps the base file only), the
+ * WebP copy where the browser decodes WebP (src/components/modernPicture.web.ts): the link names
+ * that file with its type, which a browser without WebP skips.
  */
 function addPicturePreloads(outDir) {
   const htmlFile = path.join(outDir, 'index.html');
   const links = PRELOADED_PICTURES.map((source) => {
     const folder = path.join(outDir, 'assets', path.dirname(source));
     const name = path.basename(source);
-    const files = readdirSync(folder).filter((file) =>
-      new RegExp(`^${name}\\.[0-9a-f]{32}(?:@\\dx)?\\.[a-z]+$`).test(file),
+    const file = readdirSync(folder).find((entry) =>
+      new RegExp(`^${name}\\.[0-9a-f]{32}\\.webp$`).test(entry),
     );
-    if (files.length === 0) throw new Error(`no built picture for ${source}`);
-    const density = (file) => Number(/@(\d)x\./.exec(file)?.[1] ?? 1);
-    const set = files
-      .sort((a, b) => density(a) - density(b))
-      .map((file) => `/assets/${path.dirname(source)}/${file} ${density(file)}x`)
-      .join(', ');
-    return `<link rel="preload" as="image" imagesrcset="${set}" />`;
+    if (!file) throw new Error(`no built WebP picture for ${source}`);
+    return `<link rel="preload" as="image" href="/assets/${path.dirname(source)}/${file}" type="image/webp" />`;
   });
   const html = readFileSync(htmlFile, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
@@ -96,7 +93,8 @@ export async function writeServiceWorker(outDir) {
     globPatterns: [
       '**/*.{js,css,html,ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico,webmanifest}',
     ],
-    globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'sw.js'],
+    // Pictures for denser phone screens (@2x, @3x): the web app draws the base file only.
+    globIgnores: ['**/*.map', '**/*.br', '**/*.gz', '**/*@[0-9]x.*', 'sw.js'],
     swDest: path.join(outDir, 'sw.js'),
     modifyURLPrefix: { '': '/' },
     dontCacheBustURLsMatching: HASHED_FILE,

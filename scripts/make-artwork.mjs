@@ -5,8 +5,9 @@
 //   npx tsx scripts/make-artwork.mjs
 // The PNG/JPEG files are committed; neither the app nor the backend runs this. Names on the
 // command line (`npx tsx scripts/make-artwork.mjs introImage banner-1`) draw only those.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { Buffer } from 'node:buffer';
 
 import { chromium } from 'playwright-core';
 
@@ -263,13 +264,52 @@ const DENSITIES = [
   { scale: 3, file: (file) => file.replace(/(\.[a-z]+)$/, '@3x$1') },
 ];
 
-// Only the pictures named on the command line, when any are.
-const only = process.argv.slice(2);
+/**
+ * The first page's pictures (the welcome page's, the headers'), also written as name.webp from
+ * their base file: the web app draws that where the browser decodes WebP. Chromium's encoder,
+ * lossy with the transparency kept (its lossless files came out larger than the PNGs).
+ */
+const MODERN = ['introImage', 'logo-vlr', 'homeIcon', 'home_service'];
+
+async function writeWebp(file) {
+  const page = await browser.newPage();
+  const source = `data:image/${file.endsWith('.png') ? 'png' : 'jpeg'};base64,${readFileSync(file).toString('base64')}`;
+  const dataUrl = await page.evaluate(
+    async ({ source, quality }) => {
+      const img = new Image();
+      img.src = source;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d').drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { source, quality: file.endsWith('.png') ? 0.9 : 0.8 },
+  );
+  await page.close();
+  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('no WebP encoder');
+  const out = file.replace(/\.[a-z]+$/, '.webp');
+  writeFileSync(out, Buffer.from(dataUrl.split(',')[1], 'base64'));
+  console.log(`[make-artwork] ${path.relative(root, out)}`);
+}
+
+// Only the pictures named on the command line, when any are; `--webp` writes only the WebP
+// copies, from the PNG/JPEG files as they are.
+const webpOnly = process.argv.includes('--webp');
+const only = process.argv.slice(2).filter((arg) => arg !== '--webp');
 const chosen = pictures.filter(
   (pic) => only.length === 0 || only.includes(path.basename(pic.file).replace(/\.[a-z]+$/, '')),
 );
 
 try {
+  const modern = chosen.filter((pic) =>
+    MODERN.includes(path.basename(pic.file).replace(/\.[a-z]+$/, '')),
+  );
+  if (webpOnly) {
+    for (const pic of modern) await writeWebp(pic.file);
+    chosen.length = 0;
+  }
   for (const pic of chosen.filter((p) => p.shown)) {
     // So that no screen downloads many more pixels than it shows.
     for (const { scale, file: fileAt } of DENSITIES) {
@@ -326,12 +366,14 @@ try {
     console.log(`[make-artwork] ${path.relative(root, pic.file)}`);
   }
 
+  if (!webpOnly) for (const pic of modern) await writeWebp(pic.file);
+
   // The backend's pictures, drawn at their own size; banner texts fitted as the tests check.
   const { BANNER_TEXT_MAX, art, fitBannerText } = await import('../server/assets/art.ts');
   const serverImages = path.join(root, 'server/assets/img');
   mkdirSync(serverImages, { recursive: true });
   for (const [name, { w, h, svg: body }] of Object.entries(art)) {
-    if (only.length > 0 && !only.includes(name)) continue;
+    if (webpOnly || (only.length > 0 && !only.includes(name))) continue;
     await page.setViewportSize({ width: w, height: h });
     await page.setContent(
       `<html><body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body></html>`,

@@ -6,6 +6,7 @@ import { scale } from 'react-native-size-matters';
 import { Ionicons, MaterialIcons } from '../components/lazyIcons';
 import { LogoHeader } from '../components/LogoHeader';
 import type { LogoHeaderParts } from '../components/LogoHeader';
+import { modernPicture } from '../components/modernPicture';
 import { Picture } from '../components/Picture';
 import { colors, fontSizes } from '../components/theme';
 import { webAria } from '../components/webA11y';
@@ -19,8 +20,16 @@ import type { HeaderForm } from './scenes';
 import { followTitle, initialTitleMemory } from './sceneTitles';
 import { headerTitle, useDocumentTitle } from './webPage';
 
-const homeIcon: ImageSourcePropType = require('../resources/icon/homeIcon.png');
-const wordmark: ImageSourcePropType = require('../resources/images/home_service.png');
+const homeIcon = (): ImageSourcePropType =>
+  modernPicture(
+    require('../resources/icon/homeIcon.webp'),
+    require('../resources/icon/homeIcon.png'),
+  );
+const wordmark = (): ImageSourcePropType =>
+  modernPicture(
+    require('../resources/images/home_service.webp'),
+    require('../resources/images/home_service.png'),
+  );
 
 const BACK_SIZE = scale(44);
 
@@ -75,10 +84,10 @@ function HomeHeader() {
     <View style={styles.homeHeader} testID="home-header">
       <View style={styles.homeRow}>
         {/* The icon repeats the wordmark: decorative. The wordmark is the home screen's heading. */}
-        <Picture source={homeIcon} style={styles.homeIcon} resizeMode="contain" />
+        <Picture source={homeIcon()} style={styles.homeIcon} resizeMode="contain" />
         <View accessibilityRole="header" {...webAria({ 'aria-level': 1 })}>
           <Picture
-            source={wordmark}
+            source={wordmark()}
             style={styles.wordmark}
             resizeMode="contain"
             label={strings.header.wordmark}

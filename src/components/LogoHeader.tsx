@@ -7,12 +7,17 @@ import { strings } from '../texts/strings';
 
 import { MaterialCommunityIcons } from './lazyIcons';
 import { LOGO_HEADER_HEIGHT } from './logoHeaderHeight';
+import { modernPicture } from './modernPicture';
 import { Picture } from './Picture';
 import { colors } from './theme';
 
 export { LOGO_HEADER_HEIGHT };
 
-const logo: ImageSourcePropType = require('../resources/images/logo-vlr.png');
+const logo = (): ImageSourcePropType =>
+  modernPicture(
+    require('../resources/images/logo-vlr.webp'),
+    require('../resources/images/logo-vlr.png'),
+  );
 
 /** How long the logo header stays empty after it appears. */
 export const LOGO_HEADER_DELAY_MS = 2000;
@@ -52,7 +57,7 @@ export function LogoHeader({ onBack, parts }: { onBack: () => void; parts: LogoH
       )}
       {!hideHeaderIcon && (
         <Picture
-          source={logo}
+          source={logo()}
           style={styles.logo}
           resizeMode="contain"
           label={strings.header.logo}

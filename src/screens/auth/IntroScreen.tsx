@@ -32,7 +32,7 @@ let welcomeLoad: Promise<WelcomeModule> | undefined;
 function loadWelcome(): Promise<WelcomeModule> {
   // A failed load is forgotten, so that the next attempt fetches again.
   welcomeLoad ??= import('./WelcomePage').then(
-    (module) => (welcomeModule = module),
+    (module) => module.whenReady().then(() => (welcomeModule = module)),
     (error: unknown) => {
       welcomeLoad = undefined;
       throw error;

@@ -4,6 +4,7 @@ import { scale } from 'react-native-size-matters';
 
 import { Actions } from '../../app/navigation';
 import { Button } from '../../components/Button';
+import { modernPicture, whenPictureFormatKnown } from '../../components/modernPicture';
 import { Picture } from '../../components/Picture';
 import { colors, fontSizes } from '../../components/theme';
 import { openURL } from '../../device/links';
@@ -13,7 +14,14 @@ import { strings } from '../../texts/strings';
 // The position lookup starts with the intro but needs none of the start-up script's code.
 export { findPosition } from './positionLookup';
 
-const introImage: ImageSourcePropType = require('../../resources/images/introImage.jpeg');
+/** The page is ready to draw once the picture's format is chosen (the preloaded one). */
+export const whenReady: () => Promise<void> = whenPictureFormatKnown;
+
+const introImage = (): ImageSourcePropType =>
+  modernPicture(
+    require('../../resources/images/introImage.webp'),
+    require('../../resources/images/introImage.jpeg'),
+  );
 
 /**
  * A policy page link. On the web it is a real link (an <a href>), so Enter, a middle click and
@@ -41,7 +49,7 @@ export default function WelcomePage() {
     <View style={styles.page}>
       <View style={styles.pictureBlock}>
         <Picture
-          source={introImage}
+          source={introImage()}
           style={styles.picture}
           resizeMode="cover"
           label={strings.intro.picture}
