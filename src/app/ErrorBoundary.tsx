@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { StartButton } from '../components/StartButton';
 import { colors, fontSizes, spacing } from '../components/theme';
-import { strings } from '../texts/strings';
+import { startStrings as strings } from '../texts/startStrings';
 
 import { COLUMN_MAX_WIDTH } from './column/columnWindow';
 

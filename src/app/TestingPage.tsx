@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../components/theme';
-import { strings } from '../texts/strings';
+import { startStrings as strings } from '../texts/startStrings';
 
 export default function TestingPage() {
   return (

@@ -3,7 +3,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { showToast } from '../device/toast';
 import { useAppStore } from '../state/hooks';
-import { strings } from '../texts/strings';
+import { startStrings as strings } from '../texts/startStrings';
 
 import { Actions } from './navigation';
 

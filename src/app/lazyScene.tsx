@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { StartButton } from '../components/StartButton';
 import { colors, spacing } from '../components/theme';
 import { onReconnect } from '../services/data/reconnect';
-import { strings } from '../texts/strings';
+import { startStrings as strings } from '../texts/startStrings';
 
 // Scene screens differ in their props; the router hands each its own.
 type SceneModule = { default: ComponentType<never> };

@@ -5,7 +5,7 @@ import IntroScreen from '../screens/auth/IntroScreen';
 import type { StatusParams } from '../screens/booking/statusRules';
 import type { EarlierItem } from '../screens/home/optionSelection';
 import type { CategoryItem, ProductItem, ServiceItem } from '../services/types';
-import { strings } from '../texts/strings';
+import { startStrings as strings } from '../texts/startStrings';
 
 import type { HomeTabKey } from './homeTabs';
 import TestingPage from './TestingPage';

@@ -3,7 +3,7 @@ import { onSessionEnd } from '../services/session';
 import { clearUserData } from '../state/actions';
 import { store } from '../state/store';
 import type { AppStore } from '../state/store';
-import { strings } from '../texts/strings';
+import { startStrings as strings } from '../texts/startStrings';
 
 import { forgetDestination } from './landing';
 import { Actions } from './navigation';

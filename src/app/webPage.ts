@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { strings } from '../texts/strings';
+import { startStrings as strings } from '../texts/startStrings';
 import { capitalizeFirstWord } from '../util/capitalizeFirstWord';
 
 import { isSceneKey, sceneEntry } from './scenes';

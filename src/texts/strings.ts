@@ -1,25 +1,17 @@
+import { startStrings } from './startStrings';
+
 // Every user-facing text, verbatim. Grouped by where it appears. The texts of screens that
-// load on demand live beside this file (accountStrings.ts, bookingStrings.ts), so the
-// start-up script carries only the texts of the first screens.
+// load on demand live beside this file (accountStrings.ts, bookingStrings.ts); the texts the
+// start-up script draws or keeps ready are in startStrings.ts, which the start-up modules
+// import instead of this file.
 
 export const strings = {
-  router: {
-    exitConfirm: 'Klik back sekali lagi untuk keluar aplikasi',
-    sceneLoadFailed: 'Halaman tidak dapat dimuat.\nPeriksa koneksi internet kamu.',
-  },
-  scenes: {
-    statusTitle: 'Status Pemesanan',
-  },
-  testing: {
-    title: ' Testing Page',
-  },
-  session: {
-    expired: 'Session expired.\nSilahkan login kembali.',
-  },
-  crash: {
-    title: 'Terjadi kesalahan',
-    reload: 'MUAT ULANG',
-  },
+  router: startStrings.router,
+  scenes: startStrings.scenes,
+  testing: startStrings.testing,
+  session: startStrings.session,
+  crash: startStrings.crash,
+
   header: {
     staging: 'STAGING MODE!',
     back: 'Kembali',
@@ -28,7 +20,7 @@ export const strings = {
     wordmark: 'Velarin Homeservice',
   },
   intro: {
-    loggedIn: 'Anda telah login',
+    ...startStrings.intro,
     title: 'SELAMAT DATANG!',
     text: 'Velarin Homeservice adalah aplikasi perawatan dan kecantikanmu',
     masuk: 'MASUK',
@@ -73,8 +65,8 @@ export const strings = {
     phonePlaceholder: 'Contoh 0812345xxxx',
   },
   common: {
+    ...startStrings.common,
     smsFailed: 'Aplikasi SMS tidak dapat dibuka.',
-    retry: 'COBA LAGI',
   },
   home: {
     tabBeranda: 'Beranda',
@@ -85,6 +77,7 @@ export const strings = {
     tabBarLabel: 'Menu utama',
   },
   catalogue: {
+    ...startStrings.catalogue,
     bannerLabel: 'Banner promo',
     bannerOf: ' dari ',
     descriptionLabel: 'deskripsi',
@@ -107,30 +100,9 @@ export const strings = {
     totalPrice: 'Total Harga',
     next: 'LANJUT',
     currency: 'Rp. ',
-    confirmTitle: 'Konfirmasi Pesanan',
     againMissing: 'Tidak tersedia lagi: ',
     againGone: 'Paket ini tidak tersedia lagi',
   },
-  web: {
-    titleSuffix: ' · Velarin Homeservice',
-    /** The page's title on scenes whose header shows no title. */
-    sceneNames: {
-      test: 'Halaman Uji',
-      intro: 'Selamat Datang',
-      home: 'Beranda',
-      login: 'Masuk',
-      register: 'Daftar Baru',
-      verification: 'Verifikasi Kode',
-      service: 'Layanan',
-      subservice: 'Kategori',
-      servicedetail: 'Pilihan Layanan',
-      transaction: 'Konfirmasi Pesanan',
-      status: 'Status Pemesanan',
-      complaint: 'Keluhan',
-      info: 'Informasi Layanan',
-      paymentinfo: 'Akun dan Pembayaran',
-      maps: 'Pilih Lokasi',
-      deleteaccount: 'Hapus Akun',
-    },
-  },
+
+  web: startStrings.web,
 } as const;

@@ -17,7 +17,7 @@ import { saveGeolocation } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
 import { isLoggedIn } from '../../state/signedIn';
 import { whenRestored } from '../../state/store';
-import { strings } from '../../texts/strings';
+import { startStrings as strings } from '../../texts/startStrings';
 
 import { rememberedCodeScreen } from './codeScreenReload';
 import { introClock, takeIntroShownAt } from './introShownAt';
