@@ -2,7 +2,6 @@ import { act } from '@testing-library/react-native';
 import { AppState, Linking } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
-import { REHYDRATE } from 'redux-persist';
 
 import { AppsFlyerUtils } from '../device/AppsFlyerUtils';
 import { DeeplinkHandler } from '../device/DeeplinkHandler';
@@ -10,6 +9,7 @@ import { NotificationUtils } from '../device/NotificationUtils';
 import { ApiService } from '../services/ApiService';
 import type { OrderDetail } from '../services/types';
 import { clearUserData } from '../state/actions';
+import { REHYDRATE } from '../state/reducers/rehydrate';
 import { renderWithProviders } from '../test-utils/renderWithProviders';
 
 import { Actions } from './navigation';

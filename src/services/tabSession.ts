@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { login, saveUserData } from '../state/actions';
+import { SAVED_STATE_KEY } from '../state/persistence';
 import { isRecord } from '../state/reducers/rehydrate';
 import { restoredSession } from '../state/reducers/session';
 import { store } from '../state/store';
@@ -12,8 +13,8 @@ import { endSession } from './session';
 // each other's renewals and sign-outs from the saved copy: a refresh token is spent once, so a
 // tab that renewed with a token another tab had already spent would end the session for both.
 
-/** Where redux-persist keeps the saved slices (its `persist:` prefix and the store's key). */
-export const SAVED_SESSION_KEY = 'persist:root';
+/** Where the saved slices are kept (state/persistence.ts). */
+export const SAVED_SESSION_KEY = SAVED_STATE_KEY;
 
 export interface SavedSession {
   user: UserState;

@@ -1,9 +1,9 @@
-import { REHYDRATE } from 'redux-persist';
-
 import * as A from '../actions';
 import { ROUTER_FOCUS } from '../actionTypes';
 import { initialDraft } from '../draft';
 import { saveBookingNote, saveBookingPlace, startBooking } from '../draftActions';
+
+import { REHYDRATE } from './rehydrate';
 
 import type { RootReducerState } from './index';
 import { initialConfigState, initialOauthState, initialUserState, rootReducer } from './index';
