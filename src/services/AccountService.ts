@@ -1,7 +1,7 @@
 import { store } from '../state/store';
 
 import { ACCOUNT_BASE_URL, ACCOUNT_BASE_URL_STAGING } from './config';
-import { createClient, installHeaders, sendPost } from './http';
+import { createClient, installHeaders, sendPost, withAppCheck } from './http';
 import type { ErrorResponse, HttpClient, OnError, OnSuccess } from './http';
 import { REQUEST_TIME_LIMIT_MS } from './timeLimits';
 import type {
@@ -40,7 +40,10 @@ export class AccountService {
     this.instance = createClient({ baseURL: accountBaseUrl() });
   }
 
-  /** A sign-in code by SMS, or by e-mail to the account's address with `channel` "email". */
+  /**
+   * A sign-in code by SMS, or by e-mail to the account's address with `channel` "email". Code
+   * requests carry the device's attestation (phones), so a shared address does not hold them.
+   */
   requestOtp(
     phone: string,
     onSuccess: OnSuccess<ApiResponse<unknown>>,
@@ -48,7 +51,9 @@ export class AccountService {
     channel?: CodeChannel,
   ): void {
     const body = channel ? { phone, channel } : { phone };
-    sendPost(this.instance, AccountService.OTP, body, onSuccess, onError);
+    withAppCheck((headers) =>
+      sendPost(this.instance, AccountService.OTP, body, onSuccess, onError, headers),
+    );
   }
 
   login(check: CodeCheck, onSuccess: OnSuccess<SignInResponse>, onError: OnError): void {
@@ -64,7 +69,9 @@ export class AccountService {
     onError: OnError,
   ): void {
     const body = { phone, email, name, type: 'customer' };
-    sendPost(this.instance, AccountService.REGISTER, body, onSuccess, onError);
+    withAppCheck((headers) =>
+      sendPost(this.instance, AccountService.REGISTER, body, onSuccess, onError, headers),
+    );
   }
 
   activation(check: CodeCheck, onSuccess: OnSuccess<SignInResponse>, onError: OnError): void {

@@ -1,3 +1,6 @@
+import { AppCheck } from '../device/AppCheck';
+import { APP_CHECK_HEADER } from '../device/AppCheck.types';
+
 import { CommonUtils } from './CommonUtils';
 import type { QueryRecord } from './CommonUtils';
 import { BASE_URL, BASE_URL_STAGING } from './config';
@@ -120,6 +123,16 @@ export function withInstallId(step: (headers: Record<string, string>) => void): 
     return;
   }
   void installId().then((id) => safely('install id step', () => step({ [INSTALL_ID_HEADER]: id })));
+}
+
+/**
+ * Runs `step` with the device's App Check header (phones), or without one when no token comes
+ * within its time limit: a code request is never held longer or failed for want of it.
+ */
+export function withAppCheck(step: (headers: Record<string, string> | undefined) => void): void {
+  void AppCheck.appCheckToken().then((token) =>
+    safely('app check step', () => step(token ? { [APP_CHECK_HEADER]: token } : undefined)),
+  );
 }
 
 /** The install id header, for a request sent without an instance (the token renewal). */
