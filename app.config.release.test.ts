@@ -147,6 +147,20 @@ describe('a staging or production phone build is refused without the keys its SD
         missing.maps,
       ],
     ],
+    [
+      'a development build may carry an App Check debug token',
+      { EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: 'dbg-token' },
+      'expo prebuild',
+      [],
+    ],
+    [
+      'a release never does, for phones or the web',
+      { ...staging, ...keys, EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: 'dbg-token' },
+      'expo export --platform web',
+      [
+        'EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN must not be set for a staging build (development builds only)',
+      ],
+    ],
   ])('%s', (_case, env, line, problems) => {
     expect(releaseProblems(env, argv(line))).toEqual(problems);
   });

@@ -151,9 +151,27 @@ function nativeKeyProblems(env: Env, { platforms, projects }: NativeBuild): stri
     });
 }
 
+/**
+ * App Check's debug token lets whoever holds it pass as the real app: development builds only.
+ * Expo inlines it into the script, so a release built with it would hand it to everyone.
+ */
+function debugTokenProblems(env: Env): string[] {
+  const kind = env.EXPO_PUBLIC_APP_VARIANT?.trim();
+  if (kind !== 'staging' && kind !== 'production') return [];
+  return setting(env, 'EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN')
+    ? [
+        `EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN must not be set for a ${kind} build (development builds only)`,
+      ]
+    : [];
+}
+
 /** Why this command may not build with these settings; empty when it may. */
 export function releaseProblems(env: Env, argv: readonly string[]): string[] {
-  return [...addressProblems(env), ...nativeKeyProblems(env, nativeBuild(argv, env))];
+  return [
+    ...addressProblems(env),
+    ...nativeKeyProblems(env, nativeBuild(argv, env)),
+    ...debugTokenProblems(env),
+  ];
 }
 
 // A release build never talks to its backend in the clear and never reaches a phone without the
@@ -164,6 +182,21 @@ if (problems.length > 0) {
 }
 
 const mapsKey = setting(process.env, 'EXPO_PUBLIC_MAPS_API_KEY');
+
+/** Whether a package is installed: App Check's is added once the registry has it at 27.1.0. */
+function installed(name: string): boolean {
+  try {
+    require.resolve(`${name}/package.json`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const firebase = Boolean(process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICES_PLIST);
+// App Check with Firebase: its plugin sets it up at start, and a release's iOS build attests
+// with App Attest (the entitlement; the App ID needs the App Attest capability).
+const appCheck = firebase && installed('@react-native-firebase/app-check');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -177,6 +210,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: `id.velarin.homeservice${suffix}`,
     supportsTablet: false,
     googleServicesFile: process.env.GOOGLE_SERVICES_PLIST,
+    ...(appCheck && variant !== 'development'
+      ? { entitlements: { 'com.apple.developer.devicecheck.appattest-environment': 'production' } }
+      : {}),
     infoPlist: {
       NSLocationWhenInUseUsageDescription: 'Lokasi dipakai untuk menentukan alamat layanan Anda.',
     },
@@ -210,9 +246,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { image: './src/resources/images/app-icon.png', backgroundColor: '#ffffff', imageWidth: 200 },
     ],
     ['onesignal-expo-plugin', { mode: variant === 'production' ? 'production' : 'development' }],
-    ...(process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICES_PLIST
-      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-      : []),
+    ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ...(appCheck ? ['@react-native-firebase/app-check'] : []),
   ],
   // Granular chunks keep code shared by on-demand scenes out of the start-up script; Expo's
   // legacy mode gathers it into one common file that index.html loads at start.
