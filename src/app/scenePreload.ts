@@ -53,22 +53,30 @@ export function preloadWelcomeScenes(): Promise<unknown> {
   return Promise.all([lazyScenes.login.preload(), lazyScenes.register.preload()].map(quiet));
 }
 
+/** The files a preload link may fetch: its `href`, or each of its `imagesrcset`. */
+function linkFiles(link: HTMLLinkElement): string[] {
+  const set = link.getAttribute('imagesrcset');
+  const names = set ? set.split(',').map((item) => item.trim().split(/\s+/)[0] ?? '') : [];
+  if (link.getAttribute('href')) names.push(link.getAttribute('href') ?? '');
+  return names.filter(Boolean).map((name) => new URL(name, document.baseURI).href);
+}
+
 /**
  * Resolves once the page's own preloads (the intro picture) are in, so that code fetched now
- * does not share the line with them; at once off the web, at the latest after `capMs`.
+ * does not share the line with them; at once off the web, at the latest after `capMs` (a link
+ * the browser skips, such as a picture type it does not decode, never finishes).
  */
-export function afterPagePreloads(capMs = 1500): Promise<void> {
+export function afterPagePreloads(capMs = 600): Promise<void> {
   if (typeof document === 'undefined' || typeof performance === 'undefined') {
     return Promise.resolve();
   }
   const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
   // A finished preload has its resource entry; one still on its way fires load or error.
-  const done = () =>
-    performance.getEntriesByType('resource').filter((entry) => {
-      const timing = entry as PerformanceResourceTiming;
-      return timing.initiatorType === 'link' && timing.responseEnd > 0;
-    }).length >= links.length;
-  if (links.length === 0 || done()) return Promise.resolve();
+  const done = () => {
+    const fetched = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
+    return links.every((link) => linkFiles(link).some((file) => fetched.has(file)));
+  };
+  if (done()) return Promise.resolve();
   return new Promise((resolve) => {
     const finish = () => {
       clearTimeout(cap);
@@ -91,23 +99,34 @@ export function afterPagePreloads(capMs = 1500): Promise<void> {
 
 let started = false;
 
+/** The next page's code, then the icons (after it, so that they do not share the line). */
+function preloadNext(scenes: Promise<unknown>): void {
+  void scenes.then(() => quiet(preloadIcons()));
+}
+
 /**
- * Once the intro's picture is in, the welcome page's two scenes and the request layer: fetched
- * and run (their modules evaluated) during the intro's wait, so a tap on the welcome page only
- * draws. They need not wait for the saved session; once it is back, a returning customer's home
- * and its data come too, then the icons. Idle time would come too late. Runs once.
+ * Once the intro's picture is in, the next page's code, fetched and run (its modules evaluated)
+ * during the intro's wait, so that the first tap only draws: a returning customer's home and its
+ * data, else the welcome page's two scenes and the request layer they send through. While the
+ * saved session is still being read, the welcome page's come at once (a first visit's next
+ * page), and a returning customer's home once it is back. Idle time would come too late.
+ * Runs once.
  */
 export function startNextPagePreload(): void {
   if (started) return;
   started = true;
   void afterPagePreloads().then(() => {
-    // The icons after the scenes, so that they do not share the line with them.
-    void preloadWelcomeScenes().then(() => quiet(preloadIcons()));
+    let restored = false;
     whenRestored(() => {
-      if (!isLoggedIn()) return;
+      restored = true;
+      if (!isLoggedIn()) {
+        preloadNext(preloadWelcomeScenes());
+        return;
+      }
       prefetchMainTab();
-      void quiet(lazyScenes.home.preload());
+      preloadNext(quiet(lazyScenes.home.preload()));
     });
+    if (!restored) preloadNext(preloadWelcomeScenes());
   });
 }
 
