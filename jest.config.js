@@ -67,7 +67,7 @@ const app = (displayName, preset, ignored = []) => ({
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')})/)`],
   testPathIgnorePatterns: ['/node_modules/', ...ignored],
   // The platform presets name react-native's export conditions, which a test file that asks for
-  // the node environment would inherit (axios would take its browser build there); the default
+  // the node environment would inherit (a package would take its browser build there); the default
   // preset names none, and its environment picks its own.
   testEnvironmentOptions: {},
 });
