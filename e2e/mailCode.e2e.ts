@@ -38,7 +38,7 @@ async function readMailCode(email: string): Promise<string> {
   throw new Error('no code mailed');
 }
 
-test('with the SMS held back, the code screen offers the e-mail way, and the mailed code signs in', async () => {
+test('with the SMS held back, the code screen offers the e-mail way; after a reload it still says where the code went, and the mailed code signs in', async () => {
   const local = uniquePhone();
   const phone = `62${local.slice(1)}`;
   await registeredCustomer('Uji Email', { base: backend.baseUrl, phone });
@@ -62,6 +62,11 @@ test('with the SMS held back, the code screen offers the e-mail way, and the mai
     .filter({ visible: true })
     .click();
   await visibleText(page, /Masukkan kode verifikasi dari email ke/).waitFor();
+
+  // A reload comes back to the code screen as it was: the code went by e-mail, not by SMS.
+  await page.reload();
+  await visibleText(page, /Masukkan kode verifikasi dari email ke/).waitFor({ timeout: 15000 });
+  await visibleText(page, 'u***@example.com').waitFor();
 
   await visibleInput(page, 'Kode verifikasi').fill(await readMailCode(email));
   await visibleButton(page, 'KONFIRMASI').click();

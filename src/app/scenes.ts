@@ -18,8 +18,11 @@ export type SceneParams = {
   home: { selected?: HomeTabKey } | undefined;
   login: undefined;
   register: undefined;
-  /** `mailOffer`: where a code by e-mail would go (masked), when the SMS was held back. */
-  verification: { phone: string; register?: boolean; mailOffer?: string };
+  /**
+   * `mailOffer`: where a code by e-mail would go (masked), when the SMS was held back;
+   * `mailedTo`: where it went, once asked for (a reload comes back to it).
+   */
+  verification: { phone: string; register?: boolean; mailOffer?: string; mailedTo?: string };
   service: { data: ServiceItem };
   subservice: { data: CategoryItem };
   /** `again`: the items of an earlier order of the package, chosen again where still offered. */

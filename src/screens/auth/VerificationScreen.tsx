@@ -34,14 +34,16 @@ export default function VerificationScreen({ route }: SceneProps<'verification'>
   // The SMS was held back and a code by e-mail offered (sign-in only: never an activation).
   const mailOffer = register ? undefined : route.params?.mailOffer;
   const mailRequest = useRequestMailCode('VerificationScreen');
-  // Where the code went by e-mail, once it did.
-  const [mailedTo, setMailedTo] = useState<string | undefined>(undefined);
+  // Where the code went by e-mail, once it did (also after a reload on this screen).
+  const [mailedTo, setMailedTo] = useState<string | undefined>(
+    register ? undefined : route.params?.mailedTo,
+  );
 
-  // Web: a reload while this screen shows comes back to it for the same number.
+  // Web: a reload while this screen shows comes back to it as it is, for the same number.
   useEffect(() => {
-    rememberCodeScreen({ phone, register });
-    return forgetCodeScreen;
-  }, [phone, register]);
+    rememberCodeScreen({ phone, register, mailOffer, mailedTo });
+  }, [phone, register, mailOffer, mailedTo]);
+  useEffect(() => forgetCodeScreen, []);
 
   const _konfirmasiButton = () => {
     if (signingIn) return;
