@@ -56,6 +56,7 @@ test('with the SMS held back, the code screen offers the e-mail way; after a rel
     .first()
     .waitFor();
   await visibleText(page, 'Cek kode verifikasimu!').waitFor();
+  await visibleText(page, /Kode verifikasi belum dapat dikirim lewat SMS ke nomor/).waitFor();
   await visibleText(page, 'u***@example.com').waitFor();
   await page
     .getByRole('button', { name: 'Kirim kode lewat email ke u***@example.com' })

@@ -52,6 +52,8 @@ export const strings = {
     byMail: 'Kirim kode lewat email',
     mailTo: 'ke ',
     mailText: 'Masukkan kode verifikasi dari email ke ',
+    /** While the SMS is held back and the e-mail way is offered: no SMS is on its way. */
+    heldText: 'Kode verifikasi belum dapat dikirim lewat SMS ke nomor ',
     confirm: 'KONFIRMASI',
     codeInput: 'Kode verifikasi',
     picture: 'Gambar SMS',

@@ -256,6 +256,9 @@ describe('the offer of a code by e-mail', () => {
     );
     await renderScreen({ phone: '6281234567890', mailOffer: 't***@contoh.id' });
     expect(screen.getByText('t***@contoh.id')).toBeTruthy();
+    // No SMS is on its way: the screen does not say one came.
+    expect(screen.getByText(new RegExp(strings.verification.heldText))).toBeTruthy();
+    expect(screen.queryByText(new RegExp(strings.verification.text))).toBeNull();
     await fireEvent.press(screen.getByLabelText(byMail));
     expect(service.requestOtp).toHaveBeenCalledWith(
       '6281234567890',

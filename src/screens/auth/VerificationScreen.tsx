@@ -90,7 +90,7 @@ export default function VerificationScreen({ route }: SceneProps<'verification'>
         </Text>
       ) : (
         <Text style={authStyles.text}>
-          {strings.verification.text}
+          {mailOffer !== undefined ? strings.verification.heldText : strings.verification.text}
           <Text style={styles.phone}>+{phone !== '' ? phone : strings.verification.noPhone}</Text>
         </Text>
       )}
