@@ -6,7 +6,7 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { LOGO_HEADER_HEIGHT } from '../components/logoHeaderHeight';
 import { colors } from '../components/theme';
 import { ToastHost } from '../device/toast';
-import { onReconnect } from '../services/data/reconnect';
+import { loadWhenReachable } from '../services/data/reconnect';
 import { shareSessionAcrossTabs } from '../services/tabSession';
 import { Provider } from '../state/hooks';
 import { persistor, store } from '../state/store';
@@ -57,26 +57,15 @@ export function StatusBarArea() {
  */
 function AppHeaders() {
   const [Headers, setHeaders] = useState<ComponentType | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    let stopRetry: (() => void) | undefined;
-    const load = () => {
-      stopRetry?.();
-      stopRetry = undefined;
-      import('./StaticAppHeaders').then(
-        (module) => live && setHeaders(() => module.StaticAppHeaders),
-        () => {
-          console.log('[App] header not loaded, trying again when online');
-          if (live) stopRetry = onReconnect(load);
-        },
-      );
-    };
-    load();
-    return () => {
-      live = false;
-      stopRetry?.();
-    };
-  }, []);
+  useEffect(
+    () =>
+      loadWhenReachable(
+        () => import('./StaticAppHeaders'),
+        (module) => setHeaders(() => module.StaticAppHeaders),
+        () => console.log('[App] header not loaded, trying again when online'),
+      ),
+    [],
+  );
   if (!Headers) return <View style={styles.logoBar} testID="logo-header-empty" />;
   return <Headers />;
 }

@@ -11,7 +11,7 @@ import { StartSpinner } from '../../components/StartSpinner';
 import { colors } from '../../components/theme';
 import { whenIdle } from '../../device/idle';
 import { showToast } from '../../device/toast';
-import { onReconnect } from '../../services/data/reconnect';
+import { loadWhenReachable } from '../../services/data/reconnect';
 import { INTRO_WAIT_MS } from '../../services/timeLimits';
 import { saveGeolocation } from '../../state/actions';
 import { useAppDispatch } from '../../state/hooks';
@@ -70,31 +70,19 @@ export default function IntroScreen(_props: SceneProps<'intro'>) {
   const [isLogin, setIsLogin] = useState(true);
   const [Welcome, setWelcome] = useState<ComponentType | undefined>(() => welcomeModule?.default);
 
-  useEffect(() => {
-    let live = true;
-    let stopRetry: (() => void) | undefined;
-    const load = () => {
-      stopRetry?.();
-      stopRetry = undefined;
-      loadWelcome().then(
+  // Back online (or in the foreground), a failed load tries again by itself.
+  useEffect(
+    () =>
+      loadWhenReachable(
+        loadWelcome,
         (module) => {
-          if (!live) return;
           setWelcome(() => module.default);
           module.findPosition(Platform.OS, (position) => dispatch(saveGeolocation(position)));
         },
-        () => {
-          console.log('[IntroScreen] welcome page not loaded, trying again when online');
-          // Back online (or in the foreground), the load tries again by itself.
-          if (live) stopRetry = onReconnect(load);
-        },
-      );
-    };
-    load();
-    return () => {
-      live = false;
-      stopRetry?.();
-    };
-  }, [dispatch]);
+        () => console.log('[IntroScreen] welcome page not loaded, trying again when online'),
+      ),
+    [dispatch],
+  );
 
   useEffect(() => {
     hideSplash();

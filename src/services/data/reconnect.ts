@@ -20,3 +20,35 @@ export function onReconnect(callback: () => void): () => void {
     page?.removeEventListener('online', callback);
   };
 }
+
+/**
+ * Runs `load` until it succeeds, trying again each time the backend may be reachable again
+ * (`onReconnect`); `onFailed` hears each failure. The returned stop ends the tries, and a
+ * success that comes after it is dropped.
+ */
+export function loadWhenReachable<T>(
+  load: () => Promise<T>,
+  onLoaded: (value: T) => void,
+  onFailed: () => void,
+): () => void {
+  let live = true;
+  let stopRetry: (() => void) | undefined;
+  const attempt = () => {
+    stopRetry?.();
+    stopRetry = undefined;
+    load().then(
+      (value) => {
+        if (live) onLoaded(value);
+      },
+      () => {
+        onFailed();
+        if (live) stopRetry = onReconnect(attempt);
+      },
+    );
+  };
+  attempt();
+  return () => {
+    live = false;
+    stopRetry?.();
+  };
+}
