@@ -213,8 +213,8 @@ export class OtpService {
         );
       } else {
         // Sign-in and activation each have a pool of their own: registrations spend no sign-in.
-        this.refuseTooSoon(await codes.last(tx, scopes.strangers(phone, purpose)), now);
         const pool = scopes.strangers(phone, purpose);
+        this.refuseTooSoon(await codes.last(tx, pool), now);
         await this.refuseAtCap(tx, pool, OTP_RULES.dailyCap, day, now, messages.otpDailyCap);
         // An attested install (the real app on a device) is not counted by its network.
         if (!client.attested) {
@@ -222,37 +222,31 @@ export class OtpService {
           const share = OTP_RULES.networkDailyCap;
           await this.refuseAtCap(tx, network, share, day, now, messages.otpClientCap);
         }
-        const kind = purpose === 'login' ? 'login' : 'activation';
-        warn = await this.hourly(tx, kind, scopes.kind(purpose), budget, now, messages.smsBusy);
+        warn = await this.hourly(tx, purpose, scopes.kind(purpose), budget, now, messages.smsBusy);
       }
-      const inserted = await codes.insert(tx, {
+      const id = await this.store(tx, {
         phone,
         purpose,
-        hash: otpHash(this.secret, phone, code),
-        createdAt: now,
-        expiresAt: now + OTP_RULES.lifetimeMs,
-        address: client.address,
-        install: client.install,
-        network: client.network,
+        code,
+        client,
+        now,
         trusted,
         channel: 'sms',
       });
-      return { id: inserted, warn };
+      return { id, warn };
     });
     warn();
-    try {
-      await this.sms.send(
-        phone,
-        `Kode verifikasi Velarin Anda: ${code}. Berlaku 5 menit. Jangan berikan kode ini kepada siapa pun.`,
-        now,
-      );
-    } catch {
-      // An undelivered code must neither block a retry nor count against the cap.
-      await codes.drop(this.db, id);
-      this.say('warn', `sms not sent to ${maskPhone(phone)}`);
-      // The gateway's failure, not this server's: the customer reads why (a 503 reads as offline).
-      throw new ApiError(502, messages.smsFailed);
-    }
+    await this.deliver(
+      id,
+      () =>
+        this.sms.send(
+          phone,
+          `Kode verifikasi Velarin Anda: ${code}. Berlaku 5 menit. Jangan berikan kode ini kepada siapa pun.`,
+          now,
+        ),
+      `sms not sent to ${maskPhone(phone)}`,
+      messages.smsFailed,
+    );
   }
 
   /**
@@ -283,40 +277,85 @@ export class OtpService {
         now,
         messages.mailBusy,
       );
-      const inserted = await codes.insert(tx, {
+      const id = await this.store(tx, {
         phone,
         purpose: 'login',
-        hash: otpHash(this.secret, phone, code),
-        createdAt: now,
-        expiresAt: now + OTP_RULES.lifetimeMs,
-        address: client.address,
-        install: client.install,
-        network: client.network,
+        code,
+        client,
+        now,
         trusted: false,
         channel: 'email',
       });
-      return { id: inserted, warn };
+      return { id, warn };
     });
     warn();
+    const { mailer } = this;
+    await this.deliver(
+      id,
+      () =>
+        mailer.send(
+          email,
+          MAIL_SUBJECT,
+          [
+            'Halo,',
+            '',
+            `Kode verifikasi Velarin Anda: ${code}`,
+            '',
+            'Kode ini berlaku 5 menit dan hanya dapat dipakai di perangkat yang memintanya. Jangan berikan kode ini kepada siapa pun.',
+            '',
+            'Jika Anda tidak sedang masuk ke Velarin, abaikan email ini.',
+          ].join('\n'),
+          now,
+        ),
+      `mail not sent to ${maskEmail(email)}`,
+      messages.mailFailed,
+    );
+  }
+
+  /** The install's new code of the number, inside the caller's transaction. */
+  private store(
+    tx: Tx,
+    c: {
+      phone: string;
+      purpose: OtpPurpose;
+      code: string;
+      client: CodeClient;
+      now: number;
+      trusted: boolean;
+      channel: 'sms' | 'email';
+    },
+  ): Promise<number> {
+    return codes.insert(tx, {
+      phone: c.phone,
+      purpose: c.purpose,
+      hash: otpHash(this.secret, c.phone, c.code),
+      createdAt: c.now,
+      expiresAt: c.now + OTP_RULES.lifetimeMs,
+      address: c.client.address,
+      install: c.client.install,
+      network: c.client.network,
+      trusted: c.trusted,
+      channel: c.channel,
+    });
+  }
+
+  /**
+   * Hands a stored code over. An undelivered one is dropped, so it neither blocks a retry nor
+   * counts against a cap, and the failure is the gateway's or the mail server's, not this
+   * server's: a 502 with its words (a 503 would read as offline).
+   */
+  private async deliver(
+    id: number,
+    send: () => Promise<void>,
+    logLine: string,
+    failure: string,
+  ): Promise<void> {
     try {
-      await this.mailer.send(
-        email,
-        MAIL_SUBJECT,
-        [
-          'Halo,',
-          '',
-          `Kode verifikasi Velarin Anda: ${code}`,
-          '',
-          'Kode ini berlaku 5 menit dan hanya dapat dipakai di perangkat yang memintanya. Jangan berikan kode ini kepada siapa pun.',
-          '',
-          'Jika Anda tidak sedang masuk ke Velarin, abaikan email ini.',
-        ].join('\n'),
-        now,
-      );
+      await send();
     } catch {
       await codes.drop(this.db, id);
-      this.say('warn', `mail not sent to ${maskEmail(email)}`);
-      throw new ApiError(502, messages.mailFailed);
+      this.say('warn', logLine);
+      throw new ApiError(502, failure);
     }
   }
 
